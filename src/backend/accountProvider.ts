@@ -1,0 +1,54 @@
+// What the app relies on from its account provider (password accounts and Google).
+
+export interface AuthUser {
+  readonly uid: string;
+  readonly email: string | null;
+  readonly displayName: string | null;
+  readonly phoneNumber: string | null;
+}
+
+export interface AuthResult {
+  readonly user: AuthUser | null;
+}
+
+/** The provider's authentication error: `message` is a readable sentence, never a raw code. */
+export class AuthError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'AuthError';
+  }
+}
+
+export interface GoogleAccount {
+  readonly id: string;
+  readonly email: string;
+  readonly displayName: string | null;
+}
+
+export interface GoogleTokens {
+  readonly accessToken: string | null;
+  readonly idToken: string | null;
+}
+
+export interface GoogleSignIn {
+  /** Opens the account chooser; null when the user cancels. */
+  signIn(): Promise<GoogleAccount | null>;
+  getTokens(account: GoogleAccount): Promise<GoogleTokens>;
+  /** Forgets the chosen account on this device. */
+  signOut(): Promise<void>;
+}
+
+export interface AccountProvider {
+  /** The signed-in user or null, synchronously. */
+  currentUser(): AuthUser | null;
+  signInWithEmailAndPassword(email: string, password: string): Promise<AuthResult>;
+  createUserWithEmailAndPassword(email: string, password: string): Promise<AuthResult>;
+  signInWithGoogleCredential(tokens: GoogleTokens): Promise<AuthResult>;
+  signOut(): Promise<void>;
+  /** Reports the present state on subscription, then every change. */
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void;
+  readonly google: GoogleSignIn;
+}

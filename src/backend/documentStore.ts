@@ -1,0 +1,104 @@
+// What the app relies on from its document store. Two adapters implement it:
+// the embedded one (backend/local) and Cloud Firestore (backend/firebase).
+
+/** A path as segments, e.g. ['users', uid, 'addresses']. Segments never contain "/". */
+export type DocPath = readonly string[];
+
+export type DocumentData = { [key: string]: unknown };
+
+/** A point in time as the store keeps it; reads back as a local date. */
+export class Timestamp {
+  constructor(
+    readonly seconds: number,
+    readonly nanoseconds: number,
+  ) {}
+
+  static fromDate(date: Date): Timestamp {
+    return Timestamp.fromMillis(date.getTime());
+  }
+
+  static fromMillis(ms: number): Timestamp {
+    const seconds = Math.floor(ms / 1000);
+    return new Timestamp(seconds, Math.round((ms - seconds * 1000) * 1e6));
+  }
+
+  static now(): Timestamp {
+    return Timestamp.fromMillis(Date.now());
+  }
+
+  toMillis(): number {
+    return this.seconds * 1000 + Math.floor(this.nanoseconds / 1e6);
+  }
+
+  toDate(): Date {
+    return new Date(this.toMillis());
+  }
+}
+
+/** Every store failure: no network, no permission, update of a missing document, bad path. */
+export class StoreError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'StoreError';
+  }
+}
+
+export interface DocumentSnapshot {
+  readonly exists: boolean;
+  /** The last path segment. */
+  readonly id: string;
+  /** The data map; undefined when the document does not exist. */
+  data(): DocumentData | undefined;
+}
+
+export interface QueryDocument {
+  readonly id: string;
+  data(): DocumentData;
+}
+
+export interface QuerySpec {
+  /** Equality filters, joined by AND. */
+  where?: readonly { field: string; equals: unknown }[];
+  /** One descending order; documents without the field are left out. */
+  orderByDesc?: string;
+  limit?: number;
+}
+
+export type Unsubscribe = () => void;
+
+export interface DocumentStore {
+  getDoc(path: DocPath): Promise<DocumentSnapshot>;
+  /** Creates or replaces the whole document with exactly these keys. */
+  setDoc(path: DocPath, data: DocumentData): Promise<void>;
+  /** Changes only the given keys; fails with code "not-found" when the document is missing. */
+  updateDoc(path: DocPath, data: DocumentData): Promise<void>;
+  deleteDoc(path: DocPath): Promise<void>;
+  /** A new 20-character document id for the collection, known before anything is written. */
+  newDocId(collection: DocPath): string;
+  /** Creates a document under a generated id and gives that id. */
+  addDoc(collection: DocPath, data: DocumentData): Promise<string>;
+  /** One-shot query; without ordering the results come back by document id. */
+  query(collection: DocPath, spec?: QuerySpec): Promise<QueryDocument[]>;
+  /** Live query on a whole collection: the full set on subscription and after every change. */
+  watch(
+    collection: DocPath,
+    onNext: (docs: QueryDocument[]) => void,
+    onError?: (error: StoreError) => void,
+  ): Unsubscribe;
+}
+
+/** Rejects path segments that would change which document a path names. */
+export function checkPath(path: DocPath, kind: 'document' | 'collection'): void {
+  const evenLength = path.length % 2 === 0;
+  if (path.length === 0 || (kind === 'document') !== evenLength) {
+    throw new StoreError('invalid-argument', `Invalid ${kind} path: ${path.join('/')}`);
+  }
+  for (const segment of path) {
+    if (typeof segment !== 'string' || segment === '' || segment.includes('/') || segment === '.' || segment === '..') {
+      throw new StoreError('invalid-argument', `Invalid path segment: ${String(segment)}`);
+    }
+  }
+}

@@ -1,0 +1,79 @@
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+import { interceptBack } from './backInterceptor';
+import { locator } from './locator';
+import { NamedRoute, ScreenName } from './routes';
+
+export type RootParams = Record<string, object | undefined>;
+
+export const navigationRef = createNavigationContainerRef<RootParams>();
+
+interface StackState {
+  routes: readonly { key: string; name: string }[];
+  index: number;
+}
+
+function stack(): StackState | undefined {
+  if (!navigationRef.isReady()) return undefined;
+  return navigationRef.getRootState() as unknown as StackState | undefined;
+}
+
+/** Name of the page on top, or undefined before the navigator exists. */
+export function topPageName(): string | undefined {
+  const state = stack();
+  return state ? state.routes[state.index]?.name : undefined;
+}
+
+export function stackNames(): string[] {
+  return stack()?.routes.map((r) => r.name) ?? [];
+}
+
+/** Push a screen; nothing happens when the page on top has that name already. */
+export function push(screen: ScreenName, params?: object): void {
+  if (!navigationRef.isReady() || topPageName() === screen) return;
+  navigationRef.dispatch(StackActions.push(screen, params));
+}
+
+/** Push `screen` and remove every page below it. */
+export function replaceAll(screen: ScreenName, params?: object): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: screen, params }] }));
+}
+
+/** Push the page registered under a route name, unless it is the current one. */
+export function pushNamed(route: NamedRoute): void {
+  push(route);
+}
+
+/** Closes a showing message bar; otherwise pops when more than one page is on the stack. */
+export function back(): boolean {
+  if (interceptBack()) return true;
+  const state = stack();
+  if (!state || state.routes.length <= 1) return false;
+  navigationRef.dispatch(StackActions.pop());
+  return true;
+}
+
+const knownPages = new Set<string>();
+
+/**
+ * Called on every navigation state change: binds new registrations to the page on
+ * top and drops the instances of pages that left the stack.
+ */
+export function syncPages(): void {
+  const state = stack();
+  const present = new Set(state?.routes.map((r) => r.key) ?? []);
+  for (const key of [...knownPages, ...locator.boundPages()]) {
+    if (!present.has(key)) {
+      knownPages.delete(key);
+      locator.removePage(key);
+    }
+  }
+  for (const key of present) knownPages.add(key);
+  locator.setActivePage(state ? (state.routes[state.index]?.key ?? null) : null);
+}
+
+/** Tests only. */
+export function resetNavigationTracking(): void {
+  knownPages.clear();
+}

@@ -1,0 +1,16 @@
+import { computeSizing } from './sizing';
+
+describe('computeSizing', () => {
+  it.each([
+    // width x height, then expected width, height, font and radius factors
+    [360, 700, 1, 700 / 690, 1, 1],
+    [720, 600, 2, 700 / 690, 2, 700 / 690],
+    [360, 1380, 1, 2, 1, 1],
+  ])('%i x %i', (width, height, wf, hf, ff, rf) => {
+    const s = computeSizing(width, height);
+    expect(s.w(10)).toBeCloseTo(10 * wf);
+    expect(s.h(10)).toBeCloseTo(10 * hf);
+    expect(s.sp(10)).toBeCloseTo(10 * ff);
+    expect(s.r(10)).toBeCloseTo(10 * rf);
+  });
+});

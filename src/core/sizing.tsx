@@ -1,0 +1,44 @@
+import React, { createContext, ReactNode, useContext, useMemo } from 'react';
+import { useWindowDimensions } from 'react-native';
+
+// Lengths are given in units of a 360 x 690 design. Split-screen mode treats any
+// screen lower than 700 as 700 high.
+export const DESIGN_WIDTH = 360;
+export const DESIGN_HEIGHT = 690;
+const MIN_HEIGHT = 700;
+
+export interface Sizing {
+  /** Logical screen width and height. */
+  width: number;
+  height: number;
+  w(value: number): number;
+  h(value: number): number;
+  sp(value: number): number;
+  r(value: number): number;
+}
+
+export function computeSizing(width: number, height: number): Sizing {
+  const wf = width / DESIGN_WIDTH;
+  const hf = Math.max(height, MIN_HEIGHT) / DESIGN_HEIGHT;
+  const rf = Math.min(wf, hf);
+  return {
+    width,
+    height,
+    w: (v) => v * wf,
+    h: (v) => v * hf,
+    sp: (v) => v * wf,
+    r: (v) => v * rf,
+  };
+}
+
+const SizingContext = createContext<Sizing>(computeSizing(DESIGN_WIDTH, DESIGN_HEIGHT));
+
+export function SizingProvider({ children }: { children: ReactNode }) {
+  const { width, height } = useWindowDimensions();
+  const sizing = useMemo(() => computeSizing(width, height), [width, height]);
+  return <SizingContext.Provider value={sizing}>{children}</SizingContext.Provider>;
+}
+
+export function useSizing(): Sizing {
+  return useContext(SizingContext);
+}

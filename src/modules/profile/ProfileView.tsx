@@ -1,0 +1,7 @@
+import React from 'react';
+import { Text } from 'react-native';
+
+// Placeholder until the screen lands.
+export function ProfileView() {
+  return <Text>ProfileView</Text>;
+}

@@ -1,0 +1,57 @@
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+export const colors = {
+  brand: '#6070EA',
+  page: '#EFF6F5',
+  gradientBlue: '#1E88E5',
+  heading: '#11312C',
+  buttonText: '#F8F8F8',
+  white: '#FFFFFF',
+  grey: '#9E9E9E',
+  darkGrey: '#616161',
+  red: '#F44336',
+  green: '#4CAF50',
+  orange: '#FF9800',
+  blue: '#2196F3',
+  seed: '#673AB7',
+} as const;
+
+/** Brand colour with an alpha in 0..1, as rgba() text. */
+export function brandAlpha(alpha: number): string {
+  return `rgba(96, 112, 234, ${alpha})`;
+}
+
+export const fonts = {
+  regular: 'Poppins-Regular',
+  medium: 'Poppins-Medium',
+  semiBold: 'Poppins-SemiBold',
+} as const;
+
+// Tonal palette generated from the deep purple seed (Material 3 scheme, light).
+// The same theme serves in light and dark system mode.
+export const appTheme: MD3Theme = {
+  ...MD3LightTheme,
+  dark: false,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: '#6750A4',
+    onPrimary: '#FFFFFF',
+    primaryContainer: '#EADDFF',
+    onPrimaryContainer: '#21005D',
+    secondary: '#625B71',
+    onSecondary: '#FFFFFF',
+    secondaryContainer: '#E8DEF8',
+    onSecondaryContainer: '#1D192B',
+    tertiary: '#7D5260',
+    onTertiary: '#FFFFFF',
+    tertiaryContainer: '#FFD8E4',
+    onTertiaryContainer: '#31111D',
+    background: '#FEF7FF',
+    onBackground: '#1D1B20',
+    surface: '#FEF7FF',
+    onSurface: '#1D1B20',
+    surfaceVariant: '#E7E0EC',
+    onSurfaceVariant: '#49454F',
+    outline: '#79747E',
+  },
+};
