@@ -1,0 +1,87 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import { accountProvider } from '../../../backend';
+import { Controller } from '../../../core/Controller';
+import type { AppUser } from '../models/AppUser';
+import { AuthService } from '../service/AuthService';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The signed-in customer's record, kept in step with the sign-in state for the whole run. */
+export class UserController extends Controller {
+  user: AppUser | null = null;
+  /** True from creation until the first load has ended. */
+  isLoading = true;
+
+  private _unsubscribe: (() => void) | null = null;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      user: observableRef,
+      isLoading: observable,
+      updateUser: action,
+    });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this._unsubscribe = accountProvider().onAuthStateChanged((signedIn) => {
+      if (!signedIn) {
+        runInAction(() => {
+          this.user = null;
+        });
+        return;
+      }
+      // A sign-in event always has a current user, so this load does not fail.
+      this.fetchUserData().catch(() => undefined);
+    });
+  }
+
+  // Start-up registers this controller for the whole run, so this only runs when tests
+  // reset the locator.
+  override onClose(): void {
+    this._unsubscribe?.();
+    this._unsubscribe = null;
+    super.onClose();
+  }
+
+  /** Loads the signed-in customer's record; fails at once when nobody is signed in. */
+  async fetchUserData(): Promise<void> {
+    const current = AuthService.getCurrentUser();
+    if (!current) throw new Error('No user is signed in');
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    let loaded: AppUser | null = null;
+    try {
+      loaded = await AuthService.getUserData(current.uid);
+    } catch {
+      loaded = null;
+    }
+    runInAction(() => {
+      this.user = loaded;
+      this.isLoading = false;
+    });
+  }
+
+  /** Records the gift claim; never fails, a refusal is only printed. */
+  async updateIsClaimed(): Promise<void> {
+    try {
+      const current = AuthService.getCurrentUser();
+      if (!current) return;
+      await AuthService.updateUserField(current.uid, { isClaimed: true });
+      runInAction(() => {
+        if (this.user) this.user = this.user.copyWith({ isClaimed: true });
+      });
+    } catch (error) {
+      console.log(`Error updating isClaimed: ${errorText(error)}`);
+    }
+  }
+
+  updateUser(user: AppUser): void {
+    this.user = user;
+  }
+}

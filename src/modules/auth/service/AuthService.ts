@@ -1,0 +1,147 @@
+import { AuthError, type AuthResult, type AuthUser } from '../../../backend/accountProvider';
+import type { DocumentData } from '../../../backend/documentStore';
+import { accountProvider, documentStore } from '../../../backend';
+import { locator } from '../../../core/locator';
+import { LoadingController } from '../../../utils/LoadingController';
+import { showMessageBar } from '../../../widgets/messageBar';
+import { UserController } from '../controller/UserController';
+import { AppUser } from '../models/AppUser';
+
+function userPath(uid: string): string[] {
+  return ['users', uid];
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+// The backend and the busy flag are looked up on each call rather than cached: start-up
+// installs them once, and a cached handle would outlive a backend swapped in tests.
+function loader(): LoadingController {
+  return locator.find(LoadingController);
+}
+
+/**
+ * Sign-in, registration, sign-out and the customer's document. Navigation after any of
+ * these is left to the splash screen's sign-in listener.
+ */
+export class AuthService {
+  /** Never fails: refusals end in a message bar. */
+  static async loginUser(email: string, password: string): Promise<void> {
+    loader().show();
+    try {
+      await accountProvider().signInWithEmailAndPassword(email, password);
+      loader().hide();
+    } catch (error) {
+      loader().hide();
+      if (error instanceof AuthError) {
+        showMessageBar('Login Error', error.message || 'Something went wrong');
+      } else {
+        showMessageBar('Error', 'Unexpected error occurred');
+      }
+    }
+  }
+
+  /**
+   * Creates the account and its document. Fails (after a message bar) when either step
+   * fails, so the caller knows the registration did not complete.
+   */
+  static async registerUser(password: string, user: AppUser): Promise<void> {
+    loader().show();
+    try {
+      const result = await accountProvider().createUserWithEmailAndPassword(user.email, password);
+      const uid = result.user?.uid;
+      if (!uid) throw new Error('The new account has no user');
+      const created = new AppUser({
+        userId: uid,
+        name: user.name,
+        email: user.email,
+        phone: user.phone,
+        address: user.address,
+        status: 'active',
+        isClaimed: false,
+      });
+      await documentStore().setDoc(userPath(uid), created.toJson());
+      // The sign-in event of the new account fired before the document existed, so the
+      // load it started found nothing; load the record again now that it is stored.
+      await AuthService._reloadHeldUser();
+      loader().hide();
+    } catch (error) {
+      loader().hide();
+      if (error instanceof AuthError) {
+        showMessageBar('Auth Error', error.message || 'Something went wrong');
+      } else {
+        showMessageBar('Error', 'Unexpected error occurred');
+      }
+      throw error;
+    }
+  }
+
+  /** The sign-in result, or null when the chooser was cancelled or any step failed. */
+  static async signInWithGoogle(): Promise<AuthResult | null> {
+    try {
+      const google = accountProvider().google;
+      const account = await google.signIn();
+      if (!account) return null;
+      const tokens = await google.getTokens(account);
+      const result = await accountProvider().signInWithGoogleCredential(tokens);
+      const signedIn = result.user;
+      if (signedIn) {
+        const snapshot = await documentStore().getDoc(userPath(signedIn.uid));
+        if (!snapshot.exists) {
+          const created = new AppUser({
+            userId: signedIn.uid,
+            name: signedIn.displayName ?? '',
+            email: signedIn.email ?? '',
+            status: 'active',
+            isClaimed: false,
+            phone: signedIn.phoneNumber ?? '',
+            address: '',
+          });
+          await documentStore().setDoc(userPath(signedIn.uid), created.toJson());
+        }
+        await locator.find(UserController).fetchUserData();
+      }
+      return result;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The stored record, or null when there is none or it cannot be read as a user. */
+  static async getUserData(uid: string): Promise<AppUser | null> {
+    try {
+      const snapshot = await documentStore().getDoc(userPath(uid));
+      if (!snapshot.exists) return null;
+      return AppUser.fromJson(snapshot.data() ?? {}, snapshot.id);
+    } catch (error) {
+      console.debug(`>>${errorText(error)}`);
+      return null;
+    }
+  }
+
+  static getCurrentUser(): AuthUser | null {
+    return accountProvider().currentUser();
+  }
+
+  /** Partial update of the existing document; failures reach the caller. */
+  static async updateUserField(uid: string, fields: DocumentData): Promise<void> {
+    await documentStore().updateDoc(userPath(uid), fields);
+  }
+
+  /** Failures reach the caller. */
+  static async logout(): Promise<void> {
+    await accountProvider().signOut();
+    await accountProvider().google.signOut();
+  }
+
+  private static async _reloadHeldUser(): Promise<void> {
+    const controller = locator.tryFind(UserController);
+    if (!controller) return;
+    try {
+      await controller.fetchUserData();
+    } catch {
+      // Signed out again in the meantime: nothing to reload.
+    }
+  }
+}
