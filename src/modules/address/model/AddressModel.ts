@@ -1,0 +1,32 @@
+// One delivery address, stored as users/{uid}/addresses/{addressId}. The id is also
+// kept inside the document so a card can name it without the snapshot.
+
+type JsonMap = { readonly [key: string]: unknown };
+
+function readText(map: JsonMap, key: string): string {
+  const value = map[key];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') {
+    throw new TypeError(`Expected text under "${key}", found ${typeof value}`);
+  }
+  return value;
+}
+
+export class AddressModel {
+  constructor(
+    readonly addressId: string,
+    readonly userId: string,
+    readonly address: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** The document id always wins over any `addressId` stored in the map. */
+  static fromJson(map: JsonMap, id: string): AddressModel {
+    return new AddressModel(id, readText(map, 'userId'), readText(map, 'address'));
+  }
+
+  toJson(): { addressId: string; userId: string; address: string } {
+    return { addressId: this.addressId, userId: this.userId, address: this.address };
+  }
+}

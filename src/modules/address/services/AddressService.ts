@@ -1,0 +1,61 @@
+import { accountProvider, documentStore } from '../../../backend';
+import type { AccountProvider } from '../../../backend/accountProvider';
+import type { DocumentStore, StoreError, Unsubscribe } from '../../../backend/documentStore';
+import { AddressModel } from '../model/AddressModel';
+
+/** A live list: `listen` delivers every new list until the returned function is called. */
+export interface AddressStream {
+  listen(onData: (addresses: AddressModel[]) => void, onError?: (error: StoreError) => void): Unsubscribe;
+}
+
+/**
+ * The signed-in customer's delivery addresses under users/{uid}/addresses. Store errors
+ * reach the caller unchanged.
+ */
+export class AddressService {
+  // Looked up on each call: a cached handle would outlive a backend installed later.
+  private static get _firestore(): DocumentStore {
+    return documentStore();
+  }
+
+  private static get _auth(): AccountProvider {
+    return accountProvider();
+  }
+
+  private static _collection(): string[] {
+    const user = AddressService._auth.currentUser();
+    if (!user) throw new Error('No logged in user');
+    return ['users', user.uid, 'addresses'];
+  }
+
+  /** Checks for a user at once; the subscription starts with `listen`. */
+  static streamAddresses(): AddressStream {
+    const collection = AddressService._collection();
+    return {
+      listen: (onData, onError) =>
+        AddressService._firestore.watch(
+          collection,
+          (docs) => onData(docs.map((doc) => AddressModel.fromJson(doc.data(), doc.id))),
+          onError,
+        ),
+    };
+  }
+
+  /** Stores the text as given; trimming is the caller's business. */
+  static async addAddress(address: string): Promise<void> {
+    const collection = AddressService._collection();
+    const uid = collection[1];
+    const id = AddressService._firestore.newDocId(collection);
+    await AddressService._firestore.setDoc([...collection, id], new AddressModel(id, uid, address).toJson());
+  }
+
+  static async updateAddress(addressId: string, address: string): Promise<void> {
+    const collection = AddressService._collection();
+    await AddressService._firestore.updateDoc([...collection, addressId], { address });
+  }
+
+  static async deleteAddress(addressId: string): Promise<void> {
+    const collection = AddressService._collection();
+    await AddressService._firestore.deleteDoc([...collection, addressId]);
+  }
+}
