@@ -1,0 +1,84 @@
+import { documentStore } from '../../../backend';
+import type { DocPath, DocumentStore } from '../../../backend/documentStore';
+import { locator } from '../../../core/locator';
+import { LoadingController } from '../../../utils/LoadingController';
+import { showMessageBar } from '../../../widgets/messageBar';
+import { Product } from '../models/Product';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Read-only queries on the supplier's catalogue. */
+export class ProductService {
+  private static get _firestore(): DocumentStore {
+    return documentStore();
+  }
+
+  // Looked up on each use: the busy flag is registered at start-up, and tests register anew.
+  private static get _loader(): LoadingController | undefined {
+    return locator.tryFind(LoadingController);
+  }
+
+  private static get _productRef(): DocPath {
+    return ['products'];
+  }
+
+  /** Every product, newest first. A failed read gives an empty list. */
+  static async getProducts(): Promise<Product[]> {
+    try {
+      this._loader?.show();
+      const docs = await this._firestore.query(this._productRef, { orderByDesc: 'createdAt' });
+      const products: Product[] = [];
+      for (const doc of docs) {
+        // One broken document hides that product only, not the whole catalogue.
+        try {
+          products.push(Product.fromJson(doc.data()));
+        } catch (error) {
+          console.log(`Skipping product document ${doc.id}: ${errorText(error)}`);
+        }
+      }
+      this._loader?.hide();
+      return products;
+    } catch (error) {
+      console.log(`Error fetching products: ${errorText(error)}`);
+      this._loader?.hide();
+      return [];
+    }
+  }
+
+  /** One product marked as the gift, or null. */
+  static async getGiftProduct(): Promise<Product | null> {
+    try {
+      const docs = await this._firestore.query(this._productRef, {
+        where: [{ field: 'isGift', equals: true }],
+        limit: 1,
+      });
+      return docs.length > 0 ? Product.fromJson(docs[0].data()) : null;
+    } catch (error) {
+      console.debug(`Error fetching gift product: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  /** The product stored under the document key `id`, or null (reported in a message bar). */
+  static async getProductById(id: string): Promise<Product | null> {
+    try {
+      this._loader?.show();
+      const snapshot = await this._firestore.getDoc([...this._productRef, id]);
+      const data = snapshot.data();
+      if (!snapshot.exists || data === undefined) {
+        showMessageBar('Error', `Product with ID ${id} not found`);
+        this._loader?.hide();
+        return null;
+      }
+      const product = Product.fromJson(data);
+      this._loader?.hide();
+      return product;
+    } catch (error) {
+      showMessageBar('Error', `Failed to fetch product: ${errorText(error)}`);
+      this._loader?.hide();
+      return null;
+    }
+  }
+}
