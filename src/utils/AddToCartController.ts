@@ -1,0 +1,111 @@
+import { observable, runInAction } from 'mobx';
+
+import { Controller } from '../core/Controller';
+import { AppToast } from './AppToast';
+import { idText, matches, SharedPrefService, type CartItem } from './SharedPrefService';
+
+/**
+ * The cart as the screens see it. Every change writes the store first, then the set of ids,
+ * then the list, so a failed write leaves the screen as it was.
+ */
+export class AddToCartController extends Controller {
+  readonly savedIds = observable.set<string>();
+  readonly savedItems = observable.array<CartItem>([], { deep: false });
+
+  // Every store change is a whole-list read and write; running them one after another keeps
+  // two quick taps from writing over each other.
+  private _queue: Promise<unknown> = Promise.resolve();
+
+  override onInit(): void {
+    void this.loadSavedItems();
+  }
+
+  private _enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const run = this._queue.then(work, work);
+    this._queue = run.catch(() => undefined);
+    return run;
+  }
+
+  loadSavedItems(): Promise<void> {
+    return this._enqueue(async () => {
+      const items = await SharedPrefService.getItemList();
+      runInAction(() => {
+        for (const item of items) this.savedIds.add(idText(item.id));
+        for (const item of items) if (item.qty === undefined || item.qty === null) item.qty = 1;
+        this.savedItems.replace(items);
+      });
+    });
+  }
+
+  /**
+   * Puts the product in when its id is not in the cart, else takes it out. The choice is made
+   * when the tap happens, from what the button showed; a repeated tap that arrives while the
+   * first is still writing finds its work done and changes nothing.
+   */
+  toggleItem(
+    id: string,
+    category: string,
+    name: string,
+    description: string,
+    image: string,
+    price: number,
+    isGift: boolean,
+  ): Promise<void> {
+    const remove = this.savedIds.has(id);
+    return this._enqueue(async () => {
+      if (remove) {
+        if (!this.savedIds.has(id)) return;
+        await SharedPrefService.removeItem(id);
+        runInAction(() => {
+          this.savedIds.delete(id);
+          this.savedItems.replace(this.savedItems.filter((item) => !matches(item, id)));
+        });
+        AppToast.show('Item removed');
+      } else {
+        if (this.savedIds.has(id)) return;
+        const entry: CartItem = {
+          pro_category: category,
+          id,
+          name,
+          price,
+          description,
+          image,
+          qty: 1,
+          isGift,
+        };
+        await SharedPrefService.addItem(entry);
+        runInAction(() => {
+          this.savedIds.add(id);
+          this.savedItems.push(entry);
+        });
+        AppToast.show('Item added');
+      }
+      this.update();
+    });
+  }
+
+  updateQuantity(id: string, qty: number): Promise<void> {
+    if (!(qty >= 1)) return Promise.resolve();
+    return this._enqueue(async () => {
+      await SharedPrefService.updateItemQty(id, qty);
+      const index = this.savedItems.findIndex((item) => matches(item, id));
+      if (index < 0) return;
+      // A fresh object in the same place tells the list's readers that this entry changed.
+      runInAction(() => this.savedItems.splice(index, 1, { ...this.savedItems[index], qty }));
+      AppToast.show('Quantity updated');
+      this.update();
+    });
+  }
+
+  clearAllSavedItems(): Promise<void> {
+    return this._enqueue(async () => {
+      await SharedPrefService.clearItemList();
+      runInAction(() => {
+        this.savedIds.clear();
+        this.savedItems.clear();
+      });
+      AppToast.show('Cart cleared');
+      this.update();
+    });
+  }
+}

@@ -1,0 +1,141 @@
+import { keyValueStore, type KeyValueStore } from '../device/keyValueStore';
+
+/** One cart entry as stored. The key order here is the stored order. */
+export interface CartItem {
+  pro_category: string;
+  id: string;
+  name: string;
+  price: number;
+  description: string;
+  image: string;
+  qty: number;
+  isGift: boolean;
+  [key: string]: unknown;
+}
+
+export const CART_KEY = 'cartItems';
+
+const entryKeys = ['pro_category', 'id', 'name', 'price', 'description', 'image', 'qty', 'isGift'] as const;
+
+function encodeNumber(value: number, real: boolean): string {
+  if (!Number.isFinite(value)) return 'null';
+  if (Object.is(value, -0)) return real ? '-0.0' : '0';
+  const plain = JSON.stringify(value);
+  // Readers expect `price` to come back as a real number, so whole prices keep a fraction part.
+  return real && /^-?\d+$/.test(plain) ? `${plain}.0` : plain;
+}
+
+function encodeValue(value: unknown): string {
+  if (typeof value === 'number') return encodeNumber(value, false);
+  if (Array.isArray(value)) return `[${value.map(encodeValue).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const parts = Object.entries(value)
+      .filter(([, v]) => v !== undefined)
+      .map(([k, v]) => `${JSON.stringify(k)}:${encodeValue(v)}`);
+    return `{${parts.join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+function encodeEntry(entry: Record<string, unknown>): string {
+  const keys = [...entryKeys.filter((k) => k in entry), ...Object.keys(entry).filter((k) => !(entryKeys as readonly string[]).includes(k))];
+  const parts: string[] = [];
+  for (const key of keys) {
+    const value = entry[key];
+    if (value === undefined) continue;
+    const encoded = key === 'price' && typeof value === 'number' ? encodeNumber(value, true) : encodeValue(value);
+    parts.push(`${JSON.stringify(key)}:${encoded}`);
+  }
+  return `{${parts.join(',')}}`;
+}
+
+/** The stored text of a cart: compact JSON, entry keys in their fixed order, `price` always real. */
+export function encodeCart(items: readonly Record<string, unknown>[]): string {
+  return `[${items.map(encodeEntry).join(',')}]`;
+}
+
+function isEntry(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The cart on the device: the whole list as one JSON text under "cartItems". */
+export class SharedPrefService {
+  private static _instance: SharedPrefService | null = null;
+  private static _prefs: KeyValueStore | null = null;
+
+  static async getInstance(): Promise<SharedPrefService> {
+    if (!this._instance) {
+      this._instance = new SharedPrefService();
+      await this._init();
+    }
+    return this._instance;
+  }
+
+  private static async _init(): Promise<KeyValueStore> {
+    if (!this._prefs) this._prefs = keyValueStore;
+    return this._prefs;
+  }
+
+  static async getItemList(): Promise<CartItem[]> {
+    const prefs = await this._init();
+    const raw = await prefs.getItem(CART_KEY);
+    if (raw === null) return [];
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(raw);
+    } catch (error) {
+      // Only this class writes the value; an unreadable one starts an empty cart and is
+      // replaced by the next change.
+      console.log(`Unreadable cart under "${CART_KEY}", starting empty: ${String(error)}`);
+      return [];
+    }
+    if (!Array.isArray(decoded) || !decoded.every(isEntry)) {
+      console.log(`Cart under "${CART_KEY}" is not a list of entries, starting empty`);
+      return [];
+    }
+    return decoded.map((entry) => ({ ...entry }) as CartItem);
+  }
+
+  /** Writes the list; an empty list removes the key, as an absent key is the empty cart. */
+  static async saveItemList(items: readonly CartItem[]): Promise<void> {
+    const prefs = await this._init();
+    if (items.length === 0) {
+      await prefs.removeItem(CART_KEY);
+      return;
+    }
+    await prefs.setItem(CART_KEY, encodeCart(items));
+  }
+
+  static async addItem(item: CartItem): Promise<void> {
+    const items = await this.getItemList();
+    items.push(item);
+    await this.saveItemList(items);
+  }
+
+  static async removeItem(id: string): Promise<void> {
+    const items = await this.getItemList();
+    await this.saveItemList(items.filter((item) => !matches(item, id)));
+  }
+
+  static async updateItemQty(id: string, qty: number): Promise<void> {
+    const items = await this.getItemList();
+    const first = items.find((item) => matches(item, id));
+    if (first) first.qty = qty;
+    await this.saveItemList(items);
+  }
+
+  static async clearItemList(): Promise<void> {
+    const prefs = await this._init();
+    await prefs.removeItem(CART_KEY);
+  }
+}
+
+/** An entry matches an id when its `id` as text equals it exactly. */
+export function matches(item: Record<string, unknown>, id: string): boolean {
+  return idText(item.id) === id;
+}
+
+/** The text form of a stored id; a missing one reads as "null". */
+export function idText(value: unknown): string {
+  return value === undefined || value === null ? 'null' : String(value);
+}
