@@ -1,0 +1,40 @@
+import React from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
+
+import { colors } from '../theme';
+
+const TOAST_TYPE = 'app';
+// Android's short toast is about 2 s; other platforms get a 1 s display time.
+const visibilityTime = Platform.OS === 'android' ? 2000 : 1000;
+
+const toastConfig: ToastConfig = {
+  [TOAST_TYPE]: ({ text1 }) => (
+    <View style={styles.toast} accessibilityLiveRegion="polite">
+      <Text style={styles.text}>{text1}</Text>
+    </View>
+  ),
+};
+
+export const AppToast = {
+  show(message: string): void {
+    Toast.show({ type: TOAST_TYPE, text1: message, position: 'bottom', visibilityTime });
+  },
+};
+
+/** Rendered once at the root, after everything else so it draws on top. */
+export function AppToastHost() {
+  return <Toast config={toastConfig} position="bottom" />;
+}
+
+const styles = StyleSheet.create({
+  toast: {
+    backgroundColor: colors.brand,
+    borderRadius: 24,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    marginHorizontal: 24,
+    maxWidth: 400,
+  },
+  text: { color: colors.white, fontSize: 16, textAlign: 'center' },
+});

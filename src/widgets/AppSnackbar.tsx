@@ -1,0 +1,119 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import React, { createRef, useImperativeHandle, type Ref, type RefObject } from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+export interface SnackbarOptions {
+  backgroundColor?: string;
+}
+
+interface SnackbarRequest {
+  id: number;
+  text: string;
+  backgroundColor?: string;
+}
+
+/** What the mounted host offers to code holding its key. */
+export interface SnackbarHostHandle {
+  show(text: string, options?: SnackbarOptions): void;
+  hideCurrent(): void;
+}
+
+export const SNACKBAR_DURATION_MS = 4000;
+
+// Snack bars wait for the one on screen, as on Android.
+class SnackbarStore {
+  current: SnackbarRequest | null = null;
+  visible = false;
+  private _queue: SnackbarRequest[] = [];
+  private _nextId = 1;
+
+  constructor() {
+    makeObservable(this, {
+      current: observableRef,
+      visible: observable,
+      show: action,
+      dismiss: action,
+      clear: action,
+    });
+  }
+
+  show(text: string, options: SnackbarOptions = {}): void {
+    const request = { id: this._nextId++, text, backgroundColor: options.backgroundColor };
+    if (this.visible) {
+      this._queue.push(request);
+    } else {
+      this.current = request;
+      this.visible = true;
+    }
+  }
+
+  dismiss(): void {
+    const next = this._queue.shift();
+    if (next) {
+      this.current = next;
+    } else {
+      // Keep the text while the bar fades out.
+      this.visible = false;
+    }
+  }
+
+  clear(): void {
+    this._queue = [];
+    this.current = null;
+    this.visible = false;
+  }
+}
+
+const store = new SnackbarStore();
+
+export const AppSnackbar = {
+  /**
+   * React Native has no messenger key; this ref is its stand-in. The root passes it to
+   * the one AppSnackbarHost so every screen reaches the same host.
+   */
+  scaffoldMessengerKey: createRef<SnackbarHostHandle>() as RefObject<SnackbarHostHandle | null>,
+
+  /** Queues a snack bar; it shows once the host is mounted and the bar before it is done. */
+  show(text: string, options: SnackbarOptions = {}): void {
+    store.show(text, options);
+  },
+
+  /** Tests: drop the showing bar and the queue. */
+  clear(): void {
+    store.clear();
+  },
+};
+
+export const AppSnackbarHost = observer(function AppSnackbarHost({
+  ref = AppSnackbar.scaffoldMessengerKey,
+}: {
+  ref?: Ref<SnackbarHostHandle | null>;
+}) {
+  useImperativeHandle(
+    ref,
+    () => ({
+      show: (text: string, options?: SnackbarOptions) => store.show(text, options),
+      hideCurrent: () => store.dismiss(),
+    }),
+    [],
+  );
+  const request = store.current;
+  if (!request) return null;
+  return (
+    <Snackbar
+      key={request.id}
+      visible={store.visible}
+      onDismiss={() => store.dismiss()}
+      duration={SNACKBAR_DURATION_MS}
+      style={[styles.bar, request.backgroundColor ? { backgroundColor: request.backgroundColor } : null]}
+    >
+      {request.text}
+    </Snackbar>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: { borderRadius: 8 },
+});
