@@ -1,0 +1,175 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { locator } from '../core/locator';
+import { AddToCartController } from './AddToCartController';
+import { AppToast } from './AppToast';
+import { CART_KEY } from './SharedPrefService';
+
+let toast: jest.SpyInstance;
+
+beforeEach(() => {
+  toast = jest.spyOn(AppToast, 'show');
+});
+
+afterEach(() => {
+  toast.mockRestore();
+});
+
+async function loadedController(): Promise<AddToCartController> {
+  const controller = new AddToCartController();
+  await controller.loadSavedItems();
+  return controller;
+}
+
+const storedList = async () => JSON.parse((await AsyncStorage.getItem(CART_KEY)) ?? 'null');
+
+function add(controller: AddToCartController, id: string, price = 150) {
+  return controller.toggleItem(id, 'Water', `Name ${id}`, `About ${id}`, `img-${id}`, price, false);
+}
+
+describe('AddToCartController', () => {
+  it('starts loading the stored cart when registered', async () => {
+    await AsyncStorage.setItem(
+      CART_KEY,
+      '[{"pro_category":"c","id":"a","name":"A","price":5.0,"description":"","image":"","qty":2,"isGift":false}]',
+    );
+    const controller = locator.put(new AddToCartController());
+    // The load is queued; any later operation runs after it.
+    await controller.updateQuantity('a', 2);
+    expect([...controller.savedIds]).toEqual(['a']);
+    expect(controller.savedItems.map((e) => e.qty)).toEqual([2]);
+  });
+
+  it('puts a product in, then takes it out, with toasts and update notices', async () => {
+    const controller = await loadedController();
+    const tick = controller.updateTick;
+
+    await add(controller, 'p1');
+    expect(controller.savedIds.has('p1')).toBe(true);
+    expect(controller.savedItems.slice()).toEqual([
+      { pro_category: 'Water', id: 'p1', name: 'Name p1', price: 150, description: 'About p1', image: 'img-p1', qty: 1, isGift: false },
+    ]);
+    expect(await AsyncStorage.getItem(CART_KEY)).toBe(
+      '[{"pro_category":"Water","id":"p1","name":"Name p1","price":150.0,"description":"About p1","image":"img-p1","qty":1,"isGift":false}]',
+    );
+    expect(toast).toHaveBeenLastCalledWith('Item added');
+    expect(controller.updateTick).toBe(tick + 1);
+
+    await controller.updateQuantity('p1', 4);
+    await add(controller, 'p1');
+    expect(controller.savedIds.size).toBe(0);
+    expect(controller.savedItems.length).toBe(0);
+    expect(await AsyncStorage.getItem(CART_KEY)).toBeNull();
+    expect(toast).toHaveBeenLastCalledWith('Item removed');
+    expect(controller.updateTick).toBe(tick + 3);
+  });
+
+  it('keeps one entry after a fast double tap on "Add to Cart"', async () => {
+    const controller = await loadedController();
+    await Promise.all([add(controller, 'p1'), add(controller, 'p1')]);
+
+    expect(await storedList()).toHaveLength(1);
+    expect(controller.savedItems.length).toBe(1);
+    expect(toast.mock.calls).toEqual([['Item added']]);
+  });
+
+  it('keeps nothing after a fast double tap on "Remove from Cart"', async () => {
+    const controller = await loadedController();
+    await add(controller, 'p1');
+    await Promise.all([add(controller, 'p1'), add(controller, 'p1')]);
+
+    expect(await AsyncStorage.getItem(CART_KEY)).toBeNull();
+    expect(controller.savedIds.size).toBe(0);
+    expect(toast.mock.calls).toEqual([['Item added'], ['Item removed']]);
+  });
+
+  it('keeps both products when two different cards are tapped quickly', async () => {
+    const controller = await loadedController();
+    await Promise.all([add(controller, 'p1'), add(controller, 'p2')]);
+
+    expect((await storedList()).map((e: { id: string }) => e.id)).toEqual(['p1', 'p2']);
+    expect(controller.savedItems.map((e) => e.id)).toEqual(['p1', 'p2']);
+  });
+
+  it.each([0, -1, Number.NaN])('ignores updateQuantity(%p)', async (qty) => {
+    const controller = await loadedController();
+    await add(controller, 'p1');
+    const before = await AsyncStorage.getItem(CART_KEY);
+    const tick = controller.updateTick;
+    toast.mockClear();
+
+    await controller.updateQuantity('p1', qty);
+    expect(await AsyncStorage.getItem(CART_KEY)).toBe(before);
+    expect(controller.savedItems[0].qty).toBe(1);
+    expect(toast).not.toHaveBeenCalled();
+    expect(controller.updateTick).toBe(tick);
+  });
+
+  it('sets a quantity in the store and in place in the list', async () => {
+    const controller = await loadedController();
+    await add(controller, 'p1');
+    await add(controller, 'p2');
+    await add(controller, 'p3');
+
+    await controller.updateQuantity('p2', 5);
+    expect((await storedList()).map((e: { qty: number }) => e.qty)).toEqual([1, 5, 1]);
+    expect(controller.savedItems.map((e) => [e.id, e.qty])).toEqual([
+      ['p1', 1],
+      ['p2', 5],
+      ['p3', 1],
+    ]);
+    expect(toast).toHaveBeenLastCalledWith('Quantity updated');
+  });
+
+  it('empties the cart and removes the stored key', async () => {
+    const controller = await loadedController();
+    await add(controller, 'p1');
+    await add(controller, 'p2');
+
+    await controller.clearAllSavedItems();
+    expect(await AsyncStorage.getAllKeys()).not.toContain(CART_KEY);
+    expect(controller.savedIds.size).toBe(0);
+    expect(controller.savedItems.length).toBe(0);
+    expect(toast).toHaveBeenLastCalledWith('Cart cleared');
+  });
+
+  it('loads entries without qty as 1 and a missing id as "null", without rewriting the store', async () => {
+    const text = '[{"id":"a","price":5.0},{"price":2.5,"qty":3},{"id":7,"qty":null}]';
+    await AsyncStorage.setItem(CART_KEY, text);
+    const controller = await loadedController();
+
+    expect([...controller.savedIds]).toEqual(['a', 'null', '7']);
+    expect(controller.savedItems.map((e) => e.qty)).toEqual([1, 3, 1]);
+    expect(await AsyncStorage.getItem(CART_KEY)).toBe(text);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('starts empty from an unreadable stored cart and writes a clean list on the next change', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await AsyncStorage.setItem(CART_KEY, '{"broken":');
+    const controller = await loadedController();
+    expect(controller.savedItems.length).toBe(0);
+    expect(log).toHaveBeenCalled();
+
+    await add(controller, 'p1', 20);
+    expect(await AsyncStorage.getItem(CART_KEY)).toBe(
+      '[{"pro_category":"Water","id":"p1","name":"Name p1","price":20.0,"description":"About p1","image":"img-p1","qty":1,"isGift":false}]',
+    );
+    log.mockRestore();
+  });
+
+  it('leaves the state alone and shows no toast when the store write fails', async () => {
+    const controller = await loadedController();
+    const write = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+
+    await expect(add(controller, 'p1')).rejects.toThrow('disk full');
+    expect(controller.savedIds.size).toBe(0);
+    expect(controller.savedItems.length).toBe(0);
+    expect(toast).not.toHaveBeenCalled();
+
+    // The queue goes on after a failure.
+    await add(controller, 'p1');
+    expect(controller.savedIds.has('p1')).toBe(true);
+    write.mockRestore();
+  });
+});

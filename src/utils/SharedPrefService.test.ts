@@ -1,0 +1,114 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { CART_KEY, SharedPrefService, type CartItem } from './SharedPrefService';
+
+function entry(id: string, price: number, extra: Partial<CartItem> = {}): CartItem {
+  return {
+    pro_category: 'Water',
+    id,
+    name: `Name ${id}`,
+    price,
+    description: `About ${id}`,
+    image: `https://img.example/${id}.png`,
+    qty: 1,
+    isGift: false,
+    ...extra,
+  };
+}
+
+const stored = () => AsyncStorage.getItem(CART_KEY);
+
+describe('SharedPrefService', () => {
+  it('writes the cart as compact JSON with fixed key order, real prices and integer quantities', async () => {
+    await SharedPrefService.addItem(entry('p1', 150));
+    await SharedPrefService.addItem(entry('gift', 0, { isGift: true }));
+    await SharedPrefService.addItem(entry('p3', 99.95));
+    await SharedPrefService.updateItemQty('p1', 2);
+
+    expect(await stored()).toBe(
+      '[{"pro_category":"Water","id":"p1","name":"Name p1","price":150.0,"description":"About p1",' +
+        '"image":"https://img.example/p1.png","qty":2,"isGift":false},' +
+        '{"pro_category":"Water","id":"gift","name":"Name gift","price":0.0,"description":"About gift",' +
+        '"image":"https://img.example/gift.png","qty":1,"isGift":true},' +
+        '{"pro_category":"Water","id":"p3","name":"Name p3","price":99.95,"description":"About p3",' +
+        '"image":"https://img.example/p3.png","qty":1,"isGift":false}]',
+    );
+  });
+
+  it('keeps the key order even for an entry built in another order', async () => {
+    const shuffled = { isGift: false, qty: 3, image: 'i', description: 'd', price: 20, name: 'n', id: 'x', pro_category: 'c' };
+    await SharedPrefService.saveItemList([shuffled as CartItem]);
+    expect(await stored()).toBe(
+      '[{"pro_category":"c","id":"x","name":"n","price":20.0,"description":"d","image":"i","qty":3,"isGift":false}]',
+    );
+  });
+
+  it('reads back what it wrote, texts with quotes and emoji included', async () => {
+    const tricky = entry('p"1', 150, { name: 'Bottle "Big" \\ 🎁', description: 'line\nbreak' });
+    await SharedPrefService.saveItemList([tricky]);
+    const [back] = await SharedPrefService.getItemList();
+    expect(back).toEqual(tricky);
+    expect(JSON.parse((await stored())!)).toEqual([tricky]);
+  });
+
+  it('gives an empty list when nothing is stored', async () => {
+    expect(await SharedPrefService.getItemList()).toEqual([]);
+  });
+
+  it('updates only the first of two entries with the same id and removes both', async () => {
+    await SharedPrefService.saveItemList([entry('a', 10), entry('b', 20), entry('a', 30)]);
+
+    await SharedPrefService.updateItemQty('a', 5);
+    expect((await SharedPrefService.getItemList()).map((e) => [e.id, e.qty])).toEqual([
+      ['a', 5],
+      ['b', 1],
+      ['a', 1],
+    ]);
+
+    await SharedPrefService.removeItem('a');
+    expect((await SharedPrefService.getItemList()).map((e) => e.id)).toEqual(['b']);
+  });
+
+  it('matches ids exactly, case included', async () => {
+    await SharedPrefService.saveItemList([entry('Abc', 10)]);
+    await SharedPrefService.removeItem('abc');
+    await SharedPrefService.updateItemQty('ABC', 4);
+    expect(await SharedPrefService.getItemList()).toEqual([entry('Abc', 10)]);
+  });
+
+  it('removes the key instead of storing an empty list', async () => {
+    await SharedPrefService.addItem(entry('a', 10));
+    await SharedPrefService.removeItem('a');
+    expect(await stored()).toBeNull();
+
+    await SharedPrefService.addItem(entry('a', 10));
+    await SharedPrefService.clearItemList();
+    expect(await stored()).toBeNull();
+  });
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['an object', '{"id":"a"}'],
+    ['a text', '"cart"'],
+    ['a list of numbers', '[1,2]'],
+    ['a list holding null', '[null]'],
+    ['a list of lists', '[[]]'],
+    ['a list with one bad element', '[{"id":"a","qty":1},"b"]'],
+  ])('loads an empty cart from %s, logs it, and the next change writes a clean list', async (_what, text) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await AsyncStorage.setItem(CART_KEY, text);
+
+    expect(await SharedPrefService.getItemList()).toEqual([]);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0][0]).toContain(CART_KEY);
+
+    await SharedPrefService.addItem(entry('a', 10));
+    expect(JSON.parse((await stored())!)).toEqual([entry('a', 10)]);
+    log.mockRestore();
+  });
+
+  it('gives the same shared instance every time', async () => {
+    const first = await SharedPrefService.getInstance();
+    expect(await SharedPrefService.getInstance()).toBe(first);
+  });
+});
