@@ -1,0 +1,53 @@
+import React from 'react';
+import { KeyboardTypeOptions, StyleSheet, Text, View } from 'react-native';
+
+import { BaseTextField, type BaseTextFieldProps, type Validator } from './BaseTextField';
+import { useTextStyles, VerticalSpace } from './extensions';
+import type { FormKey } from './form';
+
+export interface AppTextFieldProps extends BaseTextFieldProps {
+  label: string;
+}
+
+/** Label over the input, aligned to the start edge. */
+export function AppTextField({ label, ...field }: AppTextFieldProps) {
+  const text = useTextStyles();
+  return (
+    <View style={styles.column}>
+      <Text style={[text.bodySmall, styles.label]}>{label}</Text>
+      <VerticalSpace />
+      <BaseTextField accessibilityLabel={label} {...field} />
+    </View>
+  );
+}
+
+interface FactoryProps {
+  form?: FormKey;
+  value: string;
+  onChangeText: (text: string) => void;
+  validator?: Validator;
+}
+
+interface BasicProps extends FactoryProps {
+  label: string;
+  hint: string;
+  keyboardType?: KeyboardTypeOptions;
+  maxLines?: number;
+}
+
+AppTextField.email = function AppEmailField(props: FactoryProps) {
+  return <AppTextField {...props} label="Email" hint="Enter your email" keyboardType="email-address" />;
+};
+
+AppTextField.password = function AppPasswordField(props: FactoryProps) {
+  return <AppTextField {...props} label="Password" hint="Enter your password" password />;
+};
+
+AppTextField.basic = function AppBasicField({ maxLines = 1, ...props }: BasicProps) {
+  return <AppTextField {...props} maxLines={maxLines} />;
+};
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'stretch' },
+  label: { fontSize: 12, fontWeight: '700' },
+});

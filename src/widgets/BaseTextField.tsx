@@ -1,0 +1,174 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  KeyboardTypeOptions,
+  NativeSyntheticEvent,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  TextInputContentSizeChangeEventData,
+  View,
+} from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { useSizing } from '../core/sizing';
+import { colors } from '../theme';
+import { useTextStyles } from './extensions';
+import type { FormKey } from './form';
+
+/** Gives an error text, or null/undefined when the text is acceptable. */
+export type Validator = (text: string) => string | null | undefined;
+
+export interface BaseTextFieldProps {
+  hint: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  form?: FormKey;
+  password?: boolean;
+  validator?: Validator;
+  keyboardType?: KeyboardTypeOptions;
+  maxLines?: number;
+  /** Name read by screen readers; the labelled wrapper passes its label. */
+  accessibilityLabel?: string;
+}
+
+const LINE_HEIGHT = 20;
+
+export function requiredRule(hint: string): Validator {
+  return (text) => (text.trim() === '' ? `${hint} cannot be empty` : null);
+}
+
+export function BaseTextField({
+  hint,
+  value,
+  onChangeText,
+  form,
+  password = false,
+  validator,
+  keyboardType,
+  maxLines = 1,
+  accessibilityLabel,
+}: BaseTextFieldProps) {
+  const { width, height } = useSizing();
+  const text = useTextStyles();
+  const theme = useTheme();
+  const [hidePassword, setHidePassword] = useState(true);
+  // Errors show once the user has typed here or the form was checked.
+  const [showError, setShowError] = useState(false);
+  const [contentHeight, setContentHeight] = useState(0);
+
+  const rule = validator ?? requiredRule(hint);
+  const latest = useRef({ value, rule });
+  latest.current = { value, rule };
+
+  useEffect(() => {
+    if (!form) return undefined;
+    return form.register({
+      validate() {
+        setShowError(true);
+        const { rule: check, value: current } = latest.current;
+        return !check(current);
+      },
+    });
+  }, [form]);
+
+  const error = showError ? rule(value) || null : null;
+
+  const padH = width * 0.04;
+  const padV = height * 0.019;
+  const multiline = maxLines > 1;
+  const minHeight = LINE_HEIGHT + 2 * padV;
+  const maxHeight = maxLines * LINE_HEIGHT + 2 * padV;
+  const inputHeight = multiline ? Math.min(Math.max(contentHeight, minHeight), maxHeight) : undefined;
+  const hidden = password && hidePassword;
+  const hintTop = padV + (LINE_HEIGHT - (text.bodyLarge.lineHeight ?? 24)) / 2;
+
+  const _toggleHidePassword = () => setHidePassword((hide) => !hide);
+
+  const _hidePasswordIcon = () => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={hidePassword ? 'Show password' : 'Hide password'}
+      onPress={_toggleHidePassword}
+      hitSlop={8}
+      style={[styles.eye, { paddingHorizontal: padH / 2 }]}
+    >
+      <MaterialIcons name={hidePassword ? 'visibility-off' : 'visibility'} size={24} color={colors.brand} />
+    </Pressable>
+  );
+
+  return (
+    <View>
+      <View style={styles.box}>
+        <View style={styles.inputArea}>
+          {value === '' ? (
+            // Drawn by hand: the hint is larger than the typed text, which a placeholder can't do.
+            <View pointerEvents="none" style={[styles.hintLayer, { left: padH, right: padH, top: hintTop }]}>
+              <Text accessible={false} importantForAccessibility="no" numberOfLines={1} style={[text.bodyLarge, styles.hint]}>
+                {hint}
+              </Text>
+            </View>
+          ) : null}
+          <TextInput
+            value={value}
+            onChangeText={(next) => {
+              setShowError(true);
+              onChangeText(next);
+            }}
+            placeholder={hint}
+            placeholderTextColor="transparent"
+            accessibilityLabel={accessibilityLabel ?? hint}
+            secureTextEntry={hidden}
+            keyboardType={keyboardType}
+            autoCapitalize="sentences"
+            cursorColor="#000000"
+            selectionColor={Platform.OS === 'ios' ? '#000000' : undefined}
+            multiline={multiline}
+            numberOfLines={multiline ? undefined : 1}
+            onContentSizeChange={
+              multiline
+                ? (e: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) =>
+                    setContentHeight(e.nativeEvent.contentSize.height)
+                : undefined
+            }
+            textAlignVertical="top"
+            style={[
+              text.bodyMedium,
+              styles.input,
+              { paddingHorizontal: padH, paddingVertical: padV, minHeight },
+              inputHeight !== undefined ? { height: inputHeight } : null,
+            ]}
+          />
+        </View>
+        {password ? _hidePasswordIcon() : null}
+      </View>
+      {error ? <Text style={[styles.error, { color: theme.colors.error, paddingHorizontal: padH }]}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.page,
+    borderColor: colors.white,
+    borderWidth: 1,
+    borderRadius: 12,
+  },
+  inputArea: { flex: 1, justifyContent: 'center' },
+  hintLayer: { position: 'absolute' },
+  hint: { color: colors.grey, fontWeight: '500' },
+  input: {
+    color: '#000000',
+    fontWeight: '500',
+    fontSize: 14,
+    lineHeight: LINE_HEIGHT,
+    letterSpacing: 0,
+    ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
+  },
+  eye: { alignSelf: 'stretch', justifyContent: 'center' },
+  error: { fontSize: 12, lineHeight: 16, marginTop: 4 },
+});
