@@ -53,5 +53,5 @@ export function NetworkImage({ uri, style, contentFit = 'cover', placeholder = t
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
-  center: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  center: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
 });
