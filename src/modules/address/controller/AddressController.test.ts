@@ -1,0 +1,107 @@
+import { waitFor } from '@testing-library/react-native';
+
+import { installTestBackend } from '../../../../test/backend';
+import { accountProvider, documentStore } from '../../../backend';
+import { locator } from '../../../core/locator';
+import { AddressController } from './AddressController';
+
+async function signUp(email = 'asha@example.com'): Promise<string> {
+  const result = await accountProvider().createUserWithEmailAndPassword(email, 'secret12');
+  return result.user!.uid;
+}
+
+function texts(controller: AddressController): string[] {
+  return controller.addresses.map((a) => a.address);
+}
+
+describe('AddressController', () => {
+  beforeEach(async () => {
+    await installTestBackend();
+  });
+
+  it('selects the first delivered address once and keeps it through edits and deletes', async () => {
+    const uid = await signUp();
+    const controller = locator.put(new AddressController());
+    expect(controller.selectedAddress).toBe('');
+
+    await controller.addAddress('House 1');
+    await waitFor(() => expect(texts(controller)).toEqual(['House 1']));
+    expect(controller.selectedAddress).toBe('House 1');
+
+    await controller.addAddress('House 2');
+    await waitFor(() => expect(controller.addresses).toHaveLength(2));
+    expect(controller.selectedAddress).toBe('House 1');
+
+    const first = controller.addresses.find((a) => a.address === 'House 1')!;
+    await controller.updateAddress(first.addressId, 'House 1, Gate 2');
+    await waitFor(() => expect(texts(controller)).toContain('House 1, Gate 2'));
+    expect(controller.selectedAddress).toBe('House 1');
+
+    await controller.deleteAddress(first.addressId);
+    await waitFor(() => expect(texts(controller)).toEqual(['House 2']));
+    expect(controller.selectedAddress).toBe('House 1');
+
+    const stored = await documentStore().getDoc(['users', uid, 'addresses', controller.addresses[0].addressId]);
+    expect(stored.data()).toEqual({ addressId: controller.addresses[0].addressId, userId: uid, address: 'House 2' });
+    expect(Object.keys(stored.data()!)).toEqual(['addressId', 'userId', 'address']);
+  });
+
+  it('picks the first of the addresses already stored when it starts', async () => {
+    await signUp();
+    const seeding = locator.put(new AddressController(), { tag: 'seed' });
+    await seeding.addAddress('North Road');
+    await seeding.addAddress('South Road');
+    await waitFor(() => expect(seeding.addresses).toHaveLength(2));
+
+    const controller = locator.put(new AddressController());
+    await waitFor(() => expect(controller.addresses).toHaveLength(2));
+    expect(controller.selectedAddress).toBe(controller.addresses[0].address);
+
+    controller.selectAddress('South Road');
+    expect(controller.selectedAddress).toBe('South Road');
+  });
+
+  it('stores the text unchanged and lists only the signed-in customer', async () => {
+    await signUp('other@example.com');
+    const other = locator.put(new AddressController(), { tag: 'other' });
+    await other.addAddress('Not yours');
+    await accountProvider().signOut();
+
+    await signUp();
+    const controller = locator.put(new AddressController());
+    await controller.addAddress('  spaced  ');
+    await waitFor(() => expect(texts(controller)).toEqual(['  spaced  ']));
+  });
+
+  it('fails an update of an address deleted meanwhile with the store error', async () => {
+    await signUp();
+    const controller = locator.put(new AddressController());
+    await controller.addAddress('Gone soon');
+    await waitFor(() => expect(controller.addresses).toHaveLength(1));
+    const id = controller.addresses[0].addressId;
+    await controller.deleteAddress(id);
+    await expect(controller.updateAddress(id, 'Again')).rejects.toMatchObject({ code: 'not-found' });
+  });
+
+  it('starts without a signed-in user without throwing, and refuses changes', async () => {
+    const log = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const controller = locator.put(new AddressController());
+    expect(controller.addresses).toHaveLength(0);
+    expect(log).toHaveBeenCalledWith('>>No logged in user');
+    await expect(controller.addAddress('Anywhere')).rejects.toThrow('No logged in user');
+    log.mockRestore();
+  });
+
+  it('stops listening when it is removed', async () => {
+    await signUp();
+    const controller = locator.put(new AddressController());
+    await controller.addAddress('Kept');
+    await waitFor(() => expect(controller.addresses).toHaveLength(1));
+    locator.delete(AddressController);
+
+    const next = locator.put(new AddressController());
+    await next.addAddress('After close');
+    await waitFor(() => expect(next.addresses).toHaveLength(2));
+    expect(texts(controller)).toEqual(['Kept']);
+  });
+});
