@@ -1,0 +1,161 @@
+import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
+
+import type { AccountProvider, AuthResult, AuthUser, GoogleAccount, GoogleSignIn, GoogleTokens } from '../accountProvider';
+import { authError } from '../authErrors';
+import type { LocalDatabase, StoredAccount } from './database';
+import { DEMO_GOOGLE_ACCOUNTS } from './demoData';
+import { openGoogleChooser } from './googleChooser';
+import { randomBytes, randomId } from './random';
+
+/** PBKDF2-SHA256 rounds for new passwords; each account keeps the count it was hashed with. */
+export const DEFAULT_PASSWORD_ITERATIONS = 100_000;
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+async function hashPassword(password: string, salt: Uint8Array, iterations: number): Promise<string> {
+  const key = await pbkdf2Async(sha256, password, salt, { c: iterations, dkLen: 32 });
+  return bytesToHex(key);
+}
+
+/** Compares without an early exit, so timing tells nothing about how much matched. */
+function sameText(a: string, b: string): boolean {
+  if (a.length !== b.length) return false;
+  let diff = 0;
+  for (let i = 0; i < a.length; i++) diff |= a.charCodeAt(i) ^ b.charCodeAt(i);
+  return diff === 0;
+}
+
+function toUser(account: StoredAccount): AuthUser {
+  return Object.freeze({
+    uid: account.uid,
+    email: account.email,
+    displayName: account.displayName,
+    phoneNumber: account.phoneNumber,
+  });
+}
+
+function parseGoogleIdToken(idToken: string | null): { sub: string; email: string; name: string | null } | null {
+  if (!idToken) return null;
+  try {
+    const claims = JSON.parse(idToken) as Record<string, unknown>;
+    if (typeof claims.sub !== 'string' || !claims.sub || typeof claims.email !== 'string') return null;
+    return { sub: claims.sub, email: claims.email, name: typeof claims.name === 'string' ? claims.name : null };
+  } catch {
+    return null;
+  }
+}
+
+/** The embedded account list: password accounts kept as salted hashes, and demo Google accounts. */
+export class LocalAccountProvider implements AccountProvider {
+  private readonly listeners = new Set<(user: AuthUser | null) => void>();
+  private notifiedUid: string | null;
+  readonly google: GoogleSignIn;
+
+  constructor(
+    private readonly db: LocalDatabase,
+    private readonly passwordIterations = DEFAULT_PASSWORD_ITERATIONS,
+  ) {
+    this.notifiedUid = db.session;
+    this.google = {
+      signIn: () => openGoogleChooser(DEMO_GOOGLE_ACCOUNTS),
+      getTokens: async (account: GoogleAccount): Promise<GoogleTokens> => ({
+        accessToken: bytesToHex(randomBytes(16)),
+        // The same unsigned form the Auth emulator takes, so both providers accept one token shape.
+        idToken: JSON.stringify({ sub: account.id, email: account.email, name: account.displayName }),
+      }),
+      signOut: async () => undefined,
+    };
+  }
+
+  currentUser(): AuthUser | null {
+    const account = this.db.accounts.find((a) => a.uid === this.db.session);
+    return account ? toUser(account) : null;
+  }
+
+  async signInWithEmailAndPassword(email: string, password: string): Promise<AuthResult> {
+    const address = email.toLowerCase();
+    if (!EMAIL_PATTERN.test(address)) throw authError('auth/invalid-email');
+    if (password === '') throw authError('auth/missing-password');
+    const account = this.db.accounts.find((a) => a.email === address);
+    const stored = account?.password;
+    // Unknown address and wrong password answer alike, as Firebase does with e-mail privacy on.
+    if (!account || !stored) throw authError('auth/invalid-credential');
+    const hash = await hashPassword(password, hexToBytes(stored.salt), stored.iterations);
+    if (!sameText(hash, stored.hash)) throw authError('auth/invalid-credential');
+    await this.setSession(account.uid);
+    return { user: toUser(account) };
+  }
+
+  async createUserWithEmailAndPassword(email: string, password: string): Promise<AuthResult> {
+    const address = email.toLowerCase();
+    if (!EMAIL_PATTERN.test(address)) throw authError('auth/invalid-email');
+    if (password === '') throw authError('auth/missing-password');
+    if (password.length < 6) throw authError('auth/weak-password');
+    if (this.db.accounts.some((a) => a.email === address)) throw authError('auth/email-already-in-use');
+    const salt = randomBytes(16);
+    const hash = await hashPassword(password, salt, this.passwordIterations);
+    // Checked again: another registration of the same address may have finished while hashing.
+    if (this.db.accounts.some((a) => a.email === address)) throw authError('auth/email-already-in-use');
+    const account: StoredAccount = {
+      uid: randomId(28),
+      email: address,
+      displayName: null,
+      phoneNumber: null,
+      password: { algorithm: 'pbkdf2-sha256', iterations: this.passwordIterations, salt: bytesToHex(salt), hash },
+    };
+    this.db.accounts.push(account);
+    await this.setSession(account.uid);
+    return { user: toUser(account) };
+  }
+
+  async signInWithGoogleCredential(tokens: GoogleTokens): Promise<AuthResult> {
+    const claims = parseGoogleIdToken(tokens.idToken);
+    if (!claims) throw authError('auth/invalid-credential');
+    const address = claims.email.toLowerCase();
+    let account =
+      this.db.accounts.find((a) => a.googleSub === claims.sub) ?? this.db.accounts.find((a) => a.email === address);
+    if (!account) {
+      account = { uid: randomId(28), email: address, displayName: claims.name, phoneNumber: null };
+      this.db.accounts.push(account);
+    }
+    account.googleSub = claims.sub;
+    if (!account.displayName) account.displayName = claims.name;
+    await this.setSession(account.uid);
+    return { user: toUser(account) };
+  }
+
+  async signOut(): Promise<void> {
+    await this.setSession(null);
+  }
+
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void {
+    let active = true;
+    const wrapped = (user: AuthUser | null) => {
+      if (active) listener(user);
+    };
+    this.listeners.add(wrapped);
+    // The present state comes asynchronously, as Firebase reports it once it has started.
+    void Promise.resolve().then(() => wrapped(this.currentUser()));
+    return () => {
+      active = false;
+      this.listeners.delete(wrapped);
+    };
+  }
+
+  /** Drops every account and signs out; the supplier tools' reset uses it. */
+  async clearAccounts(): Promise<void> {
+    this.db.accounts = [];
+    await this.setSession(null);
+  }
+
+  private async setSession(uid: string | null): Promise<void> {
+    this.db.session = uid;
+    await this.db.save();
+    if (uid === this.notifiedUid) return;
+    this.notifiedUid = uid;
+    const user = this.currentUser();
+    for (const listener of [...this.listeners]) listener(user);
+  }
+}

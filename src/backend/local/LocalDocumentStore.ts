@@ -1,0 +1,189 @@
+import {
+  checkPath,
+  StoreError,
+  type DocPath,
+  type DocumentData,
+  type DocumentSnapshot,
+  type DocumentStore,
+  type QueryDocument,
+  type QuerySpec,
+  type Unsubscribe,
+} from '../documentStore';
+import type { LocalDatabase } from './database';
+import { randomId } from './random';
+import { compareValues, copyIn, copyMapIn, copyOut, valuesEqual } from './values';
+
+interface Watcher {
+  collection: string;
+  onNext: (docs: QueryDocument[]) => void;
+  scheduled: boolean;
+  active: boolean;
+}
+
+function snapshotDoc(id: string, data: DocumentData): QueryDocument {
+  return { id, data: () => copyOut(data) as DocumentData };
+}
+
+/** Reads a dotted field path ("user.name") the way Firestore does. */
+function readField(data: DocumentData, field: string): { found: boolean; value?: unknown } {
+  let current: unknown = data;
+  for (const part of field.split('.')) {
+    if (current === null || typeof current !== 'object' || Array.isArray(current) || !(part in current)) {
+      return { found: false };
+    }
+    current = (current as DocumentData)[part];
+  }
+  return { found: true, value: current };
+}
+
+/** The document tree of the embedded backend, behaving like Firestore where the app relies on it. */
+export class LocalDocumentStore implements DocumentStore {
+  private readonly watchers = new Set<Watcher>();
+
+  constructor(private readonly db: LocalDatabase) {}
+
+  async getDoc(path: DocPath): Promise<DocumentSnapshot> {
+    checkPath(path, 'document');
+    const data = this.db.docs.get(path.join('/'));
+    const id = path[path.length - 1];
+    return {
+      exists: data !== undefined,
+      id,
+      data: () => (data === undefined ? undefined : (copyOut(data) as DocumentData)),
+    };
+  }
+
+  async setDoc(path: DocPath, data: DocumentData): Promise<void> {
+    checkPath(path, 'document');
+    const copy = copyMapIn(data);
+    await this.write(path.join('/'), copy);
+  }
+
+  async updateDoc(path: DocPath, data: DocumentData): Promise<void> {
+    checkPath(path, 'document');
+    const key = path.join('/');
+    const existing = this.db.docs.get(key);
+    if (existing === undefined) {
+      throw new StoreError('not-found', `No document to update: ${key}`);
+    }
+    const next = copyOut(existing) as DocumentData;
+    for (const [field, value] of Object.entries(data)) {
+      const parts = field.split('.');
+      if (parts.some((p) => p === '')) throw new StoreError('invalid-argument', `Invalid field path: ${field}`);
+      let target = next;
+      for (const part of parts.slice(0, -1)) {
+        const child = target[part];
+        if (child === null || typeof child !== 'object' || Array.isArray(child)) target[part] = {};
+        target = target[part] as DocumentData;
+      }
+      target[parts[parts.length - 1]] = copyIn(value, field);
+    }
+    await this.write(key, next);
+  }
+
+  async deleteDoc(path: DocPath): Promise<void> {
+    checkPath(path, 'document');
+    await this.write(path.join('/'), undefined);
+  }
+
+  newDocId(collection: DocPath): string {
+    checkPath(collection, 'collection');
+    return randomId(20);
+  }
+
+  async addDoc(collection: DocPath, data: DocumentData): Promise<string> {
+    const id = this.newDocId(collection);
+    await this.setDoc([...collection, id], data);
+    return id;
+  }
+
+  async query(collection: DocPath, spec: QuerySpec = {}): Promise<QueryDocument[]> {
+    checkPath(collection, 'collection');
+    if (spec.limit !== undefined && (!Number.isInteger(spec.limit) || spec.limit <= 0)) {
+      throw new StoreError('invalid-argument', `Invalid limit: ${spec.limit}`);
+    }
+    let rows = this.children(collection.join('/'));
+    for (const filter of spec.where ?? []) {
+      rows = rows.filter(([, data]) => {
+        const field = readField(data, filter.field);
+        return field.found && valuesEqual(field.value, filter.equals);
+      });
+    }
+    const orderField = spec.orderByDesc;
+    if (orderField) {
+      rows = rows
+        .filter(([, data]) => readField(data, orderField).found)
+        .sort(([idA, a], [idB, b]) => {
+          const byValue = compareValues(readField(b, orderField).value, readField(a, orderField).value);
+          // Ties fall back to the document id, descending, as Firestore orders them.
+          return byValue || (idA < idB ? 1 : idA > idB ? -1 : 0);
+        });
+    }
+    if (spec.limit !== undefined) rows = rows.slice(0, spec.limit);
+    return rows.map(([id, data]) => snapshotDoc(id, data));
+  }
+
+  watch(
+    collection: DocPath,
+    onNext: (docs: QueryDocument[]) => void,
+    onError?: (error: StoreError) => void,
+  ): Unsubscribe {
+    try {
+      checkPath(collection, 'collection');
+    } catch (error) {
+      // Like Firestore, a bad listener reports through its error callback, not by throwing.
+      void Promise.resolve().then(() => onError?.(error as StoreError));
+      return () => undefined;
+    }
+    const watcher: Watcher = { collection: collection.join('/'), onNext, scheduled: false, active: true };
+    this.watchers.add(watcher);
+    this.schedule(watcher);
+    return () => {
+      watcher.active = false;
+      this.watchers.delete(watcher);
+    };
+  }
+
+  /** Tells the watchers of a collection, e.g. after the supplier tools changed it. */
+  notifyCollection(collection: string): void {
+    for (const watcher of this.watchers) {
+      if (watcher.collection === collection) this.schedule(watcher);
+    }
+  }
+
+  /** Tells every watcher, after a reset of the whole tree. */
+  notifyAll(): void {
+    for (const watcher of this.watchers) this.schedule(watcher);
+  }
+
+  private async write(key: string, data: DocumentData | undefined): Promise<void> {
+    if (data === undefined) this.db.docs.delete(key);
+    else this.db.docs.set(key, data);
+    this.notifyCollection(key.slice(0, key.lastIndexOf('/')));
+    await this.db.save();
+  }
+
+  /** The direct children of a collection, ordered by document id. */
+  private children(collection: string): [string, DocumentData][] {
+    const prefix = `${collection}/`;
+    const rows: [string, DocumentData][] = [];
+    for (const [path, data] of this.db.docs) {
+      if (path.startsWith(prefix) && !path.slice(prefix.length).includes('/')) {
+        rows.push([path.slice(prefix.length), data]);
+      }
+    }
+    return rows.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  }
+
+  // Deliveries are asynchronous, like Firestore's, and several changes in one turn become one.
+  // A promise job rather than a timer, so tests running on fake timers still get them.
+  private schedule(watcher: Watcher): void {
+    if (watcher.scheduled) return;
+    watcher.scheduled = true;
+    void Promise.resolve().then(() => {
+      watcher.scheduled = false;
+      if (!watcher.active) return;
+      watcher.onNext(this.children(watcher.collection).map(([id, data]) => snapshotDoc(id, data)));
+    });
+  }
+}

@@ -1,0 +1,157 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { defineAccountProviderContract } from '../accountProvider.contract';
+import { defineDocumentStoreContract } from '../documentStore.contract';
+import { Timestamp } from '../documentStore';
+import type { KeyValueStore } from '../../device/keyValueStore';
+import { keyValueStore } from '../../device/keyValueStore';
+import { createLocalBackend } from './createLocalBackend';
+import { DAMAGED_KEY, LOCAL_BACKEND_KEY } from './database';
+
+const quick = { passwordIterations: 1000 };
+
+defineDocumentStoreContract('embedded', async () => (await createLocalBackend({ kv: keyValueStore, seed: 'empty' })).store);
+defineAccountProviderContract('embedded', async () => (await createLocalBackend({ kv: keyValueStore, ...quick })).auth);
+
+/** A key-value store whose writes can be made to fail. */
+function flakyStore(): KeyValueStore & { failing: boolean; items: Map<string, string> } {
+  const items = new Map<string, string>();
+  const kv = {
+    failing: false,
+    items,
+    getItem: async (key: string) => items.get(key) ?? null,
+    setItem: async (key: string, value: string) => {
+      if (kv.failing) throw new Error('disk full');
+      items.set(key, value);
+    },
+    removeItem: async (key: string) => {
+      items.delete(key);
+    },
+  };
+  return kv;
+}
+
+describe('embedded backend', () => {
+  it('seeds the demo catalogue on a first start: about ten products, one gift, ids equal to keys', async () => {
+    const { store } = await createLocalBackend({ kv: keyValueStore });
+    const products = await store.query(['products'], { orderByDesc: 'createdAt' });
+    expect(products.length).toBeGreaterThanOrEqual(8);
+    for (const doc of products) {
+      const data = doc.data();
+      expect(data.id).toBe(doc.id);
+      expect(data.createdAt).toBeInstanceOf(Timestamp);
+      expect(typeof data.price).toBe('number');
+      expect(data.image).toEqual(expect.any(String));
+      expect(data.image).not.toBe('');
+    }
+    const gifts = products.filter((d) => d.data().isGift === true);
+    expect(gifts).toHaveLength(1);
+    const prices = products.map((d) => d.data().price as number);
+    expect(prices.some((p) => !Number.isInteger(p))).toBe(true);
+  });
+
+  it('starts empty when asked to', async () => {
+    const { store } = await createLocalBackend({ kv: keyValueStore, seed: 'empty' });
+    expect(await store.query(['products'])).toEqual([]);
+  });
+
+  it('keeps documents, accounts and the signed-in session across a restart', async () => {
+    const first = await createLocalBackend({ kv: keyValueStore, ...quick });
+    const { user } = await first.auth.createUserWithEmailAndPassword('asha@example.com', 'secret123');
+    const at = Timestamp.fromMillis(1_767_225_600_500);
+    await first.store.setDoc(['users', user!.uid], { name: 'Asha', at, nested: { list: [{ when: at }] } });
+    await first.store.deleteDoc(['products', 'dispenser']);
+
+    const second = await createLocalBackend({ kv: keyValueStore, ...quick });
+    expect(second.auth.currentUser()).toEqual(user);
+    const data = (await second.store.getDoc(['users', user!.uid])).data()!;
+    expect((data.at as Timestamp).toMillis()).toBe(at.toMillis());
+    expect(((data.nested as { list: { when: Timestamp }[] }).list[0].when as Timestamp).toMillis()).toBe(at.toMillis());
+    // An earlier run's deletion is not undone by seeding again.
+    expect((await second.store.getDoc(['products', 'dispenser'])).exists).toBe(false);
+    await second.auth.signOut();
+    expect((await second.auth.signInWithEmailAndPassword('asha@example.com', 'secret123')).user?.uid).toBe(user!.uid);
+  });
+
+  it('keeps its own key, never the cart key, and stores no password in the clear', async () => {
+    const backend = await createLocalBackend({ kv: keyValueStore, ...quick });
+    await backend.auth.createUserWithEmailAndPassword('plain@example.com', 'VerySecret!42');
+    const keys = await AsyncStorage.getAllKeys();
+    expect(keys).toEqual([LOCAL_BACKEND_KEY]);
+    const raw = (await AsyncStorage.getItem(LOCAL_BACKEND_KEY))!;
+    expect(raw).not.toContain('VerySecret!42');
+    const stored = JSON.parse(raw).accounts[0];
+    expect(stored.password).toMatchObject({ algorithm: 'pbkdf2-sha256', iterations: 1000 });
+    expect(stored.password.salt).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it('salts each account: one password gives two different hashes', async () => {
+    const backend = await createLocalBackend({ kv: keyValueStore, ...quick });
+    await backend.auth.createUserWithEmailAndPassword('one@example.com', 'samePass1');
+    await backend.auth.createUserWithEmailAndPassword('two@example.com', 'samePass1');
+    const [a, b] = JSON.parse((await AsyncStorage.getItem(LOCAL_BACKEND_KEY))!).accounts;
+    expect(a.password.hash).not.toBe(b.password.hash);
+  });
+
+  it('keeps a map that uses the stored form’s tag key as plain data', async () => {
+    const first = await createLocalBackend({ kv: keyValueStore, seed: 'empty' });
+    const tricky = { __wavrioType: 'timestamp', s: 1, n: 2 };
+    await first.store.setDoc(['things', 't'], { tricky });
+    const second = await createLocalBackend({ kv: keyValueStore });
+    expect((await second.store.getDoc(['things', 't'])).data()).toEqual({ tricky });
+  });
+
+  it('moves an unreadable stored state aside instead of overwriting it', async () => {
+    await AsyncStorage.setItem(LOCAL_BACKEND_KEY, '{not json');
+    const backend = await createLocalBackend({ kv: keyValueStore });
+    expect(await AsyncStorage.getItem(DAMAGED_KEY)).toBe('{not json');
+    expect((await backend.store.query(['products'])).length).toBeGreaterThan(0);
+  });
+
+  it('reports a failed save as a failure of the write', async () => {
+    const kv = flakyStore();
+    const { store } = await createLocalBackend({ kv, seed: 'empty' });
+    kv.failing = true;
+    await expect(store.setDoc(['users', 'u'], { name: 'A' })).rejects.toMatchObject({ code: 'unavailable' });
+  });
+
+  it('lands the latest state last when saves overlap', async () => {
+    const kv = flakyStore();
+    const { store } = await createLocalBackend({ kv, seed: 'empty' });
+    await Promise.all(Array.from({ length: 5 }, (_, i) => store.setDoc(['n', 'x'], { i })));
+    const again = await createLocalBackend({ kv });
+    expect((await again.store.getDoc(['n', 'x'])).data()).toEqual({ i: 4 });
+  });
+
+  it('lets only one of two simultaneous registrations of an address succeed', async () => {
+    const { auth } = await createLocalBackend({ kv: keyValueStore, ...quick });
+    const results = await Promise.allSettled([
+      auth.createUserWithEmailAndPassword('race@example.com', 'secret123'),
+      auth.createUserWithEmailAndPassword('race@example.com', 'secret456'),
+    ]);
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+  });
+
+  it('coalesces changes made in one turn into one delivery of the final set', async () => {
+    const { store } = await createLocalBackend({ kv: keyValueStore, seed: 'empty' });
+    const deliveries: string[][] = [];
+    store.watch(['users', 'u', 'addresses'], (docs) => deliveries.push(docs.map((d) => d.id)));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await Promise.all([
+      store.setDoc(['users', 'u', 'addresses', 'a'], { v: 1 }),
+      store.setDoc(['users', 'u', 'addresses', 'b'], { v: 2 }),
+      // A change elsewhere does not wake this listener.
+      store.setDoc(['users', 'other', 'addresses', 'c'], { v: 3 }),
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(deliveries).toEqual([[], ['a', 'b']]);
+  });
+
+  it('orders by a dotted field path and filters on one', async () => {
+    const { store } = await createLocalBackend({ kv: keyValueStore, seed: 'empty' });
+    await store.setDoc(['orders', 'a'], { user: { name: 'A' }, n: 1 });
+    await store.setDoc(['orders', 'b'], { user: { name: 'B' }, n: 2 });
+    const found = await store.query(['orders'], { where: [{ field: 'user.name', equals: 'B' }] });
+    expect(found.map((d) => d.id)).toEqual(['b']);
+  });
+});

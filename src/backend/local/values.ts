@@ -1,0 +1,125 @@
+import { StoreError, Timestamp, type DocumentData } from '../documentStore';
+
+// Values the embedded store accepts, the same kinds Firestore keeps: null, booleans, numbers,
+// text, timestamps (a Date is stored as one), lists and maps of those.
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object') return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** A deep copy of a value going into the store; refuses what Firestore refuses. */
+export function copyIn(value: unknown, field: string): unknown {
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
+  if (typeof value === 'number') return value;
+  if (value instanceof Timestamp) return new Timestamp(value.seconds, value.nanoseconds);
+  if (value instanceof Date) {
+    if (Number.isNaN(value.getTime())) throw invalid(field, 'an invalid Date');
+    return Timestamp.fromDate(value);
+  }
+  if (Array.isArray(value)) {
+    return value.map((item, index) => {
+      if (Array.isArray(item)) throw invalid(`${field}[${index}]`, 'a nested array');
+      return copyIn(item, `${field}[${index}]`);
+    });
+  }
+  if (isPlainObject(value)) return copyMapIn(value, field);
+  throw invalid(field, value === undefined ? 'undefined' : `a value of type ${typeof value}`);
+}
+
+export function copyMapIn(data: Record<string, unknown>, prefix = ''): DocumentData {
+  if (!isPlainObject(data)) throw new StoreError('invalid-argument', 'Document data must be a plain object');
+  const out: DocumentData = {};
+  for (const [key, value] of Object.entries(data)) {
+    out[key] = copyIn(value, prefix ? `${prefix}.${key}` : key);
+  }
+  return out;
+}
+
+/** A deep copy of a stored value going out, so callers never hold the store's own objects. */
+export function copyOut(value: unknown): unknown {
+  if (value instanceof Timestamp) return new Timestamp(value.seconds, value.nanoseconds);
+  if (Array.isArray(value)) return value.map(copyOut);
+  if (value !== null && typeof value === 'object') {
+    const out: DocumentData = {};
+    for (const [key, item] of Object.entries(value)) out[key] = copyOut(item);
+    return out;
+  }
+  return value;
+}
+
+function invalid(field: string, what: string): StoreError {
+  return new StoreError('invalid-argument', `Unsupported field value: ${what} (found in field ${field})`);
+}
+
+// Stored form (JSON). Timestamps become tagged maps; a real map that happens to use the tag key is
+// wrapped so that it never reads back as a timestamp.
+const TAG = '__wavrioType';
+
+export function encode(value: unknown): unknown {
+  if (value instanceof Timestamp) return { [TAG]: 'timestamp', s: value.seconds, n: value.nanoseconds };
+  if (Array.isArray(value)) return value.map(encode);
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value)) out[key] = encode(item);
+    return TAG in out ? { [TAG]: 'map', v: out } : out;
+  }
+  return value;
+}
+
+export function decode(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(decode);
+  if (value !== null && typeof value === 'object') {
+    const tagged = value as Record<string, unknown>;
+    if (tagged[TAG] === 'timestamp') return new Timestamp(Number(tagged.s), Number(tagged.n));
+    const source = tagged[TAG] === 'map' ? (tagged.v as Record<string, unknown>) : tagged;
+    const out: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(source)) out[key] = decode(item);
+    return out;
+  }
+  return value;
+}
+
+/** Equality the way Firestore filters compare values. */
+export function valuesEqual(a: unknown, b: unknown): boolean {
+  if (a instanceof Timestamp || b instanceof Timestamp) {
+    return a instanceof Timestamp && b instanceof Timestamp && a.seconds === b.seconds && a.nanoseconds === b.nanoseconds;
+  }
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((x, i) => valuesEqual(x, b[i]));
+  }
+  if (a !== null && b !== null && typeof a === 'object' && typeof b === 'object') {
+    const ka = Object.keys(a);
+    const kb = Object.keys(b);
+    return (
+      ka.length === kb.length &&
+      ka.every((k) => k in b && valuesEqual((a as DocumentData)[k], (b as DocumentData)[k]))
+    );
+  }
+  return a === b;
+}
+
+/** Firestore's order between values of one kind; values of different kinds order by kind. */
+export function compareValues(a: unknown, b: unknown): number {
+  const ra = typeRank(a);
+  const rb = typeRank(b);
+  if (ra !== rb) return ra - rb;
+  if (a instanceof Timestamp && b instanceof Timestamp) {
+    return a.seconds - b.seconds || a.nanoseconds - b.nanoseconds;
+  }
+  if (typeof a === 'number' && typeof b === 'number') return a - b;
+  if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
+  if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
+  return 0;
+}
+
+function typeRank(value: unknown): number {
+  if (value === null) return 0;
+  if (typeof value === 'boolean') return 1;
+  if (typeof value === 'number') return 2;
+  if (value instanceof Timestamp) return 3;
+  if (typeof value === 'string') return 4;
+  if (Array.isArray(value)) return 6;
+  return 7;
+}
