@@ -28,8 +28,34 @@ png() {
   pngquant --force --speed 1 --strip "${5:-128}" --output "$2" "$tmp/raw.png" || cp "$tmp/raw.png" "$2"
 }
 
+# Logo with wordmark, and the launcher, splash, web and notification icons.
+png "$here/applogo.svg" "$out/applogo.png" 600 300 128
+png "$here/icons/icon.svg" "$out/icon.png" 1024 1024 128
+png "$here/icons/adaptive-icon.svg" "$out/adaptive-icon.png" 1024 1024 128
+png "$here/icons/splash-icon.svg" "$out/splash-icon.png" 512 512 128
+png "$here/icons/favicon.svg" "$out/favicon.png" 48 48 128
+png "$here/icons/notification-icon.svg" "$out/notification-icon.png" 96 96 16
+
+# Tab icons stay vector: one black fill, tinted by the app.
+for t in home order More; do
+  cp "$here/tabs/$t.svg" "$out/$t.svg"
+done
+
+# Demo product pictures.
 mkdir -p "$out/products"
 for f in "$here"/products/*.svg; do
   name=$(basename "$f" .svg)
   png "$f" "$out/products/$name.png" 600 600 96
 done
+
+# Splash animation: frames from sp_frames.py. GIF transparency is all or nothing, so the soft edges are
+# blended onto the middle blue of the splash gradient first and only the mostly clear pixels become transparent.
+mkdir -p "$tmp/sp"
+python3 "$here/sp_frames.py" "$tmp/sp"
+for f in "$tmp"/sp/f*.svg; do
+  rsvg-convert "$f" -o "${f%.svg}.png"
+  convert "${f%.svg}.png" \( +clone -background '#4079E8' -alpha remove \) +swap \
+    -compose copy-opacity -composite -channel A -threshold 40% +channel "${f%.svg}-m.png"
+done
+convert -dispose background -delay 8 -loop 0 "$tmp"/sp/f*-m.png +dither -colors 32 "$tmp/sp.gif"
+gifsicle -O3 --no-warnings "$tmp/sp.gif" -o "$out/sp.gif"
