@@ -1,0 +1,80 @@
+import { waitFor } from '@testing-library/react-native';
+
+import { setBackend } from '../../../backend';
+import { Timestamp, type DocumentData } from '../../../backend/documentStore';
+import { createLocalBackend } from '../../../backend/local/createLocalBackend';
+import { locator } from '../../../core/locator';
+import { keyValueStore } from '../../../device/keyValueStore';
+import { LoadingController } from '../../../utils/LoadingController';
+import { ProductController } from './ProductController';
+
+function doc(id: string, minutes: number, isGift = false): DocumentData {
+  return {
+    id,
+    name: id,
+    description: '',
+    image: '',
+    category: 'Water',
+    price: 10,
+    isGift,
+    createdAt: Timestamp.fromMillis(Date.UTC(2025, 0, 1, 0, minutes)),
+  };
+}
+
+async function seed(docs: DocumentData[]) {
+  const backend = await createLocalBackend({ kv: keyValueStore, seed: 'empty', passwordIterations: 1 });
+  for (const data of docs) await backend.store.setDoc(['products', data.id as string], data);
+  setBackend(backend);
+  return backend;
+}
+
+beforeEach(() => {
+  locator.put(new LoadingController(), { page: null });
+});
+
+afterEach(() => setBackend(null));
+
+describe('ProductController', () => {
+  it('fetches after registration: regular products newest first, gifts kept apart', async () => {
+    await seed([doc('old', 1), doc('gift', 9, true), doc('new', 5)]);
+    const controller = locator.put(new ProductController());
+    expect(controller.isLoading).toBe(true);
+
+    await waitFor(() => expect(controller.isLoading).toBe(false));
+    await waitFor(() => expect(controller.giftProduct?.id).toBe('gift'));
+    expect(controller.products.map((p) => p.id)).toEqual(['new', 'old']);
+    expect(controller.errorMessage).toBe('');
+  });
+
+  it('ends with an empty catalogue, no error and no gift for an empty collection', async () => {
+    await seed([]);
+    const controller = locator.put(new ProductController());
+    await waitFor(() => expect(controller.isLoading).toBe(false));
+    await controller.fetchGiftProduct();
+    expect(controller.products.length).toBe(0);
+    expect(controller.errorMessage).toBe('');
+    expect(controller.giftProduct).toBeNull();
+  });
+
+  it('replaces the list on a new fetch', async () => {
+    const backend = await seed([doc('a', 1)]);
+    const controller = new ProductController();
+    await controller.fetchProducts();
+    expect(controller.products.map((p) => p.id)).toEqual(['a']);
+
+    await backend.store.deleteDoc(['products', 'a']);
+    await backend.store.setDoc(['products', 'b'], doc('b', 2));
+    await backend.store.setDoc(['products', 'c'], doc('c', 3));
+    await controller.fetchProducts();
+    expect(controller.products.map((p) => p.id)).toEqual(['c', 'b']);
+  });
+
+  it('does not fetch when closed before the first frame', async () => {
+    await seed([doc('a', 1)]);
+    const controller = locator.put(new ProductController());
+    locator.delete(ProductController);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(controller.isLoading).toBe(true);
+    expect(controller.products.length).toBe(0);
+  });
+});

@@ -1,0 +1,123 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { setBackend } from '../../../backend';
+import { Timestamp, type DocumentData } from '../../../backend/documentStore';
+import { createLocalBackend } from '../../../backend/local/createLocalBackend';
+import { locator } from '../../../core/locator';
+import { keyValueStore } from '../../../device/keyValueStore';
+import { LoadingController } from '../../../utils/LoadingController';
+import { clearMessageBars, MessageBarHost } from '../../../widgets/messageBar';
+import { ProductService } from './ProductService';
+
+function doc(id: string, minutes: number | null, extra: DocumentData = {}): DocumentData {
+  return {
+    id,
+    name: `Name ${id}`,
+    description: '',
+    image: '',
+    category: 'Water',
+    price: 10,
+    isGift: false,
+    ...(minutes === null ? {} : { createdAt: Timestamp.fromMillis(Date.UTC(2025, 0, 1, 0, minutes)) }),
+    ...extra,
+  };
+}
+
+async function seed(docs: Record<string, DocumentData>): Promise<void> {
+  const backend = await createLocalBackend({ kv: keyValueStore, seed: 'empty', passwordIterations: 1 });
+  for (const [key, data] of Object.entries(docs)) await backend.store.setDoc(['products', key], data);
+  setBackend(backend);
+}
+
+// The message bar host re-renders when a service reports.
+async function inAct<T>(work: () => Promise<T>): Promise<T> {
+  let result!: T;
+  await act(async () => {
+    result = await work();
+  });
+  return result;
+}
+
+let loader: LoadingController;
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  loader = locator.put(new LoadingController(), { page: null });
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  log.mockRestore();
+  setBackend(null);
+  clearMessageBars();
+});
+
+describe('ProductService.getProducts', () => {
+  it('gives the products newest first, leaving out those without createdAt', async () => {
+    await seed({ a: doc('a', 1), b: doc('b', 3), c: doc('c', null), d: doc('d', 2, { isGift: true }) });
+    const products = await ProductService.getProducts();
+    expect(products.map((p) => p.id)).toEqual(['b', 'd', 'a']);
+    expect(loader.isLoading).toBe(false);
+  });
+
+  it('hides only a product with a wrongly typed field, naming its document once', async () => {
+    await seed({ a: doc('a', 1), broken: doc('broken', 2, { name: 42 }), c: doc('c', 3) });
+    const products = await ProductService.getProducts();
+    expect(products.map((p) => p.id)).toEqual(['c', 'a']);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0][0]).toContain('broken');
+  });
+
+  it('gives an empty list and logs the failure when the read fails', async () => {
+    loader.show();
+    const products = await ProductService.getProducts();
+    expect(products).toEqual([]);
+    expect(log).toHaveBeenCalledWith('Error fetching products: The backend is not initialised');
+    expect(loader.isLoading).toBe(false);
+  });
+});
+
+describe('ProductService.getGiftProduct', () => {
+  it('gives exactly one of several gifts, also one without createdAt', async () => {
+    await seed({ z: doc('z', 1), g2: doc('g2', null, { isGift: true }), g3: doc('g3', 5, { isGift: true }) });
+    const gift = await ProductService.getGiftProduct();
+    expect(gift?.id).toBe('g2');
+  });
+
+  it('gives null when there is no gift or the read fails', async () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    expect(await ProductService.getGiftProduct()).toBeNull();
+    expect(debug.mock.calls[0][0]).toMatch(/^Error fetching gift product: /);
+    await seed({ a: doc('a', 1) });
+    expect(await ProductService.getGiftProduct()).toBeNull();
+    debug.mockRestore();
+  });
+});
+
+describe('ProductService.getProductById', () => {
+  it('finds a product by its document key', async () => {
+    await seed({ key1: doc('key1', 1, { price: 15 }) });
+    const product = await ProductService.getProductById('key1');
+    expect(product?.name).toBe('Name key1');
+    expect(product?.price).toBe(15);
+    expect(loader.isLoading).toBe(false);
+  });
+
+  it('reports a missing product in a message bar and gives null', async () => {
+    await seed({});
+    render(<MessageBarHost />);
+    expect(await inAct(() => ProductService.getProductById('nope'))).toBeNull();
+    expect(await screen.findByText('Product with ID nope not found')).toBeOnTheScreen();
+    expect(screen.getByText('Error')).toBeOnTheScreen();
+    expect(loader.isLoading).toBe(false);
+  });
+
+  it('refuses an id that would point at another document', async () => {
+    await seed({ a: doc('a', 1) });
+    render(<MessageBarHost />);
+    expect(await inAct(() => ProductService.getProductById('a/../users/x'))).toBeNull();
+    expect(await screen.findByText(/^Failed to fetch product: /)).toBeOnTheScreen();
+    expect(loader.isLoading).toBe(false);
+  });
+});
