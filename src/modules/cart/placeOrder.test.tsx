@@ -1,0 +1,185 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { installTestBackend } from '../../../test/backend';
+import { accountProvider, documentStore } from '../../backend';
+import type { SupplierTools } from '../../backend/local';
+import { locator } from '../../core/locator';
+import { setPushMessaging, type PushMessaging } from '../../device/push';
+import { AddToCartController } from '../../utils/AddToCartController';
+import { LoadingController } from '../../utils/LoadingController';
+import { SharedPrefService } from '../../utils/SharedPrefService';
+import { clearMessageBars, MessageBarHost } from '../../widgets/messageBar';
+import { AddressController } from '../address/controller/AddressController';
+import { cartTotal, generateOrderId, placeOrder } from './placeOrder';
+
+let token: () => Promise<string | null>;
+const push: PushMessaging = {
+  getToken: () => token(),
+  requestPermission: async () => 'authorized',
+  onMessage: () => () => undefined,
+  onNotificationOpenedApp: () => () => undefined,
+  getInitialNotification: async () => null,
+  setBackgroundMessageHandler: () => undefined,
+};
+
+const profile = { name: 'Asha', email: 'asha@example.com', status: 'active', isClaimed: false, phone: '0300', address: 'Home' };
+
+let supplier: SupplierTools;
+let uid: string;
+let cart: AddToCartController;
+let addresses: AddressController;
+
+async function fillCart(): Promise<void> {
+  await cart.toggleItem('p1', 'Water', '19 litre bottle', 'Big', 'https://example.com/a.png', 150, false);
+  await cart.toggleItem('gift', 'Water', 'Free bottle', 'Gift', '', 0, true);
+  await cart.updateQuantity('p1', 2);
+}
+
+async function place(): Promise<void> {
+  await act(async () => {
+    await placeOrder(cart, addresses);
+  });
+}
+
+async function storedOrders() {
+  return (await documentStore().query(['orders'])).map((doc) => doc.data());
+}
+
+beforeEach(async () => {
+  ({ supplier } = await installTestBackend());
+  token = async () => 'device-token';
+  setPushMessaging(push);
+  locator.put(new LoadingController());
+  uid = (await accountProvider().createUserWithEmailAndPassword('asha@example.com', 'secret12')).user!.uid;
+  await documentStore().setDoc(['users', uid], profile);
+  cart = locator.put(new AddToCartController());
+  addresses = locator.put(new AddressController());
+  await addresses.addAddress('House 5, Block B');
+  await waitFor(() => expect(addresses.selectedAddress).toBe('House 5, Block B'));
+  await fillCart();
+  render(<MessageBarHost />);
+});
+
+afterEach(() => {
+  setPushMessaging(null);
+  clearMessageBars();
+});
+
+describe('placeOrder', () => {
+  it('stores one order for the cart and then empties the cart', async () => {
+    await place();
+
+    const orders = await storedOrders();
+    expect(orders).toHaveLength(1);
+    expect(orders[0]).toEqual({
+      orderId: expect.stringMatching(/^\d{6}$/),
+      status: 'Pending',
+      userId: uid,
+      price: 300,
+      user: profile,
+      address: 'House 5, Block B',
+      deviceToken: 'device-token',
+      products: [
+        { productId: 'p1', quantity: 2 },
+        { productId: 'gift', quantity: 1 },
+      ],
+    });
+    expect(screen.getByText('Order placed successfully')).toBeTruthy();
+    await waitFor(() => expect(cart.savedItems).toHaveLength(0));
+    expect(await SharedPrefService.getItemList()).toEqual([]);
+    expect(locator.find(LoadingController).isLoading).toBe(false);
+  });
+
+  it('uses the record just read from the store, not an older copy', async () => {
+    await documentStore().updateDoc(['users', uid], { phone: '0311' });
+    await place();
+    expect((await storedOrders())[0].user).toEqual({ ...profile, phone: '0311' });
+  });
+
+  it('stores one order when tapped twice before the first placement ends', async () => {
+    await act(async () => {
+      await Promise.all([placeOrder(cart, addresses), placeOrder(cart, addresses)]);
+    });
+    expect(await storedOrders()).toHaveLength(1);
+  });
+
+  it('stores "" as the token when the device has none', async () => {
+    token = async () => null;
+    await place();
+    expect((await storedOrders())[0].deviceToken).toBe('');
+  });
+
+  type Setup = () => Promise<void>;
+  const cases: [string, Setup, string, string][] = [
+    ['no address chosen', async () => addresses.selectAddress(''), 'Error', 'Please select a delivery address'],
+    ['nobody signed in', () => accountProvider().signOut(), 'Error', 'User not logged in'],
+    ['no customer document', () => documentStore().deleteDoc(['users', uid]), 'Error', 'User data not found'],
+    ['a blocked customer', () => supplier.setUserStatus(uid, 'block'), 'Complain', 'You are blocked  😒'],
+    [
+      'a failing token request',
+      async () => {
+        token = () => Promise.reject(new Error('no messaging'));
+      },
+      'Error',
+      'Failed to place order: no messaging',
+    ],
+  ];
+
+  it.each(cases)('with %s shows its message and keeps the cart', async (_name, setup, title, message) => {
+    await setup();
+    const log = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await place();
+    log.mockRestore();
+
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(await storedOrders()).toEqual([]);
+    expect(cart.savedItems.map((item) => [item.id, item.qty])).toEqual([
+      ['p1', 2],
+      ['gift', 1],
+    ]);
+    expect(await SharedPrefService.getItemList()).toHaveLength(2);
+    expect(locator.find(LoadingController).isLoading).toBe(false);
+  });
+
+  it('checks the address before the account', async () => {
+    addresses.selectAddress('');
+    await accountProvider().signOut();
+    await place();
+    expect(screen.getByText('Please select a delivery address')).toBeTruthy();
+    expect(screen.queryByText('User not logged in')).toBeNull();
+  });
+
+  it('does nothing for an empty cart', async () => {
+    await act(() => cart.clearAllSavedItems());
+    await place();
+    expect(await storedOrders()).toEqual([]);
+    expect(screen.queryByText('Error')).toBeNull();
+  });
+});
+
+describe('cartTotal', () => {
+  it('sums price times quantity', () => {
+    const item = (price: number, qty: number) =>
+      ({ pro_category: '', id: 'x', name: '', price, description: '', image: '', qty, isGift: false }) as const;
+    expect(cartTotal([item(150, 2), item(0, 1)])).toBe(300);
+    expect(cartTotal([item(99.5, 3), item(0.25, 1)])).toBeCloseTo(298.75);
+    expect(cartTotal([])).toBe(0);
+  });
+});
+
+describe('generateOrderId', () => {
+  it.each([
+    [42, '000042'],
+    [1_734_567_891_234, '891234'],
+    [1_000_000, '000000'],
+    [999_999, '999999'],
+  ])('at %i ms gives %s', (now, id) => {
+    expect(generateOrderId(now)).toBe(id);
+  });
+
+  it('repeats after 1,000,000 ms', () => {
+    expect(generateOrderId(1_734_567_000_123)).toBe(generateOrderId(1_734_568_000_123));
+  });
+});
