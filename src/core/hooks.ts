@@ -19,7 +19,7 @@ export function usePut<T extends object>(create: () => T, tag?: string): T {
   return instance;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor signature is a valid key
+// any: any constructor signature is a valid key
 export function useFind<T>(type: abstract new (...args: any[]) => T, tag?: string): T {
   return locator.find(type, tag);
 }

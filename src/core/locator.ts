@@ -1,7 +1,7 @@
 // App-wide registry of controllers, keyed by class and an optional tag. An instance
 // registered while a page is on top belongs to that page and goes away with it.
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor signature is a valid key
+// any: any constructor signature is a valid key
 type Type<T> = abstract new (...args: any[]) => T;
 
 interface Closable {

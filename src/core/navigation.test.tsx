@@ -1,0 +1,137 @@
+import { act, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { renderWithProviders } from '../../test/render';
+import { RootNavigator } from '../RootNavigator';
+import { showMessageBar } from '../widgets/messageBar';
+import { addBackInterceptor } from './backInterceptor';
+import { Controller } from './Controller';
+import { PageContext, usePut } from './hooks';
+import { locator } from './locator';
+import { back, navigationRef, push, pushNamed, replaceAll, stackNames } from './navigation';
+import { Screens } from './routes';
+
+class PageScoped extends Controller {
+  static closed = 0;
+  onClose() {
+    PageScoped.closed++;
+  }
+}
+
+function mountStack(names: string[]) {
+  const routes = names.map((name) => ({ name }));
+  renderWithProviders(<RootNavigator initialState={{ index: routes.length - 1, routes }} />);
+}
+
+describe('navigation', () => {
+  it('push ignores the page already on top, replaceAll leaves one page', () => {
+    mountStack([Screens.LoginView]);
+    act(() => push(Screens.UserRegisterView));
+    act(() => push(Screens.UserRegisterView));
+    expect(stackNames()).toEqual([Screens.LoginView, Screens.UserRegisterView]);
+    act(() => replaceAll(Screens.BottomNavBarView));
+    expect(stackNames()).toEqual([Screens.BottomNavBarView]);
+  });
+
+  it('named push opens a support page on top unless it is current', () => {
+    mountStack([Screens.LoginView]);
+    act(() => pushNamed('/privacy-policy'));
+    act(() => pushNamed('/privacy-policy'));
+    act(() => pushNamed('/contact-us'));
+    expect(stackNames()).toEqual([Screens.LoginView, '/privacy-policy', '/contact-us']);
+  });
+
+  it('back pops only while more than one page is on the stack', () => {
+    mountStack([Screens.LoginView, Screens.UserRegisterView]);
+    let popped = false;
+    act(() => {
+      popped = back();
+    });
+    expect(popped).toBe(true);
+    expect(stackNames()).toEqual([Screens.LoginView]);
+    act(() => {
+      popped = back();
+    });
+    expect(popped).toBe(false);
+    expect(stackNames()).toEqual([Screens.LoginView]);
+  });
+
+  it('back closes a showing message bar before it leaves the page', () => {
+    mountStack([Screens.LoginView, Screens.UserRegisterView]);
+    act(() => showMessageBar('Error', 'Something happened'));
+    expect(screen.getByText('Something happened')).toBeTruthy();
+    act(() => {
+      back();
+    });
+    expect(screen.queryByText('Something happened')).toBeNull();
+    expect(stackNames()).toEqual([Screens.LoginView, Screens.UserRegisterView]);
+    act(() => {
+      back();
+    });
+    expect(stackNames()).toEqual([Screens.LoginView]);
+  });
+
+  it('an interceptor that declines lets back pop', () => {
+    mountStack([Screens.LoginView, Screens.UserRegisterView]);
+    const remove = addBackInterceptor(() => false);
+    act(() => {
+      back();
+    });
+    remove();
+    expect(stackNames()).toEqual([Screens.LoginView]);
+  });
+
+  it('does nothing before the navigator exists', () => {
+    expect(navigationRef.isReady()).toBe(false);
+    expect(() => push(Screens.CartView)).not.toThrow();
+    expect(back()).toBe(false);
+  });
+});
+
+describe('page-bound controllers', () => {
+  function Owner() {
+    usePut(() => new PageScoped());
+    return <Text>owner</Text>;
+  }
+
+  it('removes a controller with its page and runs its close hook', () => {
+    PageScoped.closed = 0;
+    const forRun = locator.put(new ForRun());
+    renderWithProviders(<RootNavigator initialState={{ index: 0, routes: [{ name: Screens.LoginView }] }} />);
+    act(() => push(Screens.UserRegisterView));
+    // Register on the page now on top, as a screen would.
+    act(() => {
+      locator.put(new PageScoped());
+    });
+    expect(locator.isRegistered(PageScoped)).toBe(true);
+    act(() => {
+      back();
+    });
+    expect(locator.isRegistered(PageScoped)).toBe(false);
+    expect(PageScoped.closed).toBe(1);
+    expect(locator.find(ForRun)).toBe(forRun);
+  });
+
+  it('usePut binds to the page the component is rendered in and registers once per mount', () => {
+    PageScoped.closed = 0;
+    const view = renderWithProviders(
+      <PageContext.Provider value="page-a">
+        <Owner />
+      </PageContext.Provider>,
+    );
+    const first = locator.find(PageScoped);
+    view.rerender(
+      <PageContext.Provider value="page-a">
+        <Owner />
+      </PageContext.Provider>,
+    );
+    expect(locator.find(PageScoped)).toBe(first);
+    locator.removePage('page-b');
+    expect(locator.isRegistered(PageScoped)).toBe(true);
+    locator.removePage('page-a');
+    expect(locator.isRegistered(PageScoped)).toBe(false);
+    expect(PageScoped.closed).toBe(1);
+  });
+});
+
+class ForRun extends Controller {}
