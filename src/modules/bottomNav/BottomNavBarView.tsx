@@ -1,7 +1,102 @@
-import React from 'react';
-import { Text } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import React, { type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
 
-// Placeholder until the screen lands.
-export function BottomNavBarView() {
-  return <Text>BottomNavBarView</Text>;
+import { usePut } from '../../core/hooks';
+import { colors, fonts } from '../../theme';
+import { HomeView } from '../home/HomeView';
+import { OrderView } from '../orders/OrderView';
+import { ProfileView } from '../profile/ProfileView';
+import { BottomNavController } from './BottomNavController';
+import { tabIcons, type TabIconData } from './tabIcons';
+
+interface Tab {
+  label: string;
+  icon: TabIconData;
+  screen: ComponentType;
 }
+
+const tabs: readonly Tab[] = [
+  { label: 'Home', icon: tabIcons.home, screen: HomeView },
+  { label: 'Orders', icon: tabIcons.order, screen: OrderView },
+  { label: 'More', icon: tabIcons.more, screen: ProfileView },
+];
+
+function TabIcon({ icon, color }: { icon: TabIconData; color: string }) {
+  return (
+    <Svg width={24} height={24} viewBox={icon.viewBox}>
+      {icon.paths.map((path, i) => (
+        <Path key={i} d={path.d} fill={color} fillRule={path.evenOdd ? 'evenodd' : 'nonzero'} />
+      ))}
+    </Svg>
+  );
+}
+
+function _buildBottomNavigationBarItem(
+  icon: TabIconData,
+  label: string,
+  selected: boolean,
+  onPress: () => void,
+) {
+  const tint = selected ? colors.white : colors.grey;
+  return (
+    <Pressable
+      key={label}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={styles.item}
+    >
+      <TabIcon icon={icon} color={tint} />
+      <Text style={[styles.label, { color: tint, fontFamily: selected ? fonts.semiBold : fonts.regular }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+// The selected tab's screen is the only one mounted: switching tabs creates it afresh.
+const Body = observer(function Body({ nav }: { nav: BottomNavController }) {
+  const Screen = tabs[nav.currentIndex]?.screen ?? HomeView;
+  return <Screen />;
+});
+
+const Bar = observer(function Bar({ nav }: { nav: BottomNavController }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom + 6 }]}>
+      {tabs.map((tab, index) =>
+        _buildBottomNavigationBarItem(tab.icon, tab.label, nav.currentIndex === index, () =>
+          nav.changeTab(index),
+        ),
+      )}
+    </View>
+  );
+});
+
+/** The shell a signed-in customer lives in: the selected tab above a bar of three. */
+export function BottomNavBarView() {
+  const nav = usePut(() => new BottomNavController());
+  return (
+    <View style={styles.fill}>
+      <View style={styles.fill}>
+        <Body nav={nav} />
+      </View>
+      <Bar nav={nav} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.brand,
+    paddingTop: 6,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 2 },
+  label: { fontSize: 12, marginTop: 2 },
+});

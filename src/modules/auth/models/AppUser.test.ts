@@ -30,7 +30,14 @@ describe('AppUser.fromJson', () => {
       { name: null, email: null, status: null, isClaimed: null, phone: null, address: null },
       'u1',
     );
-    expect(user.toJson()).toEqual({ name: '', email: '', status: 'active', isClaimed: false, phone: '', address: '' });
+    expect(user.toJson()).toEqual({
+      name: '',
+      email: '',
+      status: 'active',
+      isClaimed: false,
+      phone: '',
+      address: '',
+    });
   });
 
   it.each([

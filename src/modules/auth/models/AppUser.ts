@@ -57,7 +57,14 @@ export class AppUser implements AppUserFields {
     });
   }
 
-  toJson(): { name: string; email: string; status: string; isClaimed: boolean; phone: string; address: string } {
+  toJson(): {
+    name: string;
+    email: string;
+    status: string;
+    isClaimed: boolean;
+    phone: string;
+    address: string;
+  } {
     return {
       name: this.name,
       email: this.email,

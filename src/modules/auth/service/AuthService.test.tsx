@@ -1,0 +1,295 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { installTestBackend } from '../../../../test/backend';
+import { AuthError } from '../../../backend/accountProvider';
+import { StoreError } from '../../../backend/documentStore';
+import type { Backend } from '../../../backend';
+import { answerGoogleChooser, currentGoogleChooser } from '../../../backend/local/googleChooser';
+import { locator } from '../../../core/locator';
+import { LoadingController } from '../../../utils/LoadingController';
+import { clearMessageBars, MessageBarHost } from '../../../widgets/messageBar';
+import { UserController } from '../controller/UserController';
+import { AppUser } from '../models/AppUser';
+import { AuthService } from './AuthService';
+
+const WRONG_CREDENTIAL = 'The supplied auth credential is incorrect, malformed or has expired.';
+const PASSWORD = 'pass-9x7Qz!';
+
+let backend: Backend;
+let loader: LoadingController;
+
+function newcomer(fields: Partial<ConstructorParameters<typeof AppUser>[0]> = {}): AppUser {
+  return new AppUser({
+    userId: '',
+    name: 'Asha Rao',
+    email: 'asha@example.com',
+    status: 'active',
+    isClaimed: false,
+    phone: '0300 1234567',
+    address: 'House 4, Street 9',
+    ...fields,
+  });
+}
+
+async function existingAccount(email: string, data: Record<string, unknown>): Promise<string> {
+  const { user } = await backend.auth.createUserWithEmailAndPassword(email, PASSWORD);
+  await backend.store.setDoc(['users', user!.uid], data);
+  await backend.auth.signOut();
+  return user!.uid;
+}
+
+/** Answers the open demo chooser once the service has opened it. */
+async function chooseGoogleAccount(email: string | null): Promise<void> {
+  await waitFor(() => expect(currentGoogleChooser()).not.toBeNull());
+  answerGoogleChooser(email);
+}
+
+/** Everything written to the console during the test, as one text. */
+function consoleText(...spies: jest.SpyInstance[]): string {
+  return spies.flatMap((spy) => spy.mock.calls.flat().map(String)).join('\n');
+}
+
+beforeEach(async () => {
+  ({ backend } = await installTestBackend());
+  loader = locator.put(new LoadingController());
+  render(<MessageBarHost />);
+});
+
+afterEach(() => {
+  clearMessageBars();
+  jest.restoreAllMocks();
+});
+
+describe('loginUser', () => {
+  it('shows "Login Error" with the readable sentence for a wrong password and stays signed out', async () => {
+    await existingAccount('asha@example.com', newcomer().toJson());
+    const logs = ['log', 'debug', 'info', 'warn', 'error'].map((m) =>
+      jest.spyOn(console, m as 'log').mockImplementation(() => undefined),
+    );
+
+    await act(() => AuthService.loginUser('asha@example.com', 'not-the-password'));
+
+    expect(await screen.findByText('Login Error')).toBeTruthy();
+    expect(screen.getByText(WRONG_CREDENTIAL)).toBeTruthy();
+    expect(loader.isLoading).toBe(false);
+    expect(AuthService.getCurrentUser()).toBeNull();
+    expect(consoleText(...logs)).not.toContain('not-the-password');
+  });
+
+  it('keeps the busy indicator on while the provider answers, and signs in', async () => {
+    await existingAccount('asha@example.com', newcomer().toJson());
+    const pending = AuthService.loginUser('asha@example.com', PASSWORD);
+    expect(loader.isLoading).toBe(true);
+    await pending;
+    expect(loader.isLoading).toBe(false);
+    expect(AuthService.getCurrentUser()?.email).toBe('asha@example.com');
+    expect(screen.queryByText('Login Error')).toBeNull();
+  });
+
+  it('signs in a blocked customer like anyone else', async () => {
+    await existingAccount(
+      'blocked@example.com',
+      newcomer({ email: 'blocked@example.com', status: 'block' }).toJson(),
+    );
+    await AuthService.loginUser('blocked@example.com', PASSWORD);
+    expect(AuthService.getCurrentUser()?.email).toBe('blocked@example.com');
+  });
+
+  it('reports any other failure as "Unexpected error occurred" and does not fail', async () => {
+    jest.spyOn(backend.auth, 'signInWithEmailAndPassword').mockRejectedValue(new Error('socket closed'));
+    await expect(act(() => AuthService.loginUser('asha@example.com', PASSWORD))).resolves.toBeUndefined();
+    expect(await screen.findByText('Error')).toBeTruthy();
+    expect(screen.getByText('Unexpected error occurred')).toBeTruthy();
+    expect(loader.isLoading).toBe(false);
+  });
+
+  it('falls back to "Something went wrong" when the provider error has no text', async () => {
+    jest.spyOn(backend.auth, 'signInWithEmailAndPassword').mockRejectedValue(new AuthError('auth/x', ''));
+    await act(() => AuthService.loginUser('asha@example.com', PASSWORD));
+    expect(await screen.findByText('Login Error')).toBeTruthy();
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+  });
+});
+
+describe('registerUser', () => {
+  it('writes exactly the six keys, as "active" and unclaimed whatever the given record says', async () => {
+    await AuthService.registerUser(
+      PASSWORD,
+      newcomer({ userId: 'forged', status: 'block', isClaimed: true }),
+    );
+
+    const uid = AuthService.getCurrentUser()!.uid;
+    expect(uid).not.toBe('forged');
+    const stored = (await backend.store.getDoc(['users', uid])).data();
+    expect(stored).toEqual({
+      name: 'Asha Rao',
+      email: 'asha@example.com',
+      status: 'active',
+      isClaimed: false,
+      phone: '0300 1234567',
+      address: 'House 4, Street 9',
+    });
+    expect(loader.isLoading).toBe(false);
+  });
+
+  it('has the held record loaded once it resolves, though the sign-in event came before the write', async () => {
+    const users = locator.put(new UserController());
+    await AuthService.registerUser(PASSWORD, newcomer());
+    expect(users.user?.name).toBe('Asha Rao');
+    expect(users.user?.userId).toBe(AuthService.getCurrentUser()!.uid);
+    expect(users.isLoading).toBe(false);
+  });
+
+  it('shows "Auth Error" and fails when the address is taken, writing no second document', async () => {
+    await existingAccount('asha@example.com', newcomer().toJson());
+    const attempt = act(() => AuthService.registerUser(PASSWORD, newcomer({ name: 'Someone Else' })));
+
+    await expect(attempt).rejects.toBeInstanceOf(AuthError);
+    expect(await screen.findByText('Auth Error')).toBeTruthy();
+    expect(screen.getByText('The email address is already in use by another account.')).toBeTruthy();
+    expect(await backend.store.query(['users'])).toHaveLength(1);
+    expect(loader.isLoading).toBe(false);
+  });
+
+  it('shows "Unexpected error occurred" and fails when the document write fails', async () => {
+    jest
+      .spyOn(backend.store, 'setDoc')
+      .mockRejectedValue(new StoreError('permission-denied', 'Missing permissions'));
+    await expect(act(() => AuthService.registerUser(PASSWORD, newcomer()))).rejects.toBeInstanceOf(
+      StoreError,
+    );
+    expect(await screen.findByText('Unexpected error occurred')).toBeTruthy();
+    expect(loader.isLoading).toBe(false);
+  });
+
+  it('never stores or logs the password in the clear', async () => {
+    const logs = ['log', 'debug', 'info', 'warn', 'error'].map((m) =>
+      jest.spyOn(console, m as 'log').mockImplementation(() => undefined),
+    );
+    await AuthService.registerUser(PASSWORD, newcomer());
+    const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
+    const keys: string[] = await AsyncStorage.getAllKeys();
+    const stored = (await AsyncStorage.multiGet(keys)).map(([, v]: [string, string]) => v).join('\n');
+    expect(stored).toContain('asha@example.com');
+    expect(stored).not.toContain(PASSWORD);
+    expect(consoleText(...logs)).not.toContain(PASSWORD);
+  });
+});
+
+describe('signInWithGoogle', () => {
+  beforeEach(() => {
+    locator.put(new UserController());
+  });
+
+  it('creates the document of a first sign-in with an empty address and loads the held record', async () => {
+    const signIn = AuthService.signInWithGoogle();
+    await chooseGoogleAccount('ayesha.khan.demo@gmail.com');
+    const result = await signIn;
+
+    const uid = result!.user!.uid;
+    expect((await backend.store.getDoc(['users', uid])).data()).toEqual({
+      name: 'Ayesha Khan',
+      email: 'ayesha.khan.demo@gmail.com',
+      status: 'active',
+      isClaimed: false,
+      phone: '',
+      address: '',
+    });
+    expect(locator.find(UserController).user?.name).toBe('Ayesha Khan');
+    expect(loader.isLoading).toBe(false);
+  });
+
+  it('leaves an existing document untouched on a later sign-in', async () => {
+    const first = AuthService.signInWithGoogle();
+    await chooseGoogleAccount('bilal.ahmed.demo@gmail.com');
+    const uid = (await first)!.user!.uid;
+    const edited = {
+      ...newcomer({ name: 'Bilal A.', email: 'bilal@work.example', isClaimed: true }).toJson(),
+    };
+    await backend.store.setDoc(['users', uid], edited);
+    await AuthService.logout();
+
+    const again = AuthService.signInWithGoogle();
+    await chooseGoogleAccount('bilal.ahmed.demo@gmail.com');
+    expect((await again)!.user!.uid).toBe(uid);
+    expect((await backend.store.getDoc(['users', uid])).data()).toEqual(edited);
+    expect(locator.find(UserController).user?.name).toBe('Bilal A.');
+  });
+
+  it('gives null and writes nothing when the chooser is cancelled', async () => {
+    const signIn = AuthService.signInWithGoogle();
+    await chooseGoogleAccount(null);
+    expect(await signIn).toBeNull();
+    expect(AuthService.getCurrentUser()).toBeNull();
+    expect(await backend.store.query(['users'])).toEqual([]);
+  });
+
+  it('gives null without showing anything when a step fails', async () => {
+    jest.spyOn(backend.auth.google, 'getTokens').mockRejectedValue(new Error('no tokens'));
+    const signIn = AuthService.signInWithGoogle();
+    await chooseGoogleAccount('sara.malik.demo@gmail.com');
+    expect(await signIn).toBeNull();
+    expect(AuthService.getCurrentUser()).toBeNull();
+    expect(screen.queryByText('Error')).toBeNull();
+  });
+});
+
+describe('getUserData', () => {
+  it('gives null for a missing document and logs nothing', async () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    expect(await AuthService.getUserData('nobody')).toBeNull();
+    expect(debug).not.toHaveBeenCalled();
+  });
+
+  it('gives null and logs ">>" and the error for a document that is not a user', async () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await backend.store.setDoc(['users', 'u1'], { name: 'Asha', phone: 3001234567 });
+    expect(await AuthService.getUserData('u1')).toBeNull();
+    expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^>>.*phone/));
+  });
+
+  it('reads the record with the document key as its id', async () => {
+    await backend.store.setDoc(['users', 'u1'], { name: 'Asha', status: 'block' });
+    expect(await AuthService.getUserData('u1')).toEqual(
+      AppUser.fromJson({ name: 'Asha', status: 'block' }, 'u1'),
+    );
+  });
+
+  it('cannot be pointed at another document by the id', async () => {
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await backend.store.setDoc(['users', 'u1', 'addresses', 'a1'], { name: 'not a user' });
+    expect(await AuthService.getUserData('u1/addresses/a1')).toBeNull();
+  });
+});
+
+describe('updateUserField and logout', () => {
+  it('updates only the given keys', async () => {
+    await backend.store.setDoc(['users', 'u1'], newcomer().toJson());
+    await AuthService.updateUserField('u1', { isClaimed: true });
+    expect((await backend.store.getDoc(['users', 'u1'])).data()).toEqual({
+      ...newcomer().toJson(),
+      isClaimed: true,
+    });
+  });
+
+  it('passes the failure of a missing document to the caller', async () => {
+    await expect(AuthService.updateUserField('nobody', { isClaimed: true })).rejects.toMatchObject({
+      code: 'not-found',
+    });
+  });
+
+  it('signs out of the provider first, then out of Google', async () => {
+    await backend.auth.createUserWithEmailAndPassword('asha@example.com', PASSWORD);
+    const provider = jest.spyOn(backend.auth, 'signOut');
+    const google = jest.spyOn(backend.auth.google, 'signOut');
+    await AuthService.logout();
+    expect(AuthService.getCurrentUser()).toBeNull();
+    expect(provider.mock.invocationCallOrder[0]).toBeLessThan(google.mock.invocationCallOrder[0]);
+  });
+
+  it('passes a sign-out failure to the caller', async () => {
+    jest.spyOn(backend.auth, 'signOut').mockRejectedValue(new Error('offline'));
+    await expect(AuthService.logout()).rejects.toThrow('offline');
+  });
+});

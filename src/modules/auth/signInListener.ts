@@ -1,0 +1,55 @@
+import { accountProvider } from '../../backend';
+import type { AuthUser } from '../../backend/accountProvider';
+import { replaceAll } from '../../core/navigation';
+import { Screens } from '../../core/routes';
+
+// The one standing subscription that turns every sign-in into the tab shell and every
+// sign-out into the sign-in screen. It lives at module level so that a splash screen
+// shown again (a reload of "/", a named push) cannot add a second one.
+
+let unsubscribe: (() => void) | null = null;
+let pendingTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** How long the splash screen shows before the sign-in state decides where to go. */
+export const SPLASH_DELAY_MS = 3000;
+
+function route(user: AuthUser | null): void {
+  replaceAll(user ? Screens.BottomNavBarView : Screens.LoginView);
+}
+
+/**
+ * Called when the splash screen's timer fires. The first call subscribes for the rest of
+ * the run; a later splash screen only routes once by the present sign-in state, so it is
+ * not left standing.
+ */
+export function startSignInListener(): void {
+  if (unsubscribe) {
+    route(accountProvider().currentUser());
+    return;
+  }
+  unsubscribe = accountProvider().onAuthStateChanged(route);
+}
+
+/**
+ * The splash screen's timer. It is not cancelled when the splash screen goes; a splash
+ * mounted again while one is pending shares it.
+ */
+export function scheduleSignInListener(): void {
+  if (pendingTimer) return;
+  pendingTimer = setTimeout(() => {
+    pendingTimer = null;
+    startSignInListener();
+  }, SPLASH_DELAY_MS);
+}
+
+export function isSignInListenerStarted(): boolean {
+  return unsubscribe !== null;
+}
+
+/** Tests only: drop the subscription so the next test starts with none. */
+export function resetSignInListenerForTests(): void {
+  if (pendingTimer) clearTimeout(pendingTimer);
+  pendingTimer = null;
+  unsubscribe?.();
+  unsubscribe = null;
+}
