@@ -115,29 +115,25 @@ export const MessageBarHost = observer(function MessageBarHost() {
   const edge =
     bar.position === 'top' ? { top: (insets?.top ?? 0) + 8 } : { bottom: (insets?.bottom ?? 0) + 8 };
   return (
-    <View pointerEvents="box-none" style={[styles.layer, edge]}>
-      <View
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        style={[styles.bar, { backgroundColor: bar.backgroundColor }]}
-      >
-        <Text style={[styles.title, { color: bar.textColor }]}>{bar.title}</Text>
-        <Text style={[styles.message, { color: bar.textColor }]}>{bar.message}</Text>
-      </View>
+    <View
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[styles.bar, edge, { backgroundColor: bar.backgroundColor }]}
+    >
+      <Text style={[styles.title, { color: bar.textColor }]}>{bar.title}</Text>
+      <Text style={[styles.message, { color: bar.textColor }]}>{bar.message}</Text>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  layer: {
+  bar: {
     position: 'absolute',
-    left: 0,
-    right: 0,
-    paddingHorizontal: 8,
+    left: 8,
+    right: 8,
     zIndex: 1000,
     elevation: 1000,
-  },
-  bar: {
     borderRadius: 8,
     paddingHorizontal: 16,
     paddingVertical: 12,
