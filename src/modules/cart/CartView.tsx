@@ -1,7 +1,243 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RadioButton } from 'react-native-paper';
 
-// Placeholder until the screen lands.
-export function CartView() {
-  return <Text>CartView</Text>;
+import { useFind, usePut } from '../../core/hooks';
+import { push } from '../../core/navigation';
+import { Screens } from '../../core/routes';
+import { useSizing } from '../../core/sizing';
+import { colors, fonts } from '../../theme';
+import { AddToCartController } from '../../utils/AddToCartController';
+import { getDriveImageUrl } from '../../utils/getDriveImageUrl';
+import { LoadingController } from '../../utils/LoadingController';
+import type { CartItem } from '../../utils/SharedPrefService';
+import { AppHeading } from '../../widgets/AppHeading';
+import { NetworkImage } from '../../widgets/NetworkImage';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { ProfileAppBar } from '../../widgets/ProfileAppBar';
+import { AddressController } from '../address/controller/AddressController';
+import { UserController } from '../auth/controller/UserController';
+import { formatDouble, formatTwoDecimals } from './format';
+import { cartTotal, generateOrderId, placeOrder } from './placeOrder';
+
+export { generateOrderId };
+
+/** The cart: its entries, the total, the delivery address and the order button. */
+export const CartView = observer(function CartView() {
+  const cart = useFind(AddToCartController);
+  const addresses = usePut(() => new AddressController());
+  // Reading the tick makes the body rebuild on the cart's update notice.
+  void cart.updateTick;
+
+  return (
+    <View style={styles.page}>
+      <ProfileAppBar />
+      {cart.savedItems.length === 0 ? (
+        <View style={styles.center}>
+          <Text style={styles.empty}>Your cart is empty</Text>
+        </View>
+      ) : (
+        <View style={styles.body}>
+          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+            {cart.savedItems.map((item, index) => (
+              <React.Fragment key={`${index}:${item.id}`}>{_buildCartItem(cart, item)}</React.Fragment>
+            ))}
+            {_buildCartSummary(cart)}
+            <AppHeading text="Select Delivery Address" />
+            <AddressChoice controller={addresses} />
+          </ScrollView>
+          <View style={styles.buttons}>
+            <PrimaryButton text="Add/Update Address" width="100%" height={40} onPress={() => push(Screens.AddAddressView)} />
+            <View style={styles.gap} />
+            <OrderButton cart={cart} addresses={addresses} />
+          </View>
+        </View>
+      )}
+    </View>
+  );
+});
+
+export function _buildCartItem(cart: AddToCartController, item: CartItem) {
+  return <CartItemCard cart={cart} item={item} />;
 }
+
+export function _buildCartSummary(cart: AddToCartController) {
+  return <CartSummary cart={cart} />;
+}
+
+const CartItemCard = observer(function CartItemCard({ cart, item }: { cart: AddToCartController; item: CartItem }) {
+  const { w, h, sp, r } = useSizing();
+  console.debug(`>>${item.isGift}`);
+  const giftLocked = item.isGift === true;
+  return (
+    <View style={[styles.card, { padding: w(8), marginBottom: h(8), borderRadius: r(8) }]}>
+      <NetworkImage
+        uri={getDriveImageUrl(item.image)}
+        style={[styles.picture, { width: 80, height: 80, borderRadius: r(8) }]}
+        accessibilityLabel={item.name}
+      />
+      <View style={[styles.middle, { marginHorizontal: w(10) }]}>
+        <Text style={[styles.name, { fontSize: sp(14) }]} numberOfLines={1} ellipsizeMode="tail">
+          {item.name}
+        </Text>
+        <Text style={[styles.description, { fontSize: sp(12) }]} numberOfLines={1} ellipsizeMode="tail">
+          {item.description}
+        </Text>
+        <Text style={[styles.price, { fontSize: sp(13) }]}>{`Rs. ${formatDouble(item.price)}`}</Text>
+        <View style={styles.qtyRow}>
+          <IconButton
+            icon="remove"
+            label={`Decrease quantity of ${item.name}`}
+            // At 1 the entry stays; taking it out is the bin's job.
+            onPress={() => {
+              if (item.qty > 1) void cart.updateQuantity(String(item.id), item.qty - 1);
+            }}
+          />
+          <Text style={[styles.qty, { fontSize: sp(14), marginHorizontal: w(8) }]}>{String(item.qty)}</Text>
+          <IconButton
+            icon="add"
+            label={`Increase quantity of ${item.name}`}
+            disabled={giftLocked}
+            onPress={() => void cart.updateQuantity(String(item.id), item.qty + 1)}
+          />
+        </View>
+      </View>
+      <IconButton
+        icon="delete"
+        color={colors.red}
+        label={`Remove ${item.name}`}
+        onPress={() =>
+          void cart.toggleItem(
+            String(item.id),
+            item.pro_category,
+            item.name,
+            item.description,
+            item.image,
+            item.price,
+            item.isGift,
+          )
+        }
+      />
+    </View>
+  );
+});
+
+function IconButton({
+  icon,
+  label,
+  onPress,
+  disabled = false,
+  color = colors.brand,
+}: {
+  icon: 'add' | 'remove' | 'delete';
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  color?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={6}
+      style={[styles.iconButton, disabled && styles.disabled]}
+    >
+      <MaterialIcons name={icon} size={22} color={disabled ? colors.grey : color} />
+    </Pressable>
+  );
+}
+
+const CartSummary = observer(function CartSummary({ cart }: { cart: AddToCartController }) {
+  const { w, h, sp, r } = useSizing();
+  const total = cartTotal(cart.savedItems);
+  return (
+    <View style={[styles.card, styles.summary, { padding: w(8), marginBottom: h(8), borderRadius: r(8) }]}>
+      <AppHeading text="Total" />
+      <Text style={[styles.total, { fontSize: sp(16) }]}>{`Rs. ${formatTwoDecimals(total)}`}</Text>
+    </View>
+  );
+});
+
+const AddressChoice = observer(function AddressChoice({ controller }: { controller: AddressController }) {
+  const { sp } = useSizing();
+  if (controller.addresses.length === 0) {
+    return <Text style={[styles.noAddress, { fontSize: sp(13) }]}>No saved addresses. Please add one.</Text>;
+  }
+  return (
+    <RadioButton.Group value={controller.selectedAddress} onValueChange={(text) => controller.selectAddress(text)}>
+      {controller.addresses.map((address) => (
+        <RadioButton.Item
+          key={address.addressId}
+          label={address.address}
+          value={address.address}
+          color={colors.brand}
+          position="leading"
+          labelStyle={[styles.radioLabel, { fontSize: sp(13) }]}
+        />
+      ))}
+    </RadioButton.Group>
+  );
+});
+
+const OrderButton = observer(function OrderButton({
+  cart,
+  addresses,
+}: {
+  cart: AddToCartController;
+  addresses: AddressController;
+}) {
+  const user = useFind(UserController).user;
+  const busy = useFind(LoadingController).isLoading;
+  // The profile's own phone and address must be filled before ordering; the order itself
+  // goes to the address chosen above.
+  if (user && (user.address === '' || user.phone === '')) {
+    return <PrimaryButton text="Complete Profile" width="100%" height={40} onPress={() => push(Screens.ProfileView)} />;
+  }
+  return (
+    <PrimaryButton
+      text={busy ? '' : 'Place Order'}
+      width="100%"
+      height={40}
+      onPress={busy ? null : () => void placeOrder(cart, addresses)}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { color: colors.brand, fontFamily: fonts.medium, fontSize: 16 },
+  body: { flex: 1, paddingHorizontal: 12, paddingBottom: 12 },
+  list: { flex: 1 },
+  listContent: { paddingTop: 12, paddingBottom: 8 },
+  buttons: { paddingTop: 8 },
+  gap: { height: 8 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  picture: { overflow: 'hidden' },
+  middle: { flex: 1 },
+  name: { fontFamily: fonts.semiBold, fontWeight: '700', color: '#000000' },
+  description: { fontFamily: fonts.regular, color: colors.darkGrey },
+  price: { fontFamily: fonts.medium, color: colors.brand, marginTop: 2 },
+  qtyRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  qty: { fontFamily: fonts.medium, minWidth: 16, textAlign: 'center' },
+  iconButton: { padding: 4 },
+  disabled: { opacity: 0.5 },
+  summary: { justifyContent: 'space-between' },
+  total: { fontFamily: fonts.semiBold, fontWeight: '700', color: colors.brand },
+  noAddress: { fontFamily: fonts.regular, color: colors.darkGrey, paddingHorizontal: 8, paddingVertical: 4 },
+  radioLabel: { fontFamily: fonts.regular, textAlign: 'left' },
+});
