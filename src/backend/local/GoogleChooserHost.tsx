@@ -1,0 +1,70 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { settings } from '../../settings';
+import { colors, fonts } from '../../theme';
+import { answerGoogleChooser, currentGoogleChooser, subscribeGoogleChooser } from './googleChooser';
+
+/**
+ * The embedded backend's Google account chooser, rendered once by the root inside the Paper
+ * provider. A Firebase build uses Google's own chooser, so there it renders nothing.
+ */
+export function GoogleChooserHost() {
+  const request = useSyncExternalStore(subscribeGoogleChooser, currentGoogleChooser, currentGoogleChooser);
+  if (settings.backend !== 'local' || !request) return null;
+  const cancel = () => answerGoogleChooser(null);
+  return (
+    <Portal>
+      <Dialog visible onDismiss={cancel} style={styles.dialog}>
+        <Dialog.Title style={styles.title}>Choose an account</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.subtitle}>to continue to WavrioPak</Text>
+          {request.accounts.map((account) => (
+            <Pressable
+              key={account.id}
+              accessibilityRole="button"
+              accessibilityLabel={`${account.displayName ?? account.email} ${account.email}`}
+              onPress={() => answerGoogleChooser(account.email)}
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            >
+              <View style={styles.avatar}>
+                <Text style={styles.initial}>{(account.displayName ?? account.email).charAt(0).toUpperCase()}</Text>
+              </View>
+              <View style={styles.names}>
+                {account.displayName ? <Text style={styles.name}>{account.displayName}</Text> : null}
+                <Text style={styles.email}>{account.email}</Text>
+              </View>
+            </Pressable>
+          ))}
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={cancel} textColor={colors.brand}>
+            Cancel
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: colors.white, borderRadius: 12 },
+  title: { fontFamily: fonts.semiBold, fontSize: 18, color: colors.heading },
+  subtitle: { fontFamily: fonts.regular, fontSize: 13, color: colors.darkGrey, marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  pressed: { opacity: 0.6 },
+  avatar: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  initial: { color: colors.white, fontFamily: fonts.medium, fontSize: 16 },
+  names: { flex: 1 },
+  name: { fontFamily: fonts.medium, fontSize: 14, color: colors.heading },
+  email: { fontFamily: fonts.regular, fontSize: 12, color: colors.darkGrey },
+});

@@ -1,0 +1,108 @@
+import { Platform } from 'react-native';
+
+import { Timestamp } from '../documentStore';
+import { installTestBackend } from '../../../test/backend';
+import { installSupplierTools, setPushDeliverer } from './supplier';
+
+async function nextDelivery(watch: (onNext: (ids: string[]) => void) => () => void): Promise<string[]> {
+  return new Promise((resolve) => {
+    const stop = watch((ids) => {
+      stop();
+      resolve(ids);
+    });
+  });
+}
+
+describe('supplier tools', () => {
+  afterEach(() => setPushDeliverer(null));
+
+  it('adds a product whose id is its key, seen by the catalogue query', async () => {
+    const { backend, supplier } = await installTestBackend('empty');
+    const id = await supplier.addProduct({ name: 'Ice Cubes', price: 75.5, createdAt: '2026-03-01T10:00:00Z' });
+    const [doc] = await backend.store.query(['products'], { orderByDesc: 'createdAt' });
+    expect(doc.id).toBe(id);
+    expect(doc.data()).toEqual({
+      id,
+      name: 'Ice Cubes',
+      description: '',
+      image: '',
+      category: '',
+      price: 75.5,
+      isGift: false,
+      createdAt: Timestamp.fromDate(new Date('2026-03-01T10:00:00Z')),
+    });
+    await expect(supplier.addProduct({ createdAt: 'yesterday' })).rejects.toThrow('Invalid createdAt');
+  });
+
+  it('moves an order on, and the change is seen by a live query on orders', async () => {
+    const { backend, supplier } = await installTestBackend('empty');
+    const orderId = await backend.store.addDoc(['orders'], { status: 'Pending', userId: 'u1' });
+    expect(await supplier.listOrders()).toEqual([{ docId: orderId, data: { status: 'Pending', userId: 'u1' } }]);
+
+    const seen: unknown[] = [];
+    const stop = backend.store.watch(['orders'], (docs) => seen.push(docs[0]?.data().status));
+    await supplier.setOrderStatus(orderId, 'Completed');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    stop();
+    expect(seen[seen.length - 1]).toBe('Completed');
+    await expect(supplier.setOrderStatus('missing', 'Completed')).rejects.toMatchObject({ code: 'not-found' });
+  });
+
+  it("sets a customer's status and refuses a customer without a document", async () => {
+    const { backend, supplier } = await installTestBackend('empty');
+    await backend.store.setDoc(['users', 'u1'], { name: 'A', status: 'active' });
+    await supplier.setUserStatus('u1', 'block');
+    expect((await backend.store.getDoc(['users', 'u1'])).data()).toEqual({ name: 'A', status: 'block' });
+    await expect(supplier.setUserStatus('nobody', 'block')).rejects.toMatchObject({ code: 'not-found' });
+  });
+
+  it('refuses to send a push until the push path is set up, then hands it over', async () => {
+    const { supplier } = await installTestBackend('empty');
+    await expect(supplier.sendPush({ notification: { title: 'Hi' } }, 'foreground')).rejects.toThrow(
+      'Push delivery is not set up',
+    );
+    const delivered: unknown[] = [];
+    setPushDeliverer((message, path) => delivered.push([message, path]));
+    await supplier.sendPush({ notification: { title: 'Hi' } }, 'foreground');
+    expect(delivered).toEqual([[{ notification: { title: 'Hi' } }, 'foreground']]);
+  });
+
+  it('resets to the demo catalogue: orders, users and accounts gone, listeners told', async () => {
+    const { backend, supplier } = await installTestBackend('empty');
+    await backend.auth.createUserWithEmailAndPassword('a@example.com', 'secret123');
+    await backend.store.addDoc(['orders'], { status: 'Pending' });
+    const states: (string | null)[] = [];
+    backend.auth.onAuthStateChanged((u) => states.push(u?.uid ?? null));
+    const delivery = nextDelivery((onNext) =>
+      backend.store.watch(['products'], (docs) => docs.length && onNext(docs.map((d) => d.id))),
+    );
+
+    await supplier.reset('demo');
+    expect((await delivery).length).toBeGreaterThanOrEqual(8);
+    expect(await supplier.listOrders()).toEqual([]);
+    expect(backend.auth.currentUser()).toBeNull();
+    expect(states[states.length - 1]).toBeNull();
+    await expect(backend.auth.signInWithEmailAndPassword('a@example.com', 'secret123')).rejects.toMatchObject({
+      code: 'auth/invalid-credential',
+    });
+    await supplier.reset('empty');
+    expect(await backend.store.query(['products'])).toEqual([]);
+  });
+
+  it('is installed as globalThis.supplier only on the web on the embedded backend', async () => {
+    const { backend } = await installTestBackend('empty');
+    const os = Platform.OS;
+    try {
+      expect(installSupplierTools(backend)).toBeNull();
+      expect(globalThis.supplier).toBeUndefined();
+      Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
+      expect(installSupplierTools({ ...backend, kind: 'firebase' })).toBeNull();
+      expect(globalThis.supplier).toBeUndefined();
+      const tools = installSupplierTools(backend);
+      expect(globalThis.supplier).toBe(tools);
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+      delete globalThis.supplier;
+    }
+  });
+});
