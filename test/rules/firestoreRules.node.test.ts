@@ -1,0 +1,641 @@
+// The deployed security rules, exercised on the Firestore emulator: each row is one request
+// a customer's client could send, and whether the rules must let it through.
+import fs from 'node:fs';
+import path from 'node:path';
+import {
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import type { FirebaseApp } from 'firebase/app';
+import {
+  addDoc,
+  collection,
+  connectFirestoreEmulator,
+  deleteDoc,
+  deleteField,
+  doc,
+  getDoc,
+  getDocs,
+  getFirestore,
+  limit,
+  orderBy,
+  query,
+  setDoc,
+  setLogLevel,
+  terminate,
+  Timestamp,
+  updateDoc,
+  where,
+  type Firestore,
+} from 'firebase/firestore';
+
+const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
+if (!emulatorHost) {
+  process.stderr.write('\nSKIPPED: security rules (no Firestore emulator)\n\n');
+}
+const describeWithEmulator = emulatorHost ? describe : describe.skip;
+
+// Every refused request would otherwise print the SDK's stream warning.
+setLogLevel('silent');
+
+// Its own project id, so clearing data never touches other suites on the same emulator.
+const PROJECT_ID = 'demo-wavriopak-rules';
+
+type Who = 'alice' | 'bob' | 'carol' | 'claire' | 'dave' | null;
+type Row = { name: string; as: Who; run: (db: Firestore) => Promise<unknown> };
+
+// alice, bob: ordinary customers; carol: blocked by the supplier; claire: gift claimed;
+// dave: signed in, no user document yet; null: nobody signed in.
+function userDoc(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    name: 'Alice Khan',
+    email: 'alice@example.com',
+    status: 'active',
+    isClaimed: false,
+    phone: '03001234567',
+    address: 'House 1, Street 2',
+    ...overrides,
+  };
+}
+
+function order(userId: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    orderId: '123456',
+    status: 'Pending',
+    userId,
+    price: 350.5,
+    user: userDoc(),
+    address: 'House 1, Street 2',
+    deviceToken: 'token-1',
+    products: [{ productId: 'p1', quantity: 2 }],
+    ...overrides,
+  };
+}
+
+function without(data: Record<string, unknown>, key: string): Record<string, unknown> {
+  const copy = { ...data };
+  delete copy[key];
+  return copy;
+}
+
+async function seed(db: Firestore): Promise<void> {
+  await setDoc(doc(db, 'users', 'alice'), userDoc());
+  await setDoc(doc(db, 'users', 'bob'), userDoc({ name: 'Bob', email: 'bob@example.com' }));
+  await setDoc(doc(db, 'users', 'carol'), userDoc({ name: 'Carol', status: 'block' }));
+  await setDoc(doc(db, 'users', 'claire'), userDoc({ name: 'Claire', isClaimed: true }));
+  await setDoc(doc(db, 'users', 'alice', 'addresses', 'home'), {
+    addressId: 'home',
+    userId: 'alice',
+    address: 'House 1, Street 2',
+  });
+  await setDoc(doc(db, 'users', 'bob', 'addresses', 'work'), {
+    addressId: 'work',
+    userId: 'bob',
+    address: 'Office 9',
+  });
+  await setDoc(doc(db, 'products', 'p1'), {
+    id: 'p1',
+    name: '19 L bottle',
+    description: 'Mineral water',
+    image: '',
+    category: 'Bottles',
+    price: 250,
+    isGift: false,
+    createdAt: Timestamp.fromMillis(1_700_000_000_000),
+  });
+  await setDoc(doc(db, 'products', 'gift'), {
+    id: 'gift',
+    name: 'Free glass',
+    price: 0,
+    isGift: true,
+    createdAt: Timestamp.fromMillis(1_600_000_000_000),
+  });
+  await setDoc(doc(db, 'orders', 'aliceOrder'), order('alice'));
+  await setDoc(doc(db, 'orders', 'bobOrder'), order('bob', { orderId: '654321' }));
+}
+
+const allowed: Row[] = [
+  // users/{uid}
+  {
+    name: 'a customer reads her own user document',
+    as: 'alice',
+    run: (db) => getDoc(doc(db, 'users', 'alice')),
+  },
+  {
+    name: 'registration writes the six keys, active and unclaimed',
+    as: 'dave',
+    run: (db) => setDoc(doc(db, 'users', 'dave'), userDoc({ name: 'Dave', email: 'dave@example.com' })),
+  },
+  {
+    name: 'a first Google sign-in writes empty phone and address',
+    as: 'dave',
+    run: (db) => setDoc(doc(db, 'users', 'dave'), userDoc({ phone: '', address: '' })),
+  },
+  {
+    name: 'the profile edit updates name, email, phone and address',
+    as: 'alice',
+    run: (db) =>
+      updateDoc(doc(db, 'users', 'alice'), {
+        name: 'Alice K.',
+        email: 'ak@example.com',
+        phone: '0311',
+        address: 'Flat 3\nBlock B',
+      }),
+  },
+  {
+    name: 'claiming the gift sets isClaimed to true',
+    as: 'alice',
+    run: (db) => updateDoc(doc(db, 'users', 'alice'), { isClaimed: true }),
+  },
+  {
+    name: 'a customer who claimed the gift still edits her profile',
+    as: 'claire',
+    run: (db) => updateDoc(doc(db, 'users', 'claire'), { name: 'Claire B.' }),
+  },
+  {
+    name: 'a blocked customer still edits her profile',
+    as: 'carol',
+    run: (db) => updateDoc(doc(db, 'users', 'carol'), { phone: '0322' }),
+  },
+
+  // users/{uid}/addresses
+  {
+    name: 'a customer lists her own addresses',
+    as: 'alice',
+    run: (db) => getDocs(collection(db, 'users', 'alice', 'addresses')),
+  },
+  {
+    name: 'a customer adds an address under a generated id',
+    as: 'alice',
+    run: (db) => {
+      const ref = doc(collection(db, 'users', 'alice', 'addresses'));
+      return setDoc(ref, { addressId: ref.id, userId: 'alice', address: 'Shop 4, Main Road' });
+    },
+  },
+  {
+    name: 'a customer edits the text of her address',
+    as: 'alice',
+    run: (db) => updateDoc(doc(db, 'users', 'alice', 'addresses', 'home'), { address: 'House 7' }),
+  },
+  {
+    name: 'a customer deletes her address',
+    as: 'alice',
+    run: (db) => deleteDoc(doc(db, 'users', 'alice', 'addresses', 'home')),
+  },
+
+  // products
+  {
+    name: 'a customer reads the catalogue newest first',
+    as: 'alice',
+    run: (db) => getDocs(query(collection(db, 'products'), orderBy('createdAt', 'desc'))),
+  },
+  {
+    name: 'a customer reads the gift product',
+    as: 'alice',
+    run: (db) => getDocs(query(collection(db, 'products'), where('isGift', '==', true), limit(1))),
+  },
+  { name: 'a customer reads one product by key', as: 'bob', run: (db) => getDoc(doc(db, 'products', 'p1')) },
+
+  // orders
+  {
+    name: 'a customer places an order',
+    as: 'alice',
+    run: (db) => addDoc(collection(db, 'orders'), order('alice')),
+  },
+  {
+    name: 'an order with a whole-number total and no push token',
+    as: 'alice',
+    run: (db) =>
+      addDoc(collection(db, 'orders'), order('alice', { price: 500, deviceToken: '', products: [] })),
+  },
+  {
+    name: 'a customer with the gift claimed places an order',
+    as: 'claire',
+    run: (db) => addDoc(collection(db, 'orders'), order('claire')),
+  },
+  {
+    name: 'a customer lists her pending orders',
+    as: 'alice',
+    run: (db) =>
+      getDocs(
+        query(collection(db, 'orders'), where('userId', '==', 'alice'), where('status', '==', 'Pending')),
+      ),
+  },
+  {
+    name: 'a customer lists her completed orders',
+    as: 'bob',
+    run: (db) =>
+      getDocs(
+        query(collection(db, 'orders'), where('userId', '==', 'bob'), where('status', '==', 'Completed')),
+      ),
+  },
+  {
+    name: 'a customer reads one of her orders',
+    as: 'alice',
+    run: (db) => getDoc(doc(db, 'orders', 'aliceOrder')),
+  },
+];
+
+const denied: Row[] = [
+  // another customer's data, or nobody signed in
+  {
+    name: 'nobody signed in reads a user document',
+    as: null,
+    run: (db) => getDoc(doc(db, 'users', 'alice')),
+  },
+  {
+    name: "a customer reads another customer's document",
+    as: 'bob',
+    run: (db) => getDoc(doc(db, 'users', 'alice')),
+  },
+  { name: 'a customer lists all users', as: 'alice', run: (db) => getDocs(collection(db, 'users')) },
+  {
+    name: "a customer edits another customer's profile",
+    as: 'bob',
+    run: (db) => updateDoc(doc(db, 'users', 'alice'), { address: 'Somewhere else' }),
+  },
+  {
+    name: 'a customer creates the document of another account',
+    as: 'bob',
+    run: (db) => setDoc(doc(db, 'users', 'dave'), userDoc()),
+  },
+  {
+    name: "a customer lists another customer's addresses",
+    as: 'bob',
+    run: (db) => getDocs(collection(db, 'users', 'alice', 'addresses')),
+  },
+  {
+    name: "a customer adds an address to another customer's book",
+    as: 'bob',
+    run: (db) =>
+      setDoc(doc(db, 'users', 'alice', 'addresses', 'x1'), {
+        addressId: 'x1',
+        userId: 'alice',
+        address: 'Trap',
+      }),
+  },
+  {
+    name: "a customer edits another customer's address",
+    as: 'bob',
+    run: (db) => updateDoc(doc(db, 'users', 'alice', 'addresses', 'home'), { address: 'Trap' }),
+  },
+  {
+    name: "a customer deletes another customer's address",
+    as: 'bob',
+    run: (db) => deleteDoc(doc(db, 'users', 'alice', 'addresses', 'home')),
+  },
+  {
+    name: "a customer reads another customer's order",
+    as: 'bob',
+    run: (db) => getDoc(doc(db, 'orders', 'aliceOrder')),
+  },
+  {
+    name: "a customer queries another customer's orders",
+    as: 'bob',
+    run: (db) =>
+      getDocs(
+        query(collection(db, 'orders'), where('userId', '==', 'alice'), where('status', '==', 'Pending')),
+      ),
+  },
+  {
+    name: 'a customer queries every order',
+    as: 'alice',
+    run: (db) => getDocs(query(collection(db, 'orders'), where('status', '==', 'Pending'))),
+  },
+
+  // the user document's shape on creation
+  {
+    name: 'registration with status other than active',
+    as: 'dave',
+    run: (db) => setDoc(doc(db, 'users', 'dave'), userDoc({ status: 'admin' })),
+  },
+  {
+    name: 'registration with the gift already claimed',
+    as: 'dave',
+    run: (db) => setDoc(doc(db, 'users', 'dave'), userDoc({ isClaimed: true })),
+  },
+  {
+    name: 'registration with the user id stored inside',
+    as: 'dave',
+    run: (db) => setDoc(doc(db, 'users', 'dave'), userDoc({ userId: 'dave' })),
+  },
+  {
+    name: 'registration with a device token stored inside',
+    as: 'dave',
+    run: (db) => setDoc(doc(db, 'users', 'dave'), userDoc({ deviceToken: 'tok' })),
+  },
+  {
+    name: 'registration without a phone key',
+    as: 'dave',
+    run: (db) => setDoc(doc(db, 'users', 'dave'), without(userDoc(), 'phone')),
+  },
+  {
+    name: 'registration with a number as the phone',
+    as: 'dave',
+    run: (db) => setDoc(doc(db, 'users', 'dave'), userDoc({ phone: 3001234567 })),
+  },
+  {
+    name: 'registration with isClaimed as text',
+    as: 'dave',
+    run: (db) => setDoc(doc(db, 'users', 'dave'), userDoc({ isClaimed: 'false' })),
+  },
+
+  // status, gift flag and deletion of the user document
+  {
+    name: 'a blocked customer unblocks herself',
+    as: 'carol',
+    run: (db) => updateDoc(doc(db, 'users', 'carol'), { status: 'active' }),
+  },
+  {
+    name: 'a blocked customer overwrites her document as a fresh registration',
+    as: 'carol',
+    run: (db) => setDoc(doc(db, 'users', 'carol'), userDoc({ name: 'Carol' })),
+  },
+  {
+    name: 'a blocked customer removes her status key',
+    as: 'carol',
+    run: (db) => updateDoc(doc(db, 'users', 'carol'), { status: deleteField() }),
+  },
+  {
+    name: 'a customer changes her own status',
+    as: 'alice',
+    run: (db) => updateDoc(doc(db, 'users', 'alice'), { status: 'vip' }),
+  },
+  {
+    name: 'a customer resets her claimed gift',
+    as: 'claire',
+    run: (db) => updateDoc(doc(db, 'users', 'claire'), { isClaimed: false }),
+  },
+  {
+    name: 'a customer removes her claimed flag',
+    as: 'claire',
+    run: (db) => updateDoc(doc(db, 'users', 'claire'), { isClaimed: deleteField() }),
+  },
+  {
+    name: 'a customer overwrites her claimed document with an unclaimed one',
+    as: 'claire',
+    run: (db) => setDoc(doc(db, 'users', 'claire'), userDoc({ name: 'Claire' })),
+  },
+  {
+    name: 'a customer adds a key to her user document',
+    as: 'alice',
+    run: (db) => updateDoc(doc(db, 'users', 'alice'), { deviceToken: 'tok' }),
+  },
+  {
+    name: 'a customer stores a number as her phone',
+    as: 'alice',
+    run: (db) => updateDoc(doc(db, 'users', 'alice'), { phone: 300 }),
+  },
+  {
+    name: 'a customer deletes her user document',
+    as: 'alice',
+    run: (db) => deleteDoc(doc(db, 'users', 'alice')),
+  },
+
+  // address shape
+  {
+    name: 'an address whose addressId is not its document id',
+    as: 'alice',
+    run: (db) =>
+      setDoc(doc(db, 'users', 'alice', 'addresses', 'a1'), {
+        addressId: 'a2',
+        userId: 'alice',
+        address: 'X',
+      }),
+  },
+  {
+    name: 'an address naming another owner',
+    as: 'alice',
+    run: (db) =>
+      setDoc(doc(db, 'users', 'alice', 'addresses', 'a1'), { addressId: 'a1', userId: 'bob', address: 'X' }),
+  },
+  {
+    name: 'an address with an extra key',
+    as: 'alice',
+    run: (db) =>
+      setDoc(doc(db, 'users', 'alice', 'addresses', 'a1'), {
+        addressId: 'a1',
+        userId: 'alice',
+        address: 'X',
+        isDefault: true,
+      }),
+  },
+  {
+    name: 'an address without its text',
+    as: 'alice',
+    run: (db) => setDoc(doc(db, 'users', 'alice', 'addresses', 'a1'), { addressId: 'a1', userId: 'alice' }),
+  },
+  {
+    name: 'an address whose text is a number',
+    as: 'alice',
+    run: (db) =>
+      setDoc(doc(db, 'users', 'alice', 'addresses', 'a1'), { addressId: 'a1', userId: 'alice', address: 42 }),
+  },
+  {
+    name: 'an address edit that moves it to another owner',
+    as: 'alice',
+    run: (db) => updateDoc(doc(db, 'users', 'alice', 'addresses', 'home'), { userId: 'bob' }),
+  },
+
+  // products are the supplier's
+  {
+    name: 'nobody signed in reads the catalogue',
+    as: null,
+    run: (db) => getDocs(collection(db, 'products')),
+  },
+  {
+    name: 'a customer adds a product',
+    as: 'alice',
+    run: (db) => setDoc(doc(db, 'products', 'p2'), { id: 'p2', name: 'Fake', price: 1, isGift: false }),
+  },
+  {
+    name: 'a customer changes a price',
+    as: 'alice',
+    run: (db) => updateDoc(doc(db, 'products', 'p1'), { price: 1 }),
+  },
+  {
+    name: 'a customer turns a product into a gift',
+    as: 'alice',
+    run: (db) => updateDoc(doc(db, 'products', 'p1'), { isGift: true }),
+  },
+  { name: 'a customer deletes a product', as: 'alice', run: (db) => deleteDoc(doc(db, 'products', 'p1')) },
+
+  // forged and malformed orders
+  {
+    name: 'an order placed in the name of another customer',
+    as: 'alice',
+    run: (db) => addDoc(collection(db, 'orders'), order('bob')),
+  },
+  {
+    name: 'an order created as already completed',
+    as: 'alice',
+    run: (db) => addDoc(collection(db, 'orders'), order('alice', { status: 'Completed' })),
+  },
+  {
+    name: 'an order with a lower-case status',
+    as: 'alice',
+    run: (db) => addDoc(collection(db, 'orders'), order('alice', { status: 'pending' })),
+  },
+  {
+    name: 'an order whose price is text',
+    as: 'alice',
+    run: (db) => addDoc(collection(db, 'orders'), order('alice', { price: '350.5' })),
+  },
+  {
+    name: 'an order without a device token key',
+    as: 'alice',
+    run: (db) => addDoc(collection(db, 'orders'), without(order('alice'), 'deviceToken')),
+  },
+  {
+    name: 'an order without a price',
+    as: 'alice',
+    run: (db) => addDoc(collection(db, 'orders'), without(order('alice'), 'price')),
+  },
+  {
+    name: 'an order with a creation time added',
+    as: 'alice',
+    run: (db) => addDoc(collection(db, 'orders'), order('alice', { createdAt: Timestamp.now() })),
+  },
+  {
+    name: 'an order whose products are not a list',
+    as: 'alice',
+    run: (db) => addDoc(collection(db, 'orders'), order('alice', { products: 'p1' })),
+  },
+  {
+    name: 'an order whose user is not a map',
+    as: 'alice',
+    run: (db) => addDoc(collection(db, 'orders'), order('alice', { user: 'alice' })),
+  },
+  {
+    name: 'a blocked customer places an order',
+    as: 'carol',
+    run: (db) => addDoc(collection(db, 'orders'), order('carol', { user: userDoc({ status: 'active' }) })),
+  },
+  {
+    name: 'a customer without a user document places an order',
+    as: 'dave',
+    run: (db) => addDoc(collection(db, 'orders'), order('dave')),
+  },
+  {
+    name: 'nobody signed in places an order',
+    as: null,
+    run: (db) => addDoc(collection(db, 'orders'), order('')),
+  },
+  {
+    name: 'a customer completes her own order',
+    as: 'alice',
+    run: (db) => updateDoc(doc(db, 'orders', 'aliceOrder'), { status: 'Completed' }),
+  },
+  {
+    name: 'a customer lowers the price of her own order',
+    as: 'alice',
+    run: (db) => updateDoc(doc(db, 'orders', 'aliceOrder'), { price: 1 }),
+  },
+  {
+    name: 'a customer deletes her own order',
+    as: 'alice',
+    run: (db) => deleteDoc(doc(db, 'orders', 'aliceOrder')),
+  },
+
+  // anything else
+  {
+    name: 'a customer writes to a collection the app does not use',
+    as: 'alice',
+    run: (db) => setDoc(doc(db, 'settings', 'app'), { open: true }),
+  },
+];
+
+// The clients are built on the modular SDK with a mock token per customer, which is what the
+// test environment's own contexts do through the compat layer. Firestore registers itself with
+// the @firebase/app copy it resolves, so the apps are made with that same copy.
+type AppModule = typeof import('firebase/app');
+function firebaseAppModule(): AppModule {
+  const firestoreEntry = require.resolve('@firebase/firestore');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require(require.resolve('@firebase/app', { paths: [path.dirname(firestoreEntry)] })) as AppModule;
+}
+
+describeWithEmulator('firestore.rules', () => {
+  let env: RulesTestEnvironment;
+  const { initializeApp, deleteApp } = firebaseAppModule();
+  const apps: FirebaseApp[] = [];
+  const clients = new Map<string, Firestore>();
+  const [host, port] = (emulatorHost ?? '').split(':');
+
+  // "owner" is the emulator's token that bypasses the rules, for seeding.
+  function client(key: string, token: string | { sub: string } | null): Firestore {
+    const known = clients.get(key);
+    if (known) return known;
+    const app = initializeApp({ projectId: PROJECT_ID, apiKey: 'test-key' }, `rules-${key}`);
+    apps.push(app);
+    const db = getFirestore(app);
+    connectFirestoreEmulator(db, host, Number(port), token === null ? {} : { mockUserToken: token });
+    clients.set(key, db);
+    return db;
+  }
+
+  function dbFor(who: Who): Firestore {
+    return who === null ? client('anonymous', null) : client(who, { sub: who });
+  }
+
+  beforeAll(async () => {
+    env = await initializeTestEnvironment({
+      projectId: PROJECT_ID,
+      firestore: {
+        host,
+        port: Number(port),
+        rules: fs.readFileSync(path.join(__dirname, '..', '..', 'firestore.rules'), 'utf8'),
+      },
+    });
+  });
+
+  afterAll(async () => {
+    for (const db of clients.values()) await terminate(db);
+    for (const app of apps) await deleteApp(app);
+    await env?.cleanup();
+  });
+
+  beforeEach(async () => {
+    await env.clearFirestore();
+    await seed(client('owner', 'owner'));
+  });
+
+  describe('allows', () => {
+    test.each(allowed)('$name', async ({ as, run }) => {
+      await assertSucceeds(run(dbFor(as)));
+    });
+  });
+
+  describe('refuses', () => {
+    test.each(denied)('$name', async ({ as, run }) => {
+      await assertFails(run(dbFor(as)));
+    });
+  });
+
+  // Allowed writes must land as sent, and a refused one must leave the data untouched.
+  test('a refused self-unblock leaves the block in place', async () => {
+    const carol = dbFor('carol');
+    await assertFails(updateDoc(doc(carol, 'users', 'carol'), { status: 'active' }));
+    const snap = await getDoc(doc(carol, 'users', 'carol'));
+    expect(snap.data()?.status).toBe('block');
+  });
+
+  test('a customer sees only her own orders in the orders tab query', async () => {
+    const alice = dbFor('alice');
+    await addDoc(collection(alice, 'orders'), order('alice', { orderId: '111111' }));
+    const result = await getDocs(
+      query(collection(alice, 'orders'), where('userId', '==', 'alice'), where('status', '==', 'Pending')),
+    );
+    expect(result.docs.map((d) => d.data().orderId).sort()).toEqual(['111111', '123456']);
+    expect(result.docs.every((d) => d.data().userId === 'alice')).toBe(true);
+  });
+
+  test('a claimed gift stays claimed after a profile edit', async () => {
+    const claire = dbFor('claire');
+    await updateDoc(doc(claire, 'users', 'claire'), { name: 'Claire B.', address: 'New' });
+    const snap = await getDoc(doc(claire, 'users', 'claire'));
+    expect(snap.data()).toEqual(userDoc({ name: 'Claire B.', address: 'New', isClaimed: true }));
+  });
+});
