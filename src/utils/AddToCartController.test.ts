@@ -1,6 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { locator } from '../core/locator';
+import { keyValueStore } from '../device/keyValueStore';
 import { AddToCartController } from './AddToCartController';
 import { AppToast } from './AppToast';
 import { CART_KEY } from './SharedPrefService';
@@ -21,7 +20,7 @@ async function loadedController(): Promise<AddToCartController> {
   return controller;
 }
 
-const storedList = async () => JSON.parse((await AsyncStorage.getItem(CART_KEY)) ?? 'null');
+const storedList = async () => JSON.parse((await keyValueStore.getItem(CART_KEY)) ?? 'null');
 
 function add(controller: AddToCartController, id: string, price = 150) {
   return controller.toggleItem(id, 'Water', `Name ${id}`, `About ${id}`, `img-${id}`, price, false);
@@ -29,7 +28,7 @@ function add(controller: AddToCartController, id: string, price = 150) {
 
 describe('AddToCartController', () => {
   it('starts loading the stored cart when registered', async () => {
-    await AsyncStorage.setItem(
+    await keyValueStore.setItem(
       CART_KEY,
       '[{"pro_category":"c","id":"a","name":"A","price":5.0,"description":"","image":"","qty":2,"isGift":false}]',
     );
@@ -47,9 +46,18 @@ describe('AddToCartController', () => {
     await add(controller, 'p1');
     expect(controller.savedIds.has('p1')).toBe(true);
     expect(controller.savedItems.slice()).toEqual([
-      { pro_category: 'Water', id: 'p1', name: 'Name p1', price: 150, description: 'About p1', image: 'img-p1', qty: 1, isGift: false },
+      {
+        pro_category: 'Water',
+        id: 'p1',
+        name: 'Name p1',
+        price: 150,
+        description: 'About p1',
+        image: 'img-p1',
+        qty: 1,
+        isGift: false,
+      },
     ]);
-    expect(await AsyncStorage.getItem(CART_KEY)).toBe(
+    expect(await keyValueStore.getItem(CART_KEY)).toBe(
       '[{"pro_category":"Water","id":"p1","name":"Name p1","price":150.0,"description":"About p1","image":"img-p1","qty":1,"isGift":false}]',
     );
     expect(toast).toHaveBeenLastCalledWith('Item added');
@@ -59,7 +67,7 @@ describe('AddToCartController', () => {
     await add(controller, 'p1');
     expect(controller.savedIds.size).toBe(0);
     expect(controller.savedItems.length).toBe(0);
-    expect(await AsyncStorage.getItem(CART_KEY)).toBeNull();
+    expect(await keyValueStore.getItem(CART_KEY)).toBeNull();
     expect(toast).toHaveBeenLastCalledWith('Item removed');
     expect(controller.updateTick).toBe(tick + 3);
   });
@@ -78,7 +86,7 @@ describe('AddToCartController', () => {
     await add(controller, 'p1');
     await Promise.all([add(controller, 'p1'), add(controller, 'p1')]);
 
-    expect(await AsyncStorage.getItem(CART_KEY)).toBeNull();
+    expect(await keyValueStore.getItem(CART_KEY)).toBeNull();
     expect(controller.savedIds.size).toBe(0);
     expect(toast.mock.calls).toEqual([['Item added'], ['Item removed']]);
   });
@@ -94,12 +102,12 @@ describe('AddToCartController', () => {
   it.each([0, -1, Number.NaN])('ignores updateQuantity(%p)', async (qty) => {
     const controller = await loadedController();
     await add(controller, 'p1');
-    const before = await AsyncStorage.getItem(CART_KEY);
+    const before = await keyValueStore.getItem(CART_KEY);
     const tick = controller.updateTick;
     toast.mockClear();
 
     await controller.updateQuantity('p1', qty);
-    expect(await AsyncStorage.getItem(CART_KEY)).toBe(before);
+    expect(await keyValueStore.getItem(CART_KEY)).toBe(before);
     expect(controller.savedItems[0].qty).toBe(1);
     expect(toast).not.toHaveBeenCalled();
     expect(controller.updateTick).toBe(tick);
@@ -127,7 +135,7 @@ describe('AddToCartController', () => {
     await add(controller, 'p2');
 
     await controller.clearAllSavedItems();
-    expect(await AsyncStorage.getAllKeys()).not.toContain(CART_KEY);
+    expect(await keyValueStore.getItem(CART_KEY)).toBeNull();
     expect(controller.savedIds.size).toBe(0);
     expect(controller.savedItems.length).toBe(0);
     expect(toast).toHaveBeenLastCalledWith('Cart cleared');
@@ -135,24 +143,24 @@ describe('AddToCartController', () => {
 
   it('loads entries without qty as 1 and a missing id as "null", without rewriting the store', async () => {
     const text = '[{"id":"a","price":5.0},{"price":2.5,"qty":3},{"id":7,"qty":null}]';
-    await AsyncStorage.setItem(CART_KEY, text);
+    await keyValueStore.setItem(CART_KEY, text);
     const controller = await loadedController();
 
     expect([...controller.savedIds]).toEqual(['a', 'null', '7']);
     expect(controller.savedItems.map((e) => e.qty)).toEqual([1, 3, 1]);
-    expect(await AsyncStorage.getItem(CART_KEY)).toBe(text);
+    expect(await keyValueStore.getItem(CART_KEY)).toBe(text);
     expect(toast).not.toHaveBeenCalled();
   });
 
   it('starts empty from an unreadable stored cart and writes a clean list on the next change', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await AsyncStorage.setItem(CART_KEY, '{"broken":');
+    await keyValueStore.setItem(CART_KEY, '{"broken":');
     const controller = await loadedController();
     expect(controller.savedItems.length).toBe(0);
     expect(log).toHaveBeenCalled();
 
     await add(controller, 'p1', 20);
-    expect(await AsyncStorage.getItem(CART_KEY)).toBe(
+    expect(await keyValueStore.getItem(CART_KEY)).toBe(
       '[{"pro_category":"Water","id":"p1","name":"Name p1","price":20.0,"description":"About p1","image":"img-p1","qty":1,"isGift":false}]',
     );
     log.mockRestore();
@@ -160,7 +168,7 @@ describe('AddToCartController', () => {
 
   it('leaves the state alone and shows no toast when the store write fails', async () => {
     const controller = await loadedController();
-    const write = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    const write = jest.spyOn(keyValueStore, 'setItem').mockRejectedValueOnce(new Error('disk full'));
 
     await expect(add(controller, 'p1')).rejects.toThrow('disk full');
     expect(controller.savedIds.size).toBe(0);

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStore } from '../device/keyValueStore';
 
 import { CART_KEY, SharedPrefService, type CartItem } from './SharedPrefService';
 
@@ -16,7 +16,7 @@ function entry(id: string, price: number, extra: Partial<CartItem> = {}): CartIt
   };
 }
 
-const stored = () => AsyncStorage.getItem(CART_KEY);
+const stored = () => keyValueStore.getItem(CART_KEY);
 
 describe('SharedPrefService', () => {
   it('writes the cart as compact JSON with fixed key order, real prices and integer quantities', async () => {
@@ -36,7 +36,16 @@ describe('SharedPrefService', () => {
   });
 
   it('keeps the key order even for an entry built in another order', async () => {
-    const shuffled = { isGift: false, qty: 3, image: 'i', description: 'd', price: 20, name: 'n', id: 'x', pro_category: 'c' };
+    const shuffled = {
+      isGift: false,
+      qty: 3,
+      image: 'i',
+      description: 'd',
+      price: 20,
+      name: 'n',
+      id: 'x',
+      pro_category: 'c',
+    };
     await SharedPrefService.saveItemList([shuffled as CartItem]);
     expect(await stored()).toBe(
       '[{"pro_category":"c","id":"x","name":"n","price":20.0,"description":"d","image":"i","qty":3,"isGift":false}]',
@@ -96,7 +105,7 @@ describe('SharedPrefService', () => {
     ['a list with one bad element', '[{"id":"a","qty":1},"b"]'],
   ])('loads an empty cart from %s, logs it, and the next change writes a clean list', async (_what, text) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await AsyncStorage.setItem(CART_KEY, text);
+    await keyValueStore.setItem(CART_KEY, text);
 
     expect(await SharedPrefService.getItemList()).toEqual([]);
     expect(log).toHaveBeenCalledTimes(1);

@@ -38,12 +38,16 @@ function encodeValue(value: unknown): string {
 }
 
 function encodeEntry(entry: Record<string, unknown>): string {
-  const keys = [...entryKeys.filter((k) => k in entry), ...Object.keys(entry).filter((k) => !(entryKeys as readonly string[]).includes(k))];
+  const keys = [
+    ...entryKeys.filter((k) => k in entry),
+    ...Object.keys(entry).filter((k) => !(entryKeys as readonly string[]).includes(k)),
+  ];
   const parts: string[] = [];
   for (const key of keys) {
     const value = entry[key];
     if (value === undefined) continue;
-    const encoded = key === 'price' && typeof value === 'number' ? encodeNumber(value, true) : encodeValue(value);
+    const encoded =
+      key === 'price' && typeof value === 'number' ? encodeNumber(value, true) : encodeValue(value);
     parts.push(`${JSON.stringify(key)}:${encoded}`);
   }
   return `{${parts.join(',')}}`;

@@ -14,12 +14,26 @@ describe('Product.fromJson', () => {
       isGift: true,
       createdAt: Timestamp.fromDate(created),
     });
-    expect(product).toEqual(new Product('p1', 'Bottle', 'Big one', 'https://img/p1.png', 'Refill', 150, true, created));
+    expect(product).toEqual(
+      new Product('p1', 'Bottle', 'Big one', 'https://img/p1.png', 'Refill', 150, true, created),
+    );
   });
 
   it.each([
     ['missing', {}],
-    ['null', { id: null, name: null, description: null, image: null, category: null, price: null, isGift: null, createdAt: null }],
+    [
+      'null',
+      {
+        id: null,
+        name: null,
+        description: null,
+        image: null,
+        category: null,
+        price: null,
+        isGift: null,
+        createdAt: null,
+      },
+    ],
   ])('gives the defaults for %s keys', (_what, data) => {
     expect(Product.fromJson(data)).toEqual(new Product('', '', '', '', '', 0, false, null));
   });
@@ -44,7 +58,16 @@ describe('Product.toJson', () => {
   it('gives the keys in order, createdAt as a timestamp or null', () => {
     const created = new Date(2025, 0, 2, 3, 4, 5);
     const json = new Product('p1', 'n', 'd', 'i', 'c', 15, false, created).toJson();
-    expect(Object.keys(json)).toEqual(['id', 'name', 'description', 'image', 'category', 'price', 'isGift', 'createdAt']);
+    expect(Object.keys(json)).toEqual([
+      'id',
+      'name',
+      'description',
+      'image',
+      'category',
+      'price',
+      'isGift',
+      'createdAt',
+    ]);
     expect((json.createdAt as Timestamp).toDate()).toEqual(created);
     expect(new Product('p1', 'n', 'd', 'i', 'c', 15, false, null).toJson().createdAt).toBeNull();
   });

@@ -1,0 +1,129 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
+import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { usePut } from '../core/hooks';
+import { locator } from '../core/locator';
+import { push } from '../core/navigation';
+import { Screens } from '../core/routes';
+import { useSizing } from '../core/sizing';
+import { UserController } from '../modules/auth/controller/UserController';
+import { brandAlpha, colors, fonts } from '../theme';
+import { AddToCartController } from '../utils/AddToCartController';
+
+const FADE_MS = 800;
+const easeInOut = Easing.inOut(Easing.ease);
+
+/** Opacity 0 to 1 over 800 ms, replayed every time the bar is created. */
+function useFade(): Animated.Value {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_MS,
+      easing: easeInOut,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [opacity]);
+  return opacity;
+}
+
+const Title = observer(function Title() {
+  const { sp, h } = useSizing();
+  const { user, isLoading } = locator.find(UserController);
+  if (isLoading || !user) {
+    return (
+      <Text style={[styles.status, { fontSize: sp(14) }]} numberOfLines={1}>
+        {isLoading ? 'Loading...' : 'User not found'}
+      </Text>
+    );
+  }
+  return (
+    <View>
+      <Text style={[styles.name, { fontSize: sp(16) }]} numberOfLines={1}>
+        {user.name || 'No Name'}
+      </Text>
+      <Text style={[styles.address, { fontSize: sp(12), marginTop: h(4) }]} numberOfLines={1}>
+        {user.address || 'No Address'}
+      </Text>
+    </View>
+  );
+});
+
+const CartButton = observer(function CartButton({ cart }: { cart: AddToCartController }) {
+  const count = cart.savedIds.size;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Cart"
+      onPress={() => push(Screens.CartView)}
+      style={styles.cartButton}
+      hitSlop={4}
+    >
+      <MaterialIcons name="shopping-cart" size={24} color={colors.white} />
+      {count > 0 ? (
+        <View style={styles.badge} testID="cart-badge">
+          <Text style={styles.badgeText}>{String(count)}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+/** The bar over the home, orders and cart pages: logo, who is signed in, and the cart. */
+export function ProfileAppBar() {
+  const { w, h } = useSizing();
+  const cart = usePut(() => new AddToCartController());
+  const opacity = useFade();
+
+  return (
+    <Animated.View style={{ opacity, height: h(55), width: '100%' }}>
+      <LinearGradient colors={[brandAlpha(0.9), colors.brand]} style={styles.bar}>
+        <View style={[styles.leading, { width: w(60) }]}>
+          <Image
+            source={require('../../assets/applogo.png')}
+            resizeMode="contain"
+            accessibilityLabel="WavrioPak"
+            style={{ width: w(55), height: h(30), margin: w(8) }}
+          />
+        </View>
+        <View style={styles.title}>
+          <Title />
+        </View>
+        <CartButton cart={cart} />
+      </LinearGradient>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  leading: { height: '100%', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  title: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
+  status: { color: colors.white, fontFamily: fonts.regular },
+  name: { color: colors.white, fontFamily: fonts.semiBold, fontWeight: '600' },
+  address: { color: colors.white, fontFamily: fonts.regular, fontWeight: '300' },
+  cartButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
+  badge: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    minWidth: 18,
+    padding: 4,
+    borderRadius: 999,
+    backgroundColor: colors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: {
+    color: colors.white,
+    fontSize: 10,
+    lineHeight: 12,
+    fontFamily: fonts.semiBold,
+    textAlign: 'center',
+  },
+});
