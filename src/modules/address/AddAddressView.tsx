@@ -1,7 +1,194 @@
-import React from 'react';
-import { Text } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import React, { useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until the screen lands.
-export function AddAddressView() {
-  return <Text>AddAddressView</Text>;
+import { usePut } from '../../core/hooks';
+import { back } from '../../core/navigation';
+import { useSizing } from '../../core/sizing';
+import { colors, fonts } from '../../theme';
+import { AppHeading } from '../../widgets/AppHeading';
+import { AppTextField } from '../../widgets/AppTextField';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { AddressController } from './controller/AddressController';
+
+interface EditRequest {
+  controller: AddressController;
+  addressId: string;
+  address: string;
 }
+
+/** The address book: add, edit and delete delivery addresses. Choosing one happens on the cart. */
+export const AddAddressView = observer(function AddAddressView() {
+  const controller = usePut(() => new AddressController());
+  const [text, setText] = useState('');
+  const [editing, setEditing] = useState<EditRequest | null>(null);
+  const insets = useSafeAreaInsets();
+  const { w, h, sp } = useSizing();
+
+  const _showEditDialog = (owner: AddressController, addressId: string, address: string) =>
+    setEditing({ controller: owner, addressId, address });
+
+  const add = async () => {
+    const trimmed = text.trim();
+    if (trimmed === '') return;
+    // A failed add keeps the typed text; the error goes to the app-wide report.
+    await controller.addAddress(trimmed);
+    setText('');
+  };
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <View style={[styles.appBar, { height: h(56) }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => back()} style={styles.backButton} hitSlop={8}>
+          <MaterialIcons name="arrow-back" size={24} color="#000000" />
+        </Pressable>
+        <Text accessibilityRole="header" style={[styles.title, { fontSize: sp(18) }]}>
+          My Addresses
+        </Text>
+        <View style={styles.backButton} />
+      </View>
+      <View style={[styles.body, { paddingHorizontal: w(16) }]}>
+        <AppHeading text="Add New Address" />
+        <AppTextField.basic label="Add Address" hint="Enter your delivery address" value={text} onChangeText={setText} />
+        <View style={{ height: h(12) }} />
+        <PrimaryButton text="Add Address" width="100%" height={50} onPress={() => void add()} />
+        <View style={{ height: h(12) }} />
+        <AppHeading text="Your Addresses" />
+        <AddressList controller={controller} onEdit={_showEditDialog} />
+      </View>
+      {editing && <EditAddressDialog request={editing} onClose={() => setEditing(null)} />}
+    </View>
+  );
+});
+
+const AddressList = observer(function AddressList({
+  controller,
+  onEdit,
+}: {
+  controller: AddressController;
+  onEdit: (controller: AddressController, addressId: string, address: string) => void;
+}) {
+  const { h, sp } = useSizing();
+  if (controller.addresses.length === 0) {
+    return (
+      <View style={styles.center}>
+        <Text style={[styles.none, { fontSize: sp(14) }]}>No addresses found</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      style={styles.list}
+      data={controller.addresses.slice()}
+      keyExtractor={(item) => item.addressId}
+      renderItem={({ item }) => (
+        <View style={[styles.card, { marginBottom: h(8) }]}>
+          <Text style={[styles.cardText, { fontSize: sp(14) }]}>{item.address}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Edit ${item.address}`}
+            onPress={() => onEdit(controller, item.addressId, item.address)}
+            style={styles.icon}
+          >
+            <MaterialIcons name="edit" size={22} color={colors.blue} />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Delete ${item.address}`}
+            onPress={() => void controller.deleteAddress(item.addressId)}
+            style={styles.icon}
+          >
+            <MaterialIcons name="delete" size={22} color={colors.red} />
+          </Pressable>
+        </View>
+      )}
+    />
+  );
+});
+
+function EditAddressDialog({ request, onClose }: { request: EditRequest; onClose: () => void }) {
+  const [text, setText] = useState(request.address);
+  const saving = useRef(false);
+
+  const update = async () => {
+    const trimmed = text.trim();
+    if (trimmed === '' || saving.current) return;
+    saving.current = true;
+    try {
+      // A failed update leaves the dialog open.
+      await request.controller.updateAddress(request.addressId, trimmed);
+      onClose();
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onClose} style={styles.dialog}>
+        <Dialog.Title>Edit Address</Dialog.Title>
+        <Dialog.Content>
+          <View style={styles.editBox}>
+            <MaterialIcons name="location-on" size={22} color={colors.blue} />
+            <TextInput
+              accessibilityLabel="Update your address"
+              placeholder="Update your address"
+              placeholderTextColor={colors.grey}
+              value={text}
+              onChangeText={setText}
+              style={styles.editInput}
+              numberOfLines={1}
+            />
+          </View>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button textColor={colors.grey} onPress={onClose}>
+            Cancel
+          </Button>
+          <Button mode="contained" buttonColor={colors.blue} textColor={colors.white} onPress={() => void update()}>
+            Update
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  backButton: { width: 40, alignItems: 'center' },
+  title: { flex: 1, textAlign: 'center', fontFamily: fonts.semiBold, color: '#000000' },
+  body: { flex: 1, paddingBottom: 12 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  none: { color: colors.grey, fontFamily: fonts.regular },
+  list: { flex: 1 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    paddingVertical: 10,
+    paddingLeft: 12,
+    paddingRight: 4,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  cardText: { flex: 1, fontFamily: fonts.regular, color: '#000000' },
+  icon: { padding: 6 },
+  dialog: { borderRadius: 16, backgroundColor: colors.white },
+  editBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#EEEEEE',
+    borderRadius: 8,
+    paddingHorizontal: 10,
+  },
+  editInput: { flex: 1, paddingVertical: 10, paddingHorizontal: 8, fontSize: 14, color: '#000000' },
+});

@@ -1,7 +1,62 @@
-import React from 'react';
-import { Text } from 'react-native';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the screen lands.
+import { useSizing } from '../../core/sizing';
+import { colors, fonts } from '../../theme';
+import { ProfileAppBar } from '../../widgets/ProfileAppBar';
+import { AppOrderWidget } from '../home/widgets/AppOrderWidget';
+
+const segments = [
+  { label: 'In Progress', status: 'Pending' },
+  { label: 'Completed', status: 'Completed' },
+] as const;
+
+/** The orders tab: a toggle between orders in progress and completed ones. */
 export function OrderView() {
-  return <Text>OrderView</Text>;
+  const [selected, setSelected] = useState(0);
+  const { h, sp } = useSizing();
+  const { status } = segments[selected];
+  return (
+    <View style={styles.page}>
+      <ProfileAppBar />
+      <View style={[styles.toggleBox, { marginVertical: h(12) }]} accessibilityRole="tablist">
+        {segments.map((segment, index) => {
+          const active = index === selected;
+          return (
+            <Pressable
+              key={segment.status}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: active }}
+              onPress={() => setSelected(index)}
+              style={[styles.segment, active && styles.segmentActive]}
+            >
+              <Text style={[styles.segmentText, { fontSize: sp(13) }, active && styles.segmentTextActive]}>{segment.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {/* A fresh widget per status, so each gets the controller of its own status. */}
+      <AppOrderWidget key={status} status={status} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  toggleBox: {
+    flexDirection: 'row',
+    alignSelf: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 4,
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.1,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  segment: { minWidth: 150, minHeight: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 10 },
+  segmentActive: { backgroundColor: colors.brand },
+  segmentText: { color: colors.grey, fontFamily: fonts.medium },
+  segmentTextActive: { color: colors.white },
+});

@@ -1,0 +1,173 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { usePut } from '../../../core/hooks';
+import { useSizing } from '../../../core/sizing';
+import { colors, fonts } from '../../../theme';
+import { getDriveImageUrl } from '../../../utils/getDriveImageUrl';
+import { NetworkImage } from '../../../widgets/NetworkImage';
+import { PrimaryButton } from '../../../widgets/PrimaryButton';
+import { formatDouble, formatTwoDecimals } from '../../cart/format';
+import { OrderController } from '../../orders/controller/OrderController';
+import type { OrderModel, OrderProduct } from '../../orders/models/OrderModel';
+import type { Product } from '../../orders/models/Product';
+import { ProductService } from '../../orders/service/ProductService';
+
+/** The customer's orders of one status, one card each, with pull to refresh. */
+export const AppOrderWidget = observer(function AppOrderWidget({ status }: { status: string }) {
+  const controller = usePut(() => new OrderController(status), status);
+  const { sp } = useSizing();
+
+  if (controller.isLoading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator accessibilityLabel="Loading orders" color={colors.brand} size="large" />
+      </View>
+    );
+  }
+  if (controller.errorMessage !== '') {
+    return (
+      <View style={styles.center}>
+        <Text style={[styles.error, { fontSize: sp(14) }]}>{controller.errorMessage}</Text>
+        <View style={styles.gap} />
+        <PrimaryButton text="Retry" width={150} height={40} onPress={() => void controller.refreshOrders()} />
+      </View>
+    );
+  }
+  if (controller.orders.length === 0) {
+    return (
+      <View style={styles.center}>
+        <Text style={[styles.message, { fontSize: sp(14) }]}>No orders found</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      style={styles.list}
+      contentContainerStyle={styles.listContent}
+      data={controller.orders.slice()}
+      keyExtractor={(_order, index) => String(index)}
+      renderItem={({ item }) => _buildOrderCard(item)}
+      // Short lists must still scroll so they can be pulled down.
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl refreshing={false} onRefresh={() => void controller.refreshOrders()} colors={[colors.brand]} tintColor={colors.brand} />
+      }
+    />
+  );
+});
+
+export function _buildOrderCard(order: OrderModel) {
+  return <OrderCard order={order} />;
+}
+
+function OrderCard({ order }: { order: OrderModel }) {
+  const { w, h, sp } = useSizing();
+  return (
+    <View style={[styles.card, { padding: w(12), marginBottom: h(10) }]}>
+      <View style={styles.header}>
+        <Text style={[styles.orderId, { fontSize: sp(14) }]}>{`Order ID #${order.orderId}`}</Text>
+        {_buildStatusChip(order.status)}
+      </View>
+      {order.products.map((line, index) => (
+        <ProductLine key={index} line={line} />
+      ))}
+      <Text style={[styles.total, { fontSize: sp(14) }]}>{`Total: ${formatDouble(order.price)}`}</Text>
+    </View>
+  );
+}
+
+/** One order line with the product's current data; a missing product shows the stored id. */
+function ProductLine({ line }: { line: OrderProduct }) {
+  const { sp } = useSizing();
+  const [product, setProduct] = useState<Product | null | undefined>(undefined);
+
+  useEffect(() => {
+    let live = true;
+    setProduct(undefined);
+    ProductService.getProductById(line.productId).then(
+      (found) => live && setProduct(found),
+      () => live && setProduct(null),
+    );
+    return () => {
+      live = false;
+    };
+  }, [line.productId]);
+
+  if (product === undefined) {
+    return (
+      <View style={styles.line}>
+        <ActivityIndicator accessibilityLabel="Loading product" color={colors.brand} size="small" />
+      </View>
+    );
+  }
+  if (product === null) {
+    return (
+      <Text style={[styles.notFound, { fontSize: sp(12) }]}>
+        {`Product ID: ${line.productId} | Qty: ${line.quantity} (Not found)`}
+      </Text>
+    );
+  }
+  return (
+    <View style={styles.line}>
+      <NetworkImage uri={getDriveImageUrl(product.image)} style={styles.picture} accessibilityLabel={product.name} />
+      <View style={styles.lineText}>
+        <Text style={[styles.productName, { fontSize: sp(13) }]}>{product.name}</Text>
+        <Text style={[styles.detail, { fontSize: sp(12) }]}>{`Price: Rs. ${formatTwoDecimals(product.price)}`}</Text>
+        <Text style={[styles.detail, { fontSize: sp(12) }]}>{`Category: ${product.category}`}</Text>
+        <Text style={[styles.detail, { fontSize: sp(12) }]}>{`Qty: ${line.quantity}`}</Text>
+      </View>
+    </View>
+  );
+}
+
+export function _buildStatusChip(status: string) {
+  return (
+    <View style={[styles.chip, { backgroundColor: _getStatusColor(status) }]}>
+      <Text style={styles.chipText}>{status}</Text>
+    </View>
+  );
+}
+
+export function _getStatusColor(status: string): string {
+  switch (status.toLowerCase()) {
+    case 'pending':
+      return colors.orange;
+    case 'completed':
+      return colors.green;
+    case 'cancelled':
+      return colors.red;
+    default:
+      return colors.grey;
+  }
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  gap: { height: 12 },
+  error: { color: colors.red, fontFamily: fonts.regular, textAlign: 'center' },
+  message: { color: '#000000', fontFamily: fonts.regular },
+  list: { flex: 1 },
+  listContent: { padding: 12, flexGrow: 1 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+  orderId: { fontFamily: fonts.semiBold, color: '#000000' },
+  chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  chipText: { color: colors.white, fontFamily: fonts.semiBold, fontWeight: '600', fontSize: 12 },
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
+  picture: { width: 50, height: 50, borderRadius: 8, overflow: 'hidden' },
+  lineText: { marginLeft: 10, flex: 1 },
+  productName: { fontFamily: fonts.semiBold, color: '#000000' },
+  detail: { fontFamily: fonts.regular, color: colors.darkGrey },
+  notFound: { color: colors.red, fontFamily: fonts.regular, marginVertical: 4 },
+  total: { fontFamily: fonts.regular, color: '#000000', marginTop: 6 },
+});
