@@ -1,7 +1,113 @@
-import React from 'react';
-import { Text } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the screen lands.
+import { useFind } from '../../core/hooks';
+import { push, replaceAll } from '../../core/navigation';
+import { Screens } from '../../core/routes';
+import { useSizing } from '../../core/sizing';
+import { colors, fonts } from '../../theme';
+import { AppToast } from '../../utils/AppToast';
+import { AppValidator } from '../../utils/AppValidator';
+import { LoadingController } from '../../utils/LoadingController';
+import { AppContainer } from '../../widgets/AppContainer';
+import { AppTextField } from '../../widgets/AppTextField';
+import { useFormKey } from '../../widgets/form';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { AppLogo, AuthBackground, FadingScroll, FormTitle, SwitchBar } from './AuthLayout';
+import { validatePassword } from './passwordRule';
+import { AuthService } from './service/AuthService';
+import { easeInOut, useFadeIn } from './useFadeIn';
+
+const SignInButton = observer(function SignInButton({
+  loader,
+  onPress,
+}: {
+  loader: LoadingController;
+  onPress: () => void;
+}) {
+  const { h } = useSizing();
+  return loader.isLoading ? (
+    <PrimaryButton text="Signing In..." onPress={null} width="100%" height={h(44)} />
+  ) : (
+    <PrimaryButton text="Sign In" onPress={onPress} width="100%" height={h(44)} />
+  );
+});
+
+/**
+ * Sign-in with e-mail and password or Google. After a password sign-in the splash
+ * screen's listener opens the tab shell; this screen does not navigate for it.
+ */
 export function LoginView() {
-  return <Text>LoginView</Text>;
+  const { w, h, sp } = useSizing();
+  const loader = useFind(LoadingController);
+  const form = useFormKey();
+  const fade = useFadeIn(800, easeInOut);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+
+  const _handleLogin = async () => {
+    if (!form.validate()) return;
+    loader.show();
+    try {
+      await AuthService.loginUser(email.trim(), password.trim());
+    } finally {
+      loader.hide();
+    }
+  };
+
+  const _handleGoogleLogin = async () => {
+    const result = await AuthService.signInWithGoogle();
+    if (!result) {
+      AppToast.show('Something went wrong');
+      return;
+    }
+    replaceAll(Screens.BottomNavBarView);
+  };
+
+  return (
+    <AuthBackground>
+      <FadingScroll opacity={fade}>
+        <AppLogo size={w(120)} />
+        <View style={{ height: h(20) }} />
+        <AppContainer>
+          <View style={{ padding: w(20), gap: h(14) }}>
+            <FormTitle title="Welcome Back" subtitle="Sign in to continue" />
+            <AppTextField.email
+              form={form}
+              value={email}
+              onChangeText={setEmail}
+              validator={AppValidator.validateEmail}
+            />
+            <AppTextField.password
+              form={form}
+              value={password}
+              onChangeText={setPassword}
+              validator={validatePassword}
+            />
+            <SignInButton loader={loader} onPress={() => void _handleLogin()} />
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => void _handleGoogleLogin()}
+              style={[styles.google, { paddingVertical: h(6) }]}
+            >
+              <MaterialIcons name="g-mobiledata" size={sp(32)} color={colors.brand} />
+              <Text style={[styles.googleLabel, { fontSize: sp(14) }]}>Google Login</Text>
+            </Pressable>
+          </View>
+        </AppContainer>
+      </FadingScroll>
+      <SwitchBar
+        question="Don't have an account?"
+        action="Sign Up"
+        onPress={() => push(Screens.UserRegisterView)}
+      />
+    </AuthBackground>
+  );
 }
+
+const styles = StyleSheet.create({
+  google: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+  googleLabel: { fontFamily: fonts.medium, color: colors.brand },
+});

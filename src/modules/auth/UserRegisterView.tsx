@@ -1,7 +1,154 @@
-import React from 'react';
-import { Text } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-// Placeholder until the screen lands.
-export function UserRegisterView() {
-  return <Text>UserRegisterView</Text>;
+import { useFind } from '../../core/hooks';
+import { back } from '../../core/navigation';
+import { useSizing } from '../../core/sizing';
+import { colors } from '../../theme';
+import { AppValidator } from '../../utils/AppValidator';
+import { LoadingController } from '../../utils/LoadingController';
+import { AppSnackbar } from '../../widgets/AppSnackbar';
+import { AppTextField } from '../../widgets/AppTextField';
+import { useFormKey } from '../../widgets/form';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { AppLogo, AuthBackground, FadingScroll, FormTitle, SwitchBar } from './AuthLayout';
+import { AppUser } from './models/AppUser';
+import { validatePassword } from './passwordRule';
+import { AuthService } from './service/AuthService';
+import { easeInOut, useFadeIn } from './useFadeIn';
+
+// The rules look at the text as typed: only spaces pass, and are stored as "" once trimmed.
+const required = (message: string) => (text: string) => (text === '' ? message : null);
+const nameRule = required('Name is required');
+const phoneRule = required('Phone number is required');
+const addressRule = required('Address is required');
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
+
+const RegisterButton = observer(function RegisterButton({
+  loader,
+  onPress,
+}: {
+  loader: LoadingController;
+  onPress: () => void;
+}) {
+  const { h } = useSizing();
+  return loader.isLoading ? (
+    <PrimaryButton text="Registering..." onPress={null} width="100%" height={h(44)} />
+  ) : (
+    <PrimaryButton text="Sign Up" onPress={onPress} width="100%" height={h(44)} />
+  );
+});
+
+/**
+ * Creates an account and the customer's document. The new account is signed in at
+ * once, and the splash screen's listener opens the tab shell.
+ */
+export function UserRegisterView() {
+  const { w, h } = useSizing();
+  const loader = useFind(LoadingController);
+  const form = useFormKey();
+  const fade = useFadeIn(800, easeInOut);
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [phone, setPhone] = useState('');
+  const [address, setAddress] = useState('');
+  // The listener usually replaces this screen before registration returns.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const _handleRegister = async () => {
+    if (!form.validate()) return;
+    loader.show();
+    const user = new AppUser({
+      userId: '',
+      name: name.trim(),
+      email: email.trim(),
+      phone: phone.trim(),
+      address: address.trim(),
+      status: 'active',
+      isClaimed: false,
+    });
+    try {
+      await AuthService.registerUser(password.trim(), user);
+      loader.hide();
+      if (!shown.current) return;
+      AppSnackbar.show('Registration successful', { backgroundColor: colors.green });
+      back();
+    } catch (error) {
+      loader.hide();
+      if (!shown.current) return;
+      AppSnackbar.show(`Registration failed: ${errorText(error)}`, { backgroundColor: colors.red });
+    }
+  };
+
+  return (
+    <AuthBackground>
+      <FadingScroll opacity={fade}>
+        <AppLogo size={w(150)} />
+        <View style={{ height: h(20) }} />
+        <View style={[styles.card, { padding: w(20), gap: h(14) }]}>
+          <FormTitle title="Create Account" subtitle="Join us to get started" />
+          <AppTextField.basic
+            form={form}
+            label="Name"
+            hint="Enter your name"
+            value={name}
+            onChangeText={setName}
+            validator={nameRule}
+          />
+          <AppTextField.email
+            form={form}
+            value={email}
+            onChangeText={setEmail}
+            validator={AppValidator.validateEmail}
+          />
+          <AppTextField.password
+            form={form}
+            value={password}
+            onChangeText={setPassword}
+            validator={validatePassword}
+          />
+          <AppTextField.basic
+            form={form}
+            label="Phone"
+            hint="Enter your phone number"
+            keyboardType="phone-pad"
+            value={phone}
+            onChangeText={setPhone}
+            validator={phoneRule}
+          />
+          <AppTextField.basic
+            form={form}
+            label="Address"
+            hint="Enter your address"
+            maxLines={3}
+            value={address}
+            onChangeText={setAddress}
+            validator={addressRule}
+          />
+          <RegisterButton loader={loader} onPress={() => void _handleRegister()} />
+        </View>
+      </FadingScroll>
+      <SwitchBar question="Already have an account?" action="Sign In" onPress={() => back()} />
+    </AuthBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.15)',
+  },
+});
