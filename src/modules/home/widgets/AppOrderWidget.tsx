@@ -81,20 +81,21 @@ function OrderCard({ order }: { order: OrderModel }) {
 /** One order line with the product's current data; a missing product shows the stored id. */
 function ProductLine({ line }: { line: OrderProduct }) {
   const { sp } = useSizing();
-  const [product, setProduct] = useState<Product | null | undefined>(undefined);
+  // Tagged with the id it was looked up for, so a line showing another id waits again.
+  const [lookup, setLookup] = useState<{ id: string; product: Product | null } | null>(null);
 
   useEffect(() => {
     let live = true;
-    setProduct(undefined);
     ProductService.getProductById(line.productId).then(
-      (found) => live && setProduct(found),
-      () => live && setProduct(null),
+      (found) => live && setLookup({ id: line.productId, product: found }),
+      () => live && setLookup({ id: line.productId, product: null }),
     );
     return () => {
       live = false;
     };
   }, [line.productId]);
 
+  const product = lookup && lookup.id === line.productId ? lookup.product : undefined;
   if (product === undefined) {
     return (
       <View style={styles.line}>
