@@ -1,0 +1,27 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { AppToast, AppToastHost } from './AppToast';
+
+describe('AppToast', () => {
+  it('shows the message in white on the brand colour', async () => {
+    render(<AppToastHost />);
+    await act(async () => AppToast.show('Item added'));
+    const text = screen.getByText('Item added');
+    expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color: '#FFFFFF', fontSize: 16 });
+    const backgrounds: unknown[] = [];
+    for (let node = text.parent; node; node = node.parent) {
+      backgrounds.push(StyleSheet.flatten(node.props.style)?.backgroundColor);
+    }
+    expect(backgrounds).toContain('#6070EA');
+  });
+
+  it('replaces the message when another comes', async () => {
+    render(<AppToastHost />);
+    await act(async () => AppToast.show('Item added'));
+    await act(async () => AppToast.show('Item removed'));
+    expect(screen.getByText('Item removed')).toBeTruthy();
+    expect(screen.queryByText('Item added')).toBeNull();
+  });
+});
