@@ -1,5 +1,12 @@
 import { getApp } from 'firebase/app';
-import { getMessaging, getToken, isSupported, onMessage, type MessagePayload, type Messaging } from 'firebase/messaging';
+import {
+  getMessaging,
+  getToken,
+  isSupported,
+  onMessage,
+  type MessagePayload,
+  type Messaging,
+} from 'firebase/messaging';
 
 import { settings } from '../settings';
 import { localNotifications } from './notifications';
@@ -23,7 +30,9 @@ function toPushMessage(payload: MessagePayload): PushMessage {
 export function createFirebasePush(): PushMessaging {
   let messaging: Promise<Messaging | null> | null = null;
   const resolve = () =>
-    (messaging ??= isSupported().then((ok) => (ok && settings.firebase.webVapidKey ? getMessaging(getApp()) : null)));
+    (messaging ??= isSupported().then((ok) =>
+      ok && settings.firebase.webVapidKey ? getMessaging(getApp()) : null,
+    ));
 
   return {
     async getToken() {
@@ -37,7 +46,8 @@ export function createFirebasePush(): PushMessaging {
       let unsubscribe: (() => void) | null = null;
       let cancelled = false;
       void resolve().then((instance) => {
-        if (instance && !cancelled) unsubscribe = onMessage(instance, (payload) => listener(toPushMessage(payload)));
+        if (instance && !cancelled)
+          unsubscribe = onMessage(instance, (payload) => listener(toPushMessage(payload)));
       });
       return () => {
         cancelled = true;

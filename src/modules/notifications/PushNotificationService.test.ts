@@ -1,0 +1,130 @@
+import { installTestBackend } from '../../../test/backend';
+import { setBackend } from '../../backend';
+import { setPushDeliverer } from '../../backend/local';
+import { setLocalNotifications } from '../../device/notifications';
+import { MemoryNotifications } from '../../device/notificationsMemory';
+import { getDeviceToken, setPushMessaging } from '../../device/push';
+import { LocalPush } from '../../device/pushLocal';
+import { _firebaseMessagingBackgroundHandler, PushNotificationService } from './PushNotificationService';
+
+let shade: MemoryNotifications;
+let push: LocalPush;
+let debug: jest.SpyInstance;
+let log: jest.SpyInstance;
+
+const lines = (spy: jest.SpyInstance) => spy.mock.calls.map((call) => String(call[0]));
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  shade = new MemoryNotifications();
+  push = new LocalPush();
+  setLocalNotifications(shade);
+  setPushMessaging(push);
+  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  debug.mockRestore();
+  log.mockRestore();
+  setLocalNotifications(null);
+  setPushMessaging(null);
+  setPushDeliverer(null);
+  setBackend(null);
+});
+
+describe('PushNotificationService.init', () => {
+  it('sets up notifications, asks permission and logs the answer', async () => {
+    shade.permission = 'denied';
+    await PushNotificationService.init();
+    expect(shade.channels.has('default_channel')).toBe(true);
+    expect(shade.permissionRequests).toBe(1);
+    expect(lines(debug)).toContain('🔑 Permission granted: AuthorizationStatus.denied');
+  });
+
+  it('shows a foreground message even after a refusal', async () => {
+    shade.permission = 'denied';
+    await PushNotificationService.init();
+    await push.deliver(
+      { notification: { title: 'Sale', body: 'Today only' }, data: { click_action: '/promotions' } },
+      'foreground',
+    );
+    await flush();
+    expect(shade.history).toMatchObject([
+      { id: 0, title: 'Sale', body: 'Today only', payload: '/promotions' },
+    ]);
+    expect(lines(debug)).toContain('📩 Foreground message: Sale');
+  });
+
+  it('gives a foreground message without click_action an empty payload; its tap leads home', async () => {
+    await PushNotificationService.init();
+    await push.deliver({ data: {} }, 'foreground');
+    await flush();
+    expect(shade.history[0]).toMatchObject({ title: 'No Title', body: 'No Body', payload: '' });
+    expect(lines(debug)).toContain('📩 Foreground message: null');
+    shade.tap(0);
+    expect(lines(log)).toContain('Navigating to: ');
+  });
+
+  it('shows background messages through the background handler', async () => {
+    await PushNotificationService.init();
+    await push.deliver({ messageId: 'm-1', notification: { title: 'Hi', body: 'There' } }, 'background');
+    expect(shade.history).toMatchObject([{ title: 'Hi', body: 'There', payload: '' }]);
+    expect(lines(debug)).toContain('🔔 Handling a background message: m-1');
+  });
+
+  it('routes an opened-from-background message by its click_action', async () => {
+    await PushNotificationService.init();
+    await push.deliver({ notification: { title: 'Deal' }, data: { click_action: '/promotions' } }, 'opened');
+    expect(lines(debug)).toContain('📲 Opened from background: Deal');
+    expect(lines(log)).toContain('Navigating to: /promotions');
+    expect(shade.history).toEqual([]);
+  });
+
+  it('only logs an opened message without click_action', async () => {
+    await PushNotificationService.init();
+    await push.deliver({}, 'opened');
+    expect(lines(debug)).toContain('📲 Opened from background: null');
+    expect(lines(log).filter((l) => l.startsWith('Navigating to:'))).toEqual([]);
+  });
+
+  it('handles the launch message during start-up, before any navigator', async () => {
+    push.setInitialNotification({ data: { click_action: '/home' } });
+    await expect(PushNotificationService.init()).resolves.toBeUndefined();
+    expect(lines(log)).toContain('Navigating to: /home');
+  });
+
+  it('lets the supplier tools deliver on each path', async () => {
+    const { supplier } = await installTestBackend('empty');
+    await PushNotificationService.init();
+    await supplier.sendPush({ notification: { title: 'Fore' } }, 'foreground');
+    await flush();
+    await supplier.sendPush({ notification: { title: 'Back' } }, 'background');
+    expect(shade.history.map((n) => n.title)).toEqual(['Fore', 'Back']);
+    await expect(supplier.sendPush({}, 'sideways')).rejects.toThrow('Unknown push path: sideways');
+    await expect(supplier.sendPush('hello', 'foreground')).rejects.toThrow(
+      'A push message must be an object',
+    );
+  });
+});
+
+describe('_firebaseMessagingBackgroundHandler', () => {
+  it('maps the message and waits for the notification, without initialising the facility', async () => {
+    await _firebaseMessagingBackgroundHandler({ data: { click_action: 'https://x.test/promotions' } });
+    expect(shade.settings).toBeNull();
+    expect(shade.history).toMatchObject([
+      { title: 'No Title', body: 'No Body', payload: 'https://x.test/promotions', pictureUri: null },
+    ]);
+    expect(lines(debug)).toContain('🔔 Handling a background message: null');
+  });
+});
+
+describe('getDeviceToken on the embedded backend', () => {
+  it('gives one stable token per installation', async () => {
+    const first = await getDeviceToken();
+    expect(first).toMatch(/^local-[A-Za-z0-9]{22}$/);
+    expect(await getDeviceToken()).toBe(first);
+    setPushMessaging(new LocalPush());
+    expect(await getDeviceToken()).toBe(first);
+  });
+});

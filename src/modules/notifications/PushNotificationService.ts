@@ -1,0 +1,83 @@
+import { setPushDeliverer } from '../../backend/local/supplier';
+import { localNotifications } from '../../device/notifications';
+import { pushMessaging, type PushMessage } from '../../device/push';
+import { LocalPush, type DeliveryPath } from '../../device/pushLocal';
+import { readPushMessage } from './pushMessageContent';
+import { NotificationService } from './service/NotificationService';
+
+// Developer log, never shown to the customer.
+function devLog(line: string): void {
+  console.debug(line);
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Runs for each message that arrives while the app is not in the foreground, possibly in a
+ * context of its own with none of the app's state. The default cloud app needs no set-up
+ * here: on Android it is initialised natively, and the other paths run inside the app.
+ */
+export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  devLog(`🔔 Handling a background message: ${message.messageId ?? 'null'}`);
+  const { title, body, imageUrl, link } = readPushMessage(message);
+  await NotificationService.showNotification(title, body, imageUrl, link);
+}
+
+/**
+ * The entry calls this before registering the root component, so the platform can run the
+ * background handler (and background notification taps) without the app's UI.
+ */
+export function registerBackgroundHandler(): void {
+  localNotifications().registerBackgroundTaps?.();
+  void pushMessaging().then((messaging) =>
+    messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler),
+  );
+}
+
+export class PushNotificationService {
+  static async init(): Promise<void> {
+    const messaging = await pushMessaging();
+    await NotificationService.getInstance().initNotification();
+    messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+
+    const status = await messaging.requestPermission();
+    devLog(`🔑 Permission granted: AuthorizationStatus.${status}`);
+
+    messaging.onMessage((message) => {
+      devLog(`📩 Foreground message: ${message.notification?.title ?? 'null'}`);
+      const { title, body, imageUrl, link } = readPushMessage(message);
+      // Not awaited: a slow picture must not hold up the next message.
+      NotificationService.showNotification(title, body, imageUrl, link).catch((error: unknown) =>
+        devLog(`Error showing notification: ${describe(error)}`),
+      );
+    });
+
+    messaging.onNotificationOpenedApp((message) => {
+      devLog(`📲 Opened from background: ${message.notification?.title ?? 'null'}`);
+      NotificationService.handleNotificationTap(readPushMessage(message).link);
+    });
+
+    const initial = await messaging.getInitialNotification();
+    if (initial) NotificationService.handleNotificationTap(readPushMessage(initial).link);
+
+    if (messaging instanceof LocalPush) {
+      // On the embedded backend the supplier tools deliver messages through the local stand-in.
+      setPushDeliverer((message, path) => messaging.deliver(toMessage(message), toPath(path)));
+    }
+  }
+}
+
+// The supplier tools are driven from page scripts: check what they hand over.
+function toMessage(message: unknown): PushMessage {
+  if (message === null || typeof message !== 'object') throw new Error('A push message must be an object');
+  return message as PushMessage;
+}
+
+/** No path: the app picks by whether it is in the foreground. */
+function toPath(path: unknown): DeliveryPath | undefined {
+  if (path === undefined || path === null || path === '') return undefined;
+  if (path === 'foreground' || path === 'background' || path === 'opened') return path;
+  throw new Error(`Unknown push path: ${String(path)}`);
+}
