@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   KeyboardTypeOptions,
   NativeSyntheticEvent,
@@ -60,8 +60,11 @@ export function BaseTextField({
   const [contentHeight, setContentHeight] = useState(0);
 
   const rule = validator ?? requiredRule(hint);
+  // The form asks for a check outside render; give it what was last drawn.
   const latest = useRef({ value, rule });
-  latest.current = { value, rule };
+  useLayoutEffect(() => {
+    latest.current = { value, rule };
+  });
 
   useEffect(() => {
     if (!form) return undefined;
