@@ -1,0 +1,232 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { installTestBackend } from '../../../test/backend';
+import { renderRoute } from '../../../test/render';
+import { accountProvider, documentStore } from '../../backend';
+import { locator } from '../../core/locator';
+import { stackNames } from '../../core/navigation';
+import { Screens } from '../../core/routes';
+import { setPushMessaging, type PushMessaging } from '../../device/push';
+import { AddToCartController } from '../../utils/AddToCartController';
+import { LoadingController } from '../../utils/LoadingController';
+import { SharedPrefService } from '../../utils/SharedPrefService';
+import { clearMessageBars } from '../../widgets/messageBar';
+import { AddressController } from '../address/controller/AddressController';
+import { UserController } from '../auth/controller/UserController';
+
+const push: PushMessaging = {
+  getToken: async () => 'device-token',
+  requestPermission: async () => 'authorized',
+  onMessage: () => () => undefined,
+  onNotificationOpenedApp: () => () => undefined,
+  getInitialNotification: async () => null,
+  setBackgroundMessageHandler: () => undefined,
+};
+
+const profile = { name: 'Asha', email: 'asha@example.com', status: 'active', isClaimed: false, phone: '0300', address: 'Home' };
+
+let uid: string;
+let cart: AddToCartController;
+
+async function signIn(fields: Partial<typeof profile> = {}): Promise<void> {
+  uid = (await accountProvider().createUserWithEmailAndPassword('asha@example.com', 'secret12')).user!.uid;
+  await documentStore().setDoc(['users', uid], { ...profile, ...fields });
+}
+
+async function addStoredAddress(text: string): Promise<void> {
+  const id = documentStore().newDocId(['users', uid, 'addresses']);
+  await documentStore().setDoc(['users', uid, 'addresses', id], { addressId: id, userId: uid, address: text });
+}
+
+async function openCart(): Promise<void> {
+  const users = locator.put(new UserController());
+  await waitFor(() => expect(users.isLoading).toBe(false));
+  renderRoute(Screens.CartView, { below: [Screens.PrivacyPolicyView] });
+  await act(async () => undefined);
+}
+
+async function storedOrders() {
+  return (await documentStore().query(['orders'])).map((doc) => doc.data());
+}
+
+beforeEach(async () => {
+  await installTestBackend('empty');
+  setPushMessaging(push);
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  locator.put(new LoadingController());
+  cart = locator.put(new AddToCartController());
+  await cart.loadSavedItems();
+});
+
+afterEach(() => {
+  setPushMessaging(null);
+  clearMessageBars();
+  jest.restoreAllMocks();
+});
+
+describe('CartView', () => {
+  it('shows only "Your cart is empty" for an empty cart', async () => {
+    await signIn();
+    await openCart();
+    expect(screen.getByText('Your cart is empty')).toBeTruthy();
+    expect(screen.queryByText('Select Delivery Address')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Place Order' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Add/Update Address' })).toBeNull();
+  });
+
+  it('lists the entries with their prices, the two-decimal total and quantity rules', async () => {
+    await signIn();
+    await cart.toggleItem('p1', 'Water', 'Big bottle', '19 litres', '', 150, false);
+    await cart.toggleItem('g1', 'Water', 'Gift bottle', 'Free', '', 0, true);
+    await cart.toggleItem('p2', 'Water', 'Small bottle', '1.5 litres', '', 99.5, false);
+    await openCart();
+
+    expect(screen.getByText('Rs. 150.0')).toBeTruthy();
+    expect(screen.getByText('Rs. 99.5')).toBeTruthy();
+    expect(screen.getByText('Rs. 249.50')).toBeTruthy();
+
+    // Minus at 1 leaves the entry alone.
+    fireEvent.press(screen.getByRole('button', { name: 'Decrease quantity of Big bottle' }));
+    await act(async () => undefined);
+    expect((await SharedPrefService.getItemList()).find((i) => i.id === 'p1')?.qty).toBe(1);
+
+    expect(screen.getByRole('button', { name: 'Increase quantity of Gift bottle' })).toBeDisabled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Increase quantity of Big bottle' }));
+    await waitFor(() => expect(screen.getByText('Rs. 399.50')).toBeTruthy());
+    expect((await SharedPrefService.getItemList()).find((i) => i.id === 'p1')?.qty).toBe(2);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Decrease quantity of Big bottle' }));
+    await waitFor(() => expect(screen.getByText('Rs. 249.50')).toBeTruthy());
+
+    fireEvent.press(screen.getByRole('button', { name: 'Remove Small bottle' }));
+    await waitFor(() => expect(screen.queryByText('Small bottle')).toBeNull());
+    expect(screen.getByText('Rs. 150.00')).toBeTruthy();
+    expect((await SharedPrefService.getItemList()).map((i) => i.id)).toEqual(['p1', 'g1']);
+  });
+
+  it('asks for an address when none is saved, and selects the first delivered one', async () => {
+    await signIn();
+    await cart.toggleItem('p1', 'Water', 'Big bottle', '', '', 150, false);
+    await openCart();
+    expect(screen.getByText('No saved addresses. Please add one.')).toBeTruthy();
+
+    await act(async () => {
+      await addStoredAddress('North Road 1');
+      await addStoredAddress('South Road 2');
+    });
+    await waitFor(() => expect(screen.getByText('South Road 2')).toBeTruthy());
+    const addresses = locator.find(AddressController);
+    expect(addresses.selectedAddress).toBe('North Road 1');
+
+    fireEvent.press(screen.getByText('South Road 2'));
+    expect(addresses.selectedAddress).toBe('South Road 2');
+    expect(screen.getByRole('radio', { name: 'South Road 2' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'North Road 1' })).not.toBeChecked();
+  });
+
+  it.each([
+    ['phone', { phone: '' }],
+    ['address', { address: '' }],
+  ])('offers "Complete Profile" instead of ordering when the profile %s is empty', async (_field, fields) => {
+    await signIn(fields);
+    await cart.toggleItem('p1', 'Water', 'Big bottle', '', '', 150, false);
+    await addStoredAddress('North Road 1');
+    await openCart();
+
+    expect(screen.queryByRole('button', { name: 'Place Order' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Complete Profile' }));
+    await waitFor(() => expect(stackNames()).toEqual([Screens.PrivacyPolicyView, Screens.CartView, Screens.ProfileView]));
+  });
+
+  it('places the order, closes the cart and empties it', async () => {
+    await signIn();
+    await cart.toggleItem('p1', 'Water', 'Big bottle', '', '', 150, false);
+    await cart.updateQuantity('p1', 2);
+    await cart.toggleItem('g1', 'Water', 'Gift bottle', '', '', 0, true);
+    await addStoredAddress('North Road 1');
+    await openCart();
+    await waitFor(() => expect(screen.getByRole('radio', { name: 'North Road 1' })).toBeChecked());
+
+    fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
+    await waitFor(() => expect(stackNames()).toEqual([Screens.PrivacyPolicyView]));
+    expect(await screen.findByText('Order placed successfully')).toBeTruthy();
+    // The address controller belonged to the cart page and went with it.
+    expect(locator.tryFind(AddressController)).toBeUndefined();
+    await waitFor(() => expect(cart.savedItems).toHaveLength(0));
+
+    const orders = await storedOrders();
+    expect(orders).toHaveLength(1);
+    expect(orders[0]).toMatchObject({
+      status: 'Pending',
+      userId: uid,
+      price: 300,
+      address: 'North Road 1',
+      deviceToken: 'device-token',
+      products: [
+        { productId: 'p1', quantity: 2 },
+        { productId: 'g1', quantity: 1 },
+      ],
+    });
+    expect(locator.find(LoadingController).isLoading).toBe(false);
+  });
+
+  it('stores one order for two quick taps', async () => {
+    await signIn();
+    await cart.toggleItem('p1', 'Water', 'Big bottle', '', '', 150, false);
+    await addStoredAddress('North Road 1');
+    await openCart();
+    await waitFor(() => expect(screen.getByRole('radio', { name: 'North Road 1' })).toBeChecked());
+
+    const button = screen.getByRole('button', { name: 'Place Order' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await waitFor(() => expect(cart.savedItems).toHaveLength(0));
+    expect(await storedOrders()).toHaveLength(1);
+  });
+
+  it('shows the busy button without a label while the busy flag is on', async () => {
+    await signIn();
+    await cart.toggleItem('p1', 'Water', 'Big bottle', '', '', 150, false);
+    await openCart();
+
+    act(() => locator.find(LoadingController).show());
+    expect(screen.queryByText('Place Order')).toBeNull();
+    const buttons = screen.getAllByRole('button');
+    expect(buttons[buttons.length - 1]).toBeDisabled();
+
+    act(() => locator.find(LoadingController).hide());
+    expect(screen.getByRole('button', { name: 'Place Order' })).toBeEnabled();
+  });
+
+  it('reports a missing address and keeps the cart', async () => {
+    await signIn();
+    await cart.toggleItem('p1', 'Water', 'Big bottle', '', '', 150, false);
+    await openCart();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
+    expect(await screen.findByText('Please select a delivery address')).toBeTruthy();
+    expect(screen.getByText('Big bottle')).toBeTruthy();
+    expect(await storedOrders()).toEqual([]);
+    expect(locator.find(LoadingController).isLoading).toBe(false);
+  });
+
+  it('keeps the address controller while the address book is open on top', async () => {
+    await signIn();
+    await cart.toggleItem('p1', 'Water', 'Big bottle', '', '', 150, false);
+    await addStoredAddress('North Road 1');
+    await addStoredAddress('South Road 2');
+    await openCart();
+    await waitFor(() => expect(screen.getByText('South Road 2')).toBeTruthy());
+    fireEvent.press(screen.getByText('South Road 2'));
+    const addresses = locator.find(AddressController);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Add/Update Address' }));
+    await waitFor(() => expect(stackNames()).toEqual([Screens.PrivacyPolicyView, Screens.CartView, Screens.AddAddressView]));
+    expect(locator.find(AddressController)).toBe(addresses);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(stackNames()).toEqual([Screens.PrivacyPolicyView, Screens.CartView]));
+    expect(locator.find(AddressController).selectedAddress).toBe('South Road 2');
+  });
+});
