@@ -13,14 +13,25 @@ function wrap(element: React.ReactElement) {
 }
 
 /** Holds the texts like a screen does and hands the form key out to the test. */
-function SignInForm({ onForm, showPassword = true }: { onForm: (form: FormKey) => void; showPassword?: boolean }) {
+function SignInForm({
+  onForm,
+  showPassword = true,
+}: {
+  onForm: (form: FormKey) => void;
+  showPassword?: boolean;
+}) {
   const form = useFormKey();
   onForm(form);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   return (
     <>
-      <AppTextField.email form={form} value={email} onChangeText={setEmail} validator={AppValidator.validateEmail} />
+      <AppTextField.email
+        form={form}
+        value={email}
+        onChangeText={setEmail}
+        validator={AppValidator.validateEmail}
+      />
       {showPassword ? (
         <AppTextField.password
           form={form}
@@ -50,7 +61,9 @@ describe('AppTextField', () => {
   it('labels the input and finds it by its hint', () => {
     wrap(<Address />);
     expect(screen.getByText('Add Address')).toBeTruthy();
-    expect(screen.getByLabelText('Add Address')).toBe(screen.getByPlaceholderText('Enter your delivery address'));
+    expect(screen.getByLabelText('Add Address')).toBe(
+      screen.getByPlaceholderText('Enter your delivery address'),
+    );
   });
 
   it('starts a password hidden and flips it with the eye button', async () => {
@@ -137,9 +150,13 @@ describe('AppTextField', () => {
     const oneLine = heightOf();
     expect(input().props.multiline).toBe(true);
 
-    fireEvent(input(), 'contentSizeChange', { nativeEvent: { contentSize: { width: 300, height: oneLine + 20 } } });
+    fireEvent(input(), 'contentSizeChange', {
+      nativeEvent: { contentSize: { width: 300, height: oneLine + 20 } },
+    });
     expect(heightOf()).toBeCloseTo(oneLine + 20);
-    fireEvent(input(), 'contentSizeChange', { nativeEvent: { contentSize: { width: 300, height: oneLine + 400 } } });
+    fireEvent(input(), 'contentSizeChange', {
+      nativeEvent: { contentSize: { width: 300, height: oneLine + 400 } },
+    });
     // Two more lines at most.
     expect(heightOf()).toBeCloseTo(oneLine + 40);
   });

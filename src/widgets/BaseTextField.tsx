@@ -109,7 +109,12 @@ export function BaseTextField({
           {value === '' ? (
             // Drawn by hand: the hint is larger than the typed text, which a placeholder can't do.
             <View pointerEvents="none" style={[styles.hintLayer, { left: padH, right: padH, top: hintTop }]}>
-              <Text accessible={false} importantForAccessibility="no" numberOfLines={1} style={[text.bodyLarge, styles.hint]}>
+              <Text
+                accessible={false}
+                importantForAccessibility="no"
+                numberOfLines={1}
+                style={[text.bodyLarge, styles.hint]}
+              >
                 {hint}
               </Text>
             </View>
@@ -136,7 +141,7 @@ export function BaseTextField({
                     setContentHeight(e.nativeEvent.contentSize.height)
                 : undefined
             }
-            textAlignVertical="top"
+            textAlignVertical={multiline ? 'top' : 'center'}
             style={[
               text.bodyMedium,
               styles.input,
@@ -147,7 +152,9 @@ export function BaseTextField({
         </View>
         {password ? _hidePasswordIcon() : null}
       </View>
-      {error ? <Text style={[styles.error, { color: theme.colors.error, paddingHorizontal: padH }]}>{error}</Text> : null}
+      {error ? (
+        <Text style={[styles.error, { color: theme.colors.error, paddingHorizontal: padH }]}>{error}</Text>
+      ) : null}
     </View>
   );
 }

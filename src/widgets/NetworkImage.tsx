@@ -18,8 +18,17 @@ export interface NetworkImageProps {
 type LoadState = 'loading' | 'loaded' | 'failed';
 
 /** Picture from a web link, cached in memory and on disk. */
-export function NetworkImage({ uri, style, contentFit = 'cover', placeholder = true, accessibilityLabel }: NetworkImageProps) {
-  const [state, setState] = useState<{ uri: string; load: LoadState }>({ uri, load: uri ? 'loading' : 'failed' });
+export function NetworkImage({
+  uri,
+  style,
+  contentFit = 'cover',
+  placeholder = true,
+  accessibilityLabel,
+}: NetworkImageProps) {
+  const [state, setState] = useState<{ uri: string; load: LoadState }>({
+    uri,
+    load: uri ? 'loading' : 'failed',
+  });
   // A new link starts over.
   const load: LoadState = state.uri === uri ? state.load : uri ? 'loading' : 'failed';
   const settle = (next: LoadState) => setState({ uri, load: next });
@@ -44,7 +53,12 @@ export function NetworkImage({ uri, style, contentFit = 'cover', placeholder = t
       ) : null}
       {placeholder && load === 'failed' ? (
         <View style={styles.center} pointerEvents="none">
-          <MaterialIcons name="error" size={24} color={colors.red} accessibilityLabel="Picture failed to load" />
+          <MaterialIcons
+            name="error"
+            size={24}
+            color={colors.red}
+            accessibilityLabel="Picture failed to load"
+          />
         </View>
       ) : null}
     </View>
@@ -53,5 +67,13 @@ export function NetworkImage({ uri, style, contentFit = 'cover', placeholder = t
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
-  center: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
+  center: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
