@@ -1,0 +1,154 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderRoute } from '../../../test/render';
+import type { LocalBackend } from '../../backend/local';
+import { answerGoogleChooser, currentGoogleChooser } from '../../backend/local/googleChooser';
+import { stackNames } from '../../core/navigation';
+import { Screens } from '../../core/routes';
+import type { LoadingController } from '../../utils/LoadingController';
+import { startSignInListener } from './signInListener';
+import { PASSWORD, profile, resetApp, settle, startApp } from './testSupport';
+
+let backend: LocalBackend;
+let loader: LoadingController;
+
+async function account(data: Record<string, unknown> = profile): Promise<void> {
+  const { user } = await backend.auth.createUserWithEmailAndPassword(String(data.email), PASSWORD);
+  await backend.store.setDoc(['users', user!.uid], data);
+  await backend.auth.signOut();
+}
+
+function fill(email: string, password: string): void {
+  fireEvent.changeText(screen.getByLabelText('Email'), email);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+}
+
+async function openLogin(): Promise<void> {
+  renderRoute(Screens.LoginView);
+  await settle();
+}
+
+beforeEach(async () => {
+  ({ backend, loader } = await startApp());
+});
+
+afterEach(async () => {
+  await resetApp();
+  jest.restoreAllMocks();
+});
+
+describe('LoginView', () => {
+  it('shows the title, the inputs and the way to register', async () => {
+    await openLogin();
+    expect(screen.getByText('Welcome Back')).toBeTruthy();
+    expect(screen.getByText('Sign in to continue')).toBeTruthy();
+    expect(screen.getByText("Don't have an account?")).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Google Login' })).toBeTruthy();
+  });
+
+  it('validates both inputs and sends nothing when they are empty', async () => {
+    const signIn = jest.spyOn(backend.auth, 'signInWithEmailAndPassword');
+    await openLogin();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    expect(screen.getByText('Email is required')).toBeTruthy();
+    expect(screen.getByText('Password is required')).toBeTruthy();
+    expect(signIn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { password: '12345', error: 'Password must be at least 6 characters long', sent: false },
+    { password: '123456', error: null, sent: true },
+  ])('a password of $password.length characters is sent: $sent', async ({ password, error, sent }) => {
+    const signIn = jest.spyOn(backend.auth, 'signInWithEmailAndPassword');
+    await openLogin();
+    fill('asha@example.com', password);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign In' })));
+    if (error) expect(screen.getByText(error)).toBeTruthy();
+    expect(signIn).toHaveBeenCalledTimes(sent ? 1 : 0);
+  });
+
+  it('sends the password trimmed', async () => {
+    const signIn = jest.spyOn(backend.auth, 'signInWithEmailAndPassword');
+    await account();
+    await openLogin();
+    fill('asha@example.com', `  ${PASSWORD}  `);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign In' })));
+    expect(signIn).toHaveBeenCalledWith('asha@example.com', PASSWORD);
+  });
+
+  it('reads "Signing In..." and ignores taps while the provider answers', async () => {
+    await account();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const original = backend.auth.signInWithEmailAndPassword.bind(backend.auth);
+    const signIn = jest.spyOn(backend.auth, 'signInWithEmailAndPassword').mockImplementation(async (e, p) => {
+      await gate;
+      return original(e, p);
+    });
+    await openLogin();
+    fill('asha@example.com', PASSWORD);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign In' })));
+    const busy = screen.getByRole('button', { name: 'Signing In...' });
+    expect(busy).toBeDisabled();
+    fireEvent.press(busy);
+    expect(signIn).toHaveBeenCalledTimes(1);
+
+    await act(async () => release());
+    await waitFor(() => expect(loader.isLoading).toBe(false));
+    expect(screen.getByRole('button', { name: 'Sign In' })).toBeEnabled();
+  });
+
+  it('shows "Login Error" with a readable sentence for a wrong password and keeps the texts', async () => {
+    await account();
+    await openLogin();
+    fill('asha@example.com', 'wrong-password');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign In' })));
+
+    expect(await screen.findByText('Login Error')).toBeTruthy();
+    expect(
+      screen.getByText('The supplied auth credential is incorrect, malformed or has expired.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Welcome Back')).toBeTruthy();
+    expect(screen.getByLabelText('Email').props.value).toBe('asha@example.com');
+    expect(loader.isLoading).toBe(false);
+  });
+
+  it.each(['active', 'block'])(
+    'a customer with status "%s" signs in and reaches the tab shell',
+    async (status) => {
+      await account({ ...profile, status });
+      await openLogin();
+      await act(async () => startSignInListener());
+      await settle();
+      fill('asha@example.com', PASSWORD);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign In' })));
+      await waitFor(() => expect(stackNames()).toEqual([Screens.BottomNavBarView]));
+      expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy();
+    },
+  );
+
+  it('shows "Something went wrong" when the Google chooser is cancelled, and stays', async () => {
+    await openLogin();
+    fireEvent.press(screen.getByRole('button', { name: 'Google Login' }));
+    await waitFor(() => expect(currentGoogleChooser()).not.toBeNull());
+    await act(async () => answerGoogleChooser(null));
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    expect(stackNames()).toEqual([Screens.LoginView]);
+  });
+
+  it('opens the tab shell itself after a Google sign-in', async () => {
+    await openLogin();
+    fireEvent.press(screen.getByRole('button', { name: 'Google Login' }));
+    await waitFor(() => expect(currentGoogleChooser()).not.toBeNull());
+    await act(async () => answerGoogleChooser('sara.malik.demo@gmail.com'));
+    await waitFor(() => expect(stackNames()).toEqual([Screens.BottomNavBarView]));
+  });
+
+  it('pushes the registration screen from "Sign Up"', async () => {
+    await openLogin();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
+    expect(await screen.findByText('Create Account')).toBeTruthy();
+    expect(stackNames()).toEqual([Screens.LoginView, Screens.UserRegisterView]);
+  });
+});

@@ -1,0 +1,93 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { renderRoute } from '../../../test/render';
+import type { LocalBackend } from '../../backend/local';
+import { back, navigationRef, replaceAll, stackNames } from '../../core/navigation';
+import { Screens } from '../../core/routes';
+import { AuthService } from './service/AuthService';
+import { SPLASH_DELAY_MS } from './SplashView';
+import { PASSWORD, profile, resetApp, startApp } from './testSupport';
+
+let backend: LocalBackend;
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  // Let the provider's queued report and the navigation it causes run.
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+async function signedInCustomer(): Promise<void> {
+  const { user } = await backend.auth.createUserWithEmailAndPassword(profile.email, PASSWORD);
+  await backend.store.setDoc(['users', user!.uid], profile);
+}
+
+beforeEach(async () => {
+  ({ backend } = await startApp());
+  jest.useFakeTimers();
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await resetApp();
+  jest.restoreAllMocks();
+});
+
+describe('SplashView', () => {
+  it('shows the splash for 3 seconds, then the sign-in screen, with nothing to go back to', async () => {
+    renderRoute(Screens.SplashView);
+    await advance(SPLASH_DELAY_MS - 1);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(stackNames()).toEqual([Screens.SplashView]);
+
+    await advance(1);
+    expect(stackNames()).toEqual([Screens.LoginView]);
+    expect(screen.getByText('Welcome Back')).toBeTruthy();
+    expect(back()).toBe(false);
+  });
+
+  it('goes straight to the tab shell for a customer still signed in', async () => {
+    await signedInCustomer();
+    renderRoute(Screens.SplashView);
+    await advance(SPLASH_DELAY_MS);
+    expect(stackNames()).toEqual([Screens.BottomNavBarView]);
+  });
+
+  it('sends every later sign-out to the sign-in screen and every sign-in to the tab shell', async () => {
+    await signedInCustomer();
+    renderRoute(Screens.SplashView);
+    await advance(SPLASH_DELAY_MS);
+
+    await act(() => AuthService.logout());
+    await advance(0);
+    expect(stackNames()).toEqual([Screens.LoginView]);
+
+    await act(() => backend.auth.signInWithEmailAndPassword(profile.email, PASSWORD).then(() => undefined));
+    await advance(0);
+    expect(stackNames()).toEqual([Screens.BottomNavBarView]);
+  });
+
+  it('keeps one sign-in listener however often "/" is shown again, and does not stay on the splash', async () => {
+    renderRoute(Screens.SplashView);
+    await advance(SPLASH_DELAY_MS);
+    const subscribe = jest.spyOn(backend.auth, 'onAuthStateChanged');
+    const dispatch = jest.spyOn(navigationRef, 'dispatch');
+
+    for (let i = 0; i < 2; i++) {
+      act(() => replaceAll(Screens.SplashView));
+      await advance(SPLASH_DELAY_MS);
+      expect(stackNames()).toEqual([Screens.LoginView]);
+    }
+    expect(subscribe).not.toHaveBeenCalled();
+
+    // One sign-in now replaces the stack exactly once.
+    dispatch.mockClear();
+    await signedInCustomer();
+    await advance(0);
+    expect(stackNames()).toEqual([Screens.BottomNavBarView]);
+    expect(dispatch).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,49 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen } from '@testing-library/react-native';
+
+import { installTestBackend } from '../../../test/backend';
+import { locator } from '../../core/locator';
+import { LoadingController } from '../../utils/LoadingController';
+import { AppSnackbar } from '../../widgets/AppSnackbar';
+import { clearMessageBars } from '../../widgets/messageBar';
+import { UserController } from './controller/UserController';
+import { resetSignInListenerForTests } from './signInListener';
+
+// Set-up shared by the account screens' tests: what start-up registers, on a fresh backend.
+
+export const PASSWORD = 'pass-9x7Qz!';
+
+export const profile = {
+  name: 'Asha Rao',
+  email: 'asha@example.com',
+  status: 'active',
+  isClaimed: false,
+  phone: '0300 1234567',
+  address: 'House 4, Street 9',
+};
+
+export async function startApp() {
+  const installed = await installTestBackend('empty');
+  const loader = locator.put(new LoadingController());
+  const users = locator.put(new UserController());
+  return { ...installed, loader, users };
+}
+
+export async function resetApp(): Promise<void> {
+  resetSignInListenerForTests();
+  clearMessageBars();
+  AppSnackbar.clear();
+  await AsyncStorage.clear();
+}
+
+/** Lets queued provider reports, loads and navigation settle. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/** Text of the input that carries this accessibility label. */
+export function inputValue(label: string): string {
+  return screen.getByLabelText(label).props.value as string;
+}
