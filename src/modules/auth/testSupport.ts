@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 
 import { installTestBackend } from '../../../test/backend';
@@ -29,11 +28,11 @@ export async function startApp() {
   return { ...installed, loader, users };
 }
 
+/** Drops what lives at module level; the common teardown clears the locator and storage. */
 export async function resetApp(): Promise<void> {
   resetSignInListenerForTests();
   clearMessageBars();
   AppSnackbar.clear();
-  await AsyncStorage.clear();
 }
 
 /** Lets queued provider reports, loads and navigation settle. */
