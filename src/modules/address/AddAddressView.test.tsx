@@ -1,0 +1,109 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { installTestBackend } from '../../../test/backend';
+import { renderRoute } from '../../../test/render';
+import { accountProvider, documentStore } from '../../backend';
+import { locator } from '../../core/locator';
+import { stackNames } from '../../core/navigation';
+import { Screens } from '../../core/routes';
+import { AddressController } from './controller/AddressController';
+
+let uid: string;
+
+async function storedAddresses(): Promise<string[]> {
+  return (await documentStore().query(['users', uid, 'addresses'])).map((doc) => doc.data().address as string);
+}
+
+async function openBook(): Promise<void> {
+  renderRoute(Screens.AddAddressView, { below: [Screens.PrivacyPolicyView] });
+  await act(async () => undefined);
+}
+
+async function addThroughScreen(text: string): Promise<void> {
+  fireEvent.changeText(screen.getByLabelText('Add Address'), text);
+  fireEvent.press(screen.getByRole('button', { name: 'Add Address' }));
+  await act(async () => undefined);
+}
+
+beforeEach(async () => {
+  await installTestBackend('empty');
+  uid = (await accountProvider().createUserWithEmailAndPassword('asha@example.com', 'secret12')).user!.uid;
+});
+
+describe('AddAddressView', () => {
+  it('adds a trimmed address, clears the input and ignores blank input', async () => {
+    await openBook();
+    expect(screen.getByText('My Addresses')).toBeTruthy();
+    expect(screen.getByText('No addresses found')).toBeTruthy();
+
+    await addThroughScreen('   ');
+    expect(await storedAddresses()).toEqual([]);
+
+    await addThroughScreen('  House 5, Block B  ');
+    await waitFor(() => expect(screen.getByText('House 5, Block B')).toBeTruthy());
+    expect(await storedAddresses()).toEqual(['House 5, Block B']);
+    expect(screen.getByLabelText('Add Address').props.value).toBe('');
+    expect(screen.queryByText('No addresses found')).toBeNull();
+  });
+
+  it('shows the built-in rule once blank text was typed, without blocking the button', async () => {
+    await openBook();
+    fireEvent.changeText(screen.getByLabelText('Add Address'), '  ');
+    expect(await screen.findByText('Enter your delivery address cannot be empty')).toBeTruthy();
+  });
+
+  it('edits an address through the dialog, which stays open for blank text', async () => {
+    await openBook();
+    await addThroughScreen('Old Street 1');
+    await waitFor(() => expect(screen.getByText('Old Street 1')).toBeTruthy());
+
+    fireEvent.press(screen.getByRole('button', { name: 'Edit Old Street 1' }));
+    expect(await screen.findByText('Edit Address')).toBeTruthy();
+    const input = screen.getByLabelText('Update your address');
+    expect(input.props.value).toBe('Old Street 1');
+
+    fireEvent.changeText(input, '   ');
+    fireEvent.press(screen.getByText('Update'));
+    await act(async () => undefined);
+    expect(screen.getByText('Edit Address')).toBeTruthy();
+
+    fireEvent.changeText(input, '  New Street 2 ');
+    fireEvent.press(screen.getByText('Update'));
+    await act(async () => undefined);
+    await waitFor(() => expect(screen.queryByText('Edit Address')).toBeNull());
+    await waitFor(() => expect(screen.getByText('New Street 2')).toBeTruthy());
+    expect(await storedAddresses()).toEqual(['New Street 2']);
+  });
+
+  it('closes the dialog on "Cancel" without a change', async () => {
+    await openBook();
+    await addThroughScreen('Old Street 1');
+    await waitFor(() => expect(screen.getByText('Old Street 1')).toBeTruthy());
+
+    fireEvent.press(screen.getByRole('button', { name: 'Edit Old Street 1' }));
+    fireEvent.changeText(await screen.findByLabelText('Update your address'), 'Elsewhere');
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByText('Edit Address')).toBeNull());
+    expect(await storedAddresses()).toEqual(['Old Street 1']);
+  });
+
+  it('deletes at once, and the cart keeps the address it had selected', async () => {
+    renderRoute(Screens.AddAddressView, { below: [Screens.PrivacyPolicyView] });
+    await act(async () => undefined);
+    const controller = locator.find(AddressController);
+    await addThroughScreen('Only Street 3');
+    await waitFor(() => expect(screen.getByText('Only Street 3')).toBeTruthy());
+    expect(controller.selectedAddress).toBe('Only Street 3');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Only Street 3' }));
+    await waitFor(() => expect(screen.getByText('No addresses found')).toBeTruthy());
+    expect(await storedAddresses()).toEqual([]);
+    expect(controller.selectedAddress).toBe('Only Street 3');
+  });
+
+  it('goes back with the arrow', async () => {
+    await openBook();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(stackNames()).toEqual([Screens.PrivacyPolicyView]));
+  });
+});
