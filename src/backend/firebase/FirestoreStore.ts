@@ -1,0 +1,127 @@
+import {
+  addDoc,
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  setDoc,
+  updateDoc,
+  where,
+  type Firestore,
+  type QueryConstraint,
+  type QueryDocumentSnapshot,
+} from 'firebase/firestore';
+
+import {
+  checkPath,
+  StoreError,
+  type DocPath,
+  type DocumentData,
+  type DocumentSnapshot,
+  type DocumentStore,
+  type QueryDocument,
+  type QuerySpec,
+  type Unsubscribe,
+} from '../documentStore';
+import { fromFirestore, toFirestore } from './convert';
+
+/** Every SDK failure reaches callers as a StoreError with Firestore's own code. */
+export function toStoreError(error: unknown): StoreError {
+  if (error instanceof StoreError) return error;
+  const code = (error as { code?: unknown })?.code;
+  const message = error instanceof Error ? error.message : String(error);
+  return new StoreError(typeof code === 'string' ? code : 'unknown', message);
+}
+
+async function guarded<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    throw toStoreError(error);
+  }
+}
+
+function queryDoc(snap: QueryDocumentSnapshot): QueryDocument {
+  return { id: snap.id, data: () => fromFirestore(snap.data()) as DocumentData };
+}
+
+/** Cloud Firestore behind the app's document store interface. */
+export class FirestoreStore implements DocumentStore {
+  constructor(private readonly db: Firestore) {}
+
+  private docRef(path: DocPath) {
+    checkPath(path, 'document');
+    return doc(this.db, path[0], ...path.slice(1));
+  }
+
+  private collectionRef(path: DocPath) {
+    checkPath(path, 'collection');
+    return collection(this.db, path[0], ...path.slice(1));
+  }
+
+  getDoc(path: DocPath): Promise<DocumentSnapshot> {
+    return guarded(async () => {
+      const snap = await getDoc(this.docRef(path));
+      const data = snap.data();
+      return {
+        exists: snap.exists(),
+        id: snap.id,
+        data: () => (data === undefined ? undefined : (fromFirestore(data) as DocumentData)),
+      };
+    });
+  }
+
+  setDoc(path: DocPath, data: DocumentData): Promise<void> {
+    return guarded(() => setDoc(this.docRef(path), toFirestore(data) as DocumentData));
+  }
+
+  updateDoc(path: DocPath, data: DocumentData): Promise<void> {
+    return guarded(() => updateDoc(this.docRef(path), toFirestore(data) as DocumentData));
+  }
+
+  deleteDoc(path: DocPath): Promise<void> {
+    return guarded(() => deleteDoc(this.docRef(path)));
+  }
+
+  newDocId(collectionPath: DocPath): string {
+    return doc(this.collectionRef(collectionPath)).id;
+  }
+
+  addDoc(collectionPath: DocPath, data: DocumentData): Promise<string> {
+    return guarded(async () => (await addDoc(this.collectionRef(collectionPath), toFirestore(data) as DocumentData)).id);
+  }
+
+  query(collectionPath: DocPath, spec: QuerySpec = {}): Promise<QueryDocument[]> {
+    return guarded(async () => {
+      const constraints: QueryConstraint[] = (spec.where ?? []).map((f) => where(f.field, '==', toFirestore(f.equals)));
+      if (spec.orderByDesc) constraints.push(orderBy(spec.orderByDesc, 'desc'));
+      if (spec.limit !== undefined) constraints.push(limit(spec.limit));
+      const snap = await getDocs(query(this.collectionRef(collectionPath), ...constraints));
+      return snap.docs.map(queryDoc);
+    });
+  }
+
+  watch(
+    collectionPath: DocPath,
+    onNext: (docs: QueryDocument[]) => void,
+    onError?: (error: StoreError) => void,
+  ): Unsubscribe {
+    let ref;
+    try {
+      ref = this.collectionRef(collectionPath);
+    } catch (error) {
+      void Promise.resolve().then(() => onError?.(toStoreError(error)));
+      return () => undefined;
+    }
+    return onSnapshot(
+      ref,
+      (snap) => onNext(snap.docs.map(queryDoc)),
+      (error) => onError?.(toStoreError(error)),
+    );
+  }
+}

@@ -1,0 +1,1 @@
+export { createFirebaseBackend, createFirebaseBackendFromSettings, type FirebaseBackendOptions } from './createFirebaseBackend';

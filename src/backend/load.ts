@@ -1,0 +1,16 @@
+import { keyValueStore } from '../device/keyValueStore';
+import { settings } from '../settings';
+import type { Backend } from './index';
+import { createLocalBackend } from './local';
+
+/**
+ * The backend this build runs on. The Firebase SDK comes in through import(), so a build on the
+ * embedded backend does not carry it (metro.config.js leaves that chunk out entirely).
+ */
+export async function loadBackend(): Promise<Backend> {
+  if (settings.backend === 'firebase') {
+    const { createFirebaseBackendFromSettings } = await import('./firebase');
+    return createFirebaseBackendFromSettings();
+  }
+  return createLocalBackend({ kv: keyValueStore });
+}
