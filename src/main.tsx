@@ -10,7 +10,7 @@ import { main, StartupError } from './startup';
 import { appTheme } from './theme';
 import { AppToastHost } from './utils/AppToast';
 import { DismissKeyboard } from './utils/DismissKeyboard';
-import { AppSnackbar, AppSnackbarHost } from './widgets/AppSnackbar';
+import { AppSnackbarHost } from './widgets/AppSnackbar';
 import { MessageBarHost } from './widgets/messageBar';
 
 // Keep the native splash up until start-up is done; a second call is harmless.
@@ -34,7 +34,8 @@ export function AppProviders({ children }: { children: ReactNode }) {
         <PaperProvider theme={appTheme}>
           {children}
           <MessageBarHost />
-          <AppSnackbarHost ref={AppSnackbar.scaffoldMessengerKey} />
+          {/* Holds AppSnackbar.scaffoldMessengerKey: the one message host of the app. */}
+          <AppSnackbarHost />
           <AppToastHost />
         </PaperProvider>
       </SafeAreaProvider>
