@@ -1,7 +1,201 @@
-import React from 'react';
-import { Text } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+// The contact form's inputs are plain outlined fields with a floating label, checked only on
+// submit; BaseTextField checks while typing and has no floating label.
+// eslint-disable-next-line no-restricted-imports
+import { HelperText, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder until the screen lands.
-export function ContactUsView() {
-  return <Text>ContactUsView</Text>;
+import { usePut } from '../../core/hooks';
+import { appTheme, colors, fonts } from '../../theme';
+import { AppHeading } from '../../widgets/AppHeading';
+import type { FormKey } from '../../widgets/form';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { settings } from '../../settings';
+import {
+  ContactUsController,
+  TextInputController,
+  validateContactEmail,
+  validateContactMessage,
+  validateContactName,
+} from './controller/ContactUsController';
+
+// Sizes here are fixed logical pixels, not design units: the page reflows at 600 instead.
+const TWO_COLUMNS_ABOVE = 600;
+
+const inputTheme = {
+  ...appTheme,
+  roundness: 8,
+  fonts: { ...appTheme.fonts, bodyLarge: { ...appTheme.fonts.bodyLarge, fontFamily: fonts.regular } },
+};
+
+interface ContactFieldProps {
+  form: FormKey;
+  input: TextInputController;
+  label: string;
+  validator: (text: string) => string | null;
+  keyboardType?: 'default' | 'email-address';
+  lines?: number;
 }
+
+/** A plain outlined input that shows its rule's message only when the form is checked. */
+const ContactField = observer(function ContactField({
+  form,
+  input,
+  label,
+  validator,
+  keyboardType = 'default',
+  lines = 1,
+}: ContactFieldProps) {
+  useEffect(
+    () =>
+      form.register({
+        validate: () => {
+          const error = validator(input.text);
+          input.setError(error);
+          return error === null;
+        },
+      }),
+    [form, input, validator],
+  );
+  const multiline = lines > 1;
+  return (
+    <View>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        value={input.text}
+        onChangeText={(text) => input.setText(text)}
+        keyboardType={keyboardType}
+        autoCapitalize={keyboardType === 'email-address' ? 'none' : 'sentences'}
+        multiline={multiline}
+        numberOfLines={lines}
+        error={input.error !== null}
+        activeOutlineColor={colors.brand}
+        outlineStyle={styles.outline}
+        contentStyle={[styles.inputText, multiline && { minHeight: lines * 22 }]}
+        theme={inputTheme}
+      />
+      {input.error !== null && (
+        <HelperText type="error" visible style={styles.inputText}>
+          {input.error}
+        </HelperText>
+      )}
+    </View>
+  );
+});
+
+const SendButton = observer(function SendButton({ controller }: { controller: ContactUsController }) {
+  return controller.isSubmitting ? (
+    <PrimaryButton text="Submitting..." onPress={null} width="100%" height={40} />
+  ) : (
+    <PrimaryButton text="Send Message" onPress={() => controller.submitForm()} width="100%" height={40} />
+  );
+});
+
+function _buildContactForm(controller: ContactUsController) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardHeading}>Send Us a Message</Text>
+      <View style={{ height: 16 }} />
+      <ContactField
+        form={controller.formKey}
+        input={controller.nameController}
+        label="Name"
+        validator={validateContactName}
+      />
+      <View style={{ height: 12 }} />
+      <ContactField
+        form={controller.formKey}
+        input={controller.emailController}
+        label="Email"
+        validator={validateContactEmail}
+        keyboardType="email-address"
+      />
+      <View style={{ height: 12 }} />
+      <ContactField
+        form={controller.formKey}
+        input={controller.messageController}
+        label="Message"
+        validator={validateContactMessage}
+        lines={5}
+      />
+      <View style={{ height: 16 }} />
+      <SendButton controller={controller} />
+    </View>
+  );
+}
+
+function _buildContactDetails() {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardHeading}>Contact Details</Text>
+      <View style={{ height: 12 }} />
+      <Text style={styles.body}>{`Email: ${settings.supportEmail}`}</Text>
+      <View style={{ height: 8 }} />
+      <Text style={styles.body}>Phone: +1-800-555-1234</Text>
+      <View style={{ height: 8 }} />
+      <Text style={styles.body}>Address: 123 Water St, City, Pakistan</Text>
+      <View style={{ height: 8 }} />
+      <Text style={styles.body}>
+        We&apos;re here to assist you with your water delivery needs. Reach out anytime!
+      </Text>
+    </View>
+  );
+}
+
+export function ContactUsView() {
+  const controller = usePut(() => new ContactUsController());
+  const { width } = useWindowDimensions();
+  const wide = width > TWO_COLUMNS_ABOVE;
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content}>
+        {wide ? (
+          <View style={styles.row} testID="contact-two-columns">
+            <View style={styles.half}>{_buildContactForm(controller)}</View>
+            <View style={{ width: 16 }} />
+            <View style={styles.half}>{_buildContactDetails()}</View>
+          </View>
+        ) : (
+          <View style={styles.column}>
+            <AppHeading text="Contact Us" />
+            <View style={{ height: 10 }} />
+            <Text style={styles.body}>
+              Have questions or need support? Reach out to us using the form below or our contact details.
+            </Text>
+            <View style={{ height: 20 }} />
+            {_buildContactForm(controller)}
+            <View style={{ height: 20 }} />
+            {_buildContactDetails()}
+          </View>
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { paddingHorizontal: 16, paddingVertical: 20 },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  half: { flex: 1 },
+  column: { alignItems: 'stretch' },
+  card: {
+    backgroundColor: '#F7F2FA',
+    borderRadius: 12,
+    padding: 16,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  cardHeading: { color: colors.brand, fontSize: 18, fontWeight: '600', fontFamily: fonts.semiBold },
+  body: { color: colors.darkGrey, fontSize: 14, fontFamily: fonts.regular },
+  outline: { borderRadius: 8, borderWidth: 1 },
+  inputText: { fontFamily: fonts.regular },
+});
