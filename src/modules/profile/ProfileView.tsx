@@ -1,7 +1,142 @@
-import React from 'react';
-import { Text } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the screen lands.
-export function ProfileView() {
-  return <Text>ProfileView</Text>;
+import { accountProvider, documentStore } from '../../backend';
+import { useFind } from '../../core/hooks';
+import { openExternalUrl } from '../../device/urlOpener';
+import { settings } from '../../settings';
+import { brandAlpha, colors, fonts } from '../../theme';
+import { LoadingController } from '../../utils/LoadingController';
+import { AppSnackbar } from '../../widgets/AppSnackbar';
+import { useFormKey } from '../../widgets/form';
+import { UserController } from '../auth/controller/UserController';
+import { AppUser } from '../auth/models/AppUser';
+import { AuthService } from '../auth/service/AuthService';
+import { easeInOut, useFadeIn } from '../auth/useFadeIn';
+import { ProfileDisplay } from './profileView/ProfileDisplay';
+import { ProfileEditForm, type ProfileFormValues } from './profileView/ProfileEditForm';
+
+export const contactPageUrl = `https://${settings.webHost}/#/contact-us`;
+export const privacyPageUrl = `https://${settings.webHost}/#/privacy-policy`;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
+
+/** Opens the address in the browser; the error is left to the app-wide report. */
+async function _launchUrl(address: string): Promise<void> {
+  if (!(await openExternalUrl(address))) throw new Error(`Could not launch ${address}`);
+}
+
+function _initializeControllers(user: AppUser | null): ProfileFormValues {
+  return {
+    name: user?.name ?? '',
+    email: user?.email ?? '',
+    phone: user?.phone ?? '',
+    address: user?.address ?? '',
+  };
+}
+
+/** The "More" tab and the profile page: the held record, its edit form, support links, logout. */
+export const ProfileView = observer(function ProfileView() {
+  const loader = useFind(LoadingController);
+  const users = useFind(UserController);
+  const form = useFormKey();
+  const fade = useFadeIn(800, easeInOut);
+  const [isEditing, setIsEditing] = useState(false);
+  // Filled once per visit; later changes of the held record do not refill the inputs.
+  const [values, setValues] = useState(() => _initializeControllers(users.user));
+  // A save may finish after the screen is gone; it then touches nothing on screen.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const _updateUserData = async () => {
+    if (!form.validate()) return;
+    loader.show();
+    try {
+      const signedIn = accountProvider().currentUser();
+      if (!signedIn) throw new Error('No user is signed in');
+      const saved = {
+        name: values.name.trim(),
+        email: values.email.trim(),
+        phone: values.phone.trim(),
+        address: values.address.trim(),
+      };
+      // An update, not a replacement: status and isClaimed stay as stored.
+      await documentStore().updateDoc(['users', signedIn.uid], saved);
+      const held = users.user;
+      users.updateUser(
+        new AppUser({
+          userId: signedIn.uid,
+          ...saved,
+          status: held?.status ?? 'active',
+          isClaimed: held?.isClaimed ?? false,
+        }),
+      );
+      if (shown.current) setIsEditing(false);
+      loader.hide();
+      if (shown.current) AppSnackbar.show('Profile updated successfully', { backgroundColor: colors.green });
+    } catch (error) {
+      loader.hide();
+      if (shown.current)
+        AppSnackbar.show(`Error updating profile: ${errorText(error)}`, { backgroundColor: colors.red });
+    }
+  };
+
+  const user = users.user;
+  let body: React.ReactNode;
+  if (users.isLoading) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator testID="profile-loading" color={colors.brand} size="large" />
+      </View>
+    );
+  } else if (user) {
+    body = (
+      <Animated.View style={[styles.fill, { opacity: fade }]}>
+        {isEditing ? (
+          <ProfileEditForm
+            form={form}
+            values={values}
+            onChange={(key, text) => setValues((prev) => ({ ...prev, [key]: text }))}
+            onSave={() => void _updateUserData()}
+            onCancel={() => setIsEditing(false)}
+          />
+        ) : (
+          <ProfileDisplay
+            user={user}
+            onEdit={() => setIsEditing(true)}
+            onLogout={() => void AuthService.logout()}
+            onContact={() => void _launchUrl(contactPageUrl)}
+            onPrivacy={() => void _launchUrl(privacyPageUrl)}
+          />
+        )}
+      </Animated.View>
+    );
+  } else {
+    body = (
+      <View style={styles.center}>
+        <Text style={styles.notFound}>User not found</Text>
+      </View>
+    );
+  }
+
+  return (
+    <LinearGradient colors={[brandAlpha(0.9), colors.page]} style={styles.fill}>
+      {body}
+    </LinearGradient>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  notFound: { fontFamily: fonts.medium, fontSize: 16, color: colors.heading },
+});

@@ -1,0 +1,123 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useSizing } from '../../../core/sizing';
+import { colors, fonts } from '../../../theme';
+import type { AppUser } from '../../auth/models/AppUser';
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+export function _buildProfileItem(icon: IconName, label: string, value: string) {
+  return <ProfileItem icon={icon} label={label} value={value} />;
+}
+
+function ProfileItem({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+  const { w, h, sp } = useSizing();
+  return (
+    <View style={[styles.item, { paddingVertical: h(10), gap: w(14) }]}>
+      <MaterialIcons name={icon} size={sp(24)} color={colors.brand} />
+      <View style={styles.itemText}>
+        <Text style={[styles.itemLabel, { fontSize: sp(12) }]}>{label}</Text>
+        <Text style={[styles.itemValue, { fontSize: sp(15) }]}>{value || 'Not provided'}</Text>
+      </View>
+    </View>
+  );
+}
+
+function LinkButton({ text, onPress }: { text: string; onPress: () => void }) {
+  const { sp } = useSizing();
+  return (
+    <Pressable accessibilityRole="link" onPress={onPress} hitSlop={6}>
+      <Text style={[styles.link, { fontSize: sp(13) }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+export interface ProfileDisplayProps {
+  user: AppUser;
+  onEdit: () => void;
+  onLogout: () => void;
+  onContact: () => void;
+  onPrivacy: () => void;
+}
+
+/** The signed-in customer's name, e-mail and phone; the address shows in the app bars instead. */
+export function ProfileDisplay({ user, onEdit, onLogout, onContact, onPrivacy }: ProfileDisplayProps) {
+  const { w, h, sp, r } = useSizing();
+  const insets = useSafeAreaInsets();
+  const initial = user.name ? user.name.charAt(0).toUpperCase() : 'U';
+  return (
+    <ScrollView contentContainerStyle={{ paddingBottom: h(24) }}>
+      <View
+        style={[
+          styles.header,
+          {
+            paddingTop: insets.top + h(24),
+            paddingBottom: h(24),
+            paddingHorizontal: w(20),
+            borderBottomLeftRadius: r(24),
+            borderBottomRightRadius: r(24),
+          },
+        ]}
+      >
+        <View style={[styles.avatar, { width: r(80), height: r(80), borderRadius: r(40) }]}>
+          <Text style={[styles.initial, { fontSize: sp(32) }]}>{initial}</Text>
+        </View>
+        <Text style={[styles.name, { fontSize: sp(20), marginTop: h(12) }]}>{user.name}</Text>
+        <Text style={[styles.email, { fontSize: sp(14), marginTop: h(4) }]}>{user.email}</Text>
+        <View style={[styles.actions, { marginTop: h(12), gap: w(12) }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Edit Profile"
+            onPress={onEdit}
+            hitSlop={6}
+            style={styles.iconButton}
+          >
+            <MaterialIcons name="edit" size={sp(24)} color={colors.white} />
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={onLogout} hitSlop={6} style={styles.logout}>
+            <MaterialIcons name="logout" size={sp(20)} color={colors.white} />
+            <Text style={[styles.logoutLabel, { fontSize: sp(14) }]}>Logout</Text>
+          </Pressable>
+        </View>
+      </View>
+      <View style={[styles.card, { margin: w(16), padding: w(16), borderRadius: r(12) }]}>
+        {_buildProfileItem('phone', 'Phone', user.phone)}
+        <View style={styles.divider} />
+        {_buildProfileItem('email', 'Email', user.email)}
+        <View style={[styles.links, { marginTop: h(12) }]}>
+          <LinkButton text="Contact_Us" onPress={onContact} />
+          <LinkButton text="Privacy Policy" onPress={onPrivacy} />
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { backgroundColor: colors.brand, alignItems: 'center' },
+  avatar: { backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  initial: { fontFamily: fonts.semiBold, color: colors.brand },
+  name: { fontFamily: fonts.semiBold, fontWeight: '700', color: colors.white },
+  email: { fontFamily: fonts.regular, color: 'rgba(255, 255, 255, 0.7)' },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  iconButton: { padding: 6 },
+  logout: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6, paddingHorizontal: 8 },
+  logoutLabel: { fontFamily: fonts.medium, color: colors.white },
+  card: {
+    backgroundColor: colors.white,
+    ...Platform.select({
+      android: { elevation: 4 },
+      default: { boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.2)' },
+    }),
+  },
+  item: { flexDirection: 'row', alignItems: 'center' },
+  itemText: { flex: 1 },
+  itemLabel: { fontFamily: fonts.regular, color: colors.grey },
+  itemValue: { fontFamily: fonts.medium, color: colors.heading },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
+  links: { flexDirection: 'row', justifyContent: 'space-between' },
+  link: { fontFamily: fonts.medium, color: colors.brand, textDecorationLine: 'underline' },
+});

@@ -1,0 +1,96 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useSizing } from '../../../core/sizing';
+import { colors } from '../../../theme';
+import { AppTextField } from '../../../widgets/AppTextField';
+import type { FormKey } from '../../../widgets/form';
+import { PrimaryButton } from '../../../widgets/PrimaryButton';
+import { profileRules } from './profileRules';
+
+export interface ProfileFormValues {
+  name: string;
+  email: string;
+  phone: string;
+  address: string;
+}
+
+export interface ProfileEditFormProps {
+  form: FormKey;
+  values: ProfileFormValues;
+  onChange: (key: keyof ProfileFormValues, text: string) => void;
+  onSave: () => void;
+  onCancel: () => void;
+}
+
+export function ProfileEditForm({ form, values, onChange, onSave, onCancel }: ProfileEditFormProps) {
+  const { w, h, r } = useSizing();
+  const insets = useSafeAreaInsets();
+  return (
+    <ScrollView
+      contentContainerStyle={{ padding: w(16), paddingTop: insets.top + h(16) }}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={[styles.card, { padding: w(16), borderRadius: r(12), gap: h(14) }]}>
+        <View style={[styles.avatar, { width: r(80), height: r(80), borderRadius: r(40) }]}>
+          <MaterialIcons name="person" size={r(48)} color={colors.white} />
+        </View>
+        <AppTextField.basic
+          form={form}
+          label="Name"
+          hint="Enter your name"
+          value={values.name}
+          onChangeText={(text) => onChange('name', text)}
+          validator={profileRules.name}
+        />
+        <AppTextField.email
+          form={form}
+          value={values.email}
+          onChangeText={(text) => onChange('email', text)}
+          validator={profileRules.email}
+        />
+        <AppTextField.basic
+          form={form}
+          label="Phone"
+          hint="Enter your phone number"
+          keyboardType="phone-pad"
+          value={values.phone}
+          onChangeText={(text) => onChange('phone', text)}
+          validator={profileRules.phone}
+        />
+        <AppTextField.basic
+          form={form}
+          label="Address"
+          hint="Enter your address"
+          maxLines={3}
+          value={values.address}
+          onChangeText={(text) => onChange('address', text)}
+          validator={profileRules.address}
+        />
+        <View style={styles.buttons}>
+          <PrimaryButton text="Save Changes" onPress={onSave} width={w(120)} height={h(38)} />
+          <PrimaryButton text="Cancel" onPress={onCancel} width={w(120)} height={h(38)} />
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    ...Platform.select({
+      android: { elevation: 4 },
+      default: { boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.2)' },
+    }),
+  },
+  avatar: {
+    alignSelf: 'center',
+    backgroundColor: colors.grey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
+});
