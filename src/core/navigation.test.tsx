@@ -1,14 +1,15 @@
 import { act, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 
 import { renderWithProviders } from '../../test/render';
-import { RootNavigator } from '../RootNavigator';
 import { showMessageBar } from '../widgets/messageBar';
 import { addBackInterceptor } from './backInterceptor';
 import { Controller } from './Controller';
 import { PageContext, usePut } from './hooks';
 import { locator } from './locator';
-import { back, navigationRef, push, pushNamed, replaceAll, stackNames } from './navigation';
+import { back, navigationRef, push, pushNamed, replaceAll, stackNames, syncPages } from './navigation';
 import { Screens } from './routes';
 
 class PageScoped extends Controller {
@@ -18,9 +19,39 @@ class PageScoped extends Controller {
   }
 }
 
-function mountStack(names: string[]) {
-  const routes = names.map((name) => ({ name }));
-  renderWithProviders(<RootNavigator initialState={{ index: routes.length - 1, routes }} />);
+// A stack wired like the app's root, with plain pages, so these rules are tested
+// without any screen's own needs.
+const Stack = createNativeStackNavigator();
+const names = [
+  Screens.LoginView,
+  Screens.UserRegisterView,
+  Screens.BottomNavBarView,
+  Screens.CartView,
+  '/privacy-policy',
+  '/contact-us',
+];
+
+function TestStack({ routes }: { routes: { name: string }[] }) {
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      initialState={{ index: routes.length - 1, routes }}
+      onReady={syncPages}
+      onStateChange={syncPages}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        {names.map((name) => (
+          <Stack.Screen key={name} name={name}>
+            {() => <Text>{name}</Text>}
+          </Stack.Screen>
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+function mountStack(stack: string[]) {
+  renderWithProviders(<TestStack routes={stack.map((name) => ({ name }))} />);
 }
 
 describe('navigation', () => {
@@ -97,7 +128,7 @@ describe('page-bound controllers', () => {
   it('removes a controller with its page and runs its close hook', () => {
     PageScoped.closed = 0;
     const forRun = locator.put(new ForRun());
-    renderWithProviders(<RootNavigator initialState={{ index: 0, routes: [{ name: Screens.LoginView }] }} />);
+    mountStack([Screens.LoginView]);
     act(() => push(Screens.UserRegisterView));
     // Register on the page now on top, as a screen would.
     act(() => {
