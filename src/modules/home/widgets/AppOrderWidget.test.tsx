@@ -1,0 +1,29 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { colors } from '../../../theme';
+import { _buildStatusChip, _getStatusColor } from './AppOrderWidget';
+
+describe('_getStatusColor', () => {
+  it.each([
+    ['Pending', colors.orange],
+    ['PENDING', colors.orange],
+    ['pending', colors.orange],
+    ['Completed', colors.green],
+    ['cancelled', colors.red],
+    ['Cancelled', colors.red],
+    ['Active', colors.grey],
+    ['', colors.grey],
+  ])('colours %p', (status, colour) => {
+    expect(_getStatusColor(status)).toBe(colour);
+  });
+});
+
+describe('_buildStatusChip', () => {
+  it('shows the status as stored on its colour', async () => {
+    render(_buildStatusChip('PENDING'));
+    await act(async () => undefined);
+    const label = screen.getByText('PENDING');
+    expect(label).toBeTruthy();
+    expect(label.parent?.parent).toHaveStyle({ backgroundColor: colors.orange });
+  });
+});
