@@ -3,7 +3,16 @@ import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import * as Font from 'expo-font';
 
+import { setBackend } from './backend';
+import { loadBackend } from './backend/load';
+import { installSupplierTools } from './backend/local';
+import { locator } from './core/locator';
+import { UserController } from './modules/auth/controller/UserController';
+import { PushNotificationService } from './modules/notifications/PushNotificationService';
+import { NotificationService } from './modules/notifications/service/NotificationService';
 import { fonts } from './theme';
+import { LoadingController } from './utils/LoadingController';
+import { SharedPrefService } from './utils/SharedPrefService';
 
 export interface StartupStep {
   /** Shown on the error screen when the step fails. */
@@ -29,8 +38,23 @@ function loadFonts(): Promise<void> {
   });
 }
 
+async function initCloud(): Promise<void> {
+  const backend = await loadBackend();
+  setBackend(backend);
+  // Web builds on the embedded backend get the supplier's tools as globalThis.supplier.
+  installSupplierTools(backend);
+}
+
 /** The start-up sequence, strictly one step after another. */
-export const startupSteps: StartupStep[] = [{ name: 'Fonts', run: loadFonts }];
+export const startupSteps: StartupStep[] = [
+  { name: 'Device key-value store', run: () => SharedPrefService.getInstance() },
+  { name: 'Cloud app', run: initCloud },
+  { name: 'Local notifications', run: () => NotificationService.getInstance().initNotification() },
+  { name: 'Push messaging', run: () => PushNotificationService.init() },
+  { name: 'Busy indicator', run: () => locator.put(new LoadingController()) },
+  { name: 'Current user', run: () => locator.put(new UserController()) },
+  { name: 'Fonts', run: loadFonts },
+];
 
 /** Runs every step in order; the first failure stops the sequence and names its step. */
 export async function main(steps: readonly StartupStep[] = startupSteps): Promise<void> {

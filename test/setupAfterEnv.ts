@@ -1,9 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { locator } from '../src/core/locator';
+import { setTempFiles } from '../src/device/files';
+import { MemoryTempFiles } from '../src/device/filesMemory';
+import { setLocalNotifications } from '../src/device/notifications';
+import { MemoryNotifications } from '../src/device/notificationsMemory';
 import { resetNavigationTracking } from '../src/core/navigation';
 import { AppSnackbar } from '../src/widgets/AppSnackbar';
 import { clearMessageBars } from '../src/widgets/messageBar';
+
+// Tests run without native modules: the notification shade and the temporary files are
+// in memory unless a test installs its own.
+beforeEach(() => {
+  setLocalNotifications(new MemoryNotifications());
+  setTempFiles(new MemoryTempFiles());
+});
 
 afterEach(async () => {
   // The feedback queues live at module level; a bar shown in one test must not

@@ -1,0 +1,60 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+
+import { backend } from './backend';
+import { locator } from './core/locator';
+import { Root } from './main';
+import { UserController } from './modules/auth/controller/UserController';
+import { main, StartupError, StartupStep } from './startup';
+import { LoadingController } from './utils/LoadingController';
+
+describe('main', () => {
+  it('runs the steps strictly one after another', async () => {
+    const events: string[] = [];
+    const step = (name: string, ms: number): StartupStep => ({
+      name,
+      run: async () => {
+        events.push(`start ${name}`);
+        await new Promise((r) => setTimeout(r, ms));
+        events.push(`end ${name}`);
+      },
+    });
+    await main([step('a', 20), step('b', 0), step('c', 5)]);
+    expect(events).toEqual(['start a', 'end a', 'start b', 'end b', 'start c', 'end c']);
+  });
+
+  it('stops at the first failing step and names it', async () => {
+    const ran: string[] = [];
+    const failing = main([
+      { name: 'First', run: () => ran.push('first') },
+      {
+        name: 'Cloud app',
+        run: () => {
+          throw new Error('no network');
+        },
+      },
+      { name: 'Third', run: () => ran.push('third') },
+    ]);
+    await expect(failing).rejects.toEqual(expect.any(StartupError));
+    await expect(failing).rejects.toMatchObject({ step: 'Cloud app', message: 'Cloud app: no network' });
+    expect(ran).toEqual(['first']);
+  });
+});
+
+describe('Root', () => {
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+
+  it('starts every app-wide service, then shows the splash screen first', async () => {
+    jest.useFakeTimers();
+    const view = render(<Root />);
+    // Nothing of the app shows before start-up has finished.
+    expect(screen.queryByTestId('splash')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('splash')).toBeTruthy());
+    expect(backend().kind).toBe('local');
+    expect(locator.isRegistered(LoadingController)).toBe(true);
+    expect(locator.isRegistered(UserController)).toBe(true);
+    view.unmount();
+  });
+});
