@@ -1,3 +1,5 @@
+// The tab shell mounts the home tab, whose carousel needs the gesture handler's test set-up.
+import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderRoute } from '../../../test/render';

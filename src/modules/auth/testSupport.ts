@@ -3,8 +3,6 @@ import { act, screen } from '@testing-library/react-native';
 import { installTestBackend } from '../../../test/backend';
 import { locator } from '../../core/locator';
 import { LoadingController } from '../../utils/LoadingController';
-import { AppSnackbar } from '../../widgets/AppSnackbar';
-import { clearMessageBars } from '../../widgets/messageBar';
 import { UserController } from './controller/UserController';
 import { resetSignInListenerForTests } from './signInListener';
 
@@ -28,11 +26,9 @@ export async function startApp() {
   return { ...installed, loader, users };
 }
 
-/** Drops what lives at module level; the common teardown clears the locator and storage. */
+/** Drops the sign-in listener; the common teardown clears the rest. */
 export async function resetApp(): Promise<void> {
   resetSignInListenerForTests();
-  clearMessageBars();
-  AppSnackbar.clear();
 }
 
 /** Lets queued provider reports, loads and navigation settle. */

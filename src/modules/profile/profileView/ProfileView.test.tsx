@@ -1,0 +1,212 @@
+import 'react-native-gesture-handler/jestSetup';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+import { Linking } from 'react-native';
+
+import { renderRoute } from '../../../../test/render';
+import type { LocalBackend } from '../../../backend/local';
+import { stackNames } from '../../../core/navigation';
+import { Screens } from '../../../core/routes';
+import { settings } from '../../../settings';
+import type { LoadingController } from '../../../utils/LoadingController';
+import type { UserController } from '../../auth/controller/UserController';
+import { AppUser } from '../../auth/models/AppUser';
+import { startSignInListener } from '../../auth/signInListener';
+import { PASSWORD, profile, resetApp, settle, startApp } from '../../auth/testSupport';
+
+let backend: LocalBackend;
+let loader: LoadingController;
+let users: UserController;
+let uid: string;
+
+async function signedIn(data: Record<string, unknown> = { ...profile, isClaimed: true }): Promise<void> {
+  const { user } = await backend.auth.createUserWithEmailAndPassword(profile.email, PASSWORD);
+  uid = user!.uid;
+  await backend.store.setDoc(['users', uid], data);
+  await users.fetchUserData();
+}
+
+async function openProfile(): Promise<void> {
+  renderRoute(Screens.ProfileView);
+  await settle();
+}
+
+function edit(values: Record<string, string>): void {
+  for (const [label, text] of Object.entries(values))
+    fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+async function save(): Promise<void> {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save Changes' })));
+}
+
+beforeEach(async () => {
+  ({ backend, loader, users } = await startApp());
+});
+
+afterEach(async () => {
+  await resetApp();
+  jest.restoreAllMocks();
+});
+
+describe('ProfileView display', () => {
+  it('shows the initial, name, e-mail and phone, but not the address', async () => {
+    await signedIn();
+    await openProfile();
+    expect(screen.getByText('A')).toBeTruthy();
+    expect(screen.getByText('Asha Rao')).toBeTruthy();
+    expect(screen.getAllByText('asha@example.com')).toHaveLength(2);
+    expect(screen.getByText('0300 1234567')).toBeTruthy();
+    expect(screen.queryByText(profile.address)).toBeNull();
+  });
+
+  it('shows "U" for an empty name and "Not provided" for empty items', async () => {
+    await signedIn({ ...profile, name: '', phone: '', email: '' });
+    await openProfile();
+    expect(screen.getByText('U')).toBeTruthy();
+    expect(screen.getAllByText('Not provided')).toHaveLength(2);
+  });
+
+  it('shows the spinner while loading, even with a record held', async () => {
+    await signedIn();
+    await openProfile();
+    act(() => runInAction(() => (users.isLoading = true)));
+    expect(screen.getByTestId('profile-loading')).toBeTruthy();
+    expect(screen.queryByText('Asha Rao')).toBeNull();
+  });
+
+  it('shows "User not found" when nothing is held', async () => {
+    await signedIn();
+    await backend.auth.signOut();
+    await openProfile();
+    expect(users.isLoading).toBe(false);
+    expect(screen.getByText('User not found')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
+  });
+
+  it.each([
+    ['Contact_Us', `https://${settings.webHost}/#/contact-us`],
+    ['Privacy Policy', `https://${settings.webHost}/#/privacy-policy`],
+  ])('"%s" opens %s in the browser', async (link, url) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await signedIn();
+    await openProfile();
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: link })));
+    expect(open).toHaveBeenCalledWith(url);
+    expect(stackNames()).toEqual([Screens.ProfileView]);
+  });
+
+  it('signs out through "Logout", after which the listener shows the sign-in screen', async () => {
+    await signedIn();
+    await openProfile();
+    await act(async () => startSignInListener());
+    await settle();
+    // The listener's first report (signed in) put up the tab shell; open "More" there.
+    fireEvent.press(screen.getByRole('tab', { name: 'More' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Logout' })));
+    await settle();
+    expect(backend.auth.currentUser()).toBeNull();
+    expect(users.user).toBeNull();
+    await waitFor(() => expect(stackNames()).toEqual([Screens.LoginView]));
+  });
+});
+
+describe('ProfileView edit form', () => {
+  it('fills the form from the held record', async () => {
+    await signedIn();
+    await openProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
+    expect(screen.getByLabelText('Name').props.value).toBe('Asha Rao');
+    expect(screen.getByLabelText('Email').props.value).toBe('asha@example.com');
+    expect(screen.getByLabelText('Phone').props.value).toBe('0300 1234567');
+    expect(screen.getByLabelText('Address').props.value).toBe(profile.address);
+  });
+
+  it.each([
+    ['Name', '   ', 'Please enter your name'],
+    ['Phone', '  ', 'Please enter your phone number'],
+    ['Address', '', 'Please enter your address'],
+    ['Email', ' ', 'Please enter your email'],
+    ['Email', 'asha@example.museum', 'Please enter a valid email'],
+    ['Email', 'asha@@example.com', 'Please enter a valid email'],
+  ])('refuses %s "%s" with "%s" and writes nothing', async (label, text, message) => {
+    await signedIn();
+    await openProfile();
+    const update = jest.spyOn(backend.store, 'updateDoc');
+    fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
+    edit({ [label]: text });
+    await save();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(update).not.toHaveBeenCalled();
+    expect(loader.isLoading).toBe(false);
+  });
+
+  it('saves all four keys trimmed, keeps status and the claim, and shows the new values', async () => {
+    await signedIn({ ...profile, status: 'block', isClaimed: true });
+    await openProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
+    edit({ Name: ' Asha R. ', Email: '  asha.r@mail.example.pk  ' });
+    await save();
+
+    expect(await screen.findByText('Profile updated successfully')).toBeTruthy();
+    expect((await backend.store.getDoc(['users', uid])).data()).toEqual({
+      name: 'Asha R.',
+      email: 'asha.r@mail.example.pk',
+      status: 'block',
+      isClaimed: true,
+      phone: profile.phone,
+      address: profile.address,
+    });
+    expect(users.user).toEqual(
+      new AppUser({
+        userId: uid,
+        name: 'Asha R.',
+        email: 'asha.r@mail.example.pk',
+        status: 'block',
+        isClaimed: true,
+        phone: profile.phone,
+        address: profile.address,
+      }),
+    );
+    expect(screen.getByText('Asha R.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Save Changes' })).toBeNull();
+    expect(loader.isLoading).toBe(false);
+    // The sign-in address of the account stays as it was.
+    expect(backend.auth.currentUser()?.email).toBe('asha@example.com');
+  });
+
+  it('reports a failed save, stays in the form and keeps the held record', async () => {
+    await signedIn();
+    const before = users.user;
+    await backend.store.deleteDoc(['users', uid]);
+    await openProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
+    edit({ Name: 'Changed Name' });
+    await save();
+
+    expect(await screen.findByText(/^Error updating profile: .+/)).toBeTruthy();
+    expect(screen.getByLabelText('Name').props.value).toBe('Changed Name');
+    expect(users.user).toBe(before);
+    expect(loader.isLoading).toBe(false);
+  });
+
+  it('keeps typed text after "Cancel" in the same visit, and shows the held values on the next', async () => {
+    await signedIn();
+    const view = await (async () => {
+      const rendered = renderRoute(Screens.ProfileView);
+      await settle();
+      return rendered;
+    })();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
+    edit({ Name: 'Unsaved' });
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.getByText('Asha Rao')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
+    expect(screen.getByLabelText('Name').props.value).toBe('Unsaved');
+
+    view.unmount();
+    await openProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
+    expect(screen.getByLabelText('Name').props.value).toBe('Asha Rao');
+  });
+});
