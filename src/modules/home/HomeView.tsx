@@ -1,7 +1,190 @@
-import React from 'react';
-import { Text } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import React, { useCallback, useState, type ReactElement } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-// Placeholder until the screen lands.
-export function HomeView() {
-  return <Text>HomeView</Text>;
+import { usePut } from '../../core/hooks';
+import { useSizing } from '../../core/sizing';
+import { colors, fonts } from '../../theme';
+import { AddToCartController } from '../../utils/AddToCartController';
+import { AppHeading } from '../../widgets/AppHeading';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { ProfileAppBar } from '../../widgets/ProfileAppBar';
+import { UserController } from '../auth/controller/UserController';
+import { ProductController } from '../orders/controller/ProductController';
+import type { Product } from '../orders/models/Product';
+import { FeaturedCarousel, PageDots } from './FeaturedCarousel';
+import { _buildGiftCard } from './GiftCard';
+import { ProductCard } from './ProductCard';
+
+const GRID_GAP = 10;
+const CELL_ASPECT = 0.7;
+
+const GiftSection = observer(function GiftSection({
+  controller,
+  cart,
+}: {
+  controller: ProductController;
+  cart: AddToCartController;
+}) {
+  const gift = controller.giftProduct;
+  if (!gift) return null;
+  return (
+    <View>
+      <AppHeading text="Special Gift" fontSize={16} />
+      {_buildGiftCard(gift, cart)}
+    </View>
+  );
+});
+
+/** Featured section: carousel, page dots and, until the user has claimed it, the gift. */
+export function _buildCarousel(
+  controller: ProductController,
+  cart: AddToCartController,
+  { width, isClaimed }: { width: number; isClaimed: boolean },
+): ReactElement {
+  return (
+    <View>
+      <FeaturedCarousel controller={controller} width={width} />
+      <PageDots controller={controller} />
+      <View style={styles.giftSection}>
+        {isClaimed ? null : <GiftSection controller={controller} cart={cart} />}
+      </View>
+    </View>
+  );
 }
+
+const keyOf = (product: Product, index: number) => product.id || `product-${index}`;
+
+function ProductGrid({
+  products,
+  cart,
+  header,
+  contentWidth,
+  padding,
+  onLayout,
+}: {
+  products: readonly Product[];
+  cart: AddToCartController;
+  header: ReactElement;
+  contentWidth: number;
+  padding: { horizontal: number; vertical: number };
+  onLayout: (event: LayoutChangeEvent) => void;
+}) {
+  const cellWidth = Math.max(0, (contentWidth - GRID_GAP) / 2);
+  const cellHeight = cellWidth / CELL_ASPECT;
+  const renderItem = useCallback(
+    ({ item }: { item: Product }) => (
+      <ProductCard product={item} cart={cart} width={cellWidth} height={cellHeight} />
+    ),
+    [cart, cellWidth, cellHeight],
+  );
+  return (
+    <FlatList
+      testID="home-page"
+      data={products}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      numColumns={2}
+      ListHeaderComponent={header}
+      columnWrapperStyle={styles.row}
+      ItemSeparatorComponent={RowGap}
+      contentContainerStyle={{ paddingHorizontal: padding.horizontal, paddingVertical: padding.vertical }}
+      onLayout={onLayout}
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={5}
+      showsVerticalScrollIndicator={false}
+    />
+  );
+}
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+/**
+ * The grid of all regular products. The page is one virtualised list: the featured
+ * section is its header, so the page scrolls as one and only the visible cards exist.
+ */
+export function _buildProductGrid(
+  controller: ProductController,
+  cart: AddToCartController,
+  options: {
+    header: ReactElement;
+    contentWidth: number;
+    padding: { horizontal: number; vertical: number };
+    onLayout: (event: LayoutChangeEvent) => void;
+  },
+): ReactElement {
+  // Read here, inside the body's reactive region, so a new catalogue re-renders the grid.
+  return <ProductGrid products={controller.products.slice()} cart={cart} {...options} />;
+}
+
+const HomeBody = observer(function HomeBody({
+  controller,
+  cart,
+  users,
+}: {
+  controller: ProductController;
+  cart: AddToCartController;
+  users: UserController;
+}) {
+  const { width: windowWidth, w, h } = useSizing();
+  const [pageWidth, setPageWidth] = useState(windowWidth);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => setPageWidth(event.nativeEvent.layout.width),
+    [],
+  );
+
+  if (controller.isLoading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading products" />
+      </View>
+    );
+  }
+  if (controller.errorMessage) {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.error}>{controller.errorMessage}</Text>
+        <View style={styles.retryGap} />
+        <PrimaryButton text="Retry" onPress={() => void controller.fetchProducts()} width={150} height={40} />
+      </View>
+    );
+  }
+
+  const padding = { horizontal: w(14), vertical: h(10) };
+  const contentWidth = pageWidth - 2 * padding.horizontal;
+  const isClaimed = users.user?.isClaimed === true;
+  const header = (
+    <View>
+      <AppHeading text="Featured Products" fontSize={16} />
+      {_buildCarousel(controller, cart, { width: contentWidth, isClaimed })}
+      <AppHeading text="Shop Products" fontSize={16} />
+    </View>
+  );
+  return _buildProductGrid(controller, cart, { header, contentWidth, padding, onLayout });
+});
+
+/** The Home tab: the catalogue with its featured carousel, the gift offer and the grid. */
+export function HomeView() {
+  const cart = usePut(() => new AddToCartController());
+  const controller = usePut(() => new ProductController());
+  const users = usePut(() => new UserController());
+  return (
+    <View style={styles.page}>
+      <ProfileAppBar />
+      <HomeBody controller={controller} cart={cart} users={users} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  error: { color: colors.red, fontFamily: fonts.regular, fontSize: 14, textAlign: 'center' },
+  retryGap: { height: 16 },
+  giftSection: { marginTop: 10 },
+  row: { columnGap: GRID_GAP },
+  rowGap: { height: GRID_GAP },
+});

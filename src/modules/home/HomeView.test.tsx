@@ -1,0 +1,340 @@
+// The gesture handler's native module is not there under Jest; its own setup stands in.
+import 'react-native-gesture-handler/jestSetup';
+
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+import React from 'react';
+
+import { installTestBackend } from '../../../test/backend';
+import { renderWithProviders } from '../../../test/render';
+import type { LocalBackend, SupplierTools } from '../../backend/local';
+import { Timestamp } from '../../backend/documentStore';
+import { locator } from '../../core/locator';
+import { keyValueStore } from '../../device/keyValueStore';
+import { AddToCartController } from '../../utils/AddToCartController';
+import { LoadingController } from '../../utils/LoadingController';
+import { CART_KEY } from '../../utils/SharedPrefService';
+import { UserController } from '../auth/controller/UserController';
+import { AppUser } from '../auth/models/AppUser';
+import { AuthService } from '../auth/service/AuthService';
+import { ProductController } from '../orders/controller/ProductController';
+import { cardPriceText, easeOut, enlargeScale } from './homeFormat';
+import { HomeView } from './HomeView';
+
+let backend: LocalBackend;
+let supplier: SupplierTools;
+
+const hidden = { includeHiddenElements: true };
+
+function customer(isClaimed = false): AppUser {
+  return new AppUser({
+    userId: 'u1',
+    name: 'Ayesha',
+    email: 'ayesha@example.com',
+    status: 'active',
+    isClaimed,
+    phone: '0300 1234567',
+    address: 'Lahore',
+  });
+}
+
+async function settle(ms = 20) {
+  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+/** Products a minute apart, the first one the newest. */
+async function addProducts(count: number, fields: { price?: number } = {}) {
+  for (let i = 0; i < count; i++) {
+    await supplier.addProduct({
+      name: `Product ${i + 1}`,
+      description: `About ${i + 1}`,
+      category: 'Water',
+      price: fields.price ?? 100 + i,
+      createdAt: Date.UTC(2025, 0, 1, 0, 0, 0) - i * 60_000,
+    });
+  }
+}
+
+async function addGift(price = 250) {
+  return supplier.addProduct({
+    name: 'Free Bottle',
+    description: 'On us',
+    category: 'Gift',
+    price,
+    isGift: true,
+  });
+}
+
+/** Holds `user` in the user controller (null: nobody) and shows the home page. */
+async function renderHome(user: AppUser | null = customer()) {
+  const users = locator.put(new UserController(), { page: null });
+  await settle();
+  runInAction(() => {
+    users.user = user;
+    users.isLoading = false;
+  });
+  renderWithProviders(<HomeView />);
+  await settle();
+  return users;
+}
+
+/** A real account and document, signed in, for the claim: the record is written back. */
+async function renderHomeRegistered() {
+  const users = locator.put(new UserController(), { page: null });
+  await AuthService.registerUser('secret123', customer());
+  await waitFor(() => expect(users.user?.name).toBe('Ayesha'));
+  renderWithProviders(<HomeView />);
+  await settle();
+  return users;
+}
+
+const storedCart = async () => JSON.parse((await keyValueStore.getItem(CART_KEY)) ?? '[]');
+
+beforeEach(async () => {
+  ({ backend, supplier } = await installTestBackend('empty'));
+  locator.put(new LoadingController(), { page: null });
+});
+
+describe('HomeView', () => {
+  it('shows the newest three products on the carousel and every product in the grid', async () => {
+    await addProducts(4);
+    await renderHome();
+
+    expect(screen.getByText('Featured Products')).toBeOnTheScreen();
+    expect(screen.getByText('Shop Products')).toBeOnTheScreen();
+    const carousel = screen.getByTestId('featured-carousel');
+    for (const name of ['Product 1', 'Product 2', 'Product 3']) {
+      expect(within(carousel).getByText(name, hidden)).toBeTruthy();
+    }
+    expect(within(carousel).queryByText('Product 4', hidden)).toBeNull();
+    expect(screen.getAllByTestId(/^page-dot/)).toHaveLength(3);
+    expect(screen.getAllByTestId('page-dot-active')).toHaveLength(1);
+    expect(screen.getAllByText('Add to Cart')).toHaveLength(4);
+    // The grid keeps the newest-first order.
+    expect(screen.getAllByText(/^About \d$/).map((t) => t.props.children)).toEqual([
+      'About 1',
+      'About 2',
+      'About 3',
+      'About 4',
+    ]);
+  });
+
+  it('shows one placeholder slide, no dots and an empty grid without products; the gift still shows', async () => {
+    await addGift();
+    await renderHome();
+
+    expect(screen.getByText('No featured products available', hidden)).toBeTruthy();
+    expect(screen.queryAllByTestId(/^page-dot/)).toHaveLength(0);
+    expect(screen.queryByText('Add to Cart')).toBeNull();
+    expect(screen.getByText('Special Gift')).toBeOnTheScreen();
+    expect(screen.getByText('🎁 Free Gift Just for You!')).toBeOnTheScreen();
+  });
+
+  it('gives two products two slides and two dots, and leaves the gift out of both', async () => {
+    await addProducts(2);
+    await addGift();
+    await renderHome();
+
+    expect(screen.getAllByTestId(/^page-dot/)).toHaveLength(2);
+    expect(within(screen.getByTestId('featured-carousel')).queryByText('Free Bottle', hidden)).toBeNull();
+    expect(screen.getAllByText('Add to Cart')).toHaveLength(2);
+  });
+
+  it('moves the active dot when the carousel reports a new slide', async () => {
+    await addProducts(3);
+    await renderHome();
+    act(() => locator.find(ProductController).setCarouselIndex(2));
+    const dots = screen.getAllByTestId(/^page-dot/);
+    expect(dots.map((d) => d.props.testID)).toEqual(['page-dot', 'page-dot', 'page-dot-active']);
+  });
+
+  it('shows only the spinner while the catalogue loads', async () => {
+    await addProducts(1);
+    locator.put(new UserController(), { page: null });
+    renderWithProviders(<HomeView />);
+    expect(screen.getByLabelText('Loading products')).toBeOnTheScreen();
+    expect(screen.queryByText('Featured Products')).toBeNull();
+    await settle();
+    expect(screen.getByText('Featured Products')).toBeOnTheScreen();
+  });
+
+  it('shows the error with "Retry", which fetches again', async () => {
+    await renderHome();
+    const controller = locator.find(ProductController);
+    act(() =>
+      runInAction(() => {
+        controller.errorMessage = 'Failed to load products: offline';
+      }),
+    );
+    expect(screen.getByText('Failed to load products: offline')).toBeOnTheScreen();
+    expect(screen.queryByText('Featured Products')).toBeNull();
+
+    await addProducts(1);
+    fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    expect(screen.getByText('Add to Cart')).toBeOnTheScreen();
+    expect(screen.getAllByText('Product 1', hidden).length).toBeGreaterThan(0);
+    expect(controller.errorMessage).toBe('');
+  });
+
+  it.each([
+    [150, 'Rs. 150.0'],
+    [99.95, 'Rs. 100.0'],
+    [0, 'Rs. 0.0'],
+    [12.34, 'Rs. 12.3'],
+  ])('writes the price %p as %p', (price, text) => {
+    expect(cardPriceText(price)).toBe(text);
+  });
+
+  it('shows the card price with one digit after the point', async () => {
+    await addProducts(1, { price: 99.95 });
+    await renderHome();
+    expect(screen.getByText('Rs. 100.0')).toBeOnTheScreen();
+  });
+
+  it('flips a card between "Add to Cart" and "Remove from Cart" and keeps the store in step', async () => {
+    await addProducts(2);
+    await renderHome();
+    const [first] = screen.getAllByText('Add to Cart');
+
+    fireEvent.press(first);
+    await settle();
+    expect(screen.getAllByText('Remove from Cart')).toHaveLength(1);
+    expect(screen.getAllByText('Add to Cart')).toHaveLength(1);
+    const [entry] = await storedCart();
+    expect(entry).toMatchObject({
+      name: 'Product 1',
+      price: 100,
+      qty: 1,
+      isGift: false,
+      pro_category: 'Water',
+    });
+
+    await act(() => locator.find(AddToCartController).updateQuantity(entry.id, 4));
+    fireEvent.press(screen.getByText('Remove from Cart'));
+    await settle();
+    expect(screen.getAllByText('Add to Cart')).toHaveLength(2);
+    expect(await keyValueStore.getItem(CART_KEY)).toBeNull();
+  });
+
+  it('keeps one entry after a fast double tap on a card', async () => {
+    await addProducts(1);
+    await renderHome();
+    const button = screen.getByText('Add to Cart');
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await settle();
+    expect(await storedCart()).toHaveLength(1);
+    expect(screen.getByText('Remove from Cart')).toBeOnTheScreen();
+  });
+
+  it('mounts only the visible cards of a long catalogue', async () => {
+    const created = Date.UTC(2025, 0, 1);
+    for (let i = 0; i < 1000; i++) {
+      const id = `p${String(i).padStart(4, '0')}`;
+      await backend.store.setDoc(['products', id], {
+        id,
+        name: `Bulk ${i}`,
+        description: '',
+        image: '',
+        category: 'Water',
+        price: 10,
+        isGift: false,
+        createdAt: Timestamp.fromMillis(created - i * 1000),
+      });
+    }
+    await renderHome();
+    expect(locator.find(ProductController).products.length).toBe(1000);
+    const mounted = screen.getAllByText('Add to Cart').length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThan(50);
+  });
+});
+
+describe('the gift section', () => {
+  it.each([
+    ['a user who has claimed', true, false],
+    ['a user who has not claimed', false, true],
+    ['no user record', null, true],
+  ])('with %s shows the offer: %p', async (_who, isClaimed, shown) => {
+    await addProducts(1);
+    await addGift();
+    await renderHome(isClaimed === null ? null : customer(isClaimed));
+    expect(screen.queryByText('Special Gift') !== null).toBe(shown);
+  });
+
+  it('claims the gift at price 0.0, records it and removes the section, also on the next start', async () => {
+    await addGift(250);
+    const users = await renderHomeRegistered();
+
+    fireEvent.press(screen.getByText('Claim Gift'));
+    await waitFor(() => expect(screen.queryByText('Special Gift')).toBeNull());
+
+    expect(await keyValueStore.getItem(CART_KEY)).toMatch(/"price":0\.0,.*"qty":1,"isGift":true\}\]$/);
+    const uid = users.user!.userId;
+    expect((await backend.store.getDoc(['users', uid])).data()?.isClaimed).toBe(true);
+
+    // Taking the gift out of the cart does not bring the offer back.
+    await act(() => locator.find(AddToCartController).clearAllSavedItems());
+    expect(screen.queryByText('Special Gift')).toBeNull();
+
+    // Next start: the record is read again from the store, the catalogue fetched anew.
+    screen.unmount();
+    locator.delete(ProductController);
+    locator.delete(AddToCartController);
+    await users.fetchUserData();
+    renderWithProviders(<HomeView />);
+    await settle();
+    expect(locator.find(ProductController).giftProduct).not.toBeNull();
+    expect(screen.queryByText('Special Gift')).toBeNull();
+  });
+
+  it('ignores a second "Claim Gift" press while the first claim is being recorded', async () => {
+    const giftId = await addGift();
+    const users = await renderHomeRegistered();
+
+    const button = screen.getByText('Claim Gift');
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await waitFor(() => expect(users.user?.isClaimed).toBe(true));
+    await settle();
+
+    const cart = await storedCart();
+    expect(cart.map((e: { id: string }) => e.id)).toEqual([giftId]);
+  });
+
+  it('keeps the offer and the gift in the cart when recording the claim fails', async () => {
+    await addGift();
+    const users = await renderHomeRegistered();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    // The document is gone, so the claim's update is refused.
+    await backend.store.deleteDoc(['users', users.user!.userId]);
+
+    fireEvent.press(screen.getByText('Claim Gift'));
+    await settle(50);
+    expect(log.mock.calls.some(([line]) => String(line).startsWith('Error updating isClaimed: '))).toBe(true);
+    expect(screen.getByText('Special Gift')).toBeOnTheScreen();
+    expect(await storedCart()).toHaveLength(1);
+    log.mockRestore();
+  });
+});
+
+describe('the carousel scale', () => {
+  it.each([
+    [0, 1],
+    [1, easeOut(0.7)],
+    [-1, easeOut(0.7)],
+    [0.5, easeOut(0.85)],
+    [4, 0],
+  ])('at distance %p is %p', (distance, scale) => {
+    expect(enlargeScale(distance)).toBeCloseTo(scale, 6);
+  });
+
+  it('follows the ease-out curve: above the straight line, ending at 0 and 1', () => {
+    expect(easeOut(0)).toBe(0);
+    expect(easeOut(1)).toBe(1);
+    // cubic-bezier(0, 0, 0.58, 1) at x = 0.5 is about 0.6846.
+    expect(easeOut(0.5)).toBeCloseTo(0.6846, 3);
+    expect(easeOut(0.7)).toBeGreaterThan(0.7);
+  });
+});

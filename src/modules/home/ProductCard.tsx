@@ -1,0 +1,86 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts } from '../../theme';
+import type { AddToCartController } from '../../utils/AddToCartController';
+import { getDriveImageUrl } from '../../utils/getDriveImageUrl';
+import { NetworkImage } from '../../widgets/NetworkImage';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
+import type { Product } from '../orders/models/Product';
+import { cardPriceText } from './homeFormat';
+
+export interface ProductCardProps {
+  product: Product;
+  cart: AddToCartController;
+  width: number;
+  height: number;
+}
+
+/**
+ * One grid cell. It is its own observer on the cart's ids, so a toggle re-renders this
+ * card only; the rest of the grid keeps its rendered output.
+ */
+export const ProductCard = observer(function ProductCard({ product, cart, width, height }: ProductCardProps) {
+  const inCart = cart.savedIds.has(product.id);
+  const onPress = () => {
+    cart
+      .toggleItem(
+        product.id,
+        product.category,
+        product.name,
+        product.description,
+        product.image,
+        product.price,
+        false,
+      )
+      .catch((error: unknown) => console.debug(`>> ${String(error)}`));
+  };
+  return (
+    <View style={[styles.card, { width, height }]}>
+      <NetworkImage
+        uri={getDriveImageUrl(product.image)}
+        contentFit="contain"
+        style={styles.image}
+        accessibilityLabel={product.name}
+      />
+      <View style={styles.body}>
+        <Text style={styles.name} numberOfLines={1}>
+          {product.name}
+        </Text>
+        <View style={styles.descriptionBox}>
+          <Text style={styles.description} numberOfLines={2}>
+            {product.description}
+          </Text>
+        </View>
+        <Text style={styles.price}>{cardPriceText(product.price)}</Text>
+        <View style={styles.spacer} />
+        <PrimaryButton
+          text={inCart ? 'Remove from Cart' : 'Add to Cart'}
+          onPress={onPress}
+          width="100%"
+          height={30}
+        />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  image: { width: '100%', height: 120, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  body: { flex: 1, padding: 8 },
+  name: { fontFamily: fonts.semiBold, fontWeight: '700', fontSize: 14, color: colors.heading },
+  descriptionBox: { height: 30, justifyContent: 'flex-start' },
+  description: { fontFamily: fonts.regular, fontSize: 10, lineHeight: 14, color: colors.darkGrey },
+  price: { fontFamily: fonts.semiBold, fontSize: 13, color: colors.brand },
+  spacer: { flex: 1, minHeight: 4 },
+});
