@@ -1,0 +1,127 @@
+// The address book, an order from the cart to "Completed", and the checks that stop an
+// order: no address chosen, and a customer the supplier has blocked.
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import { closeBrowser, newCustomer, openApp } from './harness.mjs';
+
+after(closeBrowser);
+
+// Pages below the top one stay in the document on web, and the top page comes last, so
+// anything that two stacked pages share is taken from the last match.
+async function openAsRegisteredCustomer() {
+  const app = await openApp();
+  const { page } = app;
+  const customer = newCustomer();
+  await page.getByText('Welcome Back').waitFor();
+  await page.getByText('Sign Up', { exact: true }).click();
+  await page.getByPlaceholder('Enter your name').last().fill(customer.name);
+  await page.getByPlaceholder('Enter your email').last().fill(customer.email);
+  await page.getByPlaceholder('Enter your password').last().fill(customer.password);
+  await page.getByPlaceholder('Enter your phone number').last().fill(customer.phone);
+  await page.getByPlaceholder('Enter your address').last().fill(customer.address);
+  await page.getByRole('button', { name: 'Sign Up', exact: true }).last().click();
+  await page.getByText(customer.name, { exact: true }).first().waitFor();
+  return app;
+}
+
+async function addAddress(page, text) {
+  await page.getByPlaceholder('Enter your delivery address').fill(text);
+  await page.getByRole('button', { name: 'Add Address', exact: true }).click();
+  await page.getByText(text, { exact: true }).last().waitFor();
+}
+
+async function openCartWithFirstProduct(page) {
+  await page.getByText('Home', { exact: true }).click();
+  await page.getByRole('button', { name: 'Add to Cart' }).first().click();
+  await page.getByLabel('Cart', { exact: true }).last().click();
+  await page.getByText('Select Delivery Address').waitFor();
+}
+
+test('addresses, an order through to "Completed", and a blocked customer', async () => {
+  const { page, supplier, errors, close } = await openAsRegisteredCustomer();
+  try {
+    // Seen once before any order, so the list must be refreshed to show the new one.
+    await page.getByText('Orders', { exact: true }).click();
+    await page.getByText('No orders found').waitFor();
+
+    await openCartWithFirstProduct(page);
+    await page.getByText('No saved addresses. Please add one.').waitFor();
+    await page.getByRole('button', { name: 'Place Order' }).click();
+    await page.getByText('Please select a delivery address').waitFor();
+
+    // The address book: add, edit, delete.
+    await page.getByRole('button', { name: 'Add/Update Address' }).click();
+    await page.getByText('My Addresses').waitFor();
+    await page.getByText('No addresses found').waitFor();
+    await addAddress(page, 'House 7, Canal Road');
+
+    await page.getByRole('button', { name: 'Edit House 7, Canal Road' }).click();
+    await page.getByText('Edit Address').waitFor();
+    await page.getByPlaceholder('Update your address').fill('House 8, Canal Road');
+    await page.getByText('Update', { exact: true }).click();
+    await page.getByText('House 8, Canal Road', { exact: true }).last().waitFor();
+    await page.getByText('Edit Address').waitFor({ state: 'detached' });
+
+    await addAddress(page, 'Office 2, Mall Road');
+    await page.getByRole('button', { name: 'Delete Office 2, Mall Road' }).click();
+    await page.getByText('Office 2, Mall Road', { exact: true }).last().waitFor({ state: 'detached' });
+    await page.getByText('House 8, Canal Road', { exact: true }).last().waitFor();
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText('Select Delivery Address').waitFor();
+
+    // The cart chose the first address as it was typed; choose the edited text.
+    await page.getByRole('radio', { name: 'House 8, Canal Road' }).click();
+    await page.getByRole('button', { name: 'Place Order' }).click();
+    await page.getByText('Order placed successfully').waitFor();
+
+    const orders = await supplier.listOrders();
+    assert.equal(orders.length, 1);
+    const [{ docId, data }] = orders;
+    assert.deepEqual(Object.keys(data), [
+      'orderId',
+      'status',
+      'userId',
+      'price',
+      'user',
+      'address',
+      'deviceToken',
+      'products',
+    ]);
+    assert.equal(data.status, 'Pending');
+    assert.equal(data.address, 'House 8, Canal Road');
+    assert.equal(data.products.length, 1);
+    assert.match(data.orderId, /^\d{6}$/);
+
+    // The placement closed the cart, and the cart is now empty.
+    await page.getByLabel('Cart', { exact: true }).last().click();
+    await page.getByText('Your cart is empty').waitFor();
+    await page.goBack();
+
+    await page.getByText('Orders', { exact: true }).click();
+    await page.getByText('No orders found').waitFor();
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.getByText(`Order ID #${data.orderId}`).waitFor();
+
+    await supplier.setOrderStatus(docId, 'Completed');
+    await page.getByRole('tab', { name: 'Completed' }).click();
+    await page.getByText(`Order ID #${data.orderId}`).waitFor();
+    await page.getByText('Total: ', { exact: false }).first().waitFor();
+
+    // Blocked by the supplier: the order is refused and the cart stays.
+    await supplier.setUserStatus(data.userId, 'block');
+    await openCartWithFirstProduct(page);
+    await page.getByRole('radio', { name: 'House 8, Canal Road' }).waitFor();
+    await page.getByRole('button', { name: 'Place Order' }).click();
+    await page.getByText('Complain', { exact: true }).waitFor();
+    await page.getByText('You are blocked  😒').waitFor();
+    assert.equal(await page.getByText('Your cart is empty').count(), 0);
+    await page.getByRole('button', { name: 'Place Order' }).waitFor();
+    assert.equal((await supplier.listOrders()).length, 1);
+
+    assert.deepEqual(errors, []);
+  } finally {
+    await close();
+  }
+});
