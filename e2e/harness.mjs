@@ -97,15 +97,23 @@ export function newCustomer(overrides = {}) {
   };
 }
 
+/**
+ * Only what is on screen: the stack keeps the pages below the top one mounted (hidden),
+ * so a text can match twice.
+ */
+export function visible(locator) {
+  return locator.filter({ visible: true });
+}
+
 /** From the sign-in screen: open registration, fill it and submit. */
 export async function registerThroughUi(page, customer) {
-  await page.getByText('Sign Up', { exact: true }).click();
-  await page.getByPlaceholder('Enter your name').fill(customer.name);
-  await page.getByPlaceholder('Enter your email').fill(customer.email);
-  await page.getByPlaceholder('Enter your password').fill(customer.password);
-  await page.getByPlaceholder('Enter your phone number').fill(customer.phone);
-  await page.getByPlaceholder('Enter your address').fill(customer.address);
-  await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
+  await visible(page.getByText('Sign Up', { exact: true })).click();
+  await visible(page.getByPlaceholder('Enter your name')).fill(customer.name);
+  await visible(page.getByPlaceholder('Enter your email')).fill(customer.email);
+  await visible(page.getByPlaceholder('Enter your password')).fill(customer.password);
+  await visible(page.getByPlaceholder('Enter your phone number')).fill(customer.phone);
+  await visible(page.getByPlaceholder('Enter your address')).fill(customer.address);
+  await visible(page.getByRole('button', { name: 'Sign Up', exact: true })).click();
 }
 
 /** Opens the app, waits out the splash and registers a new customer; ends on the Home tab. */
@@ -114,6 +122,6 @@ export async function openAsNewCustomer(options = {}) {
   const customer = newCustomer(options.customer);
   await app.page.getByText('Welcome Back').waitFor();
   await registerThroughUi(app.page, customer);
-  await app.page.getByText(customer.name, { exact: true }).first().waitFor();
+  await visible(app.page.getByText(customer.name, { exact: true })).first().waitFor();
   return { ...app, customer };
 }
