@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '../../device/keyValueStore';
 import type { Backend } from '../index';
 import { LocalDatabase } from './database';
-import { demoProductDocs } from './demoData';
+import { demoProductDocs, refreshedDemoPicture } from './demoData';
 import { LocalAccountProvider } from './LocalAccountProvider';
 import { LocalDocumentStore } from './LocalDocumentStore';
 
@@ -30,11 +30,27 @@ function plantSeed(db: LocalDatabase, seed: LocalSeed): void {
   }
 }
 
+function refreshPictureLinks(db: LocalDatabase): boolean {
+  let changed = false;
+  for (const [path, data] of db.docs) {
+    const [collection, key, ...rest] = path.split('/');
+    if (collection !== 'products' || rest.length) continue;
+    const link = refreshedDemoPicture(key, data.image);
+    if (link) {
+      data.image = link;
+      changed = true;
+    }
+  }
+  return changed;
+}
+
 /** The embedded backend over the device key-value store; loads what an earlier run stored. */
 export async function createLocalBackend(options: LocalBackendOptions): Promise<LocalBackend> {
   const { db, fresh } = await LocalDatabase.open(options.kv);
   if (fresh) {
     plantSeed(db, options.seed ?? 'demo');
+    await db.save();
+  } else if (refreshPictureLinks(db)) {
     await db.save();
   }
   const store = new LocalDocumentStore(db);

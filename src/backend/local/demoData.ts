@@ -13,6 +13,20 @@ export const DEMO_GOOGLE_ACCOUNTS: readonly GoogleAccount[] = [
 ];
 
 /**
+ * Links to the shipped pictures carry a content hash, so an app update with new pictures would
+ * leave an earlier run's stored links pointing at files that are gone. Gives the current link for
+ * a stored demo product whose link still names its shipped picture, else null (links the
+ * supplier changed are left alone).
+ */
+export function refreshedDemoPicture(key: string, storedImage: unknown): string | null {
+  const product = catalogue.products.find((p) => p.key === key);
+  if (!product || typeof storedImage !== 'string') return null;
+  const current = productImageUri(product.picture as ProductPicture);
+  const names = new RegExp(`products(?:/|%2F)${product.picture.replace(/[.]/g, '\\.')}[.?&]`, 'i');
+  return storedImage !== current && names.test(storedImage) ? current : null;
+}
+
+/**
  * The demo catalogue as document path and data, each `id` equal to its document key. The first
  * product is the newest; the base time is fixed so the order never depends on the clock.
  */

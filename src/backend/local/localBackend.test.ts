@@ -155,3 +155,20 @@ describe('embedded backend', () => {
     expect(found.map((d) => d.id)).toEqual(['b']);
   });
 });
+
+describe('demo picture links after an app update', () => {
+  it.each([
+    ['an exported link with an old hash', '/assets/assets/products/bottle-6l.0123456789abcdef.png', true],
+    ['a dev server link', '/assets/?unstable_path=.%2Fassets%2Fproducts%2Fbottle-6l.png&platform=web', true],
+    ['a link the supplier set', 'https://drive.google.com/file/d/abc/view', false],
+    ['another product’s picture', '/assets/assets/products/bottle-6l-extra.png', false],
+  ])('%s (%s): refreshed %s', async (_what, stored, refreshed) => {
+    const first = await createLocalBackend({ kv: keyValueStore });
+    await first.store.updateDoc(['products', 'bottle-6l'], { image: stored });
+    const second = await createLocalBackend({ kv: keyValueStore });
+    const image = (await second.store.getDoc(['products', 'bottle-6l'])).data()!.image;
+    const current = (await createLocalBackend({ kv: flakyStore(), seed: 'demo' })).store;
+    const shipped = (await current.getDoc(['products', 'bottle-6l'])).data()!.image;
+    expect(image).toBe(refreshed ? shipped : stored);
+  });
+});
