@@ -6,7 +6,7 @@ import { createServer } from 'node:http';
 import { after, before, test } from 'node:test';
 import { crc32, deflateSync } from 'node:zlib';
 
-import { closeBrowser, openApp, openAsNewCustomer } from './harness.mjs';
+import { closeBrowser, newCustomer, openApp } from './harness.mjs';
 
 after(closeBrowser);
 
@@ -94,6 +94,18 @@ function clickNotification(page, title) {
     const found = window.__shownNotifications.filter((n) => n.title === t).at(-1);
     found.notification.dispatchEvent(new Event('click'));
   }, title);
+}
+
+/** Registers through the form on top; pages below it stay in the document on web. */
+async function registerVisible(page, customer) {
+  const field = (placeholder) => page.getByPlaceholder(placeholder).filter({ visible: true });
+  await page.getByText('Sign Up', { exact: true }).click();
+  await field('Enter your name').fill(customer.name);
+  await field('Enter your email').fill(customer.email);
+  await field('Enter your password').fill(customer.password);
+  await field('Enter your phone number').fill(customer.phone);
+  await field('Enter your address').fill(customer.address);
+  await page.getByRole('button', { name: 'Sign Up', exact: true }).filter({ visible: true }).click();
 }
 
 /** The supplier can send only once push messaging is set up in the page. */
@@ -194,10 +206,12 @@ test('a pushed message with a picture raises a notification; its click opens sig
 });
 
 test('a data-only message shows the defaults; its click brings a customer back to Home', async () => {
-  const { page, context, supplier, customer, errors, close } = await openAsNewCustomer({
-    permissions: ['notifications'],
-  });
+  const { page, context, supplier, errors, close } = await openApp({ permissions: ['notifications'] });
   try {
+    const customer = newCustomer();
+    await page.getByText('Welcome Back').waitFor();
+    await registerVisible(page, customer);
+    await page.getByText(customer.name, { exact: true }).first().waitFor();
     await recordNotifications(context, page);
     await page.getByText(customer.name, { exact: true }).first().waitFor();
     await page.getByLabel('Cart').first().click();
