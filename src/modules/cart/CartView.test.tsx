@@ -60,7 +60,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   setPushMessaging(null);
-  clearMessageBars();
+  act(() => clearMessageBars());
   jest.restoreAllMocks();
 });
 

@@ -63,7 +63,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   setPushMessaging(null);
-  clearMessageBars();
+  act(() => clearMessageBars());
 });
 
 describe('placeOrder', () => {

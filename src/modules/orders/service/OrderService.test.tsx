@@ -50,7 +50,7 @@ beforeEach(async () => {
   locator.put(new LoadingController());
 });
 
-afterEach(() => clearMessageBars());
+afterEach(() => act(() => clearMessageBars()));
 
 describe('OrderService.createOrder', () => {
   it('stores exactly the eight keys, reports success and turns the busy flag off', async () => {
