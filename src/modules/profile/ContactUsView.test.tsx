@@ -34,7 +34,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => clearMessageBars());
   jest.useRealTimers();
 });
 
@@ -57,6 +56,9 @@ describe('contact e-mail rule', () => {
 });
 
 describe('ContactUsView', () => {
+  // Before the shared teardown, which clears the bars outside act().
+  afterEach(() => act(() => clearMessageBars()));
+
   it('shows nothing until submitted, then every empty-field message at once', () => {
     const controller = openContact();
     fill('', '', '');
