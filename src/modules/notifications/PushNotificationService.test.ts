@@ -1,3 +1,5 @@
+import { AppState } from 'react-native';
+
 import { installTestBackend } from '../../../test/backend';
 import { setBackend } from '../../backend';
 import { setPushDeliverer } from '../../backend/local';
@@ -105,6 +107,25 @@ describe('PushNotificationService.init', () => {
     await expect(supplier.sendPush('hello', 'foreground')).rejects.toThrow(
       'A push message must be an object',
     );
+  });
+});
+
+describe('delivery without a path', () => {
+  const original = AppState.currentState;
+  afterEach(() => {
+    AppState.currentState = original;
+  });
+
+  it.each([
+    ['active', 'foreground', '📩 Foreground message: Auto'],
+    ['background', 'background', '🔔 Handling a background message: auto-1'],
+  ] as const)('while the app is %s goes to the %s path', async (state, path, line) => {
+    AppState.currentState = state;
+    await PushNotificationService.init();
+    await expect(push.deliver({ messageId: 'auto-1', notification: { title: 'Auto' } })).resolves.toBe(path);
+    await flush();
+    expect(lines(debug)).toContain(line);
+    expect(shade.history.map((n) => n.title)).toEqual(['Auto']);
   });
 });
 
