@@ -30,10 +30,6 @@ export function generateOrderId(now: number = Date.now()): string {
 // after the next render, so a quick second tap could otherwise start a second order.
 let placing = false;
 
-export function isPlacingOrder(): boolean {
-  return placing;
-}
-
 /**
  * Checks, in order, the chosen address, the signed-in account, the customer's document and
  * the block, then stores one order for the cart and empties the cart once it is stored.

@@ -87,7 +87,7 @@ export class OrderModel implements OrderFields {
   /** Throws a TypeError for a document that is not an order (no numeric price, say). */
   static fromJson(map: JsonMap, id: string): OrderModel {
     const price = map.price;
-    if (typeof price !== 'number' || !Number.isFinite(price)) {
+    if (typeof price !== 'number') {
       throw new TypeError(`Expected a number under "price", found ${String(price)}`);
     }
     const rawUser = map.user ?? {};
