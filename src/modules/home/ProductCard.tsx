@@ -66,6 +66,8 @@ export const ProductCard = observer(function ProductCard({ product, cart, width,
   );
 });
 
+// The cell is 0.7 times as wide as it is high, so the texts use fixed line heights that
+// keep picture, texts and button inside it on a 360-wide phone.
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
@@ -78,9 +80,15 @@ const styles = StyleSheet.create({
   },
   image: { width: '100%', height: 120, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   body: { flex: 1, padding: 8 },
-  name: { fontFamily: fonts.semiBold, fontWeight: '700', fontSize: 14, color: colors.heading },
-  descriptionBox: { height: 30, justifyContent: 'flex-start' },
-  description: { fontFamily: fonts.regular, fontSize: 10, lineHeight: 14, color: colors.darkGrey },
-  price: { fontFamily: fonts.semiBold, fontSize: 13, color: colors.brand },
-  spacer: { flex: 1, minHeight: 4 },
+  name: {
+    fontFamily: fonts.semiBold,
+    fontWeight: '700',
+    fontSize: 13,
+    lineHeight: 17,
+    color: colors.heading,
+  },
+  descriptionBox: { height: 30, justifyContent: 'center' },
+  description: { fontFamily: fonts.regular, fontSize: 10, lineHeight: 13, color: colors.darkGrey },
+  price: { fontFamily: fonts.semiBold, fontSize: 12, lineHeight: 16, color: colors.brand },
+  spacer: { flex: 1 },
 });

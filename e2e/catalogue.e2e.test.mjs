@@ -1,0 +1,114 @@
+// The catalogue on the Home tab: the demo products, putting products in and out of the
+// cart (label and badge), the cart surviving a reload, and the one-time gift.
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import { closeBrowser, newCustomer, openApp } from './harness.mjs';
+
+after(closeBrowser);
+
+// Pages below the top one stay in the document on web and the top page comes last, so
+// shared texts are taken from the last match.
+async function openAsRegisteredCustomer() {
+  const app = await openApp();
+  const { page } = app;
+  const customer = newCustomer();
+  await page.getByText('Welcome Back').waitFor();
+  await page.getByText('Sign Up', { exact: true }).click();
+  await page.getByPlaceholder('Enter your name').last().fill(customer.name);
+  await page.getByPlaceholder('Enter your email').last().fill(customer.email);
+  await page.getByPlaceholder('Enter your password').last().fill(customer.password);
+  await page.getByPlaceholder('Enter your phone number').last().fill(customer.phone);
+  await page.getByPlaceholder('Enter your address').last().fill(customer.address);
+  await page.getByRole('button', { name: 'Sign Up', exact: true }).last().click();
+  await page.getByText(customer.name, { exact: true }).first().waitFor();
+  return { ...app, customer };
+}
+
+/** The grid card of one product, found by its name and the card's price line. */
+function card(page, name) {
+  return page
+    .locator('div')
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .filter({ has: page.getByRole('button', { name: /^(Add to Cart|Remove from Cart)$/ }) })
+    .last();
+}
+
+async function badgeText(page) {
+  const badge = page.getByTestId('cart-badge');
+  return (await badge.count()) === 0 ? null : (await badge.last().textContent()).trim();
+}
+
+async function waitForBadge(page, expected) {
+  await page.waitForFunction((want) => {
+    const all = document.querySelectorAll('[data-testid="cart-badge"]');
+    const text = all.length ? all[all.length - 1].textContent.trim() : null;
+    return text === want;
+  }, expected);
+}
+
+async function reloadToHome(page) {
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  // The splash waits 3 s, then the stored session opens the tab shell.
+  await page.getByText('Shop Products').waitFor({ timeout: 20_000 });
+}
+
+test('the demo catalogue, the cart with its badge, a reload, and the gift', async () => {
+  const { page, errors, close } = await openAsRegisteredCustomer();
+  try {
+    await page.getByText('Featured Products').waitFor();
+    await page.getByText('Shop Products').waitFor();
+    // The newest demo product leads both the carousel and the grid; the gift is in neither.
+    await card(page, '19 Litre Refill Bottle').waitFor();
+    await page.getByText('Rs. 150.0').first().waitFor();
+    await page.getByText('Rs. 99.5').first().waitFor();
+    await page.getByText('Special Gift').waitFor();
+    await page.getByText('Welcome Gift Bottle').waitFor();
+    assert.equal(await page.getByText('Rs. 250.0').count(), 0);
+    assert.equal(await badgeText(page), null);
+
+    // In and out of the cart.
+    const first = card(page, '19 Litre Refill Bottle');
+    await first.getByRole('button', { name: 'Add to Cart' }).click();
+    await first.getByRole('button', { name: 'Remove from Cart' }).waitFor();
+    await page.getByText('Item added').first().waitFor();
+    await waitForBadge(page, '1');
+
+    const second = card(page, '6 Litre Bottle');
+    await second.getByRole('button', { name: 'Add to Cart' }).click();
+    await second.getByRole('button', { name: 'Remove from Cart' }).waitFor();
+    await waitForBadge(page, '2');
+
+    await first.getByRole('button', { name: 'Remove from Cart' }).click();
+    await first.getByRole('button', { name: 'Add to Cart' }).waitFor();
+    await page.getByText('Item removed').first().waitFor();
+    await waitForBadge(page, '1');
+
+    // The cart lives on the device: it is all still there after a reload.
+    await reloadToHome(page);
+    await card(page, '6 Litre Bottle').getByRole('button', { name: 'Remove from Cart' }).waitFor();
+    await card(page, '19 Litre Refill Bottle').getByRole('button', { name: 'Add to Cart' }).waitFor();
+    await waitForBadge(page, '1');
+
+    // The gift: claimed once, into the cart for free, and gone from the page for good.
+    await page.getByRole('button', { name: 'Claim Gift' }).click();
+    await page.getByText('Special Gift').waitFor({ state: 'detached' });
+    await waitForBadge(page, '2');
+    const stored = JSON.parse(await page.evaluate(() => localStorage.getItem('cartItems')));
+    assert.deepEqual(
+      stored.map((entry) => [entry.id, entry.price, entry.qty, entry.isGift]),
+      [
+        ['bottle-6l', 99.5, 1, false],
+        ['gift-bottle', 0, 1, true],
+      ],
+    );
+
+    await reloadToHome(page);
+    await waitForBadge(page, '2');
+    assert.equal(await page.getByText('Special Gift').count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Claim Gift' }).count(), 0);
+    assert.deepEqual(errors, []);
+  } finally {
+    await close();
+  }
+});
