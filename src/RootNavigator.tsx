@@ -1,20 +1,39 @@
 import { LinkingOptions, NavigationContainer, NavigationState, PartialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { ComponentType, useEffect } from 'react';
-import { BackHandler, Platform } from 'react-native';
+import { ComponentType, lazy, Suspense, useEffect } from 'react';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { PageContext } from './core/hooks';
 import { back, navigationRef, RootParams, syncPages } from './core/navigation';
 import { Routes, ScreenName, Screens } from './core/routes';
-import { AddAddressView } from './modules/address/AddAddressView';
 import { LoginView } from './modules/auth/LoginView';
 import { SplashView } from './modules/auth/SplashView';
 import { UserRegisterView } from './modules/auth/UserRegisterView';
-import { BottomNavBarView } from './modules/bottomNav/BottomNavBarView';
-import { CartView } from './modules/cart/CartView';
-import { ContactUsView } from './modules/profile/ContactUsView';
-import { PrivacyPolicyView } from './modules/profile/PrivacyPolicyView';
-import { ProfileView } from './modules/profile/ProfileView';
+import { colors } from './theme';
+
+// The first screens (splash, sign-in, registration) come with the app's first script;
+// every other page is its own chunk, fetched when first needed. The signed-in pages are
+// fetched while the splash shows, so the tab shell is ready when the splash ends.
+const loadShell = () => import('./modules/bottomNav/BottomNavBarView');
+const loadCart = () => import('./modules/cart/CartView');
+const loadAddresses = () => import('./modules/address/AddAddressView');
+const loadProfile = () => import('./modules/profile/ProfileView');
+
+const BottomNavBarView = lazy(() => loadShell().then((m) => ({ default: m.BottomNavBarView })));
+const CartView = lazy(() => loadCart().then((m) => ({ default: m.CartView })));
+const AddAddressView = lazy(() => loadAddresses().then((m) => ({ default: m.AddAddressView })));
+const ProfileView = lazy(() => loadProfile().then((m) => ({ default: m.ProfileView })));
+const ContactUsView = lazy(() =>
+  import('./modules/profile/ContactUsView').then((m) => ({ default: m.ContactUsView })),
+);
+const PrivacyPolicyView = lazy(() =>
+  import('./modules/profile/PrivacyPolicyView').then((m) => ({ default: m.PrivacyPolicyView })),
+);
+
+/** Starts fetching the signed-in pages; harmless to call more than once. */
+export function prefetchSignedInPages(): void {
+  for (const load of [loadShell, loadCart, loadAddresses, loadProfile]) load().catch(() => undefined);
+}
 
 const Stack = createNativeStackNavigator<RootParams>();
 
@@ -24,11 +43,13 @@ function asPage(Screen: ComponentType): ComponentType<{ route: { key: string } }
   function Page({ route }: { route: { key: string } }) {
     return (
       <PageContext.Provider value={route.key}>
-        <Screen />
+        <Suspense fallback={<View style={styles.loading} />}>
+          <Screen />
+        </Suspense>
       </PageContext.Provider>
     );
   }
-  Page.displayName = `Page(${Screen.name})`;
+  Page.displayName = `Page(${Screen.displayName ?? Screen.name})`;
   return Page;
 }
 
@@ -74,6 +95,12 @@ const linking: LinkingOptions<RootParams> = {
 
 export function RootNavigator({ initialState }: { initialState?: RootState }) {
   useEffect(() => {
+    // After the first paint: the splash shows for a while, time enough to fetch these.
+    const timer = setTimeout(prefetchSignedInPages, 0);
+    return () => clearTimeout(timer);
+  }, []);
+
+  useEffect(() => {
     if (Platform.OS !== 'android') return;
     // Registered after the navigator's own listener, so it runs first.
     const sub = BackHandler.addEventListener('hardwareBackPress', () => back());
@@ -100,3 +127,7 @@ export function RootNavigator({ initialState }: { initialState?: RootState }) {
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: colors.page },
+});
