@@ -6,7 +6,7 @@ import { createServer } from 'node:http';
 import { after, before, test } from 'node:test';
 import { crc32, deflateSync } from 'node:zlib';
 
-import { closeBrowser, newCustomer, openApp } from './harness.mjs';
+import { closeBrowser, newCustomer, openApp, registerThroughUi, visible } from './harness.mjs';
 
 after(closeBrowser);
 
@@ -94,18 +94,6 @@ function clickNotification(page, title) {
     const found = window.__shownNotifications.filter((n) => n.title === t).at(-1);
     found.notification.dispatchEvent(new Event('click'));
   }, title);
-}
-
-/** Registers through the form on top; pages below it stay in the document on web. */
-async function registerVisible(page, customer) {
-  const field = (placeholder) => page.getByPlaceholder(placeholder).filter({ visible: true });
-  await page.getByText('Sign Up', { exact: true }).click();
-  await field('Enter your name').fill(customer.name);
-  await field('Enter your email').fill(customer.email);
-  await field('Enter your password').fill(customer.password);
-  await field('Enter your phone number').fill(customer.phone);
-  await field('Enter your address').fill(customer.address);
-  await page.getByRole('button', { name: 'Sign Up', exact: true }).filter({ visible: true }).click();
 }
 
 /** The supplier can send only once push messaging is set up in the page. */
@@ -210,8 +198,10 @@ test('a data-only message shows the defaults; its click brings a customer back t
   try {
     const customer = newCustomer();
     await page.getByText('Welcome Back').waitFor();
-    await registerVisible(page, customer);
-    await page.getByText(customer.name, { exact: true }).first().waitFor();
+    await registerThroughUi(page, customer);
+    await visible(page.getByText(customer.name, { exact: true }))
+      .first()
+      .waitFor();
     await recordNotifications(context, page);
     await page.getByText(customer.name, { exact: true }).first().waitFor();
     await page.getByLabel('Cart').first().click();
@@ -229,7 +219,9 @@ test('a data-only message shows the defaults; its click brings a customer back t
 
     await clickNotification(page, 'No Title');
     await page.waitForURL(/\/home$/);
-    await page.getByText(customer.name, { exact: true }).first().waitFor();
+    await visible(page.getByText(customer.name, { exact: true }))
+      .first()
+      .waitFor();
     assert.deepEqual(errors, []);
   } finally {
     await close();
