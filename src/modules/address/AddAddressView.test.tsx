@@ -16,7 +16,8 @@ async function storedAddresses(): Promise<string[]> {
 
 async function openBook(): Promise<void> {
   renderRoute(Screens.AddAddressView, { below: [Screens.PrivacyPolicyView] });
-  await act(async () => undefined);
+  // Pages may load on demand: wait for the screen's own title.
+  await screen.findByText('My Addresses');
 }
 
 async function addThroughScreen(text: string): Promise<void> {
@@ -88,8 +89,7 @@ describe('AddAddressView', () => {
   });
 
   it('deletes at once, and the cart keeps the address it had selected', async () => {
-    renderRoute(Screens.AddAddressView, { below: [Screens.PrivacyPolicyView] });
-    await act(async () => undefined);
+    await openBook();
     const controller = locator.find(AddressController);
     await addThroughScreen('Only Street 3');
     await waitFor(() => expect(screen.getByText('Only Street 3')).toBeTruthy());

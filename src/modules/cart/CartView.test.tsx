@@ -42,7 +42,10 @@ async function openCart(): Promise<void> {
   const users = locator.put(new UserController());
   await waitFor(() => expect(users.isLoading).toBe(false));
   renderRoute(Screens.CartView, { below: [Screens.PrivacyPolicyView] });
-  await act(async () => undefined);
+  // Pages may load on demand: wait for the cart's own content.
+  await waitFor(() =>
+    expect(screen.queryByText('Your cart is empty') ?? screen.queryByText('Select Delivery Address')).toBeTruthy(),
+  );
 }
 
 async function storedOrders() {
@@ -223,6 +226,7 @@ describe('CartView', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Add/Update Address' }));
     await waitFor(() => expect(stackNames()).toEqual([Screens.PrivacyPolicyView, Screens.CartView, Screens.AddAddressView]));
+    expect(await screen.findByText('My Addresses')).toBeTruthy();
     expect(locator.find(AddressController)).toBe(addresses);
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
