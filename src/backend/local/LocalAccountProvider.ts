@@ -132,8 +132,13 @@ export class LocalAccountProvider implements AccountProvider {
 
   onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void {
     let active = true;
+    // Each listener hears a state once, even when a change lands before its first report.
+    let last: string | null | undefined;
     const wrapped = (user: AuthUser | null) => {
-      if (active) listener(user);
+      const uid = user?.uid ?? null;
+      if (!active || uid === last) return;
+      last = uid;
+      listener(user);
     };
     this.listeners.add(wrapped);
     // The present state comes asynchronously, as Firebase reports it once it has started.

@@ -172,3 +172,19 @@ describe('demo picture links after an app update', () => {
     expect(image).toBe(refreshed ? shipped : stored);
   });
 });
+
+describe('sign-in state stream', () => {
+  it('reports a sign-in that lands before the first report only once', async () => {
+    const { auth } = await createLocalBackend({ kv: keyValueStore, ...quick });
+    const seen: (string | null)[] = [];
+    // The sign-in has switched the session but not yet announced it when the listener subscribes.
+    const signingIn = auth.signInWithGoogleCredential({
+      idToken: JSON.stringify({ sub: 'g1', email: 'early@example.com', name: 'Early' }),
+      accessToken: null,
+    });
+    auth.onAuthStateChanged((user) => seen.push(user?.email ?? null));
+    await signingIn;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen).toEqual(['early@example.com']);
+  });
+});
