@@ -3,43 +3,25 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { closeBrowser, newCustomer, openApp } from './harness.mjs';
+import { closeBrowser, openAsNewCustomer, visible } from './harness.mjs';
 
 after(closeBrowser);
-
-// Pages below the top one stay in the document on web, and the top page comes last, so
-// anything that two stacked pages share is taken from the last match.
-async function openAsRegisteredCustomer() {
-  const app = await openApp();
-  const { page } = app;
-  const customer = newCustomer();
-  await page.getByText('Welcome Back').waitFor();
-  await page.getByText('Sign Up', { exact: true }).click();
-  await page.getByPlaceholder('Enter your name').last().fill(customer.name);
-  await page.getByPlaceholder('Enter your email').last().fill(customer.email);
-  await page.getByPlaceholder('Enter your password').last().fill(customer.password);
-  await page.getByPlaceholder('Enter your phone number').last().fill(customer.phone);
-  await page.getByPlaceholder('Enter your address').last().fill(customer.address);
-  await page.getByRole('button', { name: 'Sign Up', exact: true }).last().click();
-  await page.getByText(customer.name, { exact: true }).first().waitFor();
-  return app;
-}
 
 async function addAddress(page, text) {
   await page.getByPlaceholder('Enter your delivery address').fill(text);
   await page.getByRole('button', { name: 'Add Address', exact: true }).click();
-  await page.getByText(text, { exact: true }).last().waitFor();
+  await visible(page.getByText(text, { exact: true })).waitFor();
 }
 
 async function openCartWithFirstProduct(page) {
   await page.getByText('Home', { exact: true }).click();
   await page.getByRole('button', { name: 'Add to Cart' }).first().click();
-  await page.getByLabel('Cart', { exact: true }).last().click();
+  await visible(page.getByLabel('Cart', { exact: true })).click();
   await page.getByText('Select Delivery Address').waitFor();
 }
 
 test('addresses, an order through to "Completed", and a blocked customer', async () => {
-  const { page, supplier, errors, close } = await openAsRegisteredCustomer();
+  const { page, supplier, errors, close } = await openAsNewCustomer();
   try {
     // Seen once before any order, so the list must be refreshed to show the new one.
     await page.getByText('Orders', { exact: true }).click();
@@ -60,13 +42,13 @@ test('addresses, an order through to "Completed", and a blocked customer', async
     await page.getByText('Edit Address').waitFor();
     await page.getByPlaceholder('Update your address').fill('House 8, Canal Road');
     await page.getByText('Update', { exact: true }).click();
-    await page.getByText('House 8, Canal Road', { exact: true }).last().waitFor();
+    await visible(page.getByText('House 8, Canal Road', { exact: true })).waitFor();
     await page.getByText('Edit Address').waitFor({ state: 'detached' });
 
     await addAddress(page, 'Office 2, Mall Road');
     await page.getByRole('button', { name: 'Delete Office 2, Mall Road' }).click();
-    await page.getByText('Office 2, Mall Road', { exact: true }).last().waitFor({ state: 'detached' });
-    await page.getByText('House 8, Canal Road', { exact: true }).last().waitFor();
+    await visible(page.getByText('Office 2, Mall Road', { exact: true })).waitFor({ state: 'detached' });
+    await visible(page.getByText('House 8, Canal Road', { exact: true })).waitFor();
 
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByText('Select Delivery Address').waitFor();
@@ -95,7 +77,7 @@ test('addresses, an order through to "Completed", and a blocked customer', async
     assert.match(data.orderId, /^\d{6}$/);
 
     // The placement closed the cart, and the cart is now empty.
-    await page.getByLabel('Cart', { exact: true }).last().click();
+    await visible(page.getByLabel('Cart', { exact: true })).click();
     await page.getByText('Your cart is empty').waitFor();
     await page.goBack();
 
