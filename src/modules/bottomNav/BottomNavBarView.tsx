@@ -46,7 +46,7 @@ function _buildBottomNavigationBarItem(
       key={label}
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={styles.item}
     >
