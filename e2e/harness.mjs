@@ -53,11 +53,14 @@ export function baseUrl() {
 
 /**
  * Opens the app in a fresh browser context (so a fresh device: empty storage, the
- * embedded backend seeded anew). `errors` collects uncaught page errors.
+ * embedded backend seeded anew). `errors` collects uncaught page errors. `prepare(context)`
+ * runs before the page opens.
  */
-export async function openApp({ path = '/', viewport = PHONE, permissions = [] } = {}) {
+export async function openApp({ path = '/', viewport = PHONE, permissions = [], prepare } = {}) {
   const context = await (await browser()).newContext({ viewport, deviceScaleFactor: 1, hasTouch: true });
   if (permissions.length) await context.grantPermissions(permissions, { origin: baseUrl() });
+  // Routes and init scripts must be in place before the first page loads.
+  if (prepare) await prepare(context);
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
   const errors = [];
@@ -66,8 +69,10 @@ export async function openApp({ path = '/', viewport = PHONE, permissions = [] }
   const supplier = new Proxy(
     {},
     {
-      get: (_target, method) => (...args) =>
-        page.evaluate(([m, a]) => globalThis.supplier[m](...a), [String(method), args]),
+      get:
+        (_target, method) =>
+        (...args) =>
+          page.evaluate(([m, a]) => globalThis.supplier[m](...a), [String(method), args]),
     },
   );
   return { page, context, supplier, errors, close: () => context.close() };
@@ -122,6 +127,136 @@ export async function openAsNewCustomer(options = {}) {
   const customer = newCustomer(options.customer);
   await app.page.getByText('Welcome Back').waitFor();
   await registerThroughUi(app.page, customer);
-  await visible(app.page.getByText(customer.name, { exact: true })).first().waitFor();
+  await visible(app.page.getByText(customer.name, { exact: true }))
+    .first()
+    .waitFor();
   return { ...app, customer };
+}
+
+// Firebase's web popup sign-in and the Auth emulator's helper page both load Google's
+// `gapi.iframes` from the internet to talk between the app and a hidden iframe. The
+// journeys run offline, so this stand-in gives the few calls they use over postMessage.
+const GAPI_STAND_IN = `(() => {
+  const TAG = '__gapiStandIn';
+  const FILTER = 'cross-origin-iframes';
+  let nextId = 1;
+  const replies = new Map();
+
+  function port(target) {
+    const handlers = new Map();
+    const queued = [];
+    const answer = (message) => {
+      const handler = handlers.get(message.name);
+      if (!handler) return queued.push(message);
+      Promise.resolve(handler(message.data)).then((result) => {
+        target.postMessage({ [TAG]: 'reply', id: message.id, result: [result] }, '*');
+      });
+    };
+    return {
+      target,
+      ready: false,
+      onReady: [],
+      answer,
+      register(name, handler) {
+        handlers.set(name, handler);
+        for (const message of queued.splice(0)) answer(message);
+      },
+      send(name, data, callback) {
+        const id = nextId++;
+        if (callback) replies.set(id, callback);
+        target.postMessage({ [TAG]: 'call', id, name, data }, '*');
+      },
+    };
+  }
+
+  const ports = [];
+  window.addEventListener('message', (event) => {
+    const message = event.data;
+    if (!message || typeof message !== 'object' || !message[TAG]) return;
+    const from = ports.find((p) => p.target === event.source);
+    if (message[TAG] === 'reply') {
+      const callback = replies.get(message.id);
+      replies.delete(message.id);
+      try {
+        callback?.(message.result);
+      } catch (error) {
+        console.debug('gapi stand-in: a reply handler failed', error);
+      }
+    } else if (message[TAG] === 'call' && from) {
+      from.answer(message);
+    } else if (message[TAG] === 'ready' && from) {
+      from.ready = true;
+      for (const done of from.onReady.splice(0)) done();
+    }
+  });
+
+  const context = {
+    open(options, onOpen) {
+      const frame = document.createElement('iframe');
+      for (const [key, value] of Object.entries(options.attributes ?? {})) {
+        if (key === 'style') Object.assign(frame.style, value);
+        else frame.setAttribute(key, value);
+      }
+      frame.src = options.url;
+      (options.where ?? document.body).appendChild(frame);
+      const child = port(frame.contentWindow);
+      ports.push(child);
+      const handle = {
+        restyle: () => Promise.resolve(),
+        register: (name, handler) => child.register(name, handler),
+        send: (name, data, callback) => child.send(name, data, callback),
+        ping(callback) {
+          return new Promise((resolve) => {
+            const done = () => {
+              callback?.();
+              resolve();
+            };
+            if (child.ready) done();
+            else child.onReady.push(done);
+          });
+        },
+      };
+      return new Promise((resolve) => resolve(onOpen ? onOpen(handle) : handle));
+    },
+    getParentIframe() {
+      let parent = ports.find((p) => p.target === window.parent);
+      if (!parent) {
+        parent = port(window.parent);
+        ports.push(parent);
+      }
+      return parent;
+    },
+  };
+
+  window.gapi = {
+    load(name, options) {
+      const callback = typeof options === 'function' ? options : options?.callback;
+      setTimeout(() => callback?.(), 0);
+    },
+    iframes: { getContext: () => context, CROSS_ORIGIN_IFRAMES_FILTER: FILTER, Iframe: function Iframe() {} },
+  };
+
+  if (window.parent !== window) {
+    context.getParentIframe();
+    window.parent.postMessage({ [TAG]: 'ready' }, '*');
+  }
+  const onload = document.currentScript && new URL(document.currentScript.src).searchParams.get('onload');
+  setTimeout(() => {
+    if (onload && typeof window[onload] === 'function') window[onload]();
+    if (typeof window.gapi_onload === 'function') window.gapi_onload();
+  }, 0);
+})();`;
+
+/**
+ * For `openApp({ prepare })` on the Firebase build: Google's script loader is answered by
+ * the stand-in above and every other address off this machine fails at once, so the
+ * emulator's account picker works without the internet.
+ */
+export async function serveGooglePopupOffline(context) {
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) =>
+    route.abort('internetdisconnected'),
+  );
+  await context.route(/^https:\/\/apis\.google\.com\/js\/api\.js/, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/javascript', body: GAPI_STAND_IN }),
+  );
 }

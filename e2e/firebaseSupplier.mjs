@@ -1,0 +1,139 @@
+// The supplier's side against the Firestore emulator: the same calls the journeys make on
+// the embedded backend's `globalThis.supplier`, over the emulator's REST interface with its
+// admin access ("Bearer owner"), which passes the security rules as the supplier's own
+// tools would.
+
+/** Firestore's typed value to a plain value. */
+export function fromFirestoreValue(value) {
+  if ('stringValue' in value) return value.stringValue;
+  if ('booleanValue' in value) return value.booleanValue;
+  if ('integerValue' in value) return Number(value.integerValue);
+  if ('doubleValue' in value) return Number(value.doubleValue);
+  if ('nullValue' in value) return null;
+  if ('timestampValue' in value) return new Date(value.timestampValue);
+  if ('arrayValue' in value) return (value.arrayValue.values ?? []).map(fromFirestoreValue);
+  if ('mapValue' in value) return fromFields(value.mapValue.fields ?? {});
+  throw new Error(`Unknown Firestore value ${JSON.stringify(value)}`);
+}
+
+function fromFields(fields) {
+  return Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, fromFirestoreValue(value)]));
+}
+
+/** A plain value to Firestore's typed value (what seeding and updates send). */
+export function toFirestoreValue(value) {
+  if (value === null) return { nullValue: null };
+  if (typeof value === 'string') return { stringValue: value };
+  if (typeof value === 'boolean') return { booleanValue: value };
+  if (typeof value === 'number')
+    return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
+  if (value instanceof Date) return { timestampValue: value.toISOString() };
+  if (Array.isArray(value)) return { arrayValue: { values: value.map(toFirestoreValue) } };
+  if (typeof value === 'object') return { mapValue: { fields: toFields(value) } };
+  throw new Error(`Cannot write ${String(value)} to Firestore`);
+}
+
+function toFields(data) {
+  return Object.fromEntries(Object.entries(data).map(([key, value]) => [key, toFirestoreValue(value)]));
+}
+
+/**
+ * `firestoreHost` is "host:port" of the emulator; both default to what e2e/run.mjs passes
+ * to the journeys (E2E_FIRESTORE_EMULATOR, E2E_FIREBASE_PROJECT_ID).
+ */
+export function createFirebaseSupplier({
+  firestoreHost = process.env.E2E_FIRESTORE_EMULATOR,
+  projectId = process.env.E2E_FIREBASE_PROJECT_ID,
+} = {}) {
+  if (!firestoreHost || !projectId) {
+    throw new Error('The Firestore emulator is not known (E2E_FIRESTORE_EMULATOR, E2E_FIREBASE_PROJECT_ID)');
+  }
+  const documents = `http://${firestoreHost}/v1/projects/${projectId}/databases/(default)/documents`;
+
+  async function call(method, url, body) {
+    const response = await fetch(url, {
+      method,
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok)
+      throw new Error(`${method} ${url} answered ${response.status}: ${await response.text()}`);
+    return response.json();
+  }
+
+  const docId = (name) => name.slice(name.lastIndexOf('/') + 1);
+  const segment = (id) => {
+    // An id holding "/" would address another document.
+    if (typeof id !== 'string' || id === '' || id.includes('/')) throw new Error(`Not a document id: ${id}`);
+    return encodeURIComponent(id);
+  };
+
+  /** Sets the given keys of an existing document; fails when it does not exist. */
+  async function update(path, data) {
+    const mask = Object.keys(data)
+      .map((key) => `updateMask.fieldPaths=${encodeURIComponent(key)}`)
+      .join('&');
+    await call('PATCH', `${documents}/${path}?${mask}&currentDocument.exists=true`, {
+      fields: toFields(data),
+    });
+  }
+
+  return {
+    /** Every order, each with its document id (what setOrderStatus takes) and its data. */
+    async listOrders() {
+      const orders = [];
+      let pageToken = '';
+      do {
+        const page = await call(
+          'GET',
+          `${documents}/orders?pageSize=300${pageToken ? `&pageToken=${pageToken}` : ''}`,
+        );
+        for (const doc of page.documents ?? [])
+          orders.push({ docId: docId(doc.name), data: fromFields(doc.fields ?? {}) });
+        pageToken = page.nextPageToken ? encodeURIComponent(page.nextPageToken) : '';
+      } while (pageToken);
+      return orders;
+    },
+
+    /** The orders of one customer, by the userId the app wrote into them. */
+    async listOrdersOf(uid) {
+      const found = await call('POST', `${documents}:runQuery`, {
+        structuredQuery: {
+          from: [{ collectionId: 'orders' }],
+          where: {
+            fieldFilter: { field: { fieldPath: 'userId' }, op: 'EQUAL', value: { stringValue: uid } },
+          },
+        },
+      });
+      return found
+        .filter((row) => row.document)
+        .map((row) => ({ docId: docId(row.document.name), data: fromFields(row.document.fields ?? {}) }));
+    },
+
+    async setOrderStatus(orderDocId, status) {
+      await update(`orders/${segment(orderDocId)}`, { status });
+    },
+
+    async setUserStatus(uid, status) {
+      await update(`users/${segment(uid)}`, { status });
+    },
+
+    /** Writes a product document as the supplier's tools would; gives its id. */
+    async addProduct(fields) {
+      const id = fields.id;
+      await call('PATCH', `${documents}/products/${segment(id)}`, {
+        fields: toFields({
+          id,
+          name: fields.name ?? '',
+          description: fields.description ?? '',
+          image: fields.image ?? '',
+          category: fields.category ?? '',
+          price: fields.price ?? 0,
+          isGift: fields.isGift ?? false,
+          createdAt: fields.createdAt instanceof Date ? fields.createdAt : new Date(),
+        }),
+      });
+      return id;
+    },
+  };
+}

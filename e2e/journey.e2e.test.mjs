@@ -1,0 +1,261 @@
+// A newcomer's whole day, in one browser journey at 360 x 690: register, browse, claim the
+// gift, fill the cart, add an address, order, watch the supplier complete the order, edit
+// the profile, sign out and come back with Google. It runs on the embedded backend, and
+// again (E2E_BACKEND=firebase) on a build against the Firebase emulators.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, test } from 'node:test';
+
+import { createFirebaseSupplier } from './firebaseSupplier.mjs';
+import {
+  closeBrowser,
+  newCustomer,
+  openApp,
+  PHONE,
+  registerThroughUi,
+  serveGooglePopupOffline,
+  visible,
+} from './harness.mjs';
+
+after(closeBrowser);
+
+const onFirebase = process.env.E2E_BACKEND === 'firebase';
+const backendName = onFirebase ? 'firebase' : 'embedded';
+const catalogue = JSON.parse(
+  readFileSync(new URL('../src/backend/demoCatalogue.json', import.meta.url), 'utf8'),
+);
+const gift = catalogue.products.find((p) => p.isGift === true);
+// A price with a fraction, so each of the three number forms differs from the others.
+const product = catalogue.products.find((p) => !p.isGift && !Number.isInteger(p.price));
+
+/** The order card's total: shortest digits, always with a fractional part. */
+const shortest = (n) => (Number.isInteger(n) ? n.toFixed(1) : String(n));
+
+/** The innermost element holding both the product's name and its cart button: its card. */
+function productCard(page, name) {
+  return page
+    .locator('div')
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .filter({ has: page.getByRole('button', { name: /^(Add to|Remove from) Cart$/ }) })
+    .last();
+}
+
+/** An order's card: the innermost element holding its number and its total. */
+function orderCard(page, orderId) {
+  return page
+    .locator('div')
+    .filter({ has: page.getByText(`Order ID #${orderId}`, { exact: true }) })
+    .filter({ has: page.getByText(/^Total: /) })
+    .last();
+}
+
+/** Counts the badge over the cart button; 0 when it is not shown. */
+async function badgeCount(page) {
+  const badge = visible(page.getByTestId('cart-badge'));
+  return (await badge.count()) === 0 ? 0 : Number(await badge.first().innerText());
+}
+
+async function waitForBadge(page, expected) {
+  const started = Date.now();
+  for (;;) {
+    const count = await badgeCount(page);
+    if (count === expected) return;
+    if (Date.now() - started > 10_000) assert.fail(`the cart badge shows ${count}, expected ${expected}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+/** Names each step, and on a failure saves a screenshot named after it. */
+function stepper(page) {
+  let current = 'start';
+  return {
+    step(name) {
+      current = name;
+    },
+    async failed(error) {
+      const file = join(tmpdir(), `wavrio-journey-${backendName}-${current.replace(/\W+/g, '-')}.png`);
+      await page.screenshot({ path: file, fullPage: true }).catch(() => {});
+      error.message = `${error.message}\n  at step "${current}" on the ${backendName} backend; screenshot: ${file}`;
+      throw error;
+    },
+  };
+}
+
+/** Signs in with Google through the chooser of the backend the app was built for. */
+async function signInWithGoogle(page, context, account) {
+  if (!onFirebase) {
+    await visible(page.getByText('Google Login', { exact: true })).click();
+    await page.getByText('Choose an account', { exact: true }).waitFor();
+    await page.getByRole('button', { name: `${account.name} ${account.email}` }).click();
+    return;
+  }
+  // The Auth emulator's own account picker opens in a popup; a new account is added there.
+  const [popup] = await Promise.all([
+    context.waitForEvent('page'),
+    visible(page.getByText('Google Login', { exact: true })).click(),
+  ]);
+  await popup.waitForLoadState('domcontentloaded');
+  await popup.getByText('Add new account').click();
+  await popup.locator('#email-input').fill(account.email);
+  await popup.locator('#display-name-input').fill(account.name);
+  await popup.locator('#sign-in').click();
+}
+
+test(`a newcomer's whole day on the ${backendName} backend`, async () => {
+  assert.ok(gift && product, 'the demo catalogue has a gift and a product with a fractional price');
+  const app = await openApp({ viewport: PHONE, prepare: onFirebase ? serveGooglePopupOffline : undefined });
+  const { page, context, errors } = app;
+  const supplier = onFirebase ? createFirebaseSupplier() : app.supplier;
+  const customer = newCustomer();
+  const edited = { name: `${customer.name} Rahman`, phone: '0321 7654321' };
+  const google = onFirebase
+    ? { name: 'Bilal Ahmed', email: `bilal.${Date.now()}@example.com` }
+    : { name: 'Bilal Ahmed', email: 'bilal.ahmed.demo@gmail.com' };
+  const { step, failed } = stepper(page);
+
+  try {
+    step('register');
+    await page.getByText('Welcome Back').waitFor({ timeout: 20_000 });
+    await registerThroughUi(page, customer);
+    await visible(page.getByText(customer.name, { exact: true }))
+      .first()
+      .waitFor();
+    await visible(page.getByText(customer.address, { exact: true }))
+      .first()
+      .waitFor();
+
+    step('browse');
+    await visible(page.getByText('Shop Products', { exact: true })).waitFor();
+    for (const item of catalogue.products.filter((p) => !p.isGift).slice(0, 3)) {
+      await productCard(page, item.name).waitFor();
+    }
+    const card = productCard(page, product.name);
+    await card.getByText(`Rs. ${product.price.toFixed(1)}`, { exact: true }).waitFor();
+    assert.equal(await badgeCount(page), 0);
+
+    step('claim the gift');
+    await visible(page.getByText('Special Gift', { exact: true })).waitFor();
+    await visible(page.getByText(gift.name, { exact: true }))
+      .first()
+      .waitFor();
+    await visible(page.getByRole('button', { name: 'Claim Gift' })).click();
+    await page.getByText('Special Gift', { exact: true }).waitFor({ state: 'detached' });
+    await waitForBadge(page, 1);
+
+    step('add to cart');
+    await card.getByRole('button', { name: 'Add to Cart' }).click();
+    await card.getByRole('button', { name: 'Remove from Cart' }).waitFor();
+    await waitForBadge(page, 2);
+
+    step('open the cart');
+    await visible(page.getByRole('button', { name: 'Cart', exact: true })).click();
+    await page.waitForURL(/\/cart$/);
+    await visible(page.getByText(product.name, { exact: true }))
+      .first()
+      .waitFor();
+    await visible(page.getByText(gift.name, { exact: true }))
+      .first()
+      .waitFor();
+    // The gift goes in free: the total is the product alone.
+    await visible(page.getByText(`Rs. ${product.price.toFixed(2)}`, { exact: true }))
+      .first()
+      .waitFor();
+
+    step('add an address');
+    await visible(page.getByRole('button', { name: 'Add/Update Address' })).click();
+    await visible(page.getByText('My Addresses', { exact: true })).waitFor();
+    const address = `Flat 3, Block B, Model Town, Lahore ${Date.now() % 1000}`;
+    await visible(page.getByPlaceholder('Enter your delivery address')).fill(address);
+    await visible(page.getByRole('button', { name: 'Add Address' })).click();
+    await visible(page.getByText(address, { exact: true })).waitFor();
+    await visible(page.getByRole('button', { name: 'Back' })).click();
+    await page.waitForURL(/\/cart$/);
+    // The web build carries no checked state on the radio; the order's address below shows
+    // that this one was selected.
+    await visible(page.getByRole('radio', { name: address })).waitFor();
+
+    step('place the order');
+    await visible(page.getByRole('button', { name: 'Place Order' })).click();
+    await page.getByRole('alert').filter({ hasText: 'Order placed successfully' }).waitFor();
+    await page.waitForURL(/\/home$/);
+    await waitForBadge(page, 0);
+    await card.getByRole('button', { name: 'Add to Cart' }).waitFor();
+
+    step('see it in progress');
+    await visible(page.getByRole('tab', { name: 'Orders' })).click();
+    await visible(page.getByRole('tab', { name: 'In Progress' })).waitFor();
+    const orderIdText = visible(page.getByText(/^Order ID #\d{6}$/));
+    await orderIdText.waitFor();
+    const orderId = (await orderIdText.innerText()).replace('Order ID #', '');
+    const pendingCard = orderCard(page, orderId);
+    await pendingCard.getByText(`Total: ${shortest(product.price)}`, { exact: true }).waitFor();
+    await pendingCard.getByText('Pending', { exact: true }).waitFor();
+    await pendingCard.getByText(product.name, { exact: true }).waitFor();
+    await pendingCard.getByText(gift.name, { exact: true }).waitFor();
+
+    step('nothing completed yet');
+    await visible(page.getByRole('tab', { name: 'Completed' })).click();
+    await visible(page.getByText('No orders found', { exact: true })).waitFor();
+
+    step('the supplier completes the order');
+    const orders = (await supplier.listOrders()).filter((o) => o.data.user?.email === customer.email);
+    assert.equal(orders.length, 1, 'the supplier sees exactly one order of this customer');
+    const [order] = orders;
+    assert.equal(order.data.orderId, orderId);
+    assert.equal(order.data.status, 'Pending');
+    assert.equal(order.data.address, address);
+    assert.equal(order.data.price, product.price);
+    assert.deepEqual([...order.data.products].map((p) => p.productId).sort(), [gift.key, product.key].sort());
+    await supplier.setOrderStatus(order.docId, 'Completed');
+
+    step('see it completed after a refresh');
+    await visible(page.getByRole('button', { name: 'Retry' })).click();
+    const completedCard = orderCard(page, orderId);
+    await completedCard.getByText('Completed', { exact: true }).waitFor();
+    await completedCard.getByText(`Total: ${shortest(product.price)}`, { exact: true }).waitFor();
+    assert.equal(await visible(page.getByText('No orders found', { exact: true })).count(), 0);
+
+    step('edit the profile');
+    await visible(page.getByRole('tab', { name: 'More' })).click();
+    await visible(page.getByText(customer.email, { exact: true }))
+      .first()
+      .waitFor();
+    await visible(page.getByRole('button', { name: 'Edit Profile' })).click();
+    const nameField = visible(page.getByPlaceholder('Enter your name'));
+    assert.equal(await nameField.inputValue(), customer.name);
+    await nameField.fill(edited.name);
+    await visible(page.getByPlaceholder('Enter your phone number')).fill(edited.phone);
+    await visible(page.getByRole('button', { name: 'Save Changes' })).click();
+    await page.getByText('Profile updated successfully', { exact: true }).waitFor();
+    await visible(page.getByText(edited.name, { exact: true }))
+      .first()
+      .waitFor();
+    await visible(page.getByText(edited.phone, { exact: true }))
+      .first()
+      .waitFor();
+
+    step('sign out');
+    await visible(page.getByText('Logout', { exact: true })).click();
+    await visible(page.getByText('Welcome Back', { exact: true })).waitFor();
+    assert.equal(await visible(page.getByText(edited.name, { exact: true })).count(), 0);
+
+    step('sign in with Google');
+    await signInWithGoogle(page, context, google);
+    await visible(page.getByText(google.name, { exact: true }))
+      .first()
+      .waitFor({ timeout: 20_000 });
+    await visible(page.getByText('Shop Products', { exact: true })).waitFor();
+    // A newcomer by Google has not claimed the gift yet.
+    await visible(page.getByText('Special Gift', { exact: true })).waitFor();
+    await visible(page.getByRole('tab', { name: 'Orders' })).click();
+    await visible(page.getByText('No orders found', { exact: true })).waitFor();
+
+    assert.deepEqual(errors.map(String), [], 'no uncaught errors in the page');
+  } catch (error) {
+    await failed(error);
+  } finally {
+    await app.close();
+  }
+});
