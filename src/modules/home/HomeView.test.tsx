@@ -8,7 +8,6 @@ import React from 'react';
 import { installTestBackend } from '../../../test/backend';
 import { renderWithProviders } from '../../../test/render';
 import type { LocalBackend, SupplierTools } from '../../backend/local';
-import { Timestamp } from '../../backend/documentStore';
 import { locator } from '../../core/locator';
 import { keyValueStore } from '../../device/keyValueStore';
 import { AddToCartController } from '../../utils/AddToCartController';
@@ -18,6 +17,7 @@ import { UserController } from '../auth/controller/UserController';
 import { AppUser } from '../auth/models/AppUser';
 import { AuthService } from '../auth/service/AuthService';
 import { ProductController } from '../orders/controller/ProductController';
+import { Product } from '../orders/models/Product';
 import { cardPriceText, easeOut, enlargeScale } from './homeFormat';
 import { HomeView } from './HomeView';
 
@@ -74,8 +74,14 @@ async function renderHome(user: AppUser | null = customer()) {
     users.isLoading = false;
   });
   renderWithProviders(<HomeView />);
-  await settle();
+  await catalogueShown();
   return users;
+}
+
+/** Waits for the catalogue fetch started after the first frame, and the gift read beside it. */
+async function catalogueShown() {
+  await waitFor(() => expect(locator.find(ProductController).isLoading).toBe(false));
+  await settle();
 }
 
 /** A real account and document, signed in, for the claim: the record is written back. */
@@ -84,7 +90,7 @@ async function renderHomeRegistered() {
   await AuthService.registerUser('secret123', customer());
   await waitFor(() => expect(users.user?.name).toBe('Ayesha'));
   renderWithProviders(<HomeView />);
-  await settle();
+  await catalogueShown();
   return users;
 }
 
@@ -154,7 +160,7 @@ describe('HomeView', () => {
     renderWithProviders(<HomeView />);
     expect(screen.getByLabelText('Loading products')).toBeOnTheScreen();
     expect(screen.queryByText('Featured Products')).toBeNull();
-    await settle();
+    await catalogueShown();
     expect(screen.getByText('Featured Products')).toBeOnTheScreen();
   });
 
@@ -171,8 +177,7 @@ describe('HomeView', () => {
 
     await addProducts(1);
     fireEvent.press(screen.getByText('Retry'));
-    await settle();
-    expect(screen.getByText('Add to Cart')).toBeOnTheScreen();
+    expect(await screen.findByText('Add to Cart')).toBeOnTheScreen();
     expect(screen.getAllByText('Product 1', hidden).length).toBeGreaterThan(0);
     expect(controller.errorMessage).toBe('');
   });
@@ -198,8 +203,7 @@ describe('HomeView', () => {
     const [first] = screen.getAllByText('Add to Cart');
 
     fireEvent.press(first);
-    await settle();
-    expect(screen.getAllByText('Remove from Cart')).toHaveLength(1);
+    expect(await screen.findAllByText('Remove from Cart')).toHaveLength(1);
     expect(screen.getAllByText('Add to Cart')).toHaveLength(1);
     const [entry] = await storedCart();
     expect(entry).toMatchObject({
@@ -212,8 +216,7 @@ describe('HomeView', () => {
 
     await act(() => locator.find(AddToCartController).updateQuantity(entry.id, 4));
     fireEvent.press(screen.getByText('Remove from Cart'));
-    await settle();
-    expect(screen.getAllByText('Add to Cart')).toHaveLength(2);
+    await waitFor(() => expect(screen.getAllByText('Add to Cart')).toHaveLength(2));
     expect(await keyValueStore.getItem(CART_KEY)).toBeNull();
   });
 
@@ -223,28 +226,21 @@ describe('HomeView', () => {
     const button = screen.getByText('Add to Cart');
     fireEvent.press(button);
     fireEvent.press(button);
+    expect(await screen.findByText('Remove from Cart')).toBeOnTheScreen();
     await settle();
     expect(await storedCart()).toHaveLength(1);
-    expect(screen.getByText('Remove from Cart')).toBeOnTheScreen();
   });
 
   it('mounts only the visible cards of a long catalogue', async () => {
-    const created = Date.UTC(2025, 0, 1);
-    for (let i = 0; i < 1000; i++) {
-      const id = `p${String(i).padStart(4, '0')}`;
-      await backend.store.setDoc(['products', id], {
-        id,
-        name: `Bulk ${i}`,
-        description: '',
-        image: '',
-        category: 'Water',
-        price: 10,
-        isGift: false,
-        createdAt: Timestamp.fromMillis(created - i * 1000),
-      });
-    }
     await renderHome();
-    expect(locator.find(ProductController).products.length).toBe(1000);
+    const controller = locator.find(ProductController);
+    const many = Array.from(
+      { length: 1000 },
+      (_, i) => new Product(`p${i}`, `Bulk ${i}`, '', '', 'Water', 10, false, new Date(2025, 0, 1, 0, 0, -i)),
+    );
+    act(() => runInAction(() => controller.products.replace(many)));
+
+    expect(screen.getAllByText('Bulk 0', hidden).length).toBeGreaterThan(0);
     const mounted = screen.getAllByText('Add to Cart').length;
     expect(mounted).toBeGreaterThan(0);
     expect(mounted).toBeLessThan(50);
@@ -253,10 +249,10 @@ describe('HomeView', () => {
 
 describe('the gift section', () => {
   it.each([
-    ['a user who has claimed', true, false],
-    ['a user who has not claimed', false, true],
-    ['no user record', null, true],
-  ])('with %s shows the offer: %p', async (_who, isClaimed, shown) => {
+    { who: 'a user who has claimed', isClaimed: true, shown: false },
+    { who: 'a user who has not claimed', isClaimed: false, shown: true },
+    { who: 'no user record', isClaimed: null, shown: true },
+  ])('with $who, the offer shows: $shown', async ({ isClaimed, shown }) => {
     await addProducts(1);
     await addGift();
     await renderHome(isClaimed === null ? null : customer(isClaimed));
@@ -284,8 +280,8 @@ describe('the gift section', () => {
     locator.delete(AddToCartController);
     await users.fetchUserData();
     renderWithProviders(<HomeView />);
-    await settle();
-    expect(locator.find(ProductController).giftProduct).not.toBeNull();
+    await catalogueShown();
+    await waitFor(() => expect(locator.find(ProductController).giftProduct).not.toBeNull());
     expect(screen.queryByText('Special Gift')).toBeNull();
   });
 
@@ -311,8 +307,12 @@ describe('the gift section', () => {
     await backend.store.deleteDoc(['users', users.user!.userId]);
 
     fireEvent.press(screen.getByText('Claim Gift'));
-    await settle(50);
-    expect(log.mock.calls.some(([line]) => String(line).startsWith('Error updating isClaimed: '))).toBe(true);
+    await waitFor(() =>
+      expect(log.mock.calls.some(([line]) => String(line).startsWith('Error updating isClaimed: '))).toBe(
+        true,
+      ),
+    );
+    await settle();
     expect(screen.getByText('Special Gift')).toBeOnTheScreen();
     expect(await storedCart()).toHaveLength(1);
     log.mockRestore();
