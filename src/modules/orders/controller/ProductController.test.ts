@@ -1,10 +1,9 @@
 import { waitFor } from '@testing-library/react-native';
 
+import { installTestBackend } from '../../../../test/backend';
 import { setBackend } from '../../../backend';
 import { Timestamp, type DocumentData } from '../../../backend/documentStore';
-import { createLocalBackend } from '../../../backend/local/createLocalBackend';
 import { locator } from '../../../core/locator';
-import { keyValueStore } from '../../../device/keyValueStore';
 import { LoadingController } from '../../../utils/LoadingController';
 import { ProductController } from './ProductController';
 
@@ -22,9 +21,8 @@ function doc(id: string, minutes: number, isGift = false): DocumentData {
 }
 
 async function seed(docs: DocumentData[]) {
-  const backend = await createLocalBackend({ kv: keyValueStore, seed: 'empty', passwordIterations: 1 });
+  const { backend } = await installTestBackend('empty');
   for (const data of docs) await backend.store.setDoc(['products', data.id as string], data);
-  setBackend(backend);
   return backend;
 }
 

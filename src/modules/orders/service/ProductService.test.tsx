@@ -1,11 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { installTestBackend } from '../../../../test/backend';
 import { setBackend } from '../../../backend';
 import { Timestamp, type DocumentData } from '../../../backend/documentStore';
-import { createLocalBackend } from '../../../backend/local/createLocalBackend';
 import { locator } from '../../../core/locator';
-import { keyValueStore } from '../../../device/keyValueStore';
 import { LoadingController } from '../../../utils/LoadingController';
 import { clearMessageBars, MessageBarHost } from '../../../widgets/messageBar';
 import { ProductService } from './ProductService';
@@ -25,9 +24,8 @@ function doc(id: string, minutes: number | null, extra: DocumentData = {}): Docu
 }
 
 async function seed(docs: Record<string, DocumentData>): Promise<void> {
-  const backend = await createLocalBackend({ kv: keyValueStore, seed: 'empty', passwordIterations: 1 });
+  const { backend } = await installTestBackend('empty');
   for (const [key, data] of Object.entries(docs)) await backend.store.setDoc(['products', key], data);
-  setBackend(backend);
 }
 
 // The message bar host re-renders when a service reports.
@@ -50,7 +48,7 @@ beforeEach(() => {
 afterEach(() => {
   log.mockRestore();
   setBackend(null);
-  clearMessageBars();
+  act(() => clearMessageBars());
 });
 
 describe('ProductService.getProducts', () => {
