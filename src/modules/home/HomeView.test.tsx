@@ -7,7 +7,7 @@ import React from 'react';
 
 import { installTestBackend } from '../../../test/backend';
 import { renderWithProviders } from '../../../test/render';
-import type { LocalBackend, SupplierTools } from '../../backend/local';
+import { LOCAL_BACKEND_KEY, type LocalBackend, type SupplierTools } from '../../backend/local';
 import { locator } from '../../core/locator';
 import { keyValueStore } from '../../device/keyValueStore';
 import { AddToCartController } from '../../utils/AddToCartController';
@@ -288,15 +288,29 @@ describe('the gift section', () => {
   it('ignores a second "Claim Gift" press while the first claim is being recorded', async () => {
     const giftId = await addGift();
     const users = await renderHomeRegistered();
+    const cart = locator.find(AddToCartController);
 
-    const button = screen.getByText('Claim Gift');
-    fireEvent.press(button);
-    fireEvent.press(button);
+    // Hold back the backend's writes, so the claim is still being recorded after the gift
+    // is in the cart.
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const write = keyValueStore.setItem;
+    const held = jest.spyOn(keyValueStore, 'setItem').mockImplementation(async (key, value) => {
+      if (key === LOCAL_BACKEND_KEY) await gate;
+      return write(key, value);
+    });
+
+    fireEvent.press(screen.getByText('Claim Gift'));
+    await waitFor(() => expect(cart.savedIds.has(giftId)).toBe(true));
+    fireEvent.press(screen.getByText('Claim Gift'));
+    await settle();
+    release();
     await waitFor(() => expect(users.user?.isClaimed).toBe(true));
     await settle();
+    held.mockRestore();
 
-    const cart = await storedCart();
-    expect(cart.map((e: { id: string }) => e.id)).toEqual([giftId]);
+    expect((await storedCart()).map((e: { id: string }) => e.id)).toEqual([giftId]);
+    expect(cart.savedIds.has(giftId)).toBe(true);
   });
 
   it('keeps the offer and the gift in the cart when recording the claim fails', async () => {
