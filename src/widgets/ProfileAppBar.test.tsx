@@ -1,14 +1,22 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { runInAction } from 'mobx';
 import React from 'react';
 
 import { installTestBackend } from '../../test/backend';
 import { renderWithProviders } from '../../test/render';
 import { locator } from '../core/locator';
+import { back, navigationRef, stackNames } from '../core/navigation';
+import { Screens } from '../core/routes';
 import { UserController } from '../modules/auth/controller/UserController';
 import { AppUser } from '../modules/auth/models/AppUser';
 import { AddToCartController } from '../utils/AddToCartController';
 import { ProfileAppBar } from './ProfileAppBar';
+
+// Two pages named like the tab shell and the cart page, each with the bar, so the bar's
+// push runs through the app's navigation operations.
+const Stack = createNativeStackNavigator();
 
 function customer(name: string, address: string): AppUser {
   return new AppUser({
@@ -85,5 +93,31 @@ describe('ProfileAppBar', () => {
   it('uses the cart controller that is registered already', async () => {
     const { cart } = await setup(customer('Ayesha', 'Lahore'));
     expect(locator.find(AddToCartController)).toBe(cart);
+  });
+
+  it('opens the cart page once, also when pressed again on it, and back returns below', async () => {
+    await setup(customer('Ayesha', 'Lahore'));
+    screen.unmount();
+    renderWithProviders(
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name={Screens.BottomNavBarView} component={ProfileAppBar} />
+          <Stack.Screen name={Screens.CartView} component={ProfileAppBar} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await waitFor(() => expect(stackNames()).toEqual([Screens.BottomNavBarView]));
+
+    fireEvent.press(screen.getAllByLabelText('Cart').at(-1)!);
+    await waitFor(() => expect(stackNames()).toEqual([Screens.BottomNavBarView, Screens.CartView]));
+
+    fireEvent.press(screen.getAllByLabelText('Cart', { includeHiddenElements: true }).at(-1)!);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(stackNames()).toEqual([Screens.BottomNavBarView, Screens.CartView]);
+
+    act(() => {
+      back();
+    });
+    await waitFor(() => expect(stackNames()).toEqual([Screens.BottomNavBarView]));
   });
 });
