@@ -39,6 +39,8 @@ const describeWithEmulator = emulatorHost ? describe : describe.skip;
 
 // Every refused request would otherwise print the SDK's stream warning.
 setLogLevel('silent');
+// Emulator round trips share the machine with other suites running in parallel.
+jest.setTimeout(30_000);
 
 // Its own project id, so clearing data never touches other suites on the same emulator.
 const PROJECT_ID = 'demo-wavriopak-rules';
@@ -560,24 +562,33 @@ function firebaseAppModule(): AppModule {
 describeWithEmulator('firestore.rules', () => {
   let env: RulesTestEnvironment;
   const { initializeApp, deleteApp } = firebaseAppModule();
-  const apps: FirebaseApp[] = [];
-  const clients = new Map<string, Firestore>();
   const [host, port] = (emulatorHost ?? '').split(':');
+  let appCount = 0;
+  let owner: { app: FirebaseApp; db: Firestore };
+  // Customers' clients live for one test: the SDK backs off after refused writes, and that
+  // wait must not spill into the next row.
+  let customers = new Map<string, { app: FirebaseApp; db: Firestore }>();
 
-  // "owner" is the emulator's token that bypasses the rules, for seeding.
-  function client(key: string, token: string | { sub: string } | null): Firestore {
-    const known = clients.get(key);
-    if (known) return known;
-    const app = initializeApp({ projectId: PROJECT_ID, apiKey: 'test-key' }, `rules-${key}`);
-    apps.push(app);
+  function connect(token: string | { sub: string } | null): { app: FirebaseApp; db: Firestore } {
+    const app = initializeApp({ projectId: PROJECT_ID, apiKey: 'test-key' }, `rules-${++appCount}`);
     const db = getFirestore(app);
     connectFirestoreEmulator(db, host, Number(port), token === null ? {} : { mockUserToken: token });
-    clients.set(key, db);
-    return db;
+    return { app, db };
+  }
+
+  async function close(client: { app: FirebaseApp; db: Firestore }): Promise<void> {
+    await terminate(client.db);
+    await deleteApp(client.app);
   }
 
   function dbFor(who: Who): Firestore {
-    return who === null ? client('anonymous', null) : client(who, { sub: who });
+    const key = who ?? 'nobody';
+    let client = customers.get(key);
+    if (!client) {
+      client = connect(who === null ? null : { sub: who });
+      customers.set(key, client);
+    }
+    return client.db;
   }
 
   beforeAll(async () => {
@@ -592,14 +603,21 @@ describeWithEmulator('firestore.rules', () => {
   });
 
   afterAll(async () => {
-    for (const db of clients.values()) await terminate(db);
-    for (const app of apps) await deleteApp(app);
+    if (owner) await close(owner);
     await env?.cleanup();
   });
 
   beforeEach(async () => {
     await env.clearFirestore();
-    await seed(client('owner', 'owner'));
+    // "owner" is the emulator's token that bypasses the rules, for seeding.
+    owner ??= connect('owner');
+    await seed(owner.db);
+  });
+
+  afterEach(async () => {
+    const done = [...customers.values()];
+    customers = new Map();
+    await Promise.all(done.map(close));
   });
 
   describe('allows', () => {
