@@ -2,7 +2,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { runInAction } from 'mobx';
+import { runInAction, spy } from 'mobx';
 import React from 'react';
 
 import { installTestBackend } from '../../../test/backend';
@@ -218,6 +218,19 @@ describe('HomeView', () => {
     fireEvent.press(screen.getByText('Remove from Cart'));
     await waitFor(() => expect(screen.getAllByText('Add to Cart')).toHaveLength(2));
     expect(await keyValueStore.getItem(CART_KEY)).toBeNull();
+  });
+
+  it('re-renders only the toggled card', async () => {
+    await addProducts(6);
+    await renderHome();
+    let cardRenders = 0;
+    const stop = spy((event) => {
+      if (event.type === 'reaction' && event.name.includes('ProductCard')) cardRenders += 1;
+    });
+    fireEvent.press(screen.getAllByText('Add to Cart')[2]);
+    expect(await screen.findByText('Remove from Cart')).toBeOnTheScreen();
+    stop();
+    expect(cardRenders).toBe(1);
   });
 
   it('keeps one entry after a fast double tap on a card', async () => {

@@ -1,5 +1,6 @@
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React from 'react';
+import React, { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../../theme';
@@ -18,11 +19,13 @@ export interface ProductCardProps {
 }
 
 /**
- * One grid cell. It is its own observer on the cart's ids, so a toggle re-renders this
- * card only; the rest of the grid keeps its rendered output.
+ * One grid cell, its own observer on the cart's ids. An observable set tells every reader
+ * of has() about any change, so the card reads through a computed value that only
+ * changes, and re-renders the card, when this product goes in or out.
  */
 export const ProductCard = observer(function ProductCard({ product, cart, width, height }: ProductCardProps) {
-  const inCart = cart.savedIds.has(product.id);
+  const saved = useMemo(() => computed(() => cart.savedIds.has(product.id)), [cart, product.id]);
+  const inCart = saved.get();
   const onPress = () => {
     cart
       .toggleItem(
