@@ -34,7 +34,6 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'portrait',
     icon: './assets/icon.png',
-    userInterfaceStyle: 'light',
     scheme: 'wavriopak',
     android: {
       package: 'com.wavriopak.app',
