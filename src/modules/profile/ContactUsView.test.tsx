@@ -23,8 +23,10 @@ function fill(name: string, email: string, message: string) {
   fireEvent.changeText(screen.getByLabelText('Message'), message);
 }
 
-function openContact() {
+/** The support pages load as their own chunks: wait for the form before using it. */
+async function openContact() {
   renderRoute(Screens.ContactUsView, { below: [Screens.PrivacyPolicyView] });
+  await screen.findByText('Send Us a Message', {}, { timeout: 5000 });
   return locator.find(ContactUsController);
 }
 
@@ -59,8 +61,8 @@ describe('ContactUsView', () => {
   // Before the shared teardown, which clears the bars outside act().
   afterEach(() => act(() => clearMessageBars()));
 
-  it('shows nothing until submitted, then every empty-field message at once', () => {
-    const controller = openContact();
+  it('shows nothing until submitted, then every empty-field message at once', async () => {
+    const controller = await openContact();
     fill('', '', '');
     for (const text of emptyErrors) expect(screen.queryByText(text)).toBeNull();
     fireEvent.press(screen.getByText('Send Message'));
@@ -70,22 +72,22 @@ describe('ContactUsView', () => {
     expect(screen.queryByText('Success')).toBeNull();
   });
 
-  it('does not re-check while typing after a failed submit', () => {
-    openContact();
+  it('does not re-check while typing after a failed submit', async () => {
+    await openContact();
     fireEvent.press(screen.getByText('Send Message'));
     fireEvent.changeText(screen.getByLabelText('Name'), 'Ali');
     expect(screen.getByText('Please enter your name')).toBeTruthy();
   });
 
-  it('accepts a name and message of only spaces', () => {
-    const controller = openContact();
+  it('accepts a name and message of only spaces', async () => {
+    const controller = await openContact();
     fill('   ', 'ali@example.com', '  ');
     fireEvent.press(screen.getByText('Send Message'));
     expect(controller.isSubmitting).toBe(true);
   });
 
-  it('sends for two seconds, confirms at the bottom in the brand colour and clears the form', () => {
-    const controller = openContact();
+  it('sends for two seconds, confirms at the bottom in the brand colour and clears the form', async () => {
+    const controller = await openContact();
     fill('Ali', 'ali@example.com', 'Need two bottles');
     fireEvent.press(screen.getByText('Send Message'));
 
@@ -107,12 +109,12 @@ describe('ContactUsView', () => {
     for (const text of emptyErrors) expect(screen.queryByText(text)).toBeNull();
   });
 
-  it('passes the bar its bottom position and colours', () => {
+  it('passes the bar its bottom position and colours', async () => {
     const messageBar = jest.requireActual(
       '../../widgets/messageBar',
     ) as typeof import('../../widgets/messageBar');
     const spy = jest.spyOn(messageBar, 'showMessageBar');
-    const controller = openContact();
+    const controller = await openContact();
     fill('Ali', 'ali@example.com', 'Hi');
     act(() => controller.submitForm());
     act(() => jest.advanceTimersByTime(2000));
@@ -124,8 +126,8 @@ describe('ContactUsView', () => {
     spy.mockRestore();
   });
 
-  it('releases the inputs when the page closes; a late timer only confirms', () => {
-    const controller = openContact();
+  it('releases the inputs when the page closes; a late timer only confirms', async () => {
+    const controller = await openContact();
     fill('Ali', 'ali@example.com', 'Hi');
     fireEvent.press(screen.getByText('Send Message'));
     act(() => {
@@ -144,9 +146,9 @@ describe('ContactUsView', () => {
   it.each([
     [600, true],
     [601, false],
-  ])('at %i px wide shows the heading and introduction: %s', (width, narrow) => {
+  ])('at %i px wide shows the heading and introduction: %s', async (width, narrow) => {
     setWindowWidth(width);
-    openContact();
+    await openContact();
     const intro =
       'Have questions or need support? Reach out to us using the form below or our contact details.';
     expect(screen.queryByRole('header', { name: 'Contact Us' }) !== null).toBe(narrow);
@@ -156,8 +158,8 @@ describe('ContactUsView', () => {
     expect(screen.getByText('Contact Details')).toBeTruthy();
   });
 
-  it('lists the contact details with the support address', () => {
-    openContact();
+  it('lists the contact details with the support address', async () => {
+    await openContact();
     expect(screen.getByText(`Email: ${settings.supportEmail}`)).toBeTruthy();
     expect(screen.getByText('Phone: +1-800-555-1234')).toBeTruthy();
     expect(screen.getByText('Address: 123 Water St, City, Pakistan')).toBeTruthy();

@@ -6,9 +6,10 @@ import { settings } from '../../settings';
 import { privacySections } from './PrivacyPolicyView';
 
 describe('PrivacyPolicyView', () => {
-  it('shows the heading, the date line and the seven sections in order', () => {
+  it('shows the heading, the date line and the seven sections in order', async () => {
     renderRoute(Screens.PrivacyPolicyView);
-    expect(screen.getByRole('header', { name: 'Privacy Policy' })).toBeTruthy();
+    // The page loads as its own chunk.
+    expect(await screen.findByRole('header', { name: 'Privacy Policy' }, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText('Last updated: August 13, 2025')).toBeTruthy();
     const headings = privacySections.map((s) => s.heading);
     expect(headings).toEqual([
