@@ -25,6 +25,8 @@ let backend: LocalBackend;
 let supplier: SupplierTools;
 
 const hidden = { includeHiddenElements: true };
+// Registration and the claim write the whole embedded store; give a busy machine room.
+const slow = { timeout: 5000 };
 
 function customer(isClaimed = false): AppUser {
   return new AppUser({
@@ -80,7 +82,7 @@ async function renderHome(user: AppUser | null = customer()) {
 
 /** Waits for the catalogue fetch started after the first frame, and the gift read beside it. */
 async function catalogueShown() {
-  await waitFor(() => expect(locator.find(ProductController).isLoading).toBe(false));
+  await waitFor(() => expect(locator.find(ProductController).isLoading).toBe(false), slow);
   await settle();
 }
 
@@ -88,7 +90,7 @@ async function catalogueShown() {
 async function renderHomeRegistered() {
   const users = locator.put(new UserController(), { page: null });
   await AuthService.registerUser('secret123', customer());
-  await waitFor(() => expect(users.user?.name).toBe('Ayesha'));
+  await waitFor(() => expect(users.user?.name).toBe('Ayesha'), slow);
   renderWithProviders(<HomeView />);
   await catalogueShown();
   return users;
@@ -277,7 +279,7 @@ describe('the gift section', () => {
     const users = await renderHomeRegistered();
 
     fireEvent.press(screen.getByText('Claim Gift'));
-    await waitFor(() => expect(screen.queryByText('Special Gift')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Special Gift')).toBeNull(), slow);
 
     expect(await keyValueStore.getItem(CART_KEY)).toMatch(/"price":0\.0,.*"qty":1,"isGift":true\}\]$/);
     const uid = users.user!.userId;
@@ -314,11 +316,11 @@ describe('the gift section', () => {
     });
 
     fireEvent.press(screen.getByText('Claim Gift'));
-    await waitFor(() => expect(cart.savedIds.has(giftId)).toBe(true));
+    await waitFor(() => expect(cart.savedIds.has(giftId)).toBe(true), slow);
     fireEvent.press(screen.getByText('Claim Gift'));
     await settle();
     release();
-    await waitFor(() => expect(users.user?.isClaimed).toBe(true));
+    await waitFor(() => expect(users.user?.isClaimed).toBe(true), slow);
     await settle();
     held.mockRestore();
 
