@@ -83,12 +83,13 @@ export function ProfileAppBar() {
   return (
     <Animated.View style={{ opacity, height: h(55), width: '100%' }}>
       <LinearGradient colors={[brandAlpha(0.9), colors.brand]} style={styles.bar}>
-        <View style={[styles.leading, { width: w(60) }]}>
+        {/* The logo keeps its aspect inside 55 x 30, within the 60-wide slot and its 8 of space. */}
+        <View style={[styles.leading, { width: w(60), padding: w(8) }]}>
           <Image
             source={require('../../assets/applogo.png')}
             resizeMode="contain"
             accessibilityLabel="WavrioPak"
-            style={{ width: w(55), height: h(30), margin: w(8) }}
+            style={{ width: '100%', maxWidth: w(55), height: h(30) }}
           />
         </View>
         <View style={styles.title}>
