@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import React, { useCallback } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Easing } from 'react-native-reanimated';
@@ -78,9 +78,15 @@ export const FeaturedCarousel = observer(function FeaturedCarousel({
 }) {
   const { h, r } = useSizing();
   const onTop = usePageOnTop();
-  const featured = controller.products.slice(0, FEATURED_COUNT);
-  const slides: Slide[] =
-    featured.length === 0 ? [{ kind: 'empty' }] : featured.map((product) => ({ kind: 'product', product }));
+  const [first, second, third] = controller.products.slice(0, FEATURED_COUNT);
+  // Same products, same slides: the carousel keeps its place when this re-renders (for
+  // instance when its page comes back on top).
+  const slides = useMemo<Slide[]>(() => {
+    const featured = [first, second, third].filter((p): p is Product => p !== undefined);
+    return featured.length === 0
+      ? [{ kind: 'empty' }]
+      : featured.map((product) => ({ kind: 'product', product }));
+  }, [first, second, third]);
   const height = h(200);
   const itemSize = Math.round(width * SLIDE_FRACTION);
   const sideInset = (width - itemSize) / 2;
