@@ -9,7 +9,7 @@ import { stackNames } from '../../core/navigation';
 import { Screens } from '../../core/routes';
 import type { LoadingController } from '../../utils/LoadingController';
 import { startSignInListener } from './signInListener';
-import { PASSWORD, profile, resetApp, settle, startApp } from './testSupport';
+import { PAGE_LOAD_MS, PASSWORD, profile, resetApp, settle, startApp } from './testSupport';
 
 let backend: LocalBackend;
 let loader: LoadingController;
@@ -67,6 +67,8 @@ describe('LoginView', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign In' })));
     if (error) expect(screen.getByText(error)).toBeTruthy();
     expect(signIn).toHaveBeenCalledTimes(sent ? 1 : 0);
+    // Let a sent sign-in finish before the teardown drops the busy flag's controller.
+    await waitFor(() => expect(loader.isLoading).toBe(false));
   });
 
   it('sends the password trimmed', async () => {
@@ -76,6 +78,7 @@ describe('LoginView', () => {
     fill('asha@example.com', `  ${PASSWORD}  `);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign In' })));
     expect(signIn).toHaveBeenCalledWith('asha@example.com', PASSWORD);
+    await waitFor(() => expect(loader.isLoading).toBe(false));
   });
 
   it('reads "Signing In..." and ignores taps while the provider answers', async () => {
@@ -126,7 +129,7 @@ describe('LoginView', () => {
       fill('asha@example.com', PASSWORD);
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign In' })));
       await waitFor(() => expect(stackNames()).toEqual([Screens.BottomNavBarView]));
-      expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy();
+      expect(await screen.findByRole('tab', { name: 'Home' }, { timeout: PAGE_LOAD_MS })).toBeTruthy();
     },
   );
 

@@ -10,7 +10,7 @@ import { locator } from '../../core/locator';
 import { replaceAll } from '../../core/navigation';
 import { Screens } from '../../core/routes';
 import { colors } from '../../theme';
-import { PASSWORD, profile, settle, startApp } from '../auth/testSupport';
+import { PAGE_LOAD_MS, PASSWORD, profile, startApp } from '../auth/testSupport';
 import { HomeView } from '../home/HomeView';
 import { OrderView } from '../orders/OrderView';
 import { BottomNavController } from './BottomNavController';
@@ -22,7 +22,8 @@ async function openShell(): Promise<void> {
   await backend.store.setDoc(['users', user!.uid], profile);
   await users.fetchUserData();
   renderRoute(Screens.BottomNavBarView);
-  await settle();
+  // The shell may load as its own chunk.
+  await screen.findByRole('tab', { name: 'Home' }, { timeout: PAGE_LOAD_MS });
 }
 
 function mounted() {
@@ -89,9 +90,8 @@ describe('BottomNavBarView', () => {
     expect(locator.tryFind(BottomNavController)).toBeUndefined();
 
     await act(async () => replaceAll(Screens.BottomNavBarView));
-    await settle();
+    expect(await screen.findByRole('tab', { name: 'Home' }, { timeout: PAGE_LOAD_MS })).toBeSelected();
     expect(locator.find(BottomNavController).currentIndex).toBe(0);
-    expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();
   });
 });
 

@@ -129,7 +129,7 @@ export const ProfileView = observer(function ProfileView() {
   }
 
   return (
-    <LinearGradient colors={[brandAlpha(0.9), colors.page]} style={styles.fill}>
+    <LinearGradient testID="profile" colors={[brandAlpha(0.9), colors.page]} style={styles.fill}>
       {body}
     </LinearGradient>
   );

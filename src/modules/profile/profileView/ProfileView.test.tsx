@@ -12,7 +12,7 @@ import type { LoadingController } from '../../../utils/LoadingController';
 import type { UserController } from '../../auth/controller/UserController';
 import { AppUser } from '../../auth/models/AppUser';
 import { startSignInListener } from '../../auth/signInListener';
-import { PASSWORD, profile, resetApp, settle, startApp } from '../../auth/testSupport';
+import { PAGE_LOAD_MS, PASSWORD, profile, resetApp, settle, startApp } from '../../auth/testSupport';
 
 let backend: LocalBackend;
 let loader: LoadingController;
@@ -26,9 +26,11 @@ async function signedIn(data: Record<string, unknown> = { ...profile, isClaimed:
   await users.fetchUserData();
 }
 
-async function openProfile(): Promise<void> {
-  renderRoute(Screens.ProfileView);
-  await settle();
+/** The page may load as its own chunk: wait until it is there. */
+async function openProfile() {
+  const view = renderRoute(Screens.ProfileView);
+  await screen.findByTestId('profile', {}, { timeout: PAGE_LOAD_MS });
+  return view;
 }
 
 function edit(values: Record<string, string>): void {
@@ -102,7 +104,7 @@ describe('ProfileView display', () => {
     await act(async () => startSignInListener());
     await settle();
     // The listener's first report (signed in) put up the tab shell; open "More" there.
-    fireEvent.press(screen.getByRole('tab', { name: 'More' }));
+    fireEvent.press(await screen.findByRole('tab', { name: 'More' }, { timeout: PAGE_LOAD_MS }));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Logout' })));
     await settle();
     expect(backend.auth.currentUser()).toBeNull();
@@ -192,11 +194,7 @@ describe('ProfileView edit form', () => {
 
   it('keeps typed text after "Cancel" in the same visit, and shows the held values on the next', async () => {
     await signedIn();
-    const view = await (async () => {
-      const rendered = renderRoute(Screens.ProfileView);
-      await settle();
-      return rendered;
-    })();
+    const view = await openProfile();
     fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
     edit({ Name: 'Unsaved' });
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
