@@ -137,3 +137,26 @@ export function createFirebaseSupplier({
     },
   };
 }
+
+/**
+ * Writes the demo catalogue (the embedded backend's first-start products) into the
+ * emulator, the way `npm run start:emulators` seeds it; pictures come from `pictureBase`.
+ */
+export async function seedDemoCatalogue({ firestoreHost, projectId, pictureBase, catalogue }) {
+  const supplier = createFirebaseSupplier({ firestoreHost, projectId });
+  const newest = Date.parse(catalogue.catalogueTime);
+  for (const [index, product] of catalogue.products.entries()) {
+    await supplier.addProduct({
+      id: product.key,
+      name: product.name,
+      description: product.description,
+      image: `${pictureBase}/${product.picture}.png`,
+      category: product.category,
+      price: product.price,
+      isGift: product.isGift === true,
+      // Newest first, one step apart, as in the embedded catalogue.
+      createdAt: new Date(newest - index * catalogue.stepMinutes * 60_000),
+    });
+  }
+  return catalogue.products.length;
+}

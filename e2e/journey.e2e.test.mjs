@@ -67,9 +67,27 @@ async function waitForBadge(page, expected) {
   }
 }
 
+/**
+ * Taps `target` until `expected` shows. The bottom toast slides in over the tab bar, and a
+ * tap that lands on it as it arrives is taken by the toast, as it would be on a phone.
+ */
+async function tapUntil(target, expected, attempts = 3) {
+  for (let attempt = 1; ; attempt += 1) {
+    await target.click();
+    try {
+      await expected.waitFor({ timeout: 3_000 });
+      return;
+    } catch (error) {
+      if (attempt >= attempts) throw error;
+    }
+  }
+}
+
 /** Names each step, and on a failure saves a screenshot named after it. */
 function stepper(page) {
   let current = 'start';
+  const consoleLines = [];
+  page.on('console', (message) => consoleLines.push(`[${message.type()}] ${message.text().slice(0, 300)}`));
   return {
     step(name) {
       current = name;
@@ -77,7 +95,9 @@ function stepper(page) {
     async failed(error) {
       const file = join(tmpdir(), `wavrio-journey-${backendName}-${current.replace(/\W+/g, '-')}.png`);
       await page.screenshot({ path: file, fullPage: true }).catch(() => {});
-      error.message = `${error.message}\n  at step "${current}" on the ${backendName} backend; screenshot: ${file}`;
+      error.message =
+        `${error.message}\n  at step "${current}" on the ${backendName} backend; screenshot: ${file}` +
+        `\n  the page's last console lines:\n    ${consoleLines.slice(-15).join('\n    ')}`;
       throw error;
     },
   };
@@ -147,6 +167,7 @@ test(`a newcomer's whole day on the ${backendName} backend`, async () => {
     step('add to cart');
     await card.getByRole('button', { name: 'Add to Cart' }).click();
     await card.getByRole('button', { name: 'Remove from Cart' }).waitFor();
+    await visible(page.getByText('Item added', { exact: true })).waitFor();
     await waitForBadge(page, 2);
 
     step('open the cart');
@@ -180,12 +201,15 @@ test(`a newcomer's whole day on the ${backendName} backend`, async () => {
     await visible(page.getByRole('button', { name: 'Place Order' })).click();
     await page.getByRole('alert').filter({ hasText: 'Order placed successfully' }).waitFor();
     await page.waitForURL(/\/home$/);
+    await visible(page.getByText('Cart cleared', { exact: true })).waitFor();
     await waitForBadge(page, 0);
     await card.getByRole('button', { name: 'Add to Cart' }).waitFor();
 
     step('see it in progress');
-    await visible(page.getByRole('tab', { name: 'Orders' })).click();
-    await visible(page.getByRole('tab', { name: 'In Progress' })).waitFor();
+    await tapUntil(
+      visible(page.getByRole('tab', { name: 'Orders' })),
+      visible(page.getByRole('tab', { name: 'In Progress' })),
+    );
     const orderIdText = visible(page.getByText(/^Order ID #\d{6}$/));
     await orderIdText.waitFor();
     const orderId = (await orderIdText.innerText()).replace('Order ID #', '');
@@ -249,8 +273,10 @@ test(`a newcomer's whole day on the ${backendName} backend`, async () => {
     await visible(page.getByText('Shop Products', { exact: true })).waitFor();
     // A newcomer by Google has not claimed the gift yet.
     await visible(page.getByText('Special Gift', { exact: true })).waitFor();
-    await visible(page.getByRole('tab', { name: 'Orders' })).click();
-    await visible(page.getByText('No orders found', { exact: true })).waitFor();
+    await tapUntil(
+      visible(page.getByRole('tab', { name: 'Orders' })),
+      visible(page.getByText('No orders found', { exact: true })),
+    );
 
     assert.deepEqual(errors.map(String), [], 'no uncaught errors in the page');
   } catch (error) {
