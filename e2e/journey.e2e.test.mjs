@@ -232,6 +232,14 @@ test(`a newcomer's whole day on the ${backendName} backend`, async () => {
     assert.equal(order.data.address, address);
     assert.equal(order.data.price, product.price);
     assert.deepEqual([...order.data.products].map((p) => p.productId).sort(), [gift.key, product.key].sort());
+    if (onFirebase) {
+      // The emulator's own query by customer finds the same single order.
+      const ofCustomer = await supplier.listOrdersOf(order.data.userId);
+      assert.deepEqual(
+        ofCustomer.map((o) => o.docId),
+        [order.docId],
+      );
+    }
     await supplier.setOrderStatus(order.docId, 'Completed');
 
     step('see it completed after a refresh');
