@@ -1,6 +1,6 @@
 import { LinkingOptions, NavigationContainer, NavigationState, PartialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { ComponentType, lazy, Suspense, useEffect } from 'react';
+import { ComponentType, Suspense, useEffect } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { PageContext } from './core/hooks';
@@ -14,25 +14,50 @@ import { colors } from './theme';
 // The first screens (splash, sign-in, registration) come with the app's first script;
 // every other page is its own chunk, fetched when first needed. The signed-in pages are
 // fetched while the splash shows, so the tab shell is ready when the splash ends.
-const loadShell = () => import('./modules/bottomNav/BottomNavBarView');
-const loadCart = () => import('./modules/cart/CartView');
-const loadAddresses = () => import('./modules/address/AddAddressView');
-const loadProfile = () => import('./modules/profile/ProfileView');
+interface LazyPage {
+  Component: ComponentType;
+  preload(): Promise<void>;
+}
 
-const BottomNavBarView = lazy(() => loadShell().then((m) => ({ default: m.BottomNavBarView })));
-const CartView = lazy(() => loadCart().then((m) => ({ default: m.CartView })));
-const AddAddressView = lazy(() => loadAddresses().then((m) => ({ default: m.AddAddressView })));
-const ProfileView = lazy(() => loadProfile().then((m) => ({ default: m.ProfileView })));
-const ContactUsView = lazy(() =>
-  import('./modules/profile/ContactUsView').then((m) => ({ default: m.ContactUsView })),
-);
-const PrivacyPolicyView = lazy(() =>
-  import('./modules/profile/PrivacyPolicyView').then((m) => ({ default: m.PrivacyPolicyView })),
-);
+function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyPage {
+  let loaded: ComponentType | null = null;
+  let loading: Promise<void> | null = null;
+  const preload = () =>
+    (loading ??= load().then(
+      (module) => {
+        loaded = pick(module);
+      },
+      (error: unknown) => {
+        loading = null; // a later visit tries again
+        throw error;
+      },
+    ));
+  function Lazy(props: object) {
+    if (loaded) {
+      const Loaded = loaded;
+      return <Loaded {...props} />;
+    }
+    // Suspends until the chunk is there; once loaded, pages render at once.
+    throw preload();
+  }
+  return { Component: Lazy, preload };
+}
+
+const shell = lazyPage(() => import('./modules/bottomNav/BottomNavBarView'), (m) => m.BottomNavBarView);
+const cart = lazyPage(() => import('./modules/cart/CartView'), (m) => m.CartView);
+const addresses = lazyPage(() => import('./modules/address/AddAddressView'), (m) => m.AddAddressView);
+const profile = lazyPage(() => import('./modules/profile/ProfileView'), (m) => m.ProfileView);
+const contact = lazyPage(() => import('./modules/profile/ContactUsView'), (m) => m.ContactUsView);
+const privacy = lazyPage(() => import('./modules/profile/PrivacyPolicyView'), (m) => m.PrivacyPolicyView);
 
 /** Starts fetching the signed-in pages; harmless to call more than once. */
 export function prefetchSignedInPages(): void {
-  for (const load of [loadShell, loadCart, loadAddresses, loadProfile]) load().catch(() => undefined);
+  for (const page of [shell, cart, addresses, profile]) page.preload().catch(() => undefined);
+}
+
+/** Loads every page (tests: screens then render without suspending). */
+export async function preloadPages(): Promise<void> {
+  await Promise.all([shell, cart, addresses, profile, contact, privacy].map((page) => page.preload()));
 }
 
 const Stack = createNativeStackNavigator<RootParams>();
@@ -60,12 +85,12 @@ const pages: { name: ScreenName; component: PageComponent; path: string }[] = [
   { name: Screens.SplashView, component: asPage(SplashView), path: '' },
   { name: Screens.LoginView, component: asPage(LoginView), path: 'login' },
   { name: Screens.UserRegisterView, component: asPage(UserRegisterView), path: 'register' },
-  { name: Screens.BottomNavBarView, component: asPage(BottomNavBarView), path: 'home' },
-  { name: Screens.CartView, component: asPage(CartView), path: 'cart' },
-  { name: Screens.AddAddressView, component: asPage(AddAddressView), path: 'addresses' },
-  { name: Screens.ProfileView, component: asPage(ProfileView), path: 'profile' },
-  { name: Screens.PrivacyPolicyView, component: asPage(PrivacyPolicyView), path: 'privacy-policy' },
-  { name: Screens.ContactUsView, component: asPage(ContactUsView), path: 'contact-us' },
+  { name: Screens.BottomNavBarView, component: asPage(shell.Component), path: 'home' },
+  { name: Screens.CartView, component: asPage(cart.Component), path: 'cart' },
+  { name: Screens.AddAddressView, component: asPage(addresses.Component), path: 'addresses' },
+  { name: Screens.ProfileView, component: asPage(profile.Component), path: 'profile' },
+  { name: Screens.PrivacyPolicyView, component: asPage(privacy.Component), path: 'privacy-policy' },
+  { name: Screens.ContactUsView, component: asPage(contact.Component), path: 'contact-us' },
 ];
 
 const supportRoutes: string[] = [Routes.privacyPolicy, Routes.contactUs];

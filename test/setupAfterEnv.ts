@@ -1,13 +1,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, configure } from '@testing-library/react-native';
 
 import { locator } from '../src/core/locator';
 import { setTempFiles } from '../src/device/files';
 import { MemoryTempFiles } from '../src/device/filesMemory';
 import { setLocalNotifications } from '../src/device/notifications';
 import { MemoryNotifications } from '../src/device/notificationsMemory';
+import { preloadPages } from '../src/RootNavigator';
 import { resetNavigationTracking } from '../src/core/navigation';
 import { AppSnackbar } from '../src/widgets/AppSnackbar';
 import { clearMessageBars } from '../src/widgets/messageBar';
+
+// The whole suite runs in parallel; under that load a screen can take more than the
+// default second to settle.
+configure({ asyncUtilTimeout: 5000 });
+
+// Pages are separate chunks in the app; tests load them up front so screens render at once.
+beforeAll(() => preloadPages());
 
 // Tests run without native modules: the notification shade and the temporary files are
 // in memory unless a test installs its own.
@@ -19,8 +28,10 @@ beforeEach(() => {
 afterEach(async () => {
   // The feedback queues live at module level; a bar shown in one test must not
   // carry into the next.
-  clearMessageBars();
-  AppSnackbar.clear();
+  act(() => {
+    clearMessageBars();
+    AppSnackbar.clear();
+  });
   locator.reset();
   resetNavigationTracking();
   await AsyncStorage.clear();
