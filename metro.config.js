@@ -22,13 +22,20 @@ config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), `metro-cache-
 // chunk: the loader's import() of the adapter resolves to a stub there.
 const firebaseBuild = Boolean((process.env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '').trim());
 if (!firebaseBuild) {
-  const loader = path.join(__dirname, 'src', 'backend', 'load.ts');
-  const stub = path.join(__dirname, 'src', 'backend', 'firebase', 'disabled.ts');
+  // importing file -> the import() it makes -> the stub it gets instead
+  const stubs = [
+    ['src/backend/load.ts', './firebase', 'src/backend/firebase/disabled.ts'],
+    ['src/device/push.ts', './pushFirebase', 'src/device/pushFirebase.disabled.ts'],
+  ].map(([from, request, stub]) => ({
+    from: path.join(__dirname, from),
+    request,
+    stub: path.join(__dirname, stub),
+  }));
   const upstream = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
-    if (moduleName === './firebase' && path.resolve(context.originModulePath) === loader) {
-      return { type: 'sourceFile', filePath: stub };
-    }
+    const origin = path.resolve(context.originModulePath);
+    const hit = stubs.find((s) => s.request === moduleName && s.from === origin);
+    if (hit) return { type: 'sourceFile', filePath: hit.stub };
     return (upstream ?? context.resolveRequest)(context, moduleName, platform);
   };
 }

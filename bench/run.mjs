@@ -93,7 +93,7 @@ function containsText(page, text) {
 }
 
 function bundleHasFirebase(distDir) {
-  const out = spawnSync('grep', ['-rlE', 'firestore\\.googleapis|identitytoolkit', join(distDir, '_expo')], {
+  const out = spawnSync('grep', ['-rlE', 'firestore\\.googleapis|identitytoolkit|fcmregistrations', join(distDir, '_expo')], {
     encoding: 'utf8',
   });
   return out.stdout.trim().length > 0;
