@@ -40,7 +40,7 @@ export const ProductCard = observer(function ProductCard({ product, cart, width,
       .catch((error: unknown) => console.debug(`>> ${String(error)}`));
   };
   return (
-    <View style={[styles.card, { width, height }]}>
+    <View testID="product-card" style={[styles.card, { width, height }]}>
       <NetworkImage
         uri={getDriveImageUrl(product.image)}
         contentFit="contain"
