@@ -27,9 +27,13 @@ module.exports = {
       resolver: 'react-native-worklets/jest/resolver.js',
       setupFiles: ['<rootDir>/test/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts?(x)',
+        '<rootDir>/test/**/*.test.ts?(x)',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$', '/node_modules/'],
-      transformIgnorePatterns: [`/node_modules/(?!${esmPackages.join("|")})`],
+      transformIgnorePatterns: [`/node_modules/(?!${esmPackages.join('|')})`],
     },
     {
       displayName: 'node',
@@ -37,7 +41,7 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.node.test.ts'],
       testPathIgnorePatterns: ['/node_modules/'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      transformIgnorePatterns: [`/node_modules/(?!${esmPackages.join("|")})`],
+      transformIgnorePatterns: [`/node_modules/(?!${esmPackages.join('|')})`],
     },
   ],
 };

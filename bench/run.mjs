@@ -38,7 +38,10 @@ function buildReference(name) {
   const dir = join(work, name);
   mkdirSync(dir, { recursive: true });
   cpSync(join(root, 'bench', 'reference', name, 'index.js'), join(dir, 'index.js'));
-  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name, version: '1.0.0', main: 'index.js', private: true }));
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify({ name, version: '1.0.0', main: 'index.js', private: true }),
+  );
   writeFileSync(
     join(dir, 'app.json'),
     JSON.stringify({ expo: { name, slug: name, web: { bundler: 'metro', output: 'single' } } }),
@@ -93,9 +96,13 @@ function containsText(page, text) {
 }
 
 function bundleHasFirebase(distDir) {
-  const out = spawnSync('grep', ['-rlE', 'firestore\\.googleapis|identitytoolkit|fcmregistrations', join(distDir, '_expo')], {
-    encoding: 'utf8',
-  });
+  const out = spawnSync(
+    'grep',
+    ['-rlE', 'firestore\\.googleapis|identitytoolkit|fcmregistrations', join(distDir, '_expo')],
+    {
+      encoding: 'utf8',
+    },
+  );
   return out.stdout.trim().length > 0;
 }
 
@@ -108,7 +115,11 @@ function markerScript() {
     const splash = document.querySelector('[data-testid="splash"]');
     if (splash) b.sawSplash = true;
     if (b.sawSplash && !splash && b.splashEnd === null) b.splashEnd = performance.now();
-    if (b.splashEnd !== null && b.firstCard === null && document.querySelector('[data-testid="product-card"]')) {
+    if (
+      b.splashEnd !== null &&
+      b.firstCard === null &&
+      document.querySelector('[data-testid="product-card"]')
+    ) {
       b.firstCard = performance.now();
       observer.disconnect();
     }
@@ -218,7 +229,8 @@ async function tapToLabel(browser, baseUrl, cartEntries) {
     await page.evaluate((n) => {
       const stored = JSON.parse(localStorage.getItem('cartItems') ?? '[]');
       const kept = stored.slice(0, n);
-      if (kept.length) localStorage.setItem('cartItems', JSON.stringify(kept).replace(/"price":100,/g, '"price":100.0,'));
+      if (kept.length)
+        localStorage.setItem('cartItems', JSON.stringify(kept).replace(/"price":100,/g, '"price":100.0,'));
       else localStorage.removeItem('cartItems');
     }, cartEntries);
   }
@@ -258,15 +270,28 @@ async function main() {
 
   const browser = await chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync', '--js-flags=--expose-gc'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--js-flags=--expose-gc',
+    ],
   });
   try {
     log('first-screen JavaScript');
     const js = {
-      embedded: await firstScreenJs(browser, servers.embedded.url, builds.embedded, (p) => containsText(p, 'Welcome Back')),
-      firebase: await firstScreenJs(browser, servers.firebase.url, builds.firebase, (p) => containsText(p, 'Welcome Back')),
-      bare: await firstScreenJs(browser, servers.bare.url, builds.bare, (p) => containsText(p, 'Bare Expo app')),
+      embedded: await firstScreenJs(browser, servers.embedded.url, builds.embedded, (p) =>
+        containsText(p, 'Welcome Back'),
+      ),
+      firebase: await firstScreenJs(browser, servers.firebase.url, builds.firebase, (p) =>
+        containsText(p, 'Welcome Back'),
+      ),
+      bare: await firstScreenJs(browser, servers.bare.url, builds.bare, (p) =>
+        containsText(p, 'Bare Expo app'),
+      ),
       floor: await firstScreenJs(browser, servers.floor.url, builds.floor, (p) => containsText(p, 'Tap')),
     };
     log('splash to first product card');
@@ -281,18 +306,45 @@ async function main() {
 
     const ratio = (a, b) => (a / b).toFixed(2);
     const rows = [
-      ['First-screen JS, embedded build', `${kb(js.embedded.raw)} / ${kb(js.embedded.gzip)} gzip`, `<= 1.2 x floor (${ratio(js.embedded.gzip, js.floor.gzip)} x gzip)`, js.embedded.gzip <= 1.2 * js.floor.gzip],
-      ['First-screen JS, Firebase build', `${kb(js.firebase.raw)} / ${kb(js.firebase.gzip)} gzip`, `reported (${ratio(js.firebase.gzip, js.floor.gzip)} x floor gzip)`, null],
+      [
+        'First-screen JS, embedded build',
+        `${kb(js.embedded.raw)} / ${kb(js.embedded.gzip)} gzip`,
+        `<= 1.2 x floor (${ratio(js.embedded.gzip, js.floor.gzip)} x gzip)`,
+        js.embedded.gzip <= 1.2 * js.floor.gzip,
+      ],
+      [
+        'First-screen JS, Firebase build',
+        `${kb(js.firebase.raw)} / ${kb(js.firebase.gzip)} gzip`,
+        `reported (${ratio(js.firebase.gzip, js.floor.gzip)} x floor gzip)`,
+        null,
+      ],
       ['Reference: bare Expo web app', `${kb(js.bare.raw)} / ${kb(js.bare.gzip)} gzip`, 'reference', null],
       ['Reference: stack floor', `${kb(js.floor.raw)} / ${kb(js.floor.gzip)} gzip`, 'reference', null],
-      ['Firebase code in the embedded build', firebaseInEmbedded ? 'yes' : 'none', 'none', !firebaseInEmbedded],
+      [
+        'Firebase code in the embedded build',
+        firebaseInEmbedded ? 'yes' : 'none',
+        'none',
+        !firebaseInEmbedded,
+      ],
       ['Splash end to first card, 10 products', ms(card10), '<= 500 ms', card10 <= 500],
-      ['Splash end to first card, 1,000 products', `${ms(card1000)} (${ratio(card1000, card10)} x)`, '<= 1.3 x the 10-product time', card1000 <= 1.3 * card10],
+      [
+        'Splash end to first card, 1,000 products',
+        `${ms(card1000)} (${ratio(card1000, card10)} x)`,
+        '<= 1.3 x the 10-product time',
+        card1000 <= 1.3 * card10,
+      ],
       ['Tap "Add to Cart" to label, 1 in cart', ms(tap1), '< 100 ms', tap1 < 100],
-      ['Tap "Add to Cart" to label, 100 in cart', `${ms(tap100)} (${ratio(tap100, tap1)} x)`, '<= 1.5 x the 1-entry time', tap100 <= 1.5 * tap1],
+      [
+        'Tap "Add to Cart" to label, 100 in cart',
+        `${ms(tap100)} (${ratio(tap100, tap1)} x)`,
+        '<= 1.5 x the 1-entry time',
+        tap100 <= 1.5 * tap1,
+      ],
       ['JS heap with 1,000 products', `${(heap / 1048576).toFixed(1)} MB`, 'reported', null],
     ];
-    console.log(`\nWavrioPak benchmark (Chromium, CPU slowed ${CPU_SLOWDOWN}x, ${PHONE.width}x${PHONE.height}, median of ${RUNS})\n`);
+    console.log(
+      `\nWavrioPak benchmark (Chromium, CPU slowed ${CPU_SLOWDOWN}x, ${PHONE.width}x${PHONE.height}, median of ${RUNS})\n`,
+    );
     console.log('| Measure | Result | Target | Met |');
     console.log('|---|---|---|---|');
     for (const [name, result, target, met] of rows) {

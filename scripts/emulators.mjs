@@ -25,8 +25,10 @@ export function findFirestoreJar() {
 /** Why the emulators cannot start here, or null when they can. */
 export function emulatorsUnavailable() {
   if (spawnSync('java', ['-version'], { encoding: 'utf8' }).status !== 0) return 'no Java on PATH';
-  if (!findFirestoreJar()) return 'the Firestore emulator jar is not installed (google-cloud-cli-firestore-emulator)';
-  if (!existsSync(path.join(root, 'node_modules/firebase-tools/lib/bin/firebase.js'))) return 'firebase-tools is not installed';
+  if (!findFirestoreJar())
+    return 'the Firestore emulator jar is not installed (google-cloud-cli-firestore-emulator)';
+  if (!existsSync(path.join(root, 'node_modules/firebase-tools/lib/bin/firebase.js')))
+    return 'firebase-tools is not installed';
   return null;
 }
 
@@ -47,7 +49,8 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 async function waitForHttp(url, child, name, output, timeoutMs) {
   const started = Date.now();
   while (Date.now() - started < timeoutMs) {
-    if (child.exitCode !== null) throw new Error(`${name} exited with code ${child.exitCode}:\n${output.join('')}`);
+    if (child.exitCode !== null)
+      throw new Error(`${name} exited with code ${child.exitCode}:\n${output.join('')}`);
     try {
       const response = await fetch(url, { signal: AbortSignal.timeout(1000) });
       if (response.status < 500) return;
@@ -88,7 +91,12 @@ function capture(child, output, echo) {
 export async function startEmulators({ echo = false, timeoutMs = 60_000 } = {}) {
   const unavailable = emulatorsUnavailable();
   if (unavailable) throw new Error(`Cannot start the emulators: ${unavailable}`);
-  const [firestorePort, authPort, hubPort, loggingPort] = [await freePort(), await freePort(), await freePort(), await freePort()];
+  const [firestorePort, authPort, hubPort, loggingPort] = [
+    await freePort(),
+    await freePort(),
+    await freePort(),
+    await freePort(),
+  ];
   const children = [];
   const workDir = mkdtempSync(path.join(tmpdir(), 'wavrio-emulators-'));
   const stop = async () => {
@@ -144,7 +152,12 @@ export async function startEmulators({ echo = false, timeoutMs = 60_000 } = {}) 
       {
         cwd: workDir,
         stdio: ['ignore', 'pipe', 'pipe'],
-        env: { ...process.env, CI: 'true', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', NO_UPDATE_NOTIFIER: '1' },
+        env: {
+          ...process.env,
+          CI: 'true',
+          FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
+          NO_UPDATE_NOTIFIER: '1',
+        },
       },
     );
     children.push(auth);
@@ -153,7 +166,13 @@ export async function startEmulators({ echo = false, timeoutMs = 60_000 } = {}) 
     const firestoreHost = `${HOST}:${firestorePort}`;
     const authHost = `${HOST}:${authPort}`;
     await Promise.all([
-      waitForHttp(`http://${firestoreHost}/`, firestore, 'The Firestore emulator', firestoreOutput, timeoutMs),
+      waitForHttp(
+        `http://${firestoreHost}/`,
+        firestore,
+        'The Firestore emulator',
+        firestoreOutput,
+        timeoutMs,
+      ),
       waitForHttp(`http://${authHost}/`, auth, 'The Auth emulator', authOutput, timeoutMs),
     ]);
 
@@ -163,7 +182,8 @@ export async function startEmulators({ echo = false, timeoutMs = 60_000 } = {}) 
       headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
       body: JSON.stringify({ emailPrivacyConfig: { enableImprovedEmailPrivacy: true } }),
     });
-    if (!privacy.ok) throw new Error(`Could not turn on e-mail privacy: ${privacy.status} ${await privacy.text()}`);
+    if (!privacy.ok)
+      throw new Error(`Could not turn on e-mail privacy: ${privacy.status} ${await privacy.text()}`);
 
     return { firestoreHost, authHost, projectId: EMULATOR_PROJECT_ID, stop };
   } catch (error) {

@@ -38,7 +38,9 @@ try {
   await visible(page.getByText('Shop Products')).waitFor();
   await page.waitForTimeout(1500);
   await page.screenshot({ path: join(out, 'home.png') });
-  await visible(page.getByRole('button', { name: /cart/i })).first().click();
+  await visible(page.getByRole('button', { name: /cart/i }))
+    .first()
+    .click();
   await visible(page.getByText('Select Delivery Address')).waitFor();
   await page.waitForTimeout(1200);
   await page.screenshot({ path: join(out, 'cart.png') });

@@ -33,7 +33,8 @@ function servePictures() {
 function firestoreValue(value) {
   if (typeof value === 'string') return { stringValue: value };
   if (typeof value === 'boolean') return { booleanValue: value };
-  if (typeof value === 'number') return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
+  if (typeof value === 'number')
+    return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
   if (value instanceof Date) return { timestampValue: value.toISOString() };
   throw new Error(`Cannot seed value ${value}`);
 }
@@ -51,7 +52,9 @@ async function seedCatalogue(firestoreHost, pictureBase) {
       isGift: product.isGift === true,
       createdAt: new Date(base - index * catalogue.stepMinutes * 60_000),
     };
-    const fields = Object.fromEntries(Object.entries(data).map(([key, value]) => [key, firestoreValue(value)]));
+    const fields = Object.fromEntries(
+      Object.entries(data).map(([key, value]) => [key, firestoreValue(value)]),
+    );
     const url = `http://${firestoreHost}/v1/projects/${EMULATOR_PROJECT_ID}/databases/(default)/documents/products/${product.key}`;
     // "Bearer owner" is the emulator's admin access, as the supplier's own tools would have.
     const response = await fetch(url, {
@@ -59,7 +62,8 @@ async function seedCatalogue(firestoreHost, pictureBase) {
       headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
       body: JSON.stringify({ fields }),
     });
-    if (!response.ok) throw new Error(`Seeding ${product.key} failed: ${response.status} ${await response.text()}`);
+    if (!response.ok)
+      throw new Error(`Seeding ${product.key} failed: ${response.status} ${await response.text()}`);
   }
 }
 

@@ -27,7 +27,8 @@ async function stage(name, cmd, args, env) {
 let ok = true;
 ok = (await stage('type check', 'npx', ['tsc', '--noEmit'])) && ok;
 ok = (await stage('lint', 'npx', ['eslint', '.', '--max-warnings=0'])) && ok;
-ok = (await stage('unit and screen tests (embedded backend)', 'npx', ['jest', '--selectProjects', 'app'])) && ok;
+ok =
+  (await stage('unit and screen tests (embedded backend)', 'npx', ['jest', '--selectProjects', 'app'])) && ok;
 
 let emulators = null;
 try {
@@ -46,7 +47,13 @@ try {
         GCLOUD_PROJECT: emulators.projectId ?? 'demo-wavriopak',
       }
     : {};
-  ok = (await stage('Node tests (Firebase adapters, security rules, Android config)', 'npx', ['jest', '--selectProjects', 'node'], env)) && ok;
+  ok =
+    (await stage(
+      'Node tests (Firebase adapters, security rules, Android config)',
+      'npx',
+      ['jest', '--selectProjects', 'node'],
+      env,
+    )) && ok;
 } finally {
   await emulators?.stop();
 }

@@ -43,12 +43,30 @@ function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType)
   return { Component: Lazy, preload };
 }
 
-const shell = lazyPage(() => import('./modules/bottomNav/BottomNavBarView'), (m) => m.BottomNavBarView);
-const cart = lazyPage(() => import('./modules/cart/CartView'), (m) => m.CartView);
-const addresses = lazyPage(() => import('./modules/address/AddAddressView'), (m) => m.AddAddressView);
-const profile = lazyPage(() => import('./modules/profile/ProfileView'), (m) => m.ProfileView);
-const contact = lazyPage(() => import('./modules/profile/ContactUsView'), (m) => m.ContactUsView);
-const privacy = lazyPage(() => import('./modules/profile/PrivacyPolicyView'), (m) => m.PrivacyPolicyView);
+const shell = lazyPage(
+  () => import('./modules/bottomNav/BottomNavBarView'),
+  (m) => m.BottomNavBarView,
+);
+const cart = lazyPage(
+  () => import('./modules/cart/CartView'),
+  (m) => m.CartView,
+);
+const addresses = lazyPage(
+  () => import('./modules/address/AddAddressView'),
+  (m) => m.AddAddressView,
+);
+const profile = lazyPage(
+  () => import('./modules/profile/ProfileView'),
+  (m) => m.ProfileView,
+);
+const contact = lazyPage(
+  () => import('./modules/profile/ContactUsView'),
+  (m) => m.ContactUsView,
+);
+const privacy = lazyPage(
+  () => import('./modules/profile/PrivacyPolicyView'),
+  (m) => m.PrivacyPolicyView,
+);
 
 /** Starts fetching the signed-in pages; harmless to call more than once. */
 export function prefetchSignedInPages(): void {
@@ -113,7 +131,8 @@ const linking: LinkingOptions<RootParams> = {
   config: { screens: Object.fromEntries(pages.map((p) => [p.name, p.path])) },
   getStateFromPath: (path) => {
     const [pathname, hash = ''] = path.split('#');
-    const hashPart = hash || (Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.hash : '');
+    const hashPart =
+      hash || (Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.hash : '');
     return { routes: [{ name: initialRouteForUrl(pathname.split('?')[0], hashPart) }] } as RootState;
   },
 };

@@ -1,5 +1,11 @@
 import { setBackend } from '../src/backend';
-import { createLocalBackend, createSupplierTools, type LocalBackend, type LocalSeed, type SupplierTools } from '../src/backend/local';
+import {
+  createLocalBackend,
+  createSupplierTools,
+  type LocalBackend,
+  type LocalSeed,
+  type SupplierTools,
+} from '../src/backend/local';
 import { keyValueStore } from '../src/device/keyValueStore';
 
 /**

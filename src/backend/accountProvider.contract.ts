@@ -41,7 +41,10 @@ function googleIdToken(sub: string, email: string, name: string): string {
   return JSON.stringify({ sub, email, name });
 }
 
-export function defineAccountProviderContract(name: string, makeProvider: () => Promise<AccountProvider>): void {
+export function defineAccountProviderContract(
+  name: string,
+  makeProvider: () => Promise<AccountProvider>,
+): void {
   describe(`account provider contract: ${name}`, () => {
     let auth: AccountProvider;
 
@@ -131,7 +134,9 @@ export function defineAccountProviderContract(name: string, makeProvider: () => 
     });
 
     it('refuses a malformed Google credential', async () => {
-      const error = await authFailure(auth.signInWithGoogleCredential({ idToken: 'not a token', accessToken: null }));
+      const error = await authFailure(
+        auth.signInWithGoogleCredential({ idToken: 'not a token', accessToken: null }),
+      );
       expect(error.message).toBe(SENTENCES.badCredential);
       expect(auth.currentUser()).toBeNull();
     });

@@ -195,11 +195,17 @@ export function defineDocumentStoreContract(name: string, makeStore: () => Promi
       const id = store.newDocId(path);
       await store.setDoc([...path, id], { address: 'two', addressId: id });
       await waitFor(() => (deliveries.some((d) => id in d) ? true : undefined), 'the added address');
-      expect(deliveries[deliveries.length - 1]).toEqual({ a1: { address: 'one' }, [id]: { address: 'two', addressId: id } });
+      expect(deliveries[deliveries.length - 1]).toEqual({
+        a1: { address: 'one' },
+        [id]: { address: 'two', addressId: id },
+      });
 
       await store.updateDoc([...path, 'a1'], { address: 'one, edited' });
       await waitFor(
-        () => ((deliveries[deliveries.length - 1].a1 as { address: string }).address === 'one, edited' ? true : undefined),
+        () =>
+          (deliveries[deliveries.length - 1].a1 as { address: string }).address === 'one, edited'
+            ? true
+            : undefined,
         'the edit',
       );
       await store.deleteDoc([...path, 'a1']);

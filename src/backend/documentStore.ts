@@ -97,7 +97,13 @@ export function checkPath(path: DocPath, kind: 'document' | 'collection'): void 
     throw new StoreError('invalid-argument', `Invalid ${kind} path: ${path.join('/')}`);
   }
   for (const segment of path) {
-    if (typeof segment !== 'string' || segment === '' || segment.includes('/') || segment === '.' || segment === '..') {
+    if (
+      typeof segment !== 'string' ||
+      segment === '' ||
+      segment.includes('/') ||
+      segment === '.' ||
+      segment === '..'
+    ) {
       throw new StoreError('invalid-argument', `Invalid path segment: ${String(segment)}`);
     }
   }

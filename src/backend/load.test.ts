@@ -7,7 +7,10 @@ describe('loadBackend', () => {
   it('runs on the embedded backend by default, seeded and stored under its own key', async () => {
     const backend = await loadBackend();
     expect(backend.kind).toBe('local');
-    const gift = await backend.store.query(['products'], { where: [{ field: 'isGift', equals: true }], limit: 1 });
+    const gift = await backend.store.query(['products'], {
+      where: [{ field: 'isGift', equals: true }],
+      limit: 1,
+    });
     expect(gift).toHaveLength(1);
     expect(await AsyncStorage.getItem(LOCAL_BACKEND_KEY)).not.toBeNull();
   });

@@ -46,7 +46,12 @@ describe('Google services file from the environment', () => {
   afterEach(() => warn.mockRestore());
 
   test.each([
-    { name: 'nothing set: the example file', value: undefined, expected: './google-services.json.example', warns: false },
+    {
+      name: 'nothing set: the example file',
+      value: undefined,
+      expected: './google-services.json.example',
+      warns: false,
+    },
     { name: 'an existing file: that file', value: 'REAL', expected: 'REAL', warns: false },
     {
       name: 'a file that is not there: the example file, with a warning',

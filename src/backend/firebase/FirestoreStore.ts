@@ -93,12 +93,16 @@ export class FirestoreStore implements DocumentStore {
   }
 
   addDoc(collectionPath: DocPath, data: DocumentData): Promise<string> {
-    return guarded(async () => (await addDoc(this.collectionRef(collectionPath), toFirestore(data) as DocumentData)).id);
+    return guarded(
+      async () => (await addDoc(this.collectionRef(collectionPath), toFirestore(data) as DocumentData)).id,
+    );
   }
 
   query(collectionPath: DocPath, spec: QuerySpec = {}): Promise<QueryDocument[]> {
     return guarded(async () => {
-      const constraints: QueryConstraint[] = (spec.where ?? []).map((f) => where(f.field, '==', toFirestore(f.equals)));
+      const constraints: QueryConstraint[] = (spec.where ?? []).map((f) =>
+        where(f.field, '==', toFirestore(f.equals)),
+      );
       if (spec.orderByDesc) constraints.push(orderBy(spec.orderByDesc, 'desc'));
       if (spec.limit !== undefined) constraints.push(limit(spec.limit));
       const snap = await getDocs(query(this.collectionRef(collectionPath), ...constraints));

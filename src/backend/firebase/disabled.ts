@@ -4,6 +4,8 @@ import type { Backend } from '../index';
 // metro.config.js), so that build carries none of the SDK.
 export function createFirebaseBackendFromSettings(): Promise<Backend> {
   return Promise.reject(
-    new Error('This build was made for the embedded backend; rebuild with the Firebase settings (and --clear)'),
+    new Error(
+      'This build was made for the embedded backend; rebuild with the Firebase settings (and --clear)',
+    ),
   );
 }

@@ -11,7 +11,11 @@ import { createFirebaseBackend } from './createFirebaseBackend';
 
 const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
 const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
-const config = { apiKey: 'demo-api-key', projectId: 'demo-wavriopak', authDomain: 'demo-wavriopak.firebaseapp.com' };
+const config = {
+  apiKey: 'demo-api-key',
+  projectId: 'demo-wavriopak',
+  authDomain: 'demo-wavriopak.firebaseapp.com',
+};
 
 let apps = 0;
 function emulatorBackend(): Promise<Backend> {

@@ -3,7 +3,11 @@ import { GoogleAuthProvider, signInWithPopup, type Auth } from 'firebase/auth';
 import type { GoogleAccount, GoogleSignIn, GoogleTokens } from '../accountProvider';
 import { toAuthError } from './FirebaseAccountProvider';
 
-const CANCELLED = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled']);
+const CANCELLED = new Set([
+  'auth/popup-closed-by-user',
+  'auth/cancelled-popup-request',
+  'auth/user-cancelled',
+]);
 
 /**
  * Google on the web: Firebase's popup is the account chooser, and the credential it returns
@@ -29,11 +33,15 @@ export function createGoogleSignIn(auth: Auth): GoogleSignIn {
         email: profile?.email ?? result.user.email ?? '',
         displayName: profile?.displayName ?? result.user.displayName,
       };
-      chosen = { account, tokens: { accessToken: credential?.accessToken ?? null, idToken: credential?.idToken ?? null } };
+      chosen = {
+        account,
+        tokens: { accessToken: credential?.accessToken ?? null, idToken: credential?.idToken ?? null },
+      };
       return account;
     },
     async getTokens(account) {
-      if (!chosen || chosen.account.id !== account.id) throw new Error('This Google account was not chosen on this device');
+      if (!chosen || chosen.account.id !== account.id)
+        throw new Error('This Google account was not chosen on this device');
       return chosen.tokens;
     },
     async signOut() {

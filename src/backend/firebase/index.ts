@@ -1,1 +1,5 @@
-export { createFirebaseBackend, createFirebaseBackendFromSettings, type FirebaseBackendOptions } from './createFirebaseBackend';
+export {
+  createFirebaseBackend,
+  createFirebaseBackendFromSettings,
+  type FirebaseBackendOptions,
+} from './createFirebaseBackend';

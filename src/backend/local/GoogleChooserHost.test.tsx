@@ -43,7 +43,9 @@ describe('GoogleChooserHost', () => {
     expect(account).toEqual(sara);
     await waitFor(() => expect(screen.queryByText('Choose an account')).toBeNull());
 
-    const { user } = await backend.auth.signInWithGoogleCredential(await backend.auth.google.getTokens(account!));
+    const { user } = await backend.auth.signInWithGoogleCredential(
+      await backend.auth.google.getTokens(account!),
+    );
     expect(user).toMatchObject({ email: sara.email, displayName: sara.displayName });
   });
 

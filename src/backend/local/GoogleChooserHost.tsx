@@ -29,7 +29,9 @@ export function GoogleChooserHost() {
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             >
               <View style={styles.avatar}>
-                <Text style={styles.initial}>{(account.displayName ?? account.email).charAt(0).toUpperCase()}</Text>
+                <Text style={styles.initial}>
+                  {(account.displayName ?? account.email).charAt(0).toUpperCase()}
+                </Text>
               </View>
               <View style={styles.names}>
                 {account.displayName ? <Text style={styles.name}>{account.displayName}</Text> : null}

@@ -2,7 +2,14 @@ import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 
-import type { AccountProvider, AuthResult, AuthUser, GoogleAccount, GoogleSignIn, GoogleTokens } from '../accountProvider';
+import type {
+  AccountProvider,
+  AuthResult,
+  AuthUser,
+  GoogleAccount,
+  GoogleSignIn,
+  GoogleTokens,
+} from '../accountProvider';
 import { authError } from '../authErrors';
 import type { LocalDatabase, StoredAccount } from './database';
 import { DEMO_GOOGLE_ACCOUNTS } from './demoData';
@@ -36,12 +43,18 @@ function toUser(account: StoredAccount): AuthUser {
   });
 }
 
-function parseGoogleIdToken(idToken: string | null): { sub: string; email: string; name: string | null } | null {
+function parseGoogleIdToken(
+  idToken: string | null,
+): { sub: string; email: string; name: string | null } | null {
   if (!idToken) return null;
   try {
     const claims = JSON.parse(idToken) as Record<string, unknown>;
     if (typeof claims.sub !== 'string' || !claims.sub || typeof claims.email !== 'string') return null;
-    return { sub: claims.sub, email: claims.email, name: typeof claims.name === 'string' ? claims.name : null };
+    return {
+      sub: claims.sub,
+      email: claims.email,
+      name: typeof claims.name === 'string' ? claims.name : null,
+    };
   } catch {
     return null;
   }
@@ -103,7 +116,12 @@ export class LocalAccountProvider implements AccountProvider {
       email: address,
       displayName: null,
       phoneNumber: null,
-      password: { algorithm: 'pbkdf2-sha256', iterations: this.passwordIterations, salt: bytesToHex(salt), hash },
+      password: {
+        algorithm: 'pbkdf2-sha256',
+        iterations: this.passwordIterations,
+        salt: bytesToHex(salt),
+        hash,
+      },
     };
     this.db.accounts.push(account);
     await this.setSession(account.uid);
@@ -115,7 +133,8 @@ export class LocalAccountProvider implements AccountProvider {
     if (!claims) throw authError('auth/invalid-credential');
     const address = claims.email.toLowerCase();
     let account =
-      this.db.accounts.find((a) => a.googleSub === claims.sub) ?? this.db.accounts.find((a) => a.email === address);
+      this.db.accounts.find((a) => a.googleSub === claims.sub) ??
+      this.db.accounts.find((a) => a.email === address);
     if (!account) {
       account = { uid: randomId(28), email: address, displayName: claims.name, phoneNumber: null };
       this.db.accounts.push(account);

@@ -69,7 +69,8 @@ export class LocalDocumentStore implements DocumentStore {
     const next = copyOut(existing) as DocumentData;
     for (const [field, value] of Object.entries(data)) {
       const parts = field.split('.');
-      if (parts.some((p) => p === '')) throw new StoreError('invalid-argument', `Invalid field path: ${field}`);
+      if (parts.some((p) => p === ''))
+        throw new StoreError('invalid-argument', `Invalid field path: ${field}`);
       let target = next;
       for (const part of parts.slice(0, -1)) {
         const child = target[part];

@@ -52,7 +52,8 @@ export class LocalDatabase {
       await kv.setItem(DAMAGED_KEY, raw);
       return { db, fresh: true };
     }
-    for (const [path, data] of Object.entries(stored.docs ?? {})) db.docs.set(path, decode(data) as DocumentData);
+    for (const [path, data] of Object.entries(stored.docs ?? {}))
+      db.docs.set(path, decode(data) as DocumentData);
     db.accounts = Array.isArray(stored.accounts) ? stored.accounts : [];
     db.session = typeof stored.session === 'string' ? stored.session : null;
     return { db, fresh: false };

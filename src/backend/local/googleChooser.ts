@@ -9,7 +9,8 @@ export interface GoogleChooserRequest {
 
 type Listener = () => void;
 
-let pending: { request: GoogleChooserRequest; resolve: (account: GoogleAccount | null) => void } | null = null;
+let pending: { request: GoogleChooserRequest; resolve: (account: GoogleAccount | null) => void } | null =
+  null;
 const listeners = new Set<Listener>();
 
 function emit(): void {

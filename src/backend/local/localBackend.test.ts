@@ -10,8 +10,14 @@ import { DAMAGED_KEY, LOCAL_BACKEND_KEY } from './database';
 
 const quick = { passwordIterations: 1000 };
 
-defineDocumentStoreContract('embedded', async () => (await createLocalBackend({ kv: keyValueStore, seed: 'empty' })).store);
-defineAccountProviderContract('embedded', async () => (await createLocalBackend({ kv: keyValueStore, ...quick })).auth);
+defineDocumentStoreContract(
+  'embedded',
+  async () => (await createLocalBackend({ kv: keyValueStore, seed: 'empty' })).store,
+);
+defineAccountProviderContract(
+  'embedded',
+  async () => (await createLocalBackend({ kv: keyValueStore, ...quick })).auth,
+);
 
 /** A key-value store whose writes can be made to fail. */
 function flakyStore(): KeyValueStore & { failing: boolean; items: Map<string, string> } {
@@ -66,11 +72,15 @@ describe('embedded backend', () => {
     expect(second.auth.currentUser()).toEqual(user);
     const data = (await second.store.getDoc(['users', user!.uid])).data()!;
     expect((data.at as Timestamp).toMillis()).toBe(at.toMillis());
-    expect(((data.nested as { list: { when: Timestamp }[] }).list[0].when as Timestamp).toMillis()).toBe(at.toMillis());
+    expect(((data.nested as { list: { when: Timestamp }[] }).list[0].when as Timestamp).toMillis()).toBe(
+      at.toMillis(),
+    );
     // An earlier run's deletion is not undone by seeding again.
     expect((await second.store.getDoc(['products', 'dispenser'])).exists).toBe(false);
     await second.auth.signOut();
-    expect((await second.auth.signInWithEmailAndPassword('asha@example.com', 'secret123')).user?.uid).toBe(user!.uid);
+    expect((await second.auth.signInWithEmailAndPassword('asha@example.com', 'secret123')).user?.uid).toBe(
+      user!.uid,
+    );
   });
 
   it('keeps its own key, never the cart key, and stores no password in the clear', async () => {

@@ -18,7 +18,11 @@ describe('supplier tools', () => {
 
   it('adds a product whose id is its key, seen by the catalogue query', async () => {
     const { backend, supplier } = await installTestBackend('empty');
-    const id = await supplier.addProduct({ name: 'Ice Cubes', price: 75.5, createdAt: '2026-03-01T10:00:00Z' });
+    const id = await supplier.addProduct({
+      name: 'Ice Cubes',
+      price: 75.5,
+      createdAt: '2026-03-01T10:00:00Z',
+    });
     const [doc] = await backend.store.query(['products'], { orderByDesc: 'createdAt' });
     expect(doc.id).toBe(id);
     expect(doc.data()).toEqual({
@@ -37,7 +41,9 @@ describe('supplier tools', () => {
   it('moves an order on, and the change is seen by a live query on orders', async () => {
     const { backend, supplier } = await installTestBackend('empty');
     const orderId = await backend.store.addDoc(['orders'], { status: 'Pending', userId: 'u1' });
-    expect(await supplier.listOrders()).toEqual([{ docId: orderId, data: { status: 'Pending', userId: 'u1' } }]);
+    expect(await supplier.listOrders()).toEqual([
+      { docId: orderId, data: { status: 'Pending', userId: 'u1' } },
+    ]);
 
     const seen: unknown[] = [];
     const stop = backend.store.watch(['orders'], (docs) => seen.push(docs[0]?.data().status));
@@ -45,7 +51,9 @@ describe('supplier tools', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     stop();
     expect(seen[seen.length - 1]).toBe('Completed');
-    await expect(supplier.setOrderStatus('missing', 'Completed')).rejects.toMatchObject({ code: 'not-found' });
+    await expect(supplier.setOrderStatus('missing', 'Completed')).rejects.toMatchObject({
+      code: 'not-found',
+    });
   });
 
   it("sets a customer's status and refuses a customer without a document", async () => {
@@ -82,9 +90,11 @@ describe('supplier tools', () => {
     expect(await supplier.listOrders()).toEqual([]);
     expect(backend.auth.currentUser()).toBeNull();
     expect(states[states.length - 1]).toBeNull();
-    await expect(backend.auth.signInWithEmailAndPassword('a@example.com', 'secret123')).rejects.toMatchObject({
-      code: 'auth/invalid-credential',
-    });
+    await expect(backend.auth.signInWithEmailAndPassword('a@example.com', 'secret123')).rejects.toMatchObject(
+      {
+        code: 'auth/invalid-credential',
+      },
+    );
     await supplier.reset('empty');
     expect(await backend.store.query(['products'])).toEqual([]);
   });

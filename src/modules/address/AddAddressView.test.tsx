@@ -11,7 +11,9 @@ import { AddressController } from './controller/AddressController';
 let uid: string;
 
 async function storedAddresses(): Promise<string[]> {
-  return (await documentStore().query(['users', uid, 'addresses'])).map((doc) => doc.data().address as string);
+  return (await documentStore().query(['users', uid, 'addresses'])).map(
+    (doc) => doc.data().address as string,
+  );
 }
 
 async function openBook(): Promise<void> {

@@ -42,7 +42,13 @@ export const AddAddressView = observer(function AddAddressView() {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <View style={[styles.appBar, { height: h(56) }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => back()} style={styles.backButton} hitSlop={8}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => back()}
+          style={styles.backButton}
+          hitSlop={8}
+        >
           <MaterialIcons name="arrow-back" size={24} color="#000000" />
         </Pressable>
         <Text accessibilityRole="header" style={[styles.title, { fontSize: sp(18) }]}>
@@ -52,7 +58,12 @@ export const AddAddressView = observer(function AddAddressView() {
       </View>
       <View style={[styles.body, { paddingHorizontal: w(16) }]}>
         <AppHeading text="Add New Address" />
-        <AppTextField.basic label="Add Address" hint="Enter your delivery address" value={text} onChangeText={setText} />
+        <AppTextField.basic
+          label="Add Address"
+          hint="Enter your delivery address"
+          value={text}
+          onChangeText={setText}
+        />
         <View style={{ height: h(12) }} />
         <PrimaryButton text="Add Address" width="100%" height={50} onPress={() => void add()} />
         <View style={{ height: h(12) }} />
@@ -148,7 +159,12 @@ function EditAddressDialog({ request, onClose }: { request: EditRequest; onClose
           <Button textColor={colors.grey} onPress={onClose}>
             Cancel
           </Button>
-          <Button mode="contained" buttonColor={colors.blue} textColor={colors.white} onPress={() => void update()}>
+          <Button
+            mode="contained"
+            buttonColor={colors.blue}
+            textColor={colors.white}
+            onPress={() => void update()}
+          >
             Update
           </Button>
         </Dialog.Actions>

@@ -23,7 +23,14 @@ const push: PushMessaging = {
   setBackgroundMessageHandler: () => undefined,
 };
 
-const profile = { name: 'Asha', email: 'asha@example.com', status: 'active', isClaimed: false, phone: '0300', address: 'Home' };
+const profile = {
+  name: 'Asha',
+  email: 'asha@example.com',
+  status: 'active',
+  isClaimed: false,
+  phone: '0300',
+  address: 'Home',
+};
 
 let uid: string;
 let cart: AddToCartController;
@@ -35,7 +42,11 @@ async function signIn(fields: Partial<typeof profile> = {}): Promise<void> {
 
 async function addStoredAddress(text: string): Promise<void> {
   const id = documentStore().newDocId(['users', uid, 'addresses']);
-  await documentStore().setDoc(['users', uid, 'addresses', id], { addressId: id, userId: uid, address: text });
+  await documentStore().setDoc(['users', uid, 'addresses', id], {
+    addressId: id,
+    userId: uid,
+    address: text,
+  });
 }
 
 async function openCart(): Promise<void> {
@@ -44,7 +55,9 @@ async function openCart(): Promise<void> {
   renderRoute(Screens.CartView, { below: [Screens.PrivacyPolicyView] });
   // Pages may load on demand: wait for the cart's own content.
   await waitFor(() =>
-    expect(screen.queryByText('Your cart is empty') ?? screen.queryByText('Select Delivery Address')).toBeTruthy(),
+    expect(
+      screen.queryByText('Your cart is empty') ?? screen.queryByText('Select Delivery Address'),
+    ).toBeTruthy(),
   );
 }
 
@@ -139,7 +152,9 @@ describe('CartView', () => {
 
     expect(screen.queryByRole('button', { name: 'Place Order' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Complete Profile' }));
-    await waitFor(() => expect(stackNames()).toEqual([Screens.PrivacyPolicyView, Screens.CartView, Screens.ProfileView]));
+    await waitFor(() =>
+      expect(stackNames()).toEqual([Screens.PrivacyPolicyView, Screens.CartView, Screens.ProfileView]),
+    );
   });
 
   it('places the order, closes the cart and empties it', async () => {
@@ -225,7 +240,9 @@ describe('CartView', () => {
     const addresses = locator.find(AddressController);
 
     fireEvent.press(screen.getByRole('button', { name: 'Add/Update Address' }));
-    await waitFor(() => expect(stackNames()).toEqual([Screens.PrivacyPolicyView, Screens.CartView, Screens.AddAddressView]));
+    await waitFor(() =>
+      expect(stackNames()).toEqual([Screens.PrivacyPolicyView, Screens.CartView, Screens.AddAddressView]),
+    );
     expect(await screen.findByText('My Addresses')).toBeTruthy();
     expect(locator.find(AddressController)).toBe(addresses);
 

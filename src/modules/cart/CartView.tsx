@@ -49,7 +49,12 @@ export const CartView = observer(function CartView() {
             <AddressChoice controller={addresses} />
           </ScrollView>
           <View style={styles.buttons}>
-            <PrimaryButton text="Add/Update Address" width="100%" height={40} onPress={() => push(Screens.AddAddressView)} />
+            <PrimaryButton
+              text="Add/Update Address"
+              width="100%"
+              height={40}
+              onPress={() => push(Screens.AddAddressView)}
+            />
             <View style={styles.gap} />
             <OrderButton cart={cart} addresses={addresses} />
           </View>
@@ -67,7 +72,13 @@ export function _buildCartSummary(cart: AddToCartController) {
   return <CartSummary cart={cart} />;
 }
 
-const CartItemCard = observer(function CartItemCard({ cart, item }: { cart: AddToCartController; item: CartItem }) {
+const CartItemCard = observer(function CartItemCard({
+  cart,
+  item,
+}: {
+  cart: AddToCartController;
+  item: CartItem;
+}) {
   const { w, h, sp, r } = useSizing();
   console.debug(`>>${item.isGift}`);
   const giftLocked = item.isGift === true;
@@ -169,7 +180,10 @@ const AddressChoice = observer(function AddressChoice({ controller }: { controll
     return <Text style={[styles.noAddress, { fontSize: sp(13) }]}>No saved addresses. Please add one.</Text>;
   }
   return (
-    <RadioButton.Group value={controller.selectedAddress} onValueChange={(text) => controller.selectAddress(text)}>
+    <RadioButton.Group
+      value={controller.selectedAddress}
+      onValueChange={(text) => controller.selectAddress(text)}
+    >
       {controller.addresses.map((address) => (
         <RadioButton.Item
           key={address.addressId}
@@ -196,7 +210,14 @@ const OrderButton = observer(function OrderButton({
   // The profile's own phone and address must be filled before ordering; the order itself
   // goes to the address chosen above.
   if (user && (user.address === '' || user.phone === '')) {
-    return <PrimaryButton text="Complete Profile" width="100%" height={40} onPress={() => push(Screens.ProfileView)} />;
+    return (
+      <PrimaryButton
+        text="Complete Profile"
+        width="100%"
+        height={40}
+        onPress={() => push(Screens.ProfileView)}
+      />
+    );
   }
   return (
     <PrimaryButton

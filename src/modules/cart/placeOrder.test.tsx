@@ -23,7 +23,14 @@ const push: PushMessaging = {
   setBackgroundMessageHandler: () => undefined,
 };
 
-const profile = { name: 'Asha', email: 'asha@example.com', status: 'active', isClaimed: false, phone: '0300', address: 'Home' };
+const profile = {
+  name: 'Asha',
+  email: 'asha@example.com',
+  status: 'active',
+  isClaimed: false,
+  phone: '0300',
+  address: 'Home',
+};
 
 let supplier: SupplierTools;
 let uid: string;
@@ -112,7 +119,12 @@ describe('placeOrder', () => {
 
   type Setup = () => Promise<void>;
   const cases: [string, Setup, string, string][] = [
-    ['no address chosen', async () => addresses.selectAddress(''), 'Error', 'Please select a delivery address'],
+    [
+      'no address chosen',
+      async () => addresses.selectAddress(''),
+      'Error',
+      'Please select a delivery address',
+    ],
     ['nobody signed in', () => accountProvider().signOut(), 'Error', 'User not logged in'],
     ['no customer document', () => documentStore().deleteDoc(['users', uid]), 'Error', 'User data not found'],
     ['a blocked customer', () => supplier.setUserStatus(uid, 'block'), 'Complain', 'You are blocked  😒'],
@@ -162,7 +174,16 @@ describe('placeOrder', () => {
 describe('cartTotal', () => {
   it('sums price times quantity', () => {
     const item = (price: number, qty: number) =>
-      ({ pro_category: '', id: 'x', name: '', price, description: '', image: '', qty, isGift: false }) as const;
+      ({
+        pro_category: '',
+        id: 'x',
+        name: '',
+        price,
+        description: '',
+        image: '',
+        qty,
+        isGift: false,
+      }) as const;
     expect(cartTotal([item(150, 2), item(0, 1)])).toBe(300);
     expect(cartTotal([item(99.5, 3), item(0.25, 1)])).toBeCloseTo(298.75);
     expect(cartTotal([])).toBe(0);

@@ -17,13 +17,25 @@ let supplier: SupplierTools;
 let uid: string;
 let productId: string;
 
-function orderDoc(orderId: string, status: string, products: { productId: string; quantity: number }[], price = 300) {
+function orderDoc(
+  orderId: string,
+  status: string,
+  products: { productId: string; quantity: number }[],
+  price = 300,
+) {
   return {
     orderId,
     status,
     userId: uid,
     price,
-    user: { name: 'Asha', email: 'asha@example.com', status: 'active', isClaimed: false, phone: '0300', address: 'Home' },
+    user: {
+      name: 'Asha',
+      email: 'asha@example.com',
+      status: 'active',
+      isClaimed: false,
+      phone: '0300',
+      address: 'Home',
+    },
     address: 'House 5',
     deviceToken: '',
     products,
@@ -45,7 +57,12 @@ beforeEach(async () => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   uid = (await accountProvider().createUserWithEmailAndPassword('asha@example.com', 'secret12')).user!.uid;
   await documentStore().setDoc(['users', uid], orderDoc('x', 'x', []).user);
-  productId = await supplier.addProduct({ name: '19 litre bottle', category: 'Water', price: 150, image: '' });
+  productId = await supplier.addProduct({
+    name: '19 litre bottle',
+    category: 'Water',
+    price: 150,
+    image: '',
+  });
   locator.put(new LoadingController());
   const users = locator.put(new UserController());
   await waitFor(() => expect(users.isLoading).toBe(false));
@@ -72,7 +89,10 @@ describe('OrderView', () => {
   });
 
   it('marks a line whose product is gone with "(Not found)" and the lookup\'s own message', async () => {
-    await documentStore().addDoc(['orders'], orderDoc('000007', 'Pending', [{ productId: 'gone', quantity: 1 }], 150.5));
+    await documentStore().addDoc(
+      ['orders'],
+      orderDoc('000007', 'Pending', [{ productId: 'gone', quantity: 1 }], 150.5),
+    );
     await openOrdersTab();
 
     expect(await screen.findByText('Product ID: gone | Qty: 1 (Not found)')).toBeTruthy();

@@ -30,7 +30,9 @@ export function OrderView() {
               onPress={() => setSelected(index)}
               style={[styles.segment, active && styles.segmentActive]}
             >
-              <Text style={[styles.segmentText, { fontSize: sp(13) }, active && styles.segmentTextActive]}>{segment.label}</Text>
+              <Text style={[styles.segmentText, { fontSize: sp(13) }, active && styles.segmentTextActive]}>
+                {segment.label}
+              </Text>
             </Pressable>
           );
         })}

@@ -41,8 +41,17 @@ describe('AddressController', () => {
     await waitFor(() => expect(texts(controller)).toEqual(['House 2']));
     expect(controller.selectedAddress).toBe('House 1');
 
-    const stored = await documentStore().getDoc(['users', uid, 'addresses', controller.addresses[0].addressId]);
-    expect(stored.data()).toEqual({ addressId: controller.addresses[0].addressId, userId: uid, address: 'House 2' });
+    const stored = await documentStore().getDoc([
+      'users',
+      uid,
+      'addresses',
+      controller.addresses[0].addressId,
+    ]);
+    expect(stored.data()).toEqual({
+      addressId: controller.addresses[0].addressId,
+      userId: uid,
+      address: 'House 2',
+    });
     expect(Object.keys(stored.data()!)).toEqual(['addressId', 'userId', 'address']);
   });
 

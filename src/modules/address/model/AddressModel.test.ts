@@ -2,7 +2,11 @@ import { AddressModel } from './AddressModel';
 
 describe('AddressModel', () => {
   it('writes addressId, userId, address in that order', () => {
-    expect(Object.keys(new AddressModel('a1', 'u1', 'Street 9').toJson())).toEqual(['addressId', 'userId', 'address']);
+    expect(Object.keys(new AddressModel('a1', 'u1', 'Street 9').toJson())).toEqual([
+      'addressId',
+      'userId',
+      'address',
+    ]);
   });
 
   it('takes the document id over a stored addressId and defaults missing text to ""', () => {

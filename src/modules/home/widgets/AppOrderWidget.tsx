@@ -52,7 +52,12 @@ export const AppOrderWidget = observer(function AppOrderWidget({ status }: { sta
       // Short lists must still scroll so they can be pulled down.
       alwaysBounceVertical
       refreshControl={
-        <RefreshControl refreshing={false} onRefresh={() => void controller.refreshOrders()} colors={[colors.brand]} tintColor={colors.brand} />
+        <RefreshControl
+          refreshing={false}
+          onRefresh={() => void controller.refreshOrders()}
+          colors={[colors.brand]}
+          tintColor={colors.brand}
+        />
       }
     />
   );
@@ -112,10 +117,16 @@ function ProductLine({ line }: { line: OrderProduct }) {
   }
   return (
     <View style={styles.line}>
-      <NetworkImage uri={getDriveImageUrl(product.image)} style={styles.picture} accessibilityLabel={product.name} />
+      <NetworkImage
+        uri={getDriveImageUrl(product.image)}
+        style={styles.picture}
+        accessibilityLabel={product.name}
+      />
       <View style={styles.lineText}>
         <Text style={[styles.productName, { fontSize: sp(13) }]}>{product.name}</Text>
-        <Text style={[styles.detail, { fontSize: sp(12) }]}>{`Price: Rs. ${formatTwoDecimals(product.price)}`}</Text>
+        <Text
+          style={[styles.detail, { fontSize: sp(12) }]}
+        >{`Price: Rs. ${formatTwoDecimals(product.price)}`}</Text>
         <Text style={[styles.detail, { fontSize: sp(12) }]}>{`Category: ${product.category}`}</Text>
         <Text style={[styles.detail, { fontSize: sp(12) }]}>{`Qty: ${line.quantity}`}</Text>
       </View>

@@ -2,7 +2,14 @@ import { AppUser } from '../../auth/models/AppUser';
 import { OrderModel, OrderProduct } from './OrderModel';
 
 const user = AppUser.fromJson(
-  { name: 'Asha', email: 'asha@example.com', status: 'active', isClaimed: true, phone: '0300', address: 'Street 1' },
+  {
+    name: 'Asha',
+    email: 'asha@example.com',
+    status: 'active',
+    isClaimed: true,
+    phone: '0300',
+    address: 'Street 1',
+  },
   'uid-1',
 );
 
@@ -45,7 +52,10 @@ describe('OrderModel.toJson', () => {
   });
 
   it('reads back what it writes, with the nested user id taken from the map', () => {
-    const back = OrderModel.fromJson({ ...order().toJson(), user: { ...user.toJson(), userId: 'uid-1' } }, 'doc');
+    const back = OrderModel.fromJson(
+      { ...order().toJson(), user: { ...user.toJson(), userId: 'uid-1' } },
+      'doc',
+    );
     expect(back.toJson()).toEqual(order().toJson());
     expect(back.user.userId).toBe('uid-1');
     expect(OrderModel.fromJson(order().toJson(), 'doc').user.userId).toBe('');

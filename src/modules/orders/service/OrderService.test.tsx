@@ -12,7 +12,14 @@ import { OrderModel, OrderProduct } from '../models/OrderModel';
 import { OrderService } from './OrderService';
 
 const customer = AppUser.fromJson(
-  { name: 'Asha', email: 'asha@example.com', status: 'active', isClaimed: false, phone: '0300', address: 'Home' },
+  {
+    name: 'Asha',
+    email: 'asha@example.com',
+    status: 'active',
+    isClaimed: false,
+    phone: '0300',
+    address: 'Home',
+  },
   'ignored',
 );
 
@@ -76,7 +83,14 @@ describe('OrderService.createOrder', () => {
       status: 'Pending',
       userId: uid,
       price: 300,
-      user: { name: 'Asha', email: 'asha@example.com', status: 'active', isClaimed: false, phone: '0300', address: 'Home' },
+      user: {
+        name: 'Asha',
+        email: 'asha@example.com',
+        status: 'active',
+        isClaimed: false,
+        phone: '0300',
+        address: 'Home',
+      },
       address: 'House 5',
       deviceToken: 'token-1',
       products: [
@@ -109,7 +123,7 @@ describe('OrderService.createOrder', () => {
 });
 
 describe('OrderService.getOrders', () => {
-  it('lists only the customer\'s orders with exactly that status', async () => {
+  it("lists only the customer's orders with exactly that status", async () => {
     const other = await signUp('other@example.com');
     await OrderService.createOrder(anOrder(other));
     await accountProvider().signOut();
