@@ -1,16 +1,7 @@
+import { readText, type JsonMap } from '../../../utils/readJson';
+
 // One delivery address, stored as users/{uid}/addresses/{addressId}. The id is also
 // kept inside the document so a card can name it without the snapshot.
-
-type JsonMap = { readonly [key: string]: unknown };
-
-function readText(map: JsonMap, key: string): string {
-  const value = map[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') {
-    throw new TypeError(`Expected text under "${key}", found ${typeof value}`);
-  }
-  return value;
-}
 
 export class AddressModel {
   constructor(

@@ -1,3 +1,5 @@
+import { readText, type JsonMap } from '../../../utils/readJson';
+
 // One customer as stored under users/{uid}. The document key is the user id, so it
 // never appears inside the map.
 
@@ -9,18 +11,6 @@ export interface AppUserFields {
   isClaimed: boolean;
   phone: string;
   address: string;
-}
-
-type JsonMap = { readonly [key: string]: unknown };
-
-/** A text key must hold text or nothing; anything else means the document is not a user. */
-function readText(map: JsonMap, key: string, fallback: string): string {
-  const value = map[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') {
-    throw new TypeError(`Expected text under "${key}", found ${typeof value}`);
-  }
-  return value;
 }
 
 export class AppUser implements AppUserFields {

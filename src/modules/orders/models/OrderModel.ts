@@ -1,22 +1,8 @@
 import { AppUser } from '../../auth/models/AppUser';
+import { isMap, readText, type JsonMap } from '../../../utils/readJson';
 
 // An order as stored in the `orders` collection. The app writes it once and never
 // changes it; the supplier moves `status` on.
-
-type JsonMap = { readonly [key: string]: unknown };
-
-function readText(map: JsonMap, key: string, fallback: string): string {
-  const value = map[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') {
-    throw new TypeError(`Expected text under "${key}", found ${typeof value}`);
-  }
-  return value;
-}
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export class OrderProduct {
   constructor(
