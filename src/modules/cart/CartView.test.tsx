@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { installTestBackend } from '../../../test/backend';
+import { customerProfile, stubPush } from '../../../test/fixtures';
 import { renderRoute } from '../../../test/render';
 import { accountProvider, documentStore } from '../../backend';
 import { locator } from '../../core/locator';
 import { stackNames } from '../../core/navigation';
 import { Screens } from '../../core/routes';
-import { setPushMessaging, type PushMessaging } from '../../device/push';
+import { setPushMessaging } from '../../device/push';
 import { AddToCartController } from '../../utils/AddToCartController';
 import { LoadingController } from '../../utils/LoadingController';
 import { SharedPrefService } from '../../utils/SharedPrefService';
@@ -14,23 +15,9 @@ import { clearMessageBars } from '../../widgets/messageBar';
 import { AddressController } from '../address/controller/AddressController';
 import { UserController } from '../auth/controller/UserController';
 
-const push: PushMessaging = {
-  getToken: async () => 'device-token',
-  requestPermission: async () => 'authorized',
-  onMessage: () => () => undefined,
-  onNotificationOpenedApp: () => () => undefined,
-  getInitialNotification: async () => null,
-  setBackgroundMessageHandler: () => undefined,
-};
+const push = stubPush(async () => 'device-token');
 
-const profile = {
-  name: 'Asha',
-  email: 'asha@example.com',
-  status: 'active',
-  isClaimed: false,
-  phone: '0300',
-  address: 'Home',
-};
+const profile = customerProfile;
 
 let uid: string;
 let cart: AddToCartController;

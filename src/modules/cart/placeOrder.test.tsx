@@ -2,10 +2,11 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { installTestBackend } from '../../../test/backend';
+import { customerProfile, stubPush } from '../../../test/fixtures';
 import { accountProvider, documentStore } from '../../backend';
 import type { SupplierTools } from '../../backend/local';
 import { locator } from '../../core/locator';
-import { setPushMessaging, type PushMessaging } from '../../device/push';
+import { setPushMessaging } from '../../device/push';
 import { AddToCartController } from '../../utils/AddToCartController';
 import { LoadingController } from '../../utils/LoadingController';
 import { SharedPrefService } from '../../utils/SharedPrefService';
@@ -14,23 +15,9 @@ import { AddressController } from '../address/controller/AddressController';
 import { cartTotal, generateOrderId, placeOrder } from './placeOrder';
 
 let token: () => Promise<string | null>;
-const push: PushMessaging = {
-  getToken: () => token(),
-  requestPermission: async () => 'authorized',
-  onMessage: () => () => undefined,
-  onNotificationOpenedApp: () => () => undefined,
-  getInitialNotification: async () => null,
-  setBackgroundMessageHandler: () => undefined,
-};
+const push = stubPush(() => token());
 
-const profile = {
-  name: 'Asha',
-  email: 'asha@example.com',
-  status: 'active',
-  isClaimed: false,
-  phone: '0300',
-  address: 'Home',
-};
+const profile = customerProfile;
 
 let supplier: SupplierTools;
 let uid: string;

@@ -10,18 +10,9 @@ import { clearMessageBars, MessageBarHost } from '../../../widgets/messageBar';
 import { AppUser } from '../../auth/models/AppUser';
 import { OrderModel, OrderProduct } from '../models/OrderModel';
 import { OrderService } from './OrderService';
+import { customerProfile } from '../../../../test/fixtures';
 
-const customer = AppUser.fromJson(
-  {
-    name: 'Asha',
-    email: 'asha@example.com',
-    status: 'active',
-    isClaimed: false,
-    phone: '0300',
-    address: 'Home',
-  },
-  'ignored',
-);
+const customer = AppUser.fromJson(customerProfile, 'ignored');
 
 async function create(order: OrderModel): Promise<boolean> {
   let stored = false;

@@ -1,0 +1,23 @@
+import type { PushMessaging } from '../src/device/push';
+
+/** A customer's stored document, as registration writes it. */
+export const customerProfile = {
+  name: 'Asha',
+  email: 'asha@example.com',
+  status: 'active',
+  isClaimed: false,
+  phone: '0300',
+  address: 'Home',
+};
+
+/** Push messaging that hands out the token `getToken` gives and delivers nothing. */
+export function stubPush(getToken: () => Promise<string | null>): PushMessaging {
+  return {
+    getToken,
+    requestPermission: async () => 'authorized',
+    onMessage: () => () => undefined,
+    onNotificationOpenedApp: () => () => undefined,
+    getInitialNotification: async () => null,
+    setBackgroundMessageHandler: () => undefined,
+  };
+}
