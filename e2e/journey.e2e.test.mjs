@@ -33,13 +33,9 @@ const product = catalogue.products.find((p) => !p.isGift && !Number.isInteger(p.
 /** The order card's total: shortest digits, always with a fractional part. */
 const shortest = (n) => (Number.isInteger(n) ? n.toFixed(1) : String(n));
 
-/** The innermost element holding both the product's name and its cart button: its card. */
+/** The product's card in the grid. */
 function productCard(page, name) {
-  return page
-    .locator('div')
-    .filter({ has: page.getByText(name, { exact: true }) })
-    .filter({ has: page.getByRole('button', { name: /^(Add to|Remove from) Cart$/ }) })
-    .last();
+  return page.getByTestId('product-card').filter({ has: page.getByText(name, { exact: true }) });
 }
 
 /** An order's card: the innermost element holding its number and its total. */
