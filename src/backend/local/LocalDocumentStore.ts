@@ -24,11 +24,23 @@ function snapshotDoc(id: string, data: DocumentData): QueryDocument {
   return { id, data: () => copyOut(data) as DocumentData };
 }
 
+function byId([a]: [string, DocumentData], [b]: [string, DocumentData]): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
 /** Reads a dotted field path ("user.name") the way Firestore does. */
 function readField(data: DocumentData, field: string): { found: boolean; value?: unknown } {
+  if (!field.includes('.')) {
+    return Object.hasOwn(data, field) ? { found: true, value: data[field] } : { found: false };
+  }
   let current: unknown = data;
   for (const part of field.split('.')) {
-    if (current === null || typeof current !== 'object' || Array.isArray(current) || !(part in current)) {
+    if (
+      current === null ||
+      typeof current !== 'object' ||
+      Array.isArray(current) ||
+      !Object.hasOwn(current, part)
+    ) {
       return { found: false };
     }
     current = (current as DocumentData)[part];
@@ -103,7 +115,9 @@ export class LocalDocumentStore implements DocumentStore {
     if (spec.limit !== undefined && (!Number.isInteger(spec.limit) || spec.limit <= 0)) {
       throw new StoreError('invalid-argument', `Invalid limit: ${spec.limit}`);
     }
-    let rows = this.children(collection.join('/'));
+    // Filter first, then sort only what is left: a catalogue of a thousand products
+    // asked for its one gift sorts one row, not a thousand.
+    let rows = this.children(collection.join('/'), false);
     for (const filter of spec.where ?? []) {
       rows = rows.filter(([, data]) => {
         const field = readField(data, filter.field);
@@ -112,13 +126,20 @@ export class LocalDocumentStore implements DocumentStore {
     }
     const orderField = spec.orderByDesc;
     if (orderField) {
-      rows = rows
-        .filter(([, data]) => readField(data, orderField).found)
-        .sort(([idA, a], [idB, b]) => {
-          const byValue = compareValues(readField(b, orderField).value, readField(a, orderField).value);
-          // Ties fall back to the document id, descending, as Firestore orders them.
-          return byValue || (idA < idB ? 1 : idA > idB ? -1 : 0);
-        });
+      // Each row's value is read once, not once per comparison.
+      const keyed: { id: string; data: DocumentData; value: unknown }[] = [];
+      for (const [id, data] of rows) {
+        const field = readField(data, orderField);
+        if (field.found) keyed.push({ id, data, value: field.value });
+      }
+      keyed.sort((a, b) => {
+        const byValue = compareValues(b.value, a.value);
+        // Ties fall back to the document id, descending, as Firestore orders them.
+        return byValue || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0);
+      });
+      rows = keyed.map(({ id, data }) => [id, data]);
+    } else {
+      rows.sort(byId);
     }
     if (spec.limit !== undefined) rows = rows.slice(0, spec.limit);
     return rows.map(([id, data]) => snapshotDoc(id, data));
@@ -164,8 +185,8 @@ export class LocalDocumentStore implements DocumentStore {
     await this.db.save();
   }
 
-  /** The direct children of a collection, ordered by document id. */
-  private children(collection: string): [string, DocumentData][] {
+  /** The direct children of a collection, ordered by document id unless `sorted` is false. */
+  private children(collection: string, sorted = true): [string, DocumentData][] {
     const prefix = `${collection}/`;
     const rows: [string, DocumentData][] = [];
     for (const [path, data] of this.db.docs) {
@@ -173,7 +194,7 @@ export class LocalDocumentStore implements DocumentStore {
         rows.push([path.slice(prefix.length), data]);
       }
     }
-    return rows.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return sorted ? rows.sort(byId) : rows;
   }
 
   // Deliveries are asynchronous, like Firestore's, and several changes in one turn become one.
