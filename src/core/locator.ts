@@ -17,6 +17,12 @@ interface Entry {
 export class ServiceLocator {
   private readonly entries = new Map<Function, Map<string, Entry>>();
   private activePage: string | null = null;
+  private pageAlive: (pageKey: string) => boolean = () => true;
+
+  /** Navigation tells whether a page is still on the stack. */
+  setPageLiveness(isAlive: (pageKey: string) => boolean): void {
+    this.pageAlive = isAlive;
+  }
 
   /** The page instances are bound to when registered without an explicit page. */
   setActivePage(pageKey: string | null): void {
@@ -31,7 +37,14 @@ export class ServiceLocator {
     const byTag = this.byType(instance.constructor, true)!;
     const tag = options.tag ?? '';
     const existing = byTag.get(tag);
-    if (existing) return existing.instance as T;
+    if (existing && existing.page && !this.pageAlive(existing.page)) {
+      // Its page has left the stack and is only waiting to be cleaned up (a page replaced
+      // by a new one of the same screen): the new page must not inherit what is closing.
+      byTag.delete(tag);
+      (existing.instance as Closable).onClose?.();
+    } else if (existing) {
+      return existing.instance as T;
+    }
     const page = options.page !== undefined ? options.page : this.activePage;
     byTag.set(tag, { instance, page });
     (instance as Closable).onInit?.();

@@ -31,6 +31,19 @@ const names = [
   '/contact-us',
 ];
 
+/** Stands in for the tab shell: a page that registers its own controller. */
+function ShellBody() {
+  const controller = usePut(() => new ShellScoped());
+  return <Text>{controller.closed ? 'closed controller' : 'live controller'}</Text>;
+}
+
+class ShellScoped extends Controller {
+  closed = false;
+  onClose() {
+    this.closed = true;
+  }
+}
+
 function TestStack({ routes }: { routes: { name: string }[] }) {
   return (
     <NavigationContainer
@@ -42,7 +55,11 @@ function TestStack({ routes }: { routes: { name: string }[] }) {
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         {names.map((name) => (
           <Stack.Screen key={name} name={name}>
-            {() => <Text>{name}</Text>}
+            {({ route }) => (
+              <PageContext.Provider value={route.key}>
+                {name === Screens.BottomNavBarView ? <ShellBody /> : <Text>{name}</Text>}
+              </PageContext.Provider>
+            )}
           </Stack.Screen>
         ))}
       </Stack.Navigator>
@@ -110,6 +127,20 @@ describe('navigation', () => {
     });
     remove();
     expect(stackNames()).toEqual([Screens.LoginView]);
+  });
+
+  it('a page replaced by a new one of the same screen does not hand it its closing controllers', () => {
+    mountStack([Screens.LoginView]);
+    // The sign-in listener and the Google button both open the tab shell, one after the other.
+    act(() => replaceAll(Screens.BottomNavBarView));
+    const first = locator.find(ShellScoped);
+    act(() => replaceAll(Screens.BottomNavBarView));
+    expect(stackNames()).toEqual([Screens.BottomNavBarView]);
+    expect(first.closed).toBe(true);
+    const current = locator.find(ShellScoped);
+    expect(current).not.toBe(first);
+    expect(current.closed).toBe(false);
+    expect(screen.getByText('live controller')).toBeTruthy();
   });
 
   it('does nothing before the navigator exists', () => {

@@ -54,6 +54,12 @@ export function back(): boolean {
   return true;
 }
 
+locator.setPageLiveness((pageKey) => {
+  const state = stack();
+  // Before the navigator exists nothing can have left it.
+  return !state || state.routes.some((r) => r.key === pageKey);
+});
+
 const knownPages = new Set<string>();
 
 /**

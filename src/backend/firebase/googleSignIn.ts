@@ -1,4 +1,4 @@
-import { GoogleAuthProvider, signInWithPopup, type Auth } from 'firebase/auth';
+import { browserPopupRedirectResolver, GoogleAuthProvider, signInWithPopup, type Auth } from 'firebase/auth';
 
 import type { GoogleAccount, GoogleSignIn, GoogleTokens } from '../accountProvider';
 import { toAuthError } from './FirebaseAccountProvider';
@@ -21,7 +21,8 @@ export function createGoogleSignIn(auth: Auth): GoogleSignIn {
       provider.setCustomParameters({ prompt: 'select_account' });
       let result;
       try {
-        result = await signInWithPopup(auth, provider);
+        // initializeAuth sets no popup resolver, so the popup call names the browser's own.
+        result = await signInWithPopup(auth, provider, browserPopupRedirectResolver);
       } catch (error) {
         if (CANCELLED.has((error as { code?: string })?.code ?? '')) return null;
         throw toAuthError(error);

@@ -40,6 +40,28 @@ afterEach(() => {
 });
 
 describe('UserController', () => {
+  it('keeps the newest load when an older one ends after it', async () => {
+    const uid = await signedInCustomer();
+    const users = locator.put(new UserController());
+    await waitFor(() => expect(users.isLoading).toBe(false));
+
+    // The first read answers late with "no document", as the read started by the sign-in
+    // event does when registration writes the document meanwhile.
+    let answerFirst: (value: AppUser | null) => void = () => undefined;
+    const reads = jest
+      .spyOn(AuthService, 'getUserData')
+      .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
+    const older = users.fetchUserData();
+    const newer = users.fetchUserData();
+    await newer;
+    answerFirst(null);
+    await older;
+
+    expect(reads).toHaveBeenCalledTimes(2);
+    expect(users.user).toEqual(AppUser.fromJson(profile, uid));
+    expect(users.isLoading).toBe(false);
+  });
+
   it('loads the record of a customer still signed in at start, once, without being asked', async () => {
     const uid = await signedInCustomer();
     const reads = jest.spyOn(AuthService, 'getUserData');

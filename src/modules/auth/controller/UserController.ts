@@ -16,6 +16,7 @@ export class UserController extends Controller {
   isLoading = true;
 
   private _unsubscribe: (() => void) | null = null;
+  private _loads = 0;
 
   constructor() {
     super();
@@ -30,6 +31,8 @@ export class UserController extends Controller {
     super.onInit();
     this._unsubscribe = accountProvider().onAuthStateChanged((signedIn) => {
       if (!signedIn) {
+        // A load still under way belongs to the account that just left.
+        this._loads++;
         runInAction(() => {
           this.user = null;
         });
@@ -52,6 +55,7 @@ export class UserController extends Controller {
   async fetchUserData(): Promise<void> {
     const current = AuthService.getCurrentUser();
     if (!current) throw new Error('No user is signed in');
+    const load = ++this._loads;
     runInAction(() => {
       this.isLoading = true;
     });
@@ -61,6 +65,10 @@ export class UserController extends Controller {
     } catch {
       loaded = null;
     }
+    // Only the newest load may set the record: after a registration the load started by
+    // the sign-in event (before the document existed) can end after the reload that
+    // follows the write, and must not put "no user" back.
+    if (load !== this._loads) return;
     runInAction(() => {
       this.user = loaded;
       this.isLoading = false;
