@@ -16,7 +16,7 @@ import { serveStatic } from '../scripts/static-server.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const work = mkdtempSync(join(tmpdir(), 'wavriopak-bench-'));
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PHONE = { width: 412, height: 915 };
 
 function log(message) {
@@ -69,26 +69,44 @@ async function newPage(browser) {
   return { context, page, cdp, throttle };
 }
 
-/** JavaScript the page fetched before `ready` appeared, raw and gzip-compressed. */
-async function firstScreenJs(browser, url, distDir, ready) {
+/**
+ * JavaScript the page had asked for when `selector` first appeared (the browser's own
+ * resource timings against a timestamp taken in the page), raw and gzip-compressed.
+ */
+async function firstScreenJs(browser, url, distDir, selector) {
   const { context, page } = await newPage(browser);
-  const scripts = new Set();
-  let done = false;
-  page.on('request', (request) => {
-    if (!done && request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
-  });
+  await page.addInitScript((sel) => {
+    const mark = () => {
+      if (window.__shownAt === undefined && document.querySelector(sel)) {
+        window.__shownAt = performance.now();
+        return true;
+      }
+      return false;
+    };
+    document.addEventListener('DOMContentLoaded', () => {
+      if (mark()) return;
+      const observer = new MutationObserver(() => mark() && observer.disconnect());
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+  }, selector);
   await page.goto(url, { waitUntil: 'domcontentloaded' });
-  await ready(page);
-  done = true;
+  await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 120_000 });
+  await page.waitForTimeout(2000);
+  const paths = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.initiatorType === 'script' && e.startTime <= window.__shownAt)
+      .map((e) => new URL(e.name).pathname),
+  );
   let raw = 0;
   let gzip = 0;
-  for (const path of scripts) {
+  for (const path of new Set(paths)) {
     const body = readFileSync(join(distDir, decodeURIComponent(path)));
     raw += body.length;
     gzip += gzipSync(body, { level: 9 }).length;
   }
   await context.close();
-  return { raw, gzip, files: scripts.size };
+  return { raw, gzip, files: paths.length };
 }
 
 function containsText(page, text) {
@@ -284,16 +302,13 @@ async function main() {
     log('first-screen JavaScript');
     // The app's first screen is the splash; what loads while it shows (the signed-in
     // pages, fetched ahead) is counted separately, up to the sign-in screen.
-    const splash = (p) => p.locator('[data-testid="splash"]').waitFor({ timeout: 120_000 });
-    const signIn = (p) => containsText(p, 'Welcome Back');
+    const splash = '[data-testid="splash"]';
     const js = {
       embedded: await firstScreenJs(browser, servers.embedded.url, builds.embedded, splash),
-      embeddedSignIn: await firstScreenJs(browser, servers.embedded.url, builds.embedded, signIn),
+      embeddedSignIn: await firstScreenJs(browser, servers.embedded.url, builds.embedded, '[type="email"]'),
       firebase: await firstScreenJs(browser, servers.firebase.url, builds.firebase, splash),
-      bare: await firstScreenJs(browser, servers.bare.url, builds.bare, (p) =>
-        containsText(p, 'Bare Expo app'),
-      ),
-      floor: await firstScreenJs(browser, servers.floor.url, builds.floor, (p) => containsText(p, 'Tap')),
+      bare: await firstScreenJs(browser, servers.bare.url, builds.bare, '#root div'),
+      floor: await firstScreenJs(browser, servers.floor.url, builds.floor, '[role="button"]'),
     };
     log('splash to first product card');
     const card10 = await splashToFirstCard(browser, servers.embedded.url, 10);

@@ -68,6 +68,8 @@ const privacy = lazyPage(
   (m) => m.PrivacyPolicyView,
 );
 
+const PREFETCH_DELAY_MS = 300;
+
 /** Starts fetching the signed-in pages; harmless to call more than once. */
 export function prefetchSignedInPages(): void {
   for (const page of [shell, cart, addresses, profile]) page.preload().catch(() => undefined);
@@ -139,8 +141,8 @@ const linking: LinkingOptions<RootParams> = {
 
 export function RootNavigator({ initialState }: { initialState?: RootState }) {
   useEffect(() => {
-    // After the first paint: the splash shows for a while, time enough to fetch these.
-    const timer = setTimeout(prefetchSignedInPages, 0);
+    // Once the first screen is up: the splash shows for a while, time enough to fetch these.
+    const timer = setTimeout(prefetchSignedInPages, PREFETCH_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
 
