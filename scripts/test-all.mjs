@@ -27,6 +27,7 @@ async function stage(name, cmd, args, env) {
 let ok = true;
 ok = (await stage('type check', 'npx', ['tsc', '--noEmit'])) && ok;
 ok = (await stage('lint', 'npx', ['eslint', '.', '--max-warnings=0'])) && ok;
+ok = (await stage('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn'])) && ok;
 ok =
   (await stage('unit and screen tests (embedded backend)', 'npx', ['jest', '--selectProjects', 'app'])) && ok;
 
