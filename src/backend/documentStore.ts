@@ -81,7 +81,7 @@ export interface DocumentStore {
   /** Creates a document under a generated id and gives that id. */
   addDoc(collection: DocPath, data: DocumentData): Promise<string>;
   /** One-shot query; without ordering the results come back by document id. */
-  query(collection: DocPath, spec?: QuerySpec): Promise<QueryDocument[]>;
+  query(collection: DocPath, options?: QuerySpec): Promise<QueryDocument[]>;
   /** Live query on a whole collection: the full set on subscription and after every change. */
   watch(
     collection: DocPath,

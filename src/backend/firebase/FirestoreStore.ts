@@ -98,13 +98,13 @@ export class FirestoreStore implements DocumentStore {
     );
   }
 
-  query(collectionPath: DocPath, spec: QuerySpec = {}): Promise<QueryDocument[]> {
+  query(collectionPath: DocPath, options: QuerySpec = {}): Promise<QueryDocument[]> {
     return guarded(async () => {
-      const constraints: QueryConstraint[] = (spec.where ?? []).map((f) =>
+      const constraints: QueryConstraint[] = (options.where ?? []).map((f) =>
         where(f.field, '==', toFirestore(f.equals)),
       );
-      if (spec.orderByDesc) constraints.push(orderBy(spec.orderByDesc, 'desc'));
-      if (spec.limit !== undefined) constraints.push(limit(spec.limit));
+      if (options.orderByDesc) constraints.push(orderBy(options.orderByDesc, 'desc'));
+      if (options.limit !== undefined) constraints.push(limit(options.limit));
       const snap = await getDocs(query(this.collectionRef(collectionPath), ...constraints));
       return snap.docs.map(queryDoc);
     });

@@ -110,21 +110,21 @@ export class LocalDocumentStore implements DocumentStore {
     return id;
   }
 
-  async query(collection: DocPath, spec: QuerySpec = {}): Promise<QueryDocument[]> {
+  async query(collection: DocPath, options: QuerySpec = {}): Promise<QueryDocument[]> {
     checkPath(collection, 'collection');
-    if (spec.limit !== undefined && (!Number.isInteger(spec.limit) || spec.limit <= 0)) {
-      throw new StoreError('invalid-argument', `Invalid limit: ${spec.limit}`);
+    if (options.limit !== undefined && (!Number.isInteger(options.limit) || options.limit <= 0)) {
+      throw new StoreError('invalid-argument', `Invalid limit: ${options.limit}`);
     }
     // Filter first, then sort only what is left: a catalogue of a thousand products
     // asked for its one gift sorts one row, not a thousand.
     let rows = this.children(collection.join('/'), false);
-    for (const filter of spec.where ?? []) {
+    for (const filter of options.where ?? []) {
       rows = rows.filter(([, data]) => {
         const field = readField(data, filter.field);
         return field.found && valuesEqual(field.value, filter.equals);
       });
     }
-    const orderField = spec.orderByDesc;
+    const orderField = options.orderByDesc;
     if (orderField) {
       // Each row's value is read once, not once per comparison.
       const keyed: { id: string; data: DocumentData; value: unknown }[] = [];
@@ -141,7 +141,7 @@ export class LocalDocumentStore implements DocumentStore {
     } else {
       rows.sort(byId);
     }
-    if (spec.limit !== undefined) rows = rows.slice(0, spec.limit);
+    if (options.limit !== undefined) rows = rows.slice(0, options.limit);
     return rows.map(([id, data]) => snapshotDoc(id, data));
   }
 
