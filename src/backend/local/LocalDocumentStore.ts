@@ -11,7 +11,7 @@ import {
 } from '../documentStore';
 import type { LocalDatabase } from './database';
 import { randomId } from './random';
-import { compareValues, copyIn, copyMapIn, copyOut, valuesEqual } from './values';
+import { compareValues, copyIn, copyMapIn, copyOut, frozen, valuesEqual } from './values';
 
 interface Watcher {
   collection: string;
@@ -21,7 +21,7 @@ interface Watcher {
 }
 
 function snapshotDoc(id: string, data: DocumentData): QueryDocument {
-  return { id, data: () => copyOut(data) as DocumentData };
+  return { id, data: () => frozen(data) };
 }
 
 function byId([a]: [string, DocumentData], [b]: [string, DocumentData]): number {
@@ -61,7 +61,7 @@ export class LocalDocumentStore implements DocumentStore {
     return {
       exists: data !== undefined,
       id,
-      data: () => (data === undefined ? undefined : (copyOut(data) as DocumentData)),
+      data: () => (data === undefined ? undefined : frozen(data)),
     };
   }
 

@@ -157,6 +157,26 @@ describe('embedded backend', () => {
     expect(deliveries).toEqual([[], ['a', 'b']]);
   });
 
+  it('hands out its data read-only, so a reader cannot change what is stored', async () => {
+    const { store } = await createLocalBackend({ kv: keyValueStore, seed: 'empty' });
+    await store.setDoc(['users', 'u1'], { name: 'Asha', tags: { vip: true } });
+    const read = (await store.getDoc(['users', 'u1'])).data()!;
+    expect(() => {
+      (read as { name: string }).name = 'Changed';
+    }).toThrow(TypeError);
+    expect(() => {
+      (read.tags as { vip: boolean }).vip = false;
+    }).toThrow(TypeError);
+    const [listed] = await store.query(['users']);
+    expect(() => {
+      (listed.data() as { name: string }).name = 'Changed';
+    }).toThrow(TypeError);
+    expect((await store.getDoc(['users', 'u1'])).data()).toEqual({ name: 'Asha', tags: { vip: true } });
+    // Updates still work: they build a new value.
+    await store.updateDoc(['users', 'u1'], { name: 'Asha Rao' });
+    expect((await store.getDoc(['users', 'u1'])).data()).toEqual({ name: 'Asha Rao', tags: { vip: true } });
+  });
+
   it('orders by a dotted field path and filters on one', async () => {
     const { store } = await createLocalBackend({ kv: keyValueStore, seed: 'empty' });
     await store.setDoc(['orders', 'a'], { user: { name: 'A' }, n: 1 });

@@ -37,7 +37,17 @@ export function copyMapIn(data: Record<string, unknown>, prefix = ''): DocumentD
   return out;
 }
 
-/** A deep copy of a stored value going out, so callers never hold the store's own objects. */
+/**
+ * The store's own objects go out frozen, deep: callers can read them without a copy and
+ * can never change what is stored. Stored values are only ever replaced, never edited.
+ */
+export function frozen<T>(value: T): T {
+  if (value === null || typeof value !== 'object' || Object.isFrozen(value)) return value;
+  for (const item of Object.values(value as object)) frozen(item);
+  return Object.freeze(value);
+}
+
+/** A deep copy of a stored value, to build a changed one from. */
 export function copyOut(value: unknown): unknown {
   if (value instanceof Timestamp) return new Timestamp(value.seconds, value.nanoseconds);
   if (Array.isArray(value)) return value.map(copyOut);
