@@ -1,4 +1,4 @@
-import { AppState } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { installTestBackend } from '../../../test/backend';
 import { setBackend } from '../../backend';
@@ -42,6 +42,25 @@ describe('PushNotificationService.init', () => {
     expect(shade.channels.has('default_channel')).toBe(true);
     expect(shade.permissionRequests).toBe(1);
     expect(lines(debug)).toContain('🔑 Permission granted: AuthorizationStatus.denied');
+  });
+
+  it.each([
+    ['android', true],
+    ['web', false],
+  ])('on %s, start-up waits for the permission answer: %s', async (os, waits) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    let answer: (status: 'authorized') => void = () => undefined;
+    jest
+      .spyOn(shade, 'requestPermission')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    let done = false;
+    const init = PushNotificationService.init().then(() => (done = true));
+    await flush();
+    expect(done).toBe(!waits);
+    answer('authorized');
+    await init;
+    await flush();
+    expect(lines(debug)).toContain('🔑 Permission granted: AuthorizationStatus.authorized');
   });
 
   it('shows a foreground message even after a refusal', async () => {

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { setPushDeliverer } from '../../backend/local/supplier';
 import { localNotifications } from '../../device/notifications';
 import { pushMessaging, type PushMessage } from '../../device/push';
@@ -42,8 +43,14 @@ export class PushNotificationService {
     await NotificationService.getInstance().initNotification();
     messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
 
-    const status = await messaging.requestPermission();
-    devLog(`🔑 Permission granted: AuthorizationStatus.${status}`);
+    const permission = messaging.requestPermission().then(
+      (status) => devLog(`🔑 Permission granted: AuthorizationStatus.${status}`),
+      (error: unknown) => devLog(`Permission request failed: ${describe(error)}`),
+    );
+    // A phone asks over the splash and start-up waits for the answer. A browser's prompt can
+    // stay open until the user acts (or take a second to be refused), and the page would
+    // stay blank meanwhile; the answer changes nothing that follows, so the web goes on.
+    if (Platform.OS !== 'web') await permission;
 
     messaging.onMessage((message) => {
       devLog(`📩 Foreground message: ${message.notification?.title ?? 'null'}`);
