@@ -40,6 +40,26 @@ afterEach(() => {
 });
 
 describe('UserController', () => {
+  it('keeps a record set directly over a load that ends after it', async () => {
+    const uid = await signedInCustomer();
+    const users = locator.put(new UserController());
+    await waitFor(() => expect(users.isLoading).toBe(false));
+
+    let answer: (value: AppUser | null) => void = () => undefined;
+    jest
+      .spyOn(AuthService, 'getUserData')
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const late = users.fetchUserData();
+    expect(users.isLoading).toBe(true);
+    const stored = AppUser.fromJson({ ...profile, name: 'Asha R.' }, uid);
+    users.updateUser(stored);
+    answer(null);
+    await late;
+
+    expect(users.user).toBe(stored);
+    expect(users.isLoading).toBe(false);
+  });
+
   it('keeps the newest load when an older one ends after it', async () => {
     const uid = await signedInCustomer();
     const users = locator.put(new UserController());

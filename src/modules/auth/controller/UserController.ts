@@ -89,7 +89,11 @@ export class UserController extends Controller {
     }
   }
 
+  /** Holds `user` as the current record, without any store access. */
   updateUser(user: AppUser): void {
+    // Newer than any load still under way, which must not overwrite it.
+    this._loads++;
     this.user = user;
+    this.isLoading = false;
   }
 }

@@ -62,9 +62,10 @@ export class AuthService {
         isClaimed: false,
       });
       await documentStore().setDoc(userPath(uid), created.toJson());
-      // The sign-in event of the new account fired before the document existed, so the
-      // load it started found nothing; load the record again now that it is stored.
-      await AuthService._reloadHeldUser();
+      // The sign-in event of the new account came before the document existed, so a load
+      // it started finds nothing (and may end at any time). The record just stored is the
+      // one a read would give: hold it now, ahead of any load still under way.
+      locator.tryFind(UserController)?.updateUser(created);
       loader().hide();
     } catch (error) {
       loader().hide();
@@ -133,15 +134,5 @@ export class AuthService {
   static async logout(): Promise<void> {
     await accountProvider().signOut();
     await accountProvider().google.signOut();
-  }
-
-  private static async _reloadHeldUser(): Promise<void> {
-    const controller = locator.tryFind(UserController);
-    if (!controller) return;
-    try {
-      await controller.fetchUserData();
-    } catch {
-      // Signed out again in the meantime: nothing to reload.
-    }
   }
 }
