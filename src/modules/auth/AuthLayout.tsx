@@ -1,11 +1,14 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
 import React, { type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSizing } from '../../core/sizing';
 import { brandAlpha, colors, fonts } from '../../theme';
+import type { LoadingController } from '../../utils/LoadingController';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
 
 // Pieces the sign-in and registration screens share.
 
@@ -90,4 +93,26 @@ const styles = StyleSheet.create({
   question: { fontFamily: fonts.regular, color: colors.heading },
   barButton: { paddingHorizontal: 8, paddingVertical: 4 },
   barAction: { fontFamily: fonts.semiBold, color: colors.brand },
+});
+
+/**
+ * The form's submit button: inactive with its busy label while the app-wide busy flag is on.
+ */
+export const BusyButton = observer(function BusyButton({
+  loader,
+  label,
+  busyLabel,
+  onPress,
+}: {
+  loader: LoadingController;
+  label: string;
+  busyLabel: string;
+  onPress: () => void;
+}) {
+  const { h } = useSizing();
+  return loader.isLoading ? (
+    <PrimaryButton text={busyLabel} onPress={null} width="100%" height={h(44)} />
+  ) : (
+    <PrimaryButton text={label} onPress={onPress} width="100%" height={h(44)} />
+  );
 });

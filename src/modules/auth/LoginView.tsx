@@ -1,5 +1,4 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -14,26 +13,10 @@ import { LoadingController } from '../../utils/LoadingController';
 import { AppContainer } from '../../widgets/AppContainer';
 import { AppTextField } from '../../widgets/AppTextField';
 import { useFormKey } from '../../widgets/form';
-import { PrimaryButton } from '../../widgets/PrimaryButton';
-import { AppLogo, AuthBackground, FadingScroll, FormTitle, SwitchBar } from './AuthLayout';
+import { AppLogo, AuthBackground, BusyButton, FadingScroll, FormTitle, SwitchBar } from './AuthLayout';
 import { validatePassword } from './passwordRule';
 import { AuthService } from './service/AuthService';
 import { easeInOut, useFadeIn } from './useFadeIn';
-
-const SignInButton = observer(function SignInButton({
-  loader,
-  onPress,
-}: {
-  loader: LoadingController;
-  onPress: () => void;
-}) {
-  const { h } = useSizing();
-  return loader.isLoading ? (
-    <PrimaryButton text="Signing In..." onPress={null} width="100%" height={h(44)} />
-  ) : (
-    <PrimaryButton text="Sign In" onPress={onPress} width="100%" height={h(44)} />
-  );
-});
 
 /**
  * Sign-in with e-mail and password or Google. After a password sign-in the splash
@@ -86,7 +69,12 @@ export function LoginView() {
               onChangeText={setPassword}
               validator={validatePassword}
             />
-            <SignInButton loader={loader} onPress={() => void _handleLogin()} />
+            <BusyButton
+              loader={loader}
+              label="Sign In"
+              busyLabel="Signing In..."
+              onPress={() => void _handleLogin()}
+            />
             <Pressable
               accessibilityRole="button"
               onPress={() => void _handleGoogleLogin()}

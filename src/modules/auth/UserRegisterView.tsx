@@ -1,4 +1,3 @@
-import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -11,8 +10,7 @@ import { LoadingController } from '../../utils/LoadingController';
 import { AppSnackbar } from '../../widgets/AppSnackbar';
 import { AppTextField } from '../../widgets/AppTextField';
 import { useFormKey } from '../../widgets/form';
-import { PrimaryButton } from '../../widgets/PrimaryButton';
-import { AppLogo, AuthBackground, FadingScroll, FormTitle, SwitchBar } from './AuthLayout';
+import { AppLogo, AuthBackground, BusyButton, FadingScroll, FormTitle, SwitchBar } from './AuthLayout';
 import { AppUser } from './models/AppUser';
 import { validatePassword } from './passwordRule';
 import { AuthService } from './service/AuthService';
@@ -27,21 +25,6 @@ const addressRule = required('Address is required');
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
-
-const RegisterButton = observer(function RegisterButton({
-  loader,
-  onPress,
-}: {
-  loader: LoadingController;
-  onPress: () => void;
-}) {
-  const { h } = useSizing();
-  return loader.isLoading ? (
-    <PrimaryButton text="Registering..." onPress={null} width="100%" height={h(44)} />
-  ) : (
-    <PrimaryButton text="Sign Up" onPress={onPress} width="100%" height={h(44)} />
-  );
-});
 
 /**
  * Creates an account and the customer's document. The new account is signed in at
@@ -136,7 +119,12 @@ export function UserRegisterView() {
             onChangeText={setAddress}
             validator={addressRule}
           />
-          <RegisterButton loader={loader} onPress={() => void _handleRegister()} />
+          <BusyButton
+            loader={loader}
+            label="Sign Up"
+            busyLabel="Registering..."
+            onPress={() => void _handleRegister()}
+          />
         </View>
       </FadingScroll>
       <SwitchBar question="Already have an account?" action="Sign In" onPress={() => back()} />
