@@ -19,6 +19,14 @@ const nativeOnlyInDevice = {
   message: 'Native device modules are reached only through src/device.',
 };
 
+const appPatterns = [sdkOnlyInBackend, nativeOnlyInDevice];
+const ownInputs = {
+  name: 'react-native-paper',
+  importNames: ['TextInput'],
+  message: 'Use AppTextField / BaseTextField from src/widgets.',
+};
+const ownToasts = { name: 'react-native-toast-message', message: 'Use AppToast from src/utils.' };
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -36,43 +44,12 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/backend/**', 'src/device/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [sdkOnlyInBackend, nativeOnlyInDevice],
-          paths: [
-            {
-              name: 'react-native-paper',
-              importNames: ['TextInput'],
-              message: 'Use AppTextField / BaseTextField from src/widgets.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: appPatterns, paths: [ownInputs] }] },
   },
   {
+    // Screens also show toasts only through AppToast.
     files: ['src/modules/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [sdkOnlyInBackend, nativeOnlyInDevice],
-          paths: [
-            {
-              name: 'react-native-paper',
-              importNames: ['TextInput'],
-              message: 'Use AppTextField / BaseTextField from src/widgets.',
-            },
-            {
-              name: 'react-native-toast-message',
-              message: 'Use AppToast from src/utils.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: appPatterns, paths: [ownInputs, ownToasts] }] },
   },
   {
     files: ['src/backend/**/*.{ts,tsx}'],

@@ -23,6 +23,16 @@ export function findChromium() {
   return null;
 }
 
+// A closed network: without these Chromium keeps trying to reach Google's services.
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 let browserPromise = null;
 
 function browser() {
@@ -32,14 +42,7 @@ function browser() {
     browserPromise = chromium.launch({
       executablePath,
       headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     });
   }
   return browserPromise;
