@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
-import { createFirebaseSupplier } from './firebaseSupplier.mjs';
+import { createFirebaseSupplier } from '../scripts/firebaseSupplier.mjs';
 import {
   closeBrowser,
   newCustomer,

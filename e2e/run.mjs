@@ -20,7 +20,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { serveStatic } from '../scripts/static-server.mjs';
-import { seedDemoCatalogue } from './firebaseSupplier.mjs';
+import { seedDemoCatalogue } from '../scripts/firebaseSupplier.mjs';
 import { findChromium } from './harness.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

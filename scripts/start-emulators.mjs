@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { EMULATOR_PROJECT_ID, startEmulators } from './emulators.mjs';
+import { seedDemoCatalogue } from './firebaseSupplier.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const catalogue = JSON.parse(readFileSync(path.join(root, 'src/backend/demoCatalogue.json'), 'utf8'));
@@ -30,47 +31,15 @@ function servePictures() {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-function firestoreValue(value) {
-  if (typeof value === 'string') return { stringValue: value };
-  if (typeof value === 'boolean') return { booleanValue: value };
-  if (typeof value === 'number')
-    return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
-  if (value instanceof Date) return { timestampValue: value.toISOString() };
-  throw new Error(`Cannot seed value ${value}`);
-}
-
-async function seedCatalogue(firestoreHost, pictureBase) {
-  const base = Date.parse(catalogue.catalogueTime);
-  for (const [index, product] of catalogue.products.entries()) {
-    const data = {
-      id: product.key,
-      name: product.name,
-      description: product.description,
-      image: `${pictureBase}/${product.picture}.png`,
-      category: product.category,
-      price: product.price,
-      isGift: product.isGift === true,
-      createdAt: new Date(base - index * catalogue.stepMinutes * 60_000),
-    };
-    const fields = Object.fromEntries(
-      Object.entries(data).map(([key, value]) => [key, firestoreValue(value)]),
-    );
-    const url = `http://${firestoreHost}/v1/projects/${EMULATOR_PROJECT_ID}/databases/(default)/documents/products/${product.key}`;
-    // "Bearer owner" is the emulator's admin access, as the supplier's own tools would have.
-    const response = await fetch(url, {
-      method: 'PATCH',
-      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
-      body: JSON.stringify({ fields }),
-    });
-    if (!response.ok)
-      throw new Error(`Seeding ${product.key} failed: ${response.status} ${await response.text()}`);
-  }
-}
-
 const emulators = await startEmulators();
 const pictures = await servePictures();
 const pictureBase = `http://127.0.0.1:${pictures.address().port}`;
-await seedCatalogue(emulators.firestoreHost, pictureBase);
+await seedDemoCatalogue({
+  firestoreHost: emulators.firestoreHost,
+  projectId: EMULATOR_PROJECT_ID,
+  pictureBase,
+  catalogue,
+});
 console.log(`Firestore emulator ${emulators.firestoreHost}, Auth emulator ${emulators.authHost}`);
 console.log(`Seeded ${catalogue.products.length} demo products (pictures from ${pictureBase})`);
 
