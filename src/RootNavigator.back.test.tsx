@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { BackHandler, Platform } from 'react-native';
 
-import { renderRoute } from '../test/render';
+import { renderRoute } from '@test/render';
 import { stackNames } from './core/navigation';
 import { Screens } from './core/routes';
 import { showMessageBar } from './widgets/messageBar';

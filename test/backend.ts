@@ -1,12 +1,12 @@
-import { setBackend } from '../src/backend';
+import { setBackend } from '@/backend';
 import {
   createLocalBackend,
   createSupplierTools,
   type LocalBackend,
   type LocalSeed,
   type SupplierTools,
-} from '../src/backend/local';
-import { keyValueStore } from '../src/device/keyValueStore';
+} from '@/backend/local';
+import { keyValueStore } from '@/device/keyValueStore';
 
 /**
  * A fresh embedded backend over the AsyncStorage jest mock, installed as the app's backend.

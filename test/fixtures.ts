@@ -1,4 +1,4 @@
-import type { PushMessaging } from '../src/device/push';
+import type { PushMessaging } from '@/device/push';
 
 /** A customer's stored document, as registration writes it. */
 export const customerProfile = {

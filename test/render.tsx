@@ -1,9 +1,9 @@
 import { render, RenderOptions } from '@testing-library/react-native';
 import { ReactElement } from 'react';
 
-import { ScreenName } from '../src/core/routes';
-import { AppProviders } from '../src/main';
-import { RootNavigator } from '../src/RootNavigator';
+import { ScreenName } from '@/core/routes';
+import { AppProviders } from '@/main';
+import { RootNavigator } from '@/RootNavigator';
 
 /** Renders an element inside every provider and message host the app has. */
 export function renderWithProviders(ui: ReactElement, options?: RenderOptions) {

@@ -1,15 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, configure } from '@testing-library/react-native';
 
-import { locator } from '../src/core/locator';
-import { setTempFiles } from '../src/device/files';
-import { MemoryTempFiles } from '../src/device/filesMemory';
-import { setLocalNotifications } from '../src/device/notifications';
-import { MemoryNotifications } from '../src/device/notificationsMemory';
-import { preloadPages } from '../src/RootNavigator';
-import { resetNavigationTracking } from '../src/core/navigation';
-import { AppSnackbar } from '../src/widgets/AppSnackbar';
-import { clearMessageBars } from '../src/widgets/messageBar';
+import { locator } from '@/core/locator';
+import { setTempFiles } from '@/device/files';
+import { MemoryTempFiles } from '@/device/filesMemory';
+import { setLocalNotifications } from '@/device/notifications';
+import { MemoryNotifications } from '@/device/notificationsMemory';
+import { preloadPages } from '@/RootNavigator';
+import { resetNavigationTracking } from '@/core/navigation';
+import { AppSnackbar } from '@/widgets/AppSnackbar';
+import { clearMessageBars } from '@/widgets/messageBar';
 
 // The whole suite runs in parallel; under that load a screen can take more than the
 // default second to settle.

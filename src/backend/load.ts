@@ -1,5 +1,5 @@
-import { keyValueStore } from '../device/keyValueStore';
-import { settings } from '../settings';
+import { keyValueStore } from '@/device/keyValueStore';
+import { settings } from '@/settings';
 import type { Backend } from './index';
 import { createLocalBackend } from './local';
 

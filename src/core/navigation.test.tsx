@@ -3,8 +3,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 
-import { renderWithProviders } from '../../test/render';
-import { showMessageBar } from '../widgets/messageBar';
+import { renderWithProviders } from '@test/render';
+import { showMessageBar } from '@/widgets/messageBar';
 import { addBackInterceptor } from './backInterceptor';
 import { Controller } from './Controller';
 import { PageContext, usePut } from './hooks';

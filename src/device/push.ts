@@ -1,4 +1,4 @@
-import { settings } from '../settings';
+import { settings } from '@/settings';
 import { localPush } from './pushLocal';
 
 // Push messaging behind one interface. The embedded backend delivers messages itself

@@ -8,7 +8,7 @@ import {
   type Messaging,
 } from 'firebase/messaging';
 
-import { settings } from '../settings';
+import { settings } from '@/settings';
 import { localNotifications } from './notifications';
 import type { MessageListener, PushMessage, PushMessaging } from './push';
 

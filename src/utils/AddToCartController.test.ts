@@ -1,5 +1,5 @@
-import { locator } from '../core/locator';
-import { keyValueStore } from '../device/keyValueStore';
+import { locator } from '@/core/locator';
+import { keyValueStore } from '@/device/keyValueStore';
 import { AddToCartController } from './AddToCartController';
 import { AppToast } from './AppToast';
 import { CART_KEY } from './SharedPrefService';

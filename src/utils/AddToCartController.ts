@@ -1,6 +1,6 @@
 import { observable, runInAction } from 'mobx';
 
-import { Controller } from '../core/Controller';
+import { Controller } from '@/core/Controller';
 import { AppToast } from './AppToast';
 import { idText, matches, SharedPrefService, type CartItem } from './SharedPrefService';
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { colors } from '../theme';
+import { colors } from '@/theme';
 
 const TOAST_TYPE = 'app';
 // Android's short toast is about 2 s; other platforms get a 1 s display time.

@@ -1,6 +1,6 @@
 import { autorun } from 'mobx';
 
-import { locator } from '../core/locator';
+import { locator } from '@/core/locator';
 import { LoadingController } from './LoadingController';
 
 describe('LoadingController', () => {

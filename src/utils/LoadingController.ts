@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { Controller } from '../core/Controller';
+import { Controller } from '@/core/Controller';
 
 /**
  * App-wide busy flag. Deliberately a single flag rather than a counter: the first

@@ -1,4 +1,4 @@
-import { keyValueStore } from '../device/keyValueStore';
+import { keyValueStore } from '@/device/keyValueStore';
 
 import { CART_KEY, SharedPrefService, type CartItem } from './SharedPrefService';
 

@@ -1,4 +1,4 @@
-import { keyValueStore, type KeyValueStore } from '../device/keyValueStore';
+import { keyValueStore, type KeyValueStore } from '@/device/keyValueStore';
 
 /** One cart entry as stored. The key order here is the stored order. */
 export interface CartItem {

@@ -1,4 +1,4 @@
-import { settings } from '../settings';
+import { settings } from '@/settings';
 import { getDriveImageUrl } from './getDriveImageUrl';
 
 const host = settings.driveHost;

@@ -1,4 +1,4 @@
-import { settings } from '../settings';
+import { settings } from '@/settings';
 
 const fileIdPattern = /\/d\/([a-zA-Z0-9_-]+)/;
 

@@ -1,7 +1,7 @@
 import React, { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from '@/theme';
 
 /** White elevated card as wide as its parent. */
 export function AppContainer({ children }: { children?: ReactNode }) {

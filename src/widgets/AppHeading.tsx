@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, fonts } from '../theme';
+import { colors, fonts } from '@/theme';
 
 export interface AppHeadingProps {
   text: string;

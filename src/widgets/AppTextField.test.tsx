@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppValidator } from '../utils/AppValidator';
+import { AppValidator } from '@/utils/AppValidator';
 import { AppTextField } from './AppTextField';
 import { type FormKey, useFormKey } from './form';
 

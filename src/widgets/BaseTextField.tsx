@@ -13,8 +13,8 @@ import {
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { useSizing } from '../core/sizing';
-import { colors } from '../theme';
+import { useSizing } from '@/core/sizing';
+import { colors } from '@/theme';
 import { useTextStyles } from './extensions';
 import type { FormKey } from './form';
 

@@ -3,7 +3,7 @@ import { Image, type ImageContentFit } from 'expo-image';
 import React, { useState } from 'react';
 import { ActivityIndicator, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from '@/theme';
 
 export interface NetworkImageProps {
   /** Shown as given; pass Drive links through getDriveImageUrl first. */

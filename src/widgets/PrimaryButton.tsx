@@ -1,7 +1,7 @@
 import React from 'react';
 import { DimensionValue, Pressable, StyleSheet, Text } from 'react-native';
 
-import { brandAlpha, colors, fonts } from '../theme';
+import { brandAlpha, colors, fonts } from '@/theme';
 
 export interface PrimaryButtonProps {
   text: string;

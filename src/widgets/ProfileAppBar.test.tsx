@@ -4,14 +4,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { runInAction } from 'mobx';
 import React from 'react';
 
-import { installTestBackend } from '../../test/backend';
-import { renderWithProviders } from '../../test/render';
-import { locator } from '../core/locator';
-import { back, navigationRef, stackNames } from '../core/navigation';
-import { Screens } from '../core/routes';
-import { UserController } from '../modules/auth/controller/UserController';
-import { AppUser } from '../modules/auth/models/AppUser';
-import { AddToCartController } from '../utils/AddToCartController';
+import { installTestBackend } from '@test/backend';
+import { renderWithProviders } from '@test/render';
+import { locator } from '@/core/locator';
+import { back, navigationRef, stackNames } from '@/core/navigation';
+import { Screens } from '@/core/routes';
+import { UserController } from '@/modules/auth/controller/UserController';
+import { AppUser } from '@/modules/auth/models/AppUser';
+import { AddToCartController } from '@/utils/AddToCartController';
 import { ProfileAppBar } from './ProfileAppBar';
 
 // Two pages named like the tab shell and the cart page, each with the bar, so the bar's

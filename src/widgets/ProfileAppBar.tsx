@@ -4,14 +4,14 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { usePut } from '../core/hooks';
-import { locator } from '../core/locator';
-import { push } from '../core/navigation';
-import { Screens } from '../core/routes';
-import { useSizing } from '../core/sizing';
-import { UserController } from '../modules/auth/controller/UserController';
-import { brandAlpha, colors, fonts } from '../theme';
-import { AddToCartController } from '../utils/AddToCartController';
+import { usePut } from '@/core/hooks';
+import { locator } from '@/core/locator';
+import { push } from '@/core/navigation';
+import { Screens } from '@/core/routes';
+import { useSizing } from '@/core/sizing';
+import { UserController } from '@/modules/auth/controller/UserController';
+import { brandAlpha, colors, fonts } from '@/theme';
+import { AddToCartController } from '@/utils/AddToCartController';
 
 const FADE_MS = 800;
 const easeInOut = Easing.inOut(Easing.ease);
@@ -86,7 +86,7 @@ export function ProfileAppBar() {
         {/* The logo keeps its aspect inside 55 x 30, within the 60-wide slot and its 8 of space. */}
         <View style={[styles.leading, { width: w(60), padding: w(8) }]}>
           <Image
-            source={require('../../assets/applogo.png')}
+            source={require('@assets/applogo.png')}
             resizeMode="contain"
             accessibilityLabel="WavrioPak"
             style={{ width: '100%', maxWidth: w(55), height: h(30) }}

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { back } from '../core/navigation';
+import { back } from '@/core/navigation';
 import {
   clearMessageBars,
   closeMessageBar,

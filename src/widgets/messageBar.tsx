@@ -4,7 +4,7 @@ import React, { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { addBackInterceptor } from '../core/backInterceptor';
+import { addBackInterceptor } from '@/core/backInterceptor';
 
 export interface MessageBarOptions {
   backgroundColor?: string;

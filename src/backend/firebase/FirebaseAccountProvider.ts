@@ -10,8 +10,14 @@ import {
   type UserCredential,
 } from 'firebase/auth';
 
-import type { AccountProvider, AuthResult, AuthUser, GoogleSignIn, GoogleTokens } from '../accountProvider';
-import { authError } from '../authErrors';
+import type {
+  AccountProvider,
+  AuthResult,
+  AuthUser,
+  GoogleSignIn,
+  GoogleTokens,
+} from '@/backend/accountProvider';
+import { authError } from '@/backend/authErrors';
 
 function toUser(user: User | null): AuthUser | null {
   if (!user) return null;

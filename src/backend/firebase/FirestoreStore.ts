@@ -27,7 +27,7 @@ import {
   type QueryDocument,
   type QuerySpec,
   type Unsubscribe,
-} from '../documentStore';
+} from '@/backend/documentStore';
 import { fromFirestore, toFirestore } from './convert';
 
 /** Every SDK failure reaches callers as a StoreError with Firestore's own code. */

@@ -1,6 +1,6 @@
 import { Timestamp as FirestoreTimestamp } from 'firebase/firestore';
 
-import { Timestamp, type DocumentData } from '../documentStore';
+import { Timestamp, type DocumentData } from '@/backend/documentStore';
 
 // Our Timestamp goes to the SDK as its own, and back; everything else passes through as is
 // (the SDK itself turns a Date into a timestamp).

@@ -4,8 +4,8 @@ import { initializeApp, type FirebaseOptions } from '@firebase/app';
 import { connectAuthEmulator, initializeAuth, type Persistence } from 'firebase/auth';
 import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestore';
 
-import type { Backend } from '../index';
-import { settings } from '../../settings';
+import type { Backend } from '@/backend/index';
+import { settings } from '@/settings';
 import { defaultAuthPersistence } from './authPersistence';
 import { FirebaseAccountProvider } from './FirebaseAccountProvider';
 import { FirestoreStore } from './FirestoreStore';

@@ -1,4 +1,4 @@
-import type { Backend } from '../index';
+import type { Backend } from '@/backend/index';
 
 // What the Firebase adapter resolves to in a build made for the embedded backend (see
 // metro.config.js), so that build carries none of the SDK.

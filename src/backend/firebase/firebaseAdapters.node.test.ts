@@ -4,9 +4,9 @@ import { deleteApp, getApps } from '@firebase/app';
 import { inMemoryPersistence } from 'firebase/auth';
 import { setLogLevel } from 'firebase/firestore';
 
-import { defineAccountProviderContract } from '../accountProvider.contract';
-import { defineDocumentStoreContract } from '../documentStore.contract';
-import type { Backend } from '../index';
+import { defineAccountProviderContract } from '@/backend/accountProvider.contract';
+import { defineDocumentStoreContract } from '@/backend/documentStore.contract';
+import type { Backend } from '@/backend/index';
 import { createFirebaseBackend } from './createFirebaseBackend';
 
 const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;

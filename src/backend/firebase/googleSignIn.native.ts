@@ -6,8 +6,8 @@ import {
 } from '@react-native-google-signin/google-signin';
 import type { Auth } from 'firebase/auth';
 
-import type { GoogleSignIn } from '../accountProvider';
-import { settings } from '../../settings';
+import type { GoogleSignIn } from '@/backend/accountProvider';
+import { settings } from '@/settings';
 
 let configured = false;
 

@@ -1,6 +1,6 @@
 import { browserPopupRedirectResolver, GoogleAuthProvider, signInWithPopup, type Auth } from 'firebase/auth';
 
-import type { GoogleAccount, GoogleSignIn, GoogleTokens } from '../accountProvider';
+import type { GoogleAccount, GoogleSignIn, GoogleTokens } from '@/backend/accountProvider';
 import { toAuthError } from './FirebaseAccountProvider';
 
 const CANCELLED = new Set([

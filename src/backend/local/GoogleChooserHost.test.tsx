@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { GoogleAccount } from '../accountProvider';
+import type { GoogleAccount } from '@/backend/accountProvider';
 import { PaperProvider } from 'react-native-paper';
 
-import { keyValueStore } from '../../device/keyValueStore';
+import { keyValueStore } from '@/device/keyValueStore';
 import { createLocalBackend } from './createLocalBackend';
 import { DEMO_GOOGLE_ACCOUNTS } from './demoData';
 import { GoogleChooserHost } from './GoogleChooserHost';

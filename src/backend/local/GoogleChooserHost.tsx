@@ -2,8 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { settings } from '../../settings';
-import { colors, fonts } from '../../theme';
+import { settings } from '@/settings';
+import { colors, fonts } from '@/theme';
 import { answerGoogleChooser, currentGoogleChooser, subscribeGoogleChooser } from './googleChooser';
 
 /**

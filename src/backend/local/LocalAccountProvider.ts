@@ -9,8 +9,8 @@ import type {
   GoogleAccount,
   GoogleSignIn,
   GoogleTokens,
-} from '../accountProvider';
-import { authError } from '../authErrors';
+} from '@/backend/accountProvider';
+import { authError } from '@/backend/authErrors';
 import type { LocalDatabase, StoredAccount } from './database';
 import { DEMO_GOOGLE_ACCOUNTS } from './demoData';
 import { openGoogleChooser } from './googleChooser';

@@ -8,7 +8,7 @@ import {
   type QueryDocument,
   type QuerySpec,
   type Unsubscribe,
-} from '../documentStore';
+} from '@/backend/documentStore';
 import type { LocalDatabase } from './database';
 import { randomId } from './random';
 import { compareValues, copyIn, copyMapIn, copyOut, frozen, valuesEqual } from './values';

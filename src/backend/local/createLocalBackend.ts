@@ -1,5 +1,5 @@
-import type { KeyValueStore } from '../../device/keyValueStore';
-import type { Backend } from '../index';
+import type { KeyValueStore } from '@/device/keyValueStore';
+import type { Backend } from '@/backend/index';
 import { LocalDatabase } from './database';
 import { demoProductDocs, refreshedDemoPicture } from './demoData';
 import { LocalAccountProvider } from './LocalAccountProvider';

@@ -1,5 +1,5 @@
-import type { KeyValueStore } from '../../device/keyValueStore';
-import { StoreError, type DocumentData } from '../documentStore';
+import type { KeyValueStore } from '@/device/keyValueStore';
+import { StoreError, type DocumentData } from '@/backend/documentStore';
 import { decode, encode } from './values';
 
 /** The key the embedded backend keeps everything under; the cart has its own key. */

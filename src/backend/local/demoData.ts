@@ -1,6 +1,6 @@
-import type { GoogleAccount } from '../accountProvider';
-import catalogue from '../demoCatalogue.json';
-import { Timestamp, type DocumentData } from '../documentStore';
+import type { GoogleAccount } from '@/backend/accountProvider';
+import catalogue from '@/backend/demoCatalogue.json';
+import { Timestamp, type DocumentData } from '@/backend/documentStore';
 import { productImageUri, type ProductPicture } from './productImages';
 
 // The demo catalogue's texts live in demoCatalogue.json, which the emulator seeding script reads too.

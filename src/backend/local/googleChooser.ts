@@ -1,4 +1,4 @@
-import type { GoogleAccount } from '../accountProvider';
+import type { GoogleAccount } from '@/backend/accountProvider';
 
 // The embedded backend's stand-in for Google's account chooser: `google.signIn()` opens a request
 // here and `GoogleChooserHost` shows it as a dialog until an account is picked or it is cancelled.

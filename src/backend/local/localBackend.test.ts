@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { defineAccountProviderContract } from '../accountProvider.contract';
-import { defineDocumentStoreContract } from '../documentStore.contract';
-import { Timestamp } from '../documentStore';
-import type { KeyValueStore } from '../../device/keyValueStore';
-import { keyValueStore } from '../../device/keyValueStore';
+import { defineAccountProviderContract } from '@/backend/accountProvider.contract';
+import { defineDocumentStoreContract } from '@/backend/documentStore.contract';
+import { Timestamp } from '@/backend/documentStore';
+import type { KeyValueStore } from '@/device/keyValueStore';
+import { keyValueStore } from '@/device/keyValueStore';
 import { createLocalBackend } from './createLocalBackend';
 import { DAMAGED_KEY, LOCAL_BACKEND_KEY } from './database';
 

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
-import { Timestamp } from '../documentStore';
-import { installTestBackend } from '../../../test/backend';
+import { Timestamp } from '@/backend/documentStore';
+import { installTestBackend } from '@test/backend';
 import { installSupplierTools, setPushDeliverer } from './supplier';
 
 async function nextDelivery(watch: (onNext: (ids: string[]) => void) => () => void): Promise<string[]> {

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
-import { Timestamp, type DocumentData } from '../documentStore';
-import type { Backend } from '../index';
+import { Timestamp, type DocumentData } from '@/backend/documentStore';
+import type { Backend } from '@/backend/index';
 import type { LocalBackend, LocalSeed } from './createLocalBackend';
 
 // The supplier's side of the embedded backend: what its own tools do to the shared data,

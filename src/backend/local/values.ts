@@ -1,4 +1,4 @@
-import { StoreError, Timestamp, type DocumentData } from '../documentStore';
+import { StoreError, Timestamp, type DocumentData } from '@/backend/documentStore';
 
 // Values the embedded store accepts, the same kinds Firestore keeps: null, booleans, numbers,
 // text, timestamps (a Date is stored as one), lists and maps of those.

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { installTestBackend } from '../../../test/backend';
-import { renderRoute } from '../../../test/render';
-import { accountProvider, documentStore } from '../../backend';
-import { locator } from '../../core/locator';
-import { stackNames } from '../../core/navigation';
-import { Screens } from '../../core/routes';
+import { installTestBackend } from '@test/backend';
+import { renderRoute } from '@test/render';
+import { accountProvider, documentStore } from '@/backend';
+import { locator } from '@/core/locator';
+import { stackNames } from '@/core/navigation';
+import { Screens } from '@/core/routes';
 import { AddressController } from './controller/AddressController';
 
 let uid: string;

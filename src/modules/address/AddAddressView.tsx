@@ -5,13 +5,13 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { usePut } from '../../core/hooks';
-import { back } from '../../core/navigation';
-import { useSizing } from '../../core/sizing';
-import { colors, fonts } from '../../theme';
-import { AppHeading } from '../../widgets/AppHeading';
-import { AppTextField } from '../../widgets/AppTextField';
-import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { usePut } from '@/core/hooks';
+import { back } from '@/core/navigation';
+import { useSizing } from '@/core/sizing';
+import { colors, fonts } from '@/theme';
+import { AppHeading } from '@/widgets/AppHeading';
+import { AppTextField } from '@/widgets/AppTextField';
+import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { AddressController } from './controller/AddressController';
 
 interface EditRequest {

@@ -5,10 +5,10 @@ import React, { type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSizing } from '../../core/sizing';
-import { brandAlpha, colors, fonts } from '../../theme';
-import type { LoadingController } from '../../utils/LoadingController';
-import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { useSizing } from '@/core/sizing';
+import { brandAlpha, colors, fonts } from '@/theme';
+import type { LoadingController } from '@/utils/LoadingController';
+import { PrimaryButton } from '@/widgets/PrimaryButton';
 
 // Pieces the sign-in and registration screens share.
 
@@ -42,7 +42,7 @@ export function FadingScroll({ opacity, children }: { opacity: Animated.Value; c
 export function AppLogo({ size }: { size: number }) {
   return (
     <Image
-      source={require('../../../assets/applogo.png')}
+      source={require('@assets/applogo.png')}
       style={{ width: size, height: size }}
       contentFit="contain"
       accessibilityLabel="WavrioPak"

@@ -2,12 +2,12 @@
 import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderRoute } from '../../../test/render';
-import type { LocalBackend } from '../../backend/local';
-import { answerGoogleChooser, currentGoogleChooser } from '../../backend/local/googleChooser';
-import { stackNames } from '../../core/navigation';
-import { Screens } from '../../core/routes';
-import type { LoadingController } from '../../utils/LoadingController';
+import { renderRoute } from '@test/render';
+import type { LocalBackend } from '@/backend/local';
+import { answerGoogleChooser, currentGoogleChooser } from '@/backend/local/googleChooser';
+import { stackNames } from '@/core/navigation';
+import { Screens } from '@/core/routes';
+import type { LoadingController } from '@/utils/LoadingController';
 import { startSignInListener } from './signInListener';
 import { PAGE_LOAD_MS, PASSWORD, profile, resetApp, settle, startApp } from './testSupport';
 

@@ -3,8 +3,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
-import { useSizing } from '../../core/sizing';
-import { colors } from '../../theme';
+import { useSizing } from '@/core/sizing';
+import { colors } from '@/theme';
 import { scheduleSignInListener } from './signInListener';
 import { easeIn, useFadeIn } from './useFadeIn';
 
@@ -24,13 +24,13 @@ export function SplashView() {
     <LinearGradient testID="splash" colors={[colors.brand, colors.gradientBlue]} style={styles.fill}>
       <Animated.View style={[styles.column, { opacity: fade }]}>
         <Image
-          source={require('../../../assets/applogo.png')}
+          source={require('@assets/applogo.png')}
           style={{ width: w(160), height: w(160) }}
           contentFit="contain"
           accessibilityLabel="WavrioPak"
         />
         <Image
-          source={require('../../../assets/sp.gif')}
+          source={require('@assets/sp.gif')}
           style={{ width: w(200), height: h(120) }}
           contentFit="contain"
           autoplay

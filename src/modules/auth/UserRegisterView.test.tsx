@@ -2,12 +2,12 @@
 import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderRoute } from '../../../test/render';
-import type { LocalBackend } from '../../backend/local';
-import { stackNames } from '../../core/navigation';
-import { Screens } from '../../core/routes';
-import type { LoadingController } from '../../utils/LoadingController';
-import { showMessageBar } from '../../widgets/messageBar';
+import { renderRoute } from '@test/render';
+import type { LocalBackend } from '@/backend/local';
+import { stackNames } from '@/core/navigation';
+import { Screens } from '@/core/routes';
+import type { LoadingController } from '@/utils/LoadingController';
+import { showMessageBar } from '@/widgets/messageBar';
 import type { UserController } from './controller/UserController';
 import { startSignInListener } from './signInListener';
 import { PASSWORD, profile, resetApp, settle, startApp } from './testSupport';

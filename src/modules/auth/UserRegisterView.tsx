@@ -1,15 +1,15 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useFind } from '../../core/hooks';
-import { back } from '../../core/navigation';
-import { useSizing } from '../../core/sizing';
-import { colors } from '../../theme';
-import { AppValidator } from '../../utils/AppValidator';
-import { LoadingController } from '../../utils/LoadingController';
-import { AppSnackbar } from '../../widgets/AppSnackbar';
-import { AppTextField } from '../../widgets/AppTextField';
-import { useFormKey } from '../../widgets/form';
+import { useFind } from '@/core/hooks';
+import { back } from '@/core/navigation';
+import { useSizing } from '@/core/sizing';
+import { colors } from '@/theme';
+import { AppValidator } from '@/utils/AppValidator';
+import { LoadingController } from '@/utils/LoadingController';
+import { AppSnackbar } from '@/widgets/AppSnackbar';
+import { AppTextField } from '@/widgets/AppTextField';
+import { useFormKey } from '@/widgets/form';
 import { AppLogo, AuthBackground, BusyButton, FadingScroll, FormTitle, SwitchBar } from './AuthLayout';
 import { AppUser } from './models/AppUser';
 import { validatePassword } from './passwordRule';

@@ -1,7 +1,7 @@
-import { accountProvider } from '../../backend';
-import type { AuthUser } from '../../backend/accountProvider';
-import { replaceAll } from '../../core/navigation';
-import { Screens } from '../../core/routes';
+import { accountProvider } from '@/backend';
+import type { AuthUser } from '@/backend/accountProvider';
+import { replaceAll } from '@/core/navigation';
+import { Screens } from '@/core/routes';
 
 // The one standing subscription that turns every sign-in into the tab shell and every
 // sign-out into the sign-in screen. It lives at module level so that a splash screen

@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { installTestBackend } from '../../../test/backend';
-import { locator } from '../../core/locator';
-import { LoadingController } from '../../utils/LoadingController';
+import { installTestBackend } from '@test/backend';
+import { locator } from '@/core/locator';
+import { LoadingController } from '@/utils/LoadingController';
 import { UserController } from './controller/UserController';
 import { resetSignInListenerForTests } from './signInListener';
 

@@ -5,14 +5,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
-import { renderRoute } from '../../../test/render';
-import { locator } from '../../core/locator';
-import { replaceAll } from '../../core/navigation';
-import { Screens } from '../../core/routes';
-import { colors } from '../../theme';
-import { PAGE_LOAD_MS, PASSWORD, profile, startApp } from '../auth/testSupport';
-import { HomeView } from '../home/HomeView';
-import { OrderView } from '../orders/OrderView';
+import { renderRoute } from '@test/render';
+import { locator } from '@/core/locator';
+import { replaceAll } from '@/core/navigation';
+import { Screens } from '@/core/routes';
+import { colors } from '@/theme';
+import { PAGE_LOAD_MS, PASSWORD, profile, startApp } from '@/modules/auth/testSupport';
+import { HomeView } from '@/modules/home/HomeView';
+import { OrderView } from '@/modules/orders/OrderView';
 import { BottomNavController } from './BottomNavController';
 import { tabIcons } from './tabIcons';
 

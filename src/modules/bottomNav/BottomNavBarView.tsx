@@ -4,11 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { usePut } from '../../core/hooks';
-import { colors, fonts } from '../../theme';
-import { HomeView } from '../home/HomeView';
-import { OrderView } from '../orders/OrderView';
-import { ProfileView } from '../profile/ProfileView';
+import { usePut } from '@/core/hooks';
+import { colors, fonts } from '@/theme';
+import { HomeView } from '@/modules/home/HomeView';
+import { OrderView } from '@/modules/orders/OrderView';
+import { ProfileView } from '@/modules/profile/ProfileView';
 import { BottomNavController } from './BottomNavController';
 import { tabIcons, type TabIconData } from './tabIcons';
 

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { Controller } from '../../core/Controller';
+import { Controller } from '@/core/Controller';
 
 /** Which tab of the shell is selected; belongs to the shell's page. */
 export class BottomNavController extends Controller {

@@ -1,19 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { installTestBackend } from '../../../test/backend';
-import { customerProfile, stubPush } from '../../../test/fixtures';
-import { renderRoute } from '../../../test/render';
-import { accountProvider, documentStore } from '../../backend';
-import { locator } from '../../core/locator';
-import { stackNames } from '../../core/navigation';
-import { Screens } from '../../core/routes';
-import { setPushMessaging } from '../../device/push';
-import { AddToCartController } from '../../utils/AddToCartController';
-import { LoadingController } from '../../utils/LoadingController';
-import { SharedPrefService } from '../../utils/SharedPrefService';
-import { clearMessageBars } from '../../widgets/messageBar';
-import { AddressController } from '../address/controller/AddressController';
-import { UserController } from '../auth/controller/UserController';
+import { installTestBackend } from '@test/backend';
+import { customerProfile, stubPush } from '@test/fixtures';
+import { renderRoute } from '@test/render';
+import { accountProvider, documentStore } from '@/backend';
+import { locator } from '@/core/locator';
+import { stackNames } from '@/core/navigation';
+import { Screens } from '@/core/routes';
+import { setPushMessaging } from '@/device/push';
+import { AddToCartController } from '@/utils/AddToCartController';
+import { LoadingController } from '@/utils/LoadingController';
+import { SharedPrefService } from '@/utils/SharedPrefService';
+import { clearMessageBars } from '@/widgets/messageBar';
+import { AddressController } from '@/modules/address/controller/AddressController';
+import { UserController } from '@/modules/auth/controller/UserController';
 
 const push = stubPush(async () => 'device-token');
 

@@ -1,17 +1,17 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { installTestBackend } from '../../../test/backend';
-import { customerProfile, stubPush } from '../../../test/fixtures';
-import { accountProvider, documentStore } from '../../backend';
-import type { SupplierTools } from '../../backend/local';
-import { locator } from '../../core/locator';
-import { setPushMessaging } from '../../device/push';
-import { AddToCartController } from '../../utils/AddToCartController';
-import { LoadingController } from '../../utils/LoadingController';
-import { SharedPrefService } from '../../utils/SharedPrefService';
-import { clearMessageBars, MessageBarHost } from '../../widgets/messageBar';
-import { AddressController } from '../address/controller/AddressController';
+import { installTestBackend } from '@test/backend';
+import { customerProfile, stubPush } from '@test/fixtures';
+import { accountProvider, documentStore } from '@/backend';
+import type { SupplierTools } from '@/backend/local';
+import { locator } from '@/core/locator';
+import { setPushMessaging } from '@/device/push';
+import { AddToCartController } from '@/utils/AddToCartController';
+import { LoadingController } from '@/utils/LoadingController';
+import { SharedPrefService } from '@/utils/SharedPrefService';
+import { clearMessageBars, MessageBarHost } from '@/widgets/messageBar';
+import { AddressController } from '@/modules/address/controller/AddressController';
 import { cartTotal, generateOrderId, placeOrder } from './placeOrder';
 
 let token: () => Promise<string | null>;

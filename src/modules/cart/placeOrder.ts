@@ -1,13 +1,13 @@
-import { locator } from '../../core/locator';
-import { getDeviceToken } from '../../device/push';
-import type { AddToCartController } from '../../utils/AddToCartController';
-import { LoadingController } from '../../utils/LoadingController';
-import type { CartItem } from '../../utils/SharedPrefService';
-import { showMessageBar } from '../../widgets/messageBar';
-import type { AddressController } from '../address/controller/AddressController';
-import { AuthService } from '../auth/service/AuthService';
-import { OrderModel, OrderProduct } from '../orders/models/OrderModel';
-import { OrderService } from '../orders/service/OrderService';
+import { locator } from '@/core/locator';
+import { getDeviceToken } from '@/device/push';
+import type { AddToCartController } from '@/utils/AddToCartController';
+import { LoadingController } from '@/utils/LoadingController';
+import type { CartItem } from '@/utils/SharedPrefService';
+import { showMessageBar } from '@/widgets/messageBar';
+import type { AddressController } from '@/modules/address/controller/AddressController';
+import { AuthService } from '@/modules/auth/service/AuthService';
+import { OrderModel, OrderProduct } from '@/modules/orders/models/OrderModel';
+import { OrderService } from '@/modules/orders/service/OrderService';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

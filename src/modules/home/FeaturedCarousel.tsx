@@ -11,12 +11,12 @@ import {
   type CarouselRenderItemInfo,
 } from 'react-native-reanimated-carousel';
 
-import { useSizing } from '../../core/sizing';
-import { colors, fonts } from '../../theme';
-import { getDriveImageUrl } from '../../utils/getDriveImageUrl';
-import { NetworkImage } from '../../widgets/NetworkImage';
-import type { ProductController } from '../orders/controller/ProductController';
-import type { Product } from '../orders/models/Product';
+import { useSizing } from '@/core/sizing';
+import { colors, fonts } from '@/theme';
+import { getDriveImageUrl } from '@/utils/getDriveImageUrl';
+import { NetworkImage } from '@/widgets/NetworkImage';
+import type { ProductController } from '@/modules/orders/controller/ProductController';
+import type { Product } from '@/modules/orders/models/Product';
 import { enlargeScale } from './homeFormat';
 import { usePageOnTop } from './usePageOnTop';
 

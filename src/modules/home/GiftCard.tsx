@@ -1,14 +1,14 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { usePut } from '../../core/hooks';
-import { colors, fonts } from '../../theme';
-import type { AddToCartController } from '../../utils/AddToCartController';
-import { getDriveImageUrl } from '../../utils/getDriveImageUrl';
-import { NetworkImage } from '../../widgets/NetworkImage';
-import { PrimaryButton } from '../../widgets/PrimaryButton';
-import { UserController } from '../auth/controller/UserController';
-import type { Product } from '../orders/models/Product';
+import { usePut } from '@/core/hooks';
+import { colors, fonts } from '@/theme';
+import type { AddToCartController } from '@/utils/AddToCartController';
+import { getDriveImageUrl } from '@/utils/getDriveImageUrl';
+import { NetworkImage } from '@/widgets/NetworkImage';
+import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { UserController } from '@/modules/auth/controller/UserController';
+import type { Product } from '@/modules/orders/models/Product';
 
 function GiftCard({ gift, cart }: { gift: Product; cart: AddToCartController }) {
   const users = usePut(() => new UserController());

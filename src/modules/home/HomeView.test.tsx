@@ -5,19 +5,19 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { runInAction, spy } from 'mobx';
 import React from 'react';
 
-import { installTestBackend } from '../../../test/backend';
-import { renderWithProviders } from '../../../test/render';
-import { LOCAL_BACKEND_KEY, type LocalBackend, type SupplierTools } from '../../backend/local';
-import { locator } from '../../core/locator';
-import { keyValueStore } from '../../device/keyValueStore';
-import { AddToCartController } from '../../utils/AddToCartController';
-import { LoadingController } from '../../utils/LoadingController';
-import { CART_KEY } from '../../utils/SharedPrefService';
-import { UserController } from '../auth/controller/UserController';
-import { AppUser } from '../auth/models/AppUser';
-import { AuthService } from '../auth/service/AuthService';
-import { ProductController } from '../orders/controller/ProductController';
-import { Product } from '../orders/models/Product';
+import { installTestBackend } from '@test/backend';
+import { renderWithProviders } from '@test/render';
+import { LOCAL_BACKEND_KEY, type LocalBackend, type SupplierTools } from '@/backend/local';
+import { locator } from '@/core/locator';
+import { keyValueStore } from '@/device/keyValueStore';
+import { AddToCartController } from '@/utils/AddToCartController';
+import { LoadingController } from '@/utils/LoadingController';
+import { CART_KEY } from '@/utils/SharedPrefService';
+import { UserController } from '@/modules/auth/controller/UserController';
+import { AppUser } from '@/modules/auth/models/AppUser';
+import { AuthService } from '@/modules/auth/service/AuthService';
+import { ProductController } from '@/modules/orders/controller/ProductController';
+import { Product } from '@/modules/orders/models/Product';
 import { cardPriceText, easeOut, enlargeScale } from './homeFormat';
 import { HomeView } from './HomeView';
 

@@ -3,12 +3,12 @@ import { observer } from 'mobx-react-lite';
 import React, { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../../theme';
-import type { AddToCartController } from '../../utils/AddToCartController';
-import { getDriveImageUrl } from '../../utils/getDriveImageUrl';
-import { NetworkImage } from '../../widgets/NetworkImage';
-import { PrimaryButton } from '../../widgets/PrimaryButton';
-import type { Product } from '../orders/models/Product';
+import { colors, fonts } from '@/theme';
+import type { AddToCartController } from '@/utils/AddToCartController';
+import { getDriveImageUrl } from '@/utils/getDriveImageUrl';
+import { NetworkImage } from '@/widgets/NetworkImage';
+import { PrimaryButton } from '@/widgets/PrimaryButton';
+import type { Product } from '@/modules/orders/models/Product';
 import { cardPriceText } from './homeFormat';
 
 export interface ProductCardProps {

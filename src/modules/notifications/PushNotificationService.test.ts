@@ -1,12 +1,12 @@
 import { AppState, Platform } from 'react-native';
 
-import { installTestBackend } from '../../../test/backend';
-import { setBackend } from '../../backend';
-import { setPushDeliverer } from '../../backend/local';
-import { setLocalNotifications } from '../../device/notifications';
-import { MemoryNotifications } from '../../device/notificationsMemory';
-import { getDeviceToken, setPushMessaging } from '../../device/push';
-import { LocalPush } from '../../device/pushLocal';
+import { installTestBackend } from '@test/backend';
+import { setBackend } from '@/backend';
+import { setPushDeliverer } from '@/backend/local';
+import { setLocalNotifications } from '@/device/notifications';
+import { MemoryNotifications } from '@/device/notificationsMemory';
+import { getDeviceToken, setPushMessaging } from '@/device/push';
+import { LocalPush } from '@/device/pushLocal';
 import { _firebaseMessagingBackgroundHandler, PushNotificationService } from './PushNotificationService';
 
 let shade: MemoryNotifications;

@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
-import { setPushDeliverer } from '../../backend/local/supplier';
-import { localNotifications } from '../../device/notifications';
-import { pushMessaging, type PushMessage } from '../../device/push';
-import { LocalPush, type DeliveryPath } from '../../device/pushLocal';
+import { setPushDeliverer } from '@/backend/local/supplier';
+import { localNotifications } from '@/device/notifications';
+import { pushMessaging, type PushMessage } from '@/device/push';
+import { LocalPush, type DeliveryPath } from '@/device/pushLocal';
 import { readPushMessage } from './pushMessageContent';
 import { NotificationService } from './service/NotificationService';
 

@@ -1,4 +1,4 @@
-import type { PushMessage } from '../../device/push';
+import type { PushMessage } from '@/device/push';
 import { readPushMessage } from './pushMessageContent';
 
 describe('readPushMessage', () => {

@@ -1,4 +1,4 @@
-import type { PushMessage } from '../../device/push';
+import type { PushMessage } from '@/device/push';
 
 /** What a push message shows: the same reading serves the foreground and background paths. */
 export interface PushContent {

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { installTestBackend } from '../../../test/backend';
-import { renderWithProviders } from '../../../test/render';
-import { accountProvider, documentStore } from '../../backend';
-import type { SupplierTools } from '../../backend/local';
-import { locator } from '../../core/locator';
-import { PageContext } from '../../core/hooks';
-import { LoadingController } from '../../utils/LoadingController';
-import { clearMessageBars } from '../../widgets/messageBar';
-import { UserController } from '../auth/controller/UserController';
+import { installTestBackend } from '@test/backend';
+import { renderWithProviders } from '@test/render';
+import { accountProvider, documentStore } from '@/backend';
+import type { SupplierTools } from '@/backend/local';
+import { locator } from '@/core/locator';
+import { PageContext } from '@/core/hooks';
+import { LoadingController } from '@/utils/LoadingController';
+import { clearMessageBars } from '@/widgets/messageBar';
+import { UserController } from '@/modules/auth/controller/UserController';
 import { OrderController } from './controller/OrderController';
 import { OrderView } from './OrderView';
 

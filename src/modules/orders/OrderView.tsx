@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useSizing } from '../../core/sizing';
-import { colors, fonts } from '../../theme';
-import { ProfileAppBar } from '../../widgets/ProfileAppBar';
-import { AppOrderWidget } from '../home/widgets/AppOrderWidget';
+import { useSizing } from '@/core/sizing';
+import { colors, fonts } from '@/theme';
+import { ProfileAppBar } from '@/widgets/ProfileAppBar';
+import { AppOrderWidget } from '@/modules/home/widgets/AppOrderWidget';
 
 const segments = [
   { label: 'In Progress', status: 'Pending' },

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { renderRoute } from '../../../test/render';
-import { locator } from '../../core/locator';
-import { back, stackNames } from '../../core/navigation';
-import { Screens } from '../../core/routes';
-import { settings } from '../../settings';
-import { clearMessageBars } from '../../widgets/messageBar';
+import { renderRoute } from '@test/render';
+import { locator } from '@/core/locator';
+import { back, stackNames } from '@/core/navigation';
+import { Screens } from '@/core/routes';
+import { settings } from '@/settings';
+import { clearMessageBars } from '@/widgets/messageBar';
 import { ContactUsController, validateContactEmail } from './controller/ContactUsController';
 
 const emptyErrors = ['Please enter your name', 'Please enter your email', 'Please enter your message'];
@@ -110,9 +110,7 @@ describe('ContactUsView', () => {
   });
 
   it('passes the bar its bottom position and colours', async () => {
-    const messageBar = jest.requireActual(
-      '../../widgets/messageBar',
-    ) as typeof import('../../widgets/messageBar');
+    const messageBar = jest.requireActual('@/widgets/messageBar') as typeof import('@/widgets/messageBar');
     const spy = jest.spyOn(messageBar, 'showMessageBar');
     const controller = await openContact();
     fill('Ali', 'ali@example.com', 'Hi');

@@ -7,12 +7,12 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { HelperText, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { usePut } from '../../core/hooks';
-import { appTheme, colors, fonts } from '../../theme';
-import { AppHeading } from '../../widgets/AppHeading';
-import type { FormKey } from '../../widgets/form';
-import { PrimaryButton } from '../../widgets/PrimaryButton';
-import { settings } from '../../settings';
+import { usePut } from '@/core/hooks';
+import { appTheme, colors, fonts } from '@/theme';
+import { AppHeading } from '@/widgets/AppHeading';
+import type { FormKey } from '@/widgets/form';
+import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { settings } from '@/settings';
 import {
   ContactUsController,
   TextInputController,

@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderRoute } from '../../../test/render';
-import { Screens } from '../../core/routes';
-import { settings } from '../../settings';
+import { renderRoute } from '@test/render';
+import { Screens } from '@/core/routes';
+import { settings } from '@/settings';
 import { privacySections } from './PrivacyPolicyView';
 
 describe('PrivacyPolicyView', () => {

@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { settings } from '../../settings';
-import { colors } from '../../theme';
-import { AppHeading } from '../../widgets/AppHeading';
+import { settings } from '@/settings';
+import { colors } from '@/theme';
+import { AppHeading } from '@/widgets/AppHeading';
 
 /** A first line, an empty line, then one "• " line per bullet; no line break at the end. */
 function bulleted(first: string, bullets: string[]): string {

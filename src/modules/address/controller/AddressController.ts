@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import type { Unsubscribe } from '../../../backend/documentStore';
-import { Controller } from '../../../core/Controller';
-import type { AddressModel } from '../model/AddressModel';
-import { AddressService } from '../services/AddressService';
+import type { Unsubscribe } from '@/backend/documentStore';
+import { Controller } from '@/core/Controller';
+import type { AddressModel } from '@/modules/address/model/AddressModel';
+import { AddressService } from '@/modules/address/services/AddressService';
 
 /**
  * The live address list and the address chosen for the next order. The selection is

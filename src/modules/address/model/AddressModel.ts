@@ -1,4 +1,4 @@
-import { readText, type JsonMap } from '../../../utils/readJson';
+import { readText, type JsonMap } from '@/utils/readJson';
 
 // One delivery address, stored as users/{uid}/addresses/{addressId}. The id is also
 // kept inside the document so a card can name it without the snapshot.

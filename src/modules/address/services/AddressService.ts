@@ -1,7 +1,7 @@
-import { accountProvider, documentStore } from '../../../backend';
-import type { AccountProvider } from '../../../backend/accountProvider';
-import type { DocumentStore, StoreError, Unsubscribe } from '../../../backend/documentStore';
-import { AddressModel } from '../model/AddressModel';
+import { accountProvider, documentStore } from '@/backend';
+import type { AccountProvider } from '@/backend/accountProvider';
+import type { DocumentStore, StoreError, Unsubscribe } from '@/backend/documentStore';
+import { AddressModel } from '@/modules/address/model/AddressModel';
 
 /** A live list: `listen` delivers every new list until the returned function is called. */
 export interface AddressStream {

@@ -1,11 +1,11 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { installTestBackend } from '../../../../test/backend';
-import type { Backend } from '../../../backend';
-import { StoreError } from '../../../backend/documentStore';
-import { locator } from '../../../core/locator';
-import { AppUser } from '../models/AppUser';
-import { AuthService } from '../service/AuthService';
+import { installTestBackend } from '@test/backend';
+import type { Backend } from '@/backend';
+import { StoreError } from '@/backend/documentStore';
+import { locator } from '@/core/locator';
+import { AppUser } from '@/modules/auth/models/AppUser';
+import { AuthService } from '@/modules/auth/service/AuthService';
 import { UserController } from './UserController';
 
 const PASSWORD = 'pass-9x7Qz!';

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { accountProvider } from '../../../backend';
-import { Controller } from '../../../core/Controller';
-import type { AppUser } from '../models/AppUser';
-import { AuthService } from '../service/AuthService';
+import { accountProvider } from '@/backend';
+import { Controller } from '@/core/Controller';
+import type { AppUser } from '@/modules/auth/models/AppUser';
+import { AuthService } from '@/modules/auth/service/AuthService';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -1,4 +1,4 @@
-import { readText, type JsonMap } from '../../../utils/readJson';
+import { readText, type JsonMap } from '@/utils/readJson';
 
 // One customer as stored under users/{uid}. The document key is the user id, so it
 // never appears inside the map.

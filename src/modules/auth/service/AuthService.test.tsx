@@ -1,16 +1,16 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { installTestBackend } from '../../../../test/backend';
-import { AuthError } from '../../../backend/accountProvider';
-import { StoreError } from '../../../backend/documentStore';
-import type { Backend } from '../../../backend';
-import { answerGoogleChooser, currentGoogleChooser } from '../../../backend/local/googleChooser';
-import { locator } from '../../../core/locator';
-import { LoadingController } from '../../../utils/LoadingController';
-import { clearMessageBars, MessageBarHost } from '../../../widgets/messageBar';
-import { UserController } from '../controller/UserController';
-import { AppUser } from '../models/AppUser';
+import { installTestBackend } from '@test/backend';
+import { AuthError } from '@/backend/accountProvider';
+import { StoreError } from '@/backend/documentStore';
+import type { Backend } from '@/backend';
+import { answerGoogleChooser, currentGoogleChooser } from '@/backend/local/googleChooser';
+import { locator } from '@/core/locator';
+import { LoadingController } from '@/utils/LoadingController';
+import { clearMessageBars, MessageBarHost } from '@/widgets/messageBar';
+import { UserController } from '@/modules/auth/controller/UserController';
+import { AppUser } from '@/modules/auth/models/AppUser';
 import { AuthService } from './AuthService';
 
 const WRONG_CREDENTIAL = 'The supplied auth credential is incorrect, malformed or has expired.';

@@ -1,11 +1,11 @@
-import { AuthError, type AuthResult, type AuthUser } from '../../../backend/accountProvider';
-import type { DocumentData } from '../../../backend/documentStore';
-import { accountProvider, documentStore } from '../../../backend';
-import { locator } from '../../../core/locator';
-import { LoadingController } from '../../../utils/LoadingController';
-import { showMessageBar } from '../../../widgets/messageBar';
-import { UserController } from '../controller/UserController';
-import { AppUser } from '../models/AppUser';
+import { AuthError, type AuthResult, type AuthUser } from '@/backend/accountProvider';
+import type { DocumentData } from '@/backend/documentStore';
+import { accountProvider, documentStore } from '@/backend';
+import { locator } from '@/core/locator';
+import { LoadingController } from '@/utils/LoadingController';
+import { showMessageBar } from '@/widgets/messageBar';
+import { UserController } from '@/modules/auth/controller/UserController';
+import { AppUser } from '@/modules/auth/models/AppUser';
 
 function userPath(uid: string): string[] {
   return ['users', uid];

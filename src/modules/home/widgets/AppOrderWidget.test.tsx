@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { colors } from '../../../theme';
+import { colors } from '@/theme';
 import { _buildStatusChip, _getStatusColor } from './AppOrderWidget';
 
 describe('_getStatusColor', () => {

@@ -2,17 +2,17 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { usePut } from '../../../core/hooks';
-import { useSizing } from '../../../core/sizing';
-import { colors, fonts } from '../../../theme';
-import { getDriveImageUrl } from '../../../utils/getDriveImageUrl';
-import { NetworkImage } from '../../../widgets/NetworkImage';
-import { PrimaryButton } from '../../../widgets/PrimaryButton';
-import { formatDouble, formatTwoDecimals } from '../../cart/format';
-import { OrderController } from '../../orders/controller/OrderController';
-import type { OrderModel, OrderProduct } from '../../orders/models/OrderModel';
-import type { Product } from '../../orders/models/Product';
-import { ProductService } from '../../orders/service/ProductService';
+import { usePut } from '@/core/hooks';
+import { useSizing } from '@/core/sizing';
+import { colors, fonts } from '@/theme';
+import { getDriveImageUrl } from '@/utils/getDriveImageUrl';
+import { NetworkImage } from '@/widgets/NetworkImage';
+import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { formatDouble, formatTwoDecimals } from '@/modules/cart/format';
+import { OrderController } from '@/modules/orders/controller/OrderController';
+import type { OrderModel, OrderProduct } from '@/modules/orders/models/OrderModel';
+import type { Product } from '@/modules/orders/models/Product';
+import { ProductService } from '@/modules/orders/service/ProductService';
 
 /** The customer's orders of one status, one card each, with pull to refresh. */
 export const AppOrderWidget = observer(function AppOrderWidget({ status }: { status: string }) {

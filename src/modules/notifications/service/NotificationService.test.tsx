@@ -3,14 +3,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { installTestBackend } from '../../../../test/backend';
-import { setBackend } from '../../../backend';
-import { navigationRef, push, RootParams, stackNames } from '../../../core/navigation';
-import { Screens, type ScreenName } from '../../../core/routes';
-import { setTempFiles } from '../../../device/files';
-import { MemoryTempFiles } from '../../../device/filesMemory';
-import { setLocalNotifications } from '../../../device/notifications';
-import { MemoryNotifications } from '../../../device/notificationsMemory';
+import { installTestBackend } from '@test/backend';
+import { setBackend } from '@/backend';
+import { navigationRef, push, RootParams, stackNames } from '@/core/navigation';
+import { Screens, type ScreenName } from '@/core/routes';
+import { setTempFiles } from '@/device/files';
+import { MemoryTempFiles } from '@/device/filesMemory';
+import { setLocalNotifications } from '@/device/notifications';
+import { MemoryNotifications } from '@/device/notificationsMemory';
 import { downloadPicture, NotificationService } from './NotificationService';
 
 let shade: MemoryNotifications;

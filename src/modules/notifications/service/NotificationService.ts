@@ -1,8 +1,8 @@
-import { accountProvider } from '../../../backend';
-import { navigationRef, replaceAll, topPageName } from '../../../core/navigation';
-import { Screens } from '../../../core/routes';
-import { tempFiles } from '../../../device/files';
-import { localNotifications, type NotificationChannel } from '../../../device/notifications';
+import { accountProvider } from '@/backend';
+import { navigationRef, replaceAll, topPageName } from '@/core/navigation';
+import { Screens } from '@/core/routes';
+import { tempFiles } from '@/device/files';
+import { localNotifications, type NotificationChannel } from '@/device/notifications';
 
 export const NOTIFICATION_CHANNEL: NotificationChannel = {
   id: 'default_channel',

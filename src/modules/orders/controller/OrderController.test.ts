@@ -1,8 +1,8 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { installTestBackend } from '../../../../test/backend';
-import { accountProvider, documentStore } from '../../../backend';
-import { locator } from '../../../core/locator';
+import { installTestBackend } from '@test/backend';
+import { accountProvider, documentStore } from '@/backend';
+import { locator } from '@/core/locator';
 import { OrderController } from './OrderController';
 
 function orderDoc(uid: string, orderId: string, status: string) {

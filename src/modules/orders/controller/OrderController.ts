@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
-import { Controller } from '../../../core/Controller';
-import type { OrderModel } from '../models/OrderModel';
-import { OrderService } from '../service/OrderService';
+import { Controller } from '@/core/Controller';
+import type { OrderModel } from '@/modules/orders/models/OrderModel';
+import { OrderService } from '@/modules/orders/service/OrderService';
 
 /** The customer's orders of one status; registered per status with the status as tag. */
 export class OrderController extends Controller {

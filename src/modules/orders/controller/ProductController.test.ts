@@ -1,10 +1,10 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { installTestBackend } from '../../../../test/backend';
-import { setBackend } from '../../../backend';
-import { Timestamp, type DocumentData } from '../../../backend/documentStore';
-import { locator } from '../../../core/locator';
-import { LoadingController } from '../../../utils/LoadingController';
+import { installTestBackend } from '@test/backend';
+import { setBackend } from '@/backend';
+import { Timestamp, type DocumentData } from '@/backend/documentStore';
+import { locator } from '@/core/locator';
+import { LoadingController } from '@/utils/LoadingController';
 import { ProductController } from './ProductController';
 
 function doc(id: string, minutes: number, isGift = false): DocumentData {

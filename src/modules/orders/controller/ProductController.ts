@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { Controller } from '../../../core/Controller';
-import type { Product } from '../models/Product';
-import { ProductService } from '../service/ProductService';
+import { Controller } from '@/core/Controller';
+import type { Product } from '@/modules/orders/models/Product';
+import { ProductService } from '@/modules/orders/service/ProductService';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -1,4 +1,4 @@
-import { AppUser } from '../../auth/models/AppUser';
+import { AppUser } from '@/modules/auth/models/AppUser';
 import { OrderModel, OrderProduct } from './OrderModel';
 
 const user = AppUser.fromJson(

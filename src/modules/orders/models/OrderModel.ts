@@ -1,5 +1,5 @@
-import { AppUser } from '../../auth/models/AppUser';
-import { isMap, readText, type JsonMap } from '../../../utils/readJson';
+import { AppUser } from '@/modules/auth/models/AppUser';
+import { isMap, readText, type JsonMap } from '@/utils/readJson';
 
 // An order as stored in the `orders` collection. The app writes it once and never
 // changes it; the supplier moves `status` on.

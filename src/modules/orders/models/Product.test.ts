@@ -1,4 +1,4 @@
-import { Timestamp } from '../../../backend/documentStore';
+import { Timestamp } from '@/backend/documentStore';
 import { Product } from './Product';
 
 describe('Product.fromJson', () => {

@@ -1,4 +1,4 @@
-import { Timestamp, type DocumentData } from '../../../backend/documentStore';
+import { Timestamp, type DocumentData } from '@/backend/documentStore';
 
 // One product document of the supplier's catalogue. Reading is strict: a value of the
 // wrong kind throws, so a broken document is noticed instead of showing made-up data.

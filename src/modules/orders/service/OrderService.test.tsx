@@ -1,16 +1,16 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { installTestBackend } from '../../../../test/backend';
-import { accountProvider, backend, documentStore, setBackend } from '../../../backend';
-import { StoreError, type DocumentStore } from '../../../backend/documentStore';
-import { locator } from '../../../core/locator';
-import { LoadingController } from '../../../utils/LoadingController';
-import { clearMessageBars, MessageBarHost } from '../../../widgets/messageBar';
-import { AppUser } from '../../auth/models/AppUser';
-import { OrderModel, OrderProduct } from '../models/OrderModel';
+import { installTestBackend } from '@test/backend';
+import { accountProvider, backend, documentStore, setBackend } from '@/backend';
+import { StoreError, type DocumentStore } from '@/backend/documentStore';
+import { locator } from '@/core/locator';
+import { LoadingController } from '@/utils/LoadingController';
+import { clearMessageBars, MessageBarHost } from '@/widgets/messageBar';
+import { AppUser } from '@/modules/auth/models/AppUser';
+import { OrderModel, OrderProduct } from '@/modules/orders/models/OrderModel';
 import { OrderService } from './OrderService';
-import { customerProfile } from '../../../../test/fixtures';
+import { customerProfile } from '@test/fixtures';
 
 const customer = AppUser.fromJson(customerProfile, 'ignored');
 

@@ -1,11 +1,11 @@
-import { accountProvider, documentStore } from '../../../backend';
-import type { AccountProvider } from '../../../backend/accountProvider';
-import type { DocumentStore } from '../../../backend/documentStore';
-import { locator } from '../../../core/locator';
-import { back } from '../../../core/navigation';
-import { LoadingController } from '../../../utils/LoadingController';
-import { showMessageBar } from '../../../widgets/messageBar';
-import { OrderModel } from '../models/OrderModel';
+import { accountProvider, documentStore } from '@/backend';
+import type { AccountProvider } from '@/backend/accountProvider';
+import type { DocumentStore } from '@/backend/documentStore';
+import { locator } from '@/core/locator';
+import { back } from '@/core/navigation';
+import { LoadingController } from '@/utils/LoadingController';
+import { showMessageBar } from '@/widgets/messageBar';
+import { OrderModel } from '@/modules/orders/models/OrderModel';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { installTestBackend } from '../../../../test/backend';
-import { setBackend } from '../../../backend';
-import { Timestamp, type DocumentData } from '../../../backend/documentStore';
-import { locator } from '../../../core/locator';
-import { LoadingController } from '../../../utils/LoadingController';
-import { clearMessageBars, MessageBarHost } from '../../../widgets/messageBar';
+import { installTestBackend } from '@test/backend';
+import { setBackend } from '@/backend';
+import { Timestamp, type DocumentData } from '@/backend/documentStore';
+import { locator } from '@/core/locator';
+import { LoadingController } from '@/utils/LoadingController';
+import { clearMessageBars, MessageBarHost } from '@/widgets/messageBar';
 import { ProductService } from './ProductService';
 
 function doc(id: string, minutes: number | null, extra: DocumentData = {}): DocumentData {

@@ -1,9 +1,9 @@
-import { documentStore } from '../../../backend';
-import type { DocPath, DocumentStore } from '../../../backend/documentStore';
-import { locator } from '../../../core/locator';
-import { LoadingController } from '../../../utils/LoadingController';
-import { showMessageBar } from '../../../widgets/messageBar';
-import { Product } from '../models/Product';
+import { documentStore } from '@/backend';
+import type { DocPath, DocumentStore } from '@/backend/documentStore';
+import { locator } from '@/core/locator';
+import { LoadingController } from '@/utils/LoadingController';
+import { showMessageBar } from '@/widgets/messageBar';
+import { Product } from '@/modules/orders/models/Product';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

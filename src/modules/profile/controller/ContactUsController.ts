@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { Controller } from '../../../core/Controller';
-import { colors } from '../../../theme';
-import { createFormKey, type FormKey } from '../../../widgets/form';
-import { showMessageBar } from '../../../widgets/messageBar';
+import { Controller } from '@/core/Controller';
+import { colors } from '@/theme';
+import { createFormKey, type FormKey } from '@/widgets/form';
+import { showMessageBar } from '@/widgets/messageBar';
 
 /** How long "sending" a contact message takes; nothing is transmitted. */
 export const SEND_DELAY_MS = 2000;

@@ -3,9 +3,9 @@ import React from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSizing } from '../../../core/sizing';
-import { colors, fonts } from '../../../theme';
-import type { AppUser } from '../../auth/models/AppUser';
+import { useSizing } from '@/core/sizing';
+import { colors, fonts } from '@/theme';
+import type { AppUser } from '@/modules/auth/models/AppUser';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 

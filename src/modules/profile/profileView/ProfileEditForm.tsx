@@ -3,11 +3,11 @@ import React from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSizing } from '../../../core/sizing';
-import { colors } from '../../../theme';
-import { AppTextField } from '../../../widgets/AppTextField';
-import type { FormKey } from '../../../widgets/form';
-import { PrimaryButton } from '../../../widgets/PrimaryButton';
+import { useSizing } from '@/core/sizing';
+import { colors } from '@/theme';
+import { AppTextField } from '@/widgets/AppTextField';
+import type { FormKey } from '@/widgets/form';
+import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { profileRules } from './profileRules';
 
 export interface ProfileFormValues {

@@ -3,16 +3,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { Linking } from 'react-native';
 
-import { renderRoute } from '../../../../test/render';
-import type { LocalBackend } from '../../../backend/local';
-import { stackNames } from '../../../core/navigation';
-import { Screens } from '../../../core/routes';
-import { settings } from '../../../settings';
-import type { LoadingController } from '../../../utils/LoadingController';
-import type { UserController } from '../../auth/controller/UserController';
-import { AppUser } from '../../auth/models/AppUser';
-import { startSignInListener } from '../../auth/signInListener';
-import { PAGE_LOAD_MS, PASSWORD, profile, resetApp, settle, startApp } from '../../auth/testSupport';
+import { renderRoute } from '@test/render';
+import type { LocalBackend } from '@/backend/local';
+import { stackNames } from '@/core/navigation';
+import { Screens } from '@/core/routes';
+import { settings } from '@/settings';
+import type { LoadingController } from '@/utils/LoadingController';
+import type { UserController } from '@/modules/auth/controller/UserController';
+import { AppUser } from '@/modules/auth/models/AppUser';
+import { startSignInListener } from '@/modules/auth/signInListener';
+import { PAGE_LOAD_MS, PASSWORD, profile, resetApp, settle, startApp } from '@/modules/auth/testSupport';
 
 let backend: LocalBackend;
 let loader: LoadingController;
