@@ -9,7 +9,8 @@ import { Routes, ScreenName, Screens } from './core/routes';
 import { LoginView } from './modules/auth/LoginView';
 import { SplashView } from './modules/auth/SplashView';
 import { UserRegisterView } from './modules/auth/UserRegisterView';
-import { colors } from './theme';
+import { brandAlpha, colors } from './theme';
+import { Screen, type ScreenLook } from './widgets/Screen';
 
 // The first screens (splash, sign-in, registration) come with the app's first script;
 // every other page is its own chunk, fetched when first needed. The signed-in pages are
@@ -83,34 +84,52 @@ export async function preloadPages(): Promise<void> {
 const Stack = createNativeStackNavigator<RootParams>();
 
 // Each page tells the components inside it which stack entry they belong to, so that
-// controllers they register go away with that entry.
-function asPage(Screen: ComponentType): ComponentType<{ route: { key: string } }> {
+// controllers they register go away with that entry. Every page sits in the one screen
+// wrapper, which keeps it clear of the system bars and the keyboard.
+function asPage(Content: ComponentType, look: ScreenLook): ComponentType<{ route: { key: string } }> {
   function Page({ route }: { route: { key: string } }) {
     return (
       <PageContext.Provider value={route.key}>
-        <Suspense fallback={<View style={styles.loading} />}>
-          <Screen />
-        </Suspense>
+        <Screen look={look}>
+          <Suspense fallback={<View style={styles.loading} />}>
+            <Content />
+          </Suspense>
+        </Screen>
       </PageContext.Provider>
     );
   }
-  Page.displayName = `Page(${Screen.displayName ?? Screen.name})`;
+  Page.displayName = `Page(${Content.displayName ?? Content.name})`;
   return Page;
 }
+
+// The strips under the system bars take the colour of the page's header and of what sits
+// at its bottom edge (the tab bar, the sign-in switch bar, the page itself).
+const looks = {
+  splash: { statusBar: 'light', top: colors.brand, fullBleed: true },
+  auth: { statusBar: 'light', top: brandAlpha(0.9), bottom: colors.page },
+  shell: { statusBar: 'light', top: brandAlpha(0.9), bottom: colors.brand },
+  branded: { statusBar: 'light', top: brandAlpha(0.9), bottom: colors.page },
+  white: { statusBar: 'dark', top: colors.white, bottom: colors.white },
+  plain: { statusBar: 'dark', top: colors.page, bottom: colors.page },
+} as const satisfies Record<string, ScreenLook>;
 
 // any: the stack passes route and navigation props
 type PageComponent = ComponentType<any>;
 
 const pages: { name: ScreenName; component: PageComponent; path: string }[] = [
-  { name: Screens.SplashView, component: asPage(SplashView), path: '' },
-  { name: Screens.LoginView, component: asPage(LoginView), path: 'login' },
-  { name: Screens.UserRegisterView, component: asPage(UserRegisterView), path: 'register' },
-  { name: Screens.BottomNavBarView, component: asPage(shell.Component), path: 'home' },
-  { name: Screens.CartView, component: asPage(cart.Component), path: 'cart' },
-  { name: Screens.AddAddressView, component: asPage(addresses.Component), path: 'addresses' },
-  { name: Screens.ProfileView, component: asPage(profile.Component), path: 'profile' },
-  { name: Screens.PrivacyPolicyView, component: asPage(privacy.Component), path: 'privacy-policy' },
-  { name: Screens.ContactUsView, component: asPage(contact.Component), path: 'contact-us' },
+  { name: Screens.SplashView, component: asPage(SplashView, looks.splash), path: '' },
+  { name: Screens.LoginView, component: asPage(LoginView, looks.auth), path: 'login' },
+  { name: Screens.UserRegisterView, component: asPage(UserRegisterView, looks.auth), path: 'register' },
+  { name: Screens.BottomNavBarView, component: asPage(shell.Component, looks.shell), path: 'home' },
+  { name: Screens.CartView, component: asPage(cart.Component, looks.branded), path: 'cart' },
+  { name: Screens.AddAddressView, component: asPage(addresses.Component, looks.white), path: 'addresses' },
+  { name: Screens.ProfileView, component: asPage(profile.Component, looks.branded), path: 'profile' },
+  {
+    name: Screens.PrivacyPolicyView,
+    component: asPage(privacy.Component, looks.plain),
+    path: 'privacy-policy',
+  },
+  { name: Screens.ContactUsView, component: asPage(contact.Component, looks.plain), path: 'contact-us' },
 ];
 
 const supportRoutes: string[] = [Routes.privacyPolicy, Routes.contactUs];

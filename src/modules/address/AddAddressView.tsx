@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import React, { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePut } from '@/core/hooks';
 import { back } from '@/core/navigation';
@@ -25,7 +24,6 @@ export const AddAddressView = observer(function AddAddressView() {
   const controller = usePut(() => new AddressController());
   const [text, setText] = useState('');
   const [editing, setEditing] = useState<EditRequest | null>(null);
-  const insets = useSafeAreaInsets();
   const { w, h, sp } = useSizing();
 
   const _showEditDialog = (owner: AddressController, addressId: string, address: string) =>
@@ -40,7 +38,7 @@ export const AddAddressView = observer(function AddAddressView() {
   };
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
+    <View style={styles.page}>
       <View style={[styles.appBar, { height: h(56) }]}>
         <Pressable
           accessibilityRole="button"

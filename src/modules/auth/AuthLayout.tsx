@@ -3,7 +3,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import React, { type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSizing } from '@/core/sizing';
 import { brandAlpha, colors, fonts } from '@/theme';
@@ -23,13 +22,12 @@ export function AuthBackground({ children }: { children: ReactNode }) {
 /** Scrolls when the content does not fit; the content fades in with `opacity`. */
 export function FadingScroll({ opacity, children }: { opacity: Animated.Value; children: ReactNode }) {
   const { w, h } = useSizing();
-  const insets = useSafeAreaInsets();
   return (
     <ScrollView
       style={styles.fill}
       contentContainerStyle={{
         paddingHorizontal: w(20),
-        paddingTop: insets.top + h(24),
+        paddingTop: h(24),
         paddingBottom: h(24),
       }}
       keyboardShouldPersistTaps="handled"
@@ -73,9 +71,8 @@ export function SwitchBar({
   onPress: () => void;
 }) {
   const { sp, h } = useSizing();
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom + h(12), paddingTop: h(12) }]}>
+    <View style={[styles.bar, { paddingBottom: h(12), paddingTop: h(12) }]}>
       <Text style={[styles.question, { fontSize: sp(14) }]}>{question}</Text>
       <Pressable accessibilityRole="button" onPress={onPress} hitSlop={8} style={styles.barButton}>
         <Text style={[styles.barAction, { fontSize: sp(14) }]}>{action}</Text>

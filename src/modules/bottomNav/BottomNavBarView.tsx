@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { usePut } from '@/core/hooks';
@@ -65,9 +64,8 @@ const Body = observer(function Body({ nav }: { nav: BottomNavController }) {
 });
 
 const Bar = observer(function Bar({ nav }: { nav: BottomNavController }) {
-  const insets = useSafeAreaInsets();
   return (
-    <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom + 6 }]}>
+    <View accessibilityRole="tablist" style={styles.bar}>
       {tabs.map((tab, index) =>
         _buildBottomNavigationBarItem(tab.icon, tab.label, nav.currentIndex === index, () =>
           nav.changeTab(index),
@@ -96,6 +94,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: colors.brand,
     paddingTop: 6,
+    paddingBottom: 6,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 2 },
   label: { fontSize: 12, marginTop: 2 },

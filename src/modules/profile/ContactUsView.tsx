@@ -5,7 +5,6 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 // submit; BaseTextField checks while typing and has no floating label.
 // eslint-disable-next-line no-restricted-imports
 import { HelperText, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePut } from '@/core/hooks';
 import { appTheme, colors, fonts } from '@/theme';
@@ -152,7 +151,7 @@ export function ContactUsView() {
   const wide = width > TWO_COLUMNS_ABOVE;
 
   return (
-    <SafeAreaView style={styles.page}>
+    <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
         {wide ? (
           <View style={styles.row} testID="contact-two-columns">
@@ -174,7 +173,7 @@ export function ContactUsView() {
           </View>
         )}
       </ScrollView>
-    </SafeAreaView>
+    </View>
   );
 }
 

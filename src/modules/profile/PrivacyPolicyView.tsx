@@ -1,7 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings } from '@/settings';
 import { colors } from '@/theme';
@@ -72,7 +71,7 @@ function _buildSection(heading: string, body: string) {
 
 export function PrivacyPolicyView() {
   return (
-    <SafeAreaView style={styles.page}>
+    <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
         <AppHeading text="Privacy Policy" />
         <View style={{ height: 10 }} />
@@ -80,7 +79,7 @@ export function PrivacyPolicyView() {
         <View style={{ height: 20 }} />
         {privacySections.map((section) => _buildSection(section.heading, section.body))}
       </ScrollView>
-    </SafeAreaView>
+    </View>
   );
 }
 

@@ -1,7 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
@@ -46,7 +45,6 @@ export interface ProfileDisplayProps {
 /** The signed-in customer's name, e-mail and phone; the address shows in the app bars instead. */
 export function ProfileDisplay({ user, onEdit, onLogout, onContact, onPrivacy }: ProfileDisplayProps) {
   const { w, h, sp, r } = useSizing();
-  const insets = useSafeAreaInsets();
   const initial = user.name ? user.name.charAt(0).toUpperCase() : 'U';
   return (
     <ScrollView contentContainerStyle={{ paddingBottom: h(24) }}>
@@ -54,7 +52,7 @@ export function ProfileDisplay({ user, onEdit, onLogout, onContact, onPrivacy }:
         style={[
           styles.header,
           {
-            paddingTop: insets.top + h(24),
+            paddingTop: h(24),
             paddingBottom: h(24),
             paddingHorizontal: w(20),
             borderBottomLeftRadius: r(24),

@@ -1,7 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSizing } from '@/core/sizing';
 import { colors } from '@/theme';
@@ -27,10 +26,9 @@ export interface ProfileEditFormProps {
 
 export function ProfileEditForm({ form, values, onChange, onSave, onCancel }: ProfileEditFormProps) {
   const { w, h, r } = useSizing();
-  const insets = useSafeAreaInsets();
   return (
     <ScrollView
-      contentContainerStyle={{ padding: w(16), paddingTop: insets.top + h(16) }}
+      contentContainerStyle={{ padding: w(16), paddingTop: h(16) }}
       keyboardShouldPersistTaps="handled"
     >
       <View style={[styles.card, { padding: w(16), borderRadius: r(12), gap: h(14) }]}>

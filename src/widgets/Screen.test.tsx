@@ -1,0 +1,71 @@
+import { screen, within } from '@testing-library/react-native';
+import { KeyboardAvoidingView, StatusBar } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { installTestBackend } from '@test/backend';
+import { renderWithProviders } from '@test/render';
+import { locator } from '@/core/locator';
+import { Screens, type ScreenName } from '@/core/routes';
+import { RootNavigator } from '@/RootNavigator';
+import { AddToCartController } from '@/utils/AddToCartController';
+import { LoadingController } from '@/utils/LoadingController';
+import { UserController } from '@/modules/auth/controller/UserController';
+
+// A phone drawn edge to edge: status bar and cut-out above, gesture bar below.
+const phone = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+function renderPage(name: ScreenName) {
+  return renderWithProviders(
+    <SafeAreaProvider initialMetrics={phone}>
+      <RootNavigator initialState={{ index: 0, routes: [{ name }] }} />
+    </SafeAreaProvider>,
+  );
+}
+
+const heightOf = (testId: string) => {
+  const style = [screen.getByTestId(testId).props.style].flat();
+  return Object.assign({}, ...style).height as number;
+};
+
+beforeEach(async () => {
+  await installTestBackend('empty');
+  // What the tab shell has registered by the time the cart opens.
+  locator.put(new LoadingController());
+  locator.put(new UserController());
+  locator.put(new AddToCartController());
+});
+
+describe('the screen wrapper', () => {
+  it.each<[ScreenName, string, 'light-content' | 'dark-content']>([
+    [Screens.LoginView, 'Sign In', 'light-content'],
+    [Screens.CartView, 'Your cart is empty', 'light-content'],
+    [Screens.AddAddressView, 'My Addresses', 'dark-content'],
+    [Screens.PrivacyPolicyView, 'Privacy Policy', 'dark-content'],
+    [Screens.ContactUsView, 'Send Us a Message', 'dark-content'],
+  ])('keeps %s clear of the system bars and sets the status bar', async (name, text, barStyle) => {
+    renderPage(name);
+    await screen.findAllByText(text);
+    expect(heightOf('screen-top-inset')).toBe(47);
+    expect(heightOf('screen-bottom-inset')).toBe(34);
+    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe(barStyle);
+  });
+
+  it("puts the cart's app bar below the status bar strip, inside the keyboard-avoiding part", async () => {
+    renderPage(Screens.CartView);
+    await screen.findByText('Your cart is empty');
+    const body = screen.UNSAFE_getByType(KeyboardAvoidingView);
+    expect(within(body).getByRole('button', { name: 'Cart' })).toBeTruthy();
+    expect(within(body).queryByTestId('screen-top-inset')).toBeNull();
+    expect(body.props.behavior).toBe('padding');
+  });
+
+  it('lets the splash draw under both bars', async () => {
+    renderPage(Screens.SplashView);
+    await screen.findByTestId('splash');
+    expect(screen.queryByTestId('screen-top-inset')).toBeNull();
+    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('light-content');
+  });
+});
