@@ -141,15 +141,29 @@ describe('AddToCartController', () => {
     expect(toast).toHaveBeenLastCalledWith('Cart cleared');
   });
 
-  it('loads entries without qty as 1 and a missing id as "null", without rewriting the store', async () => {
-    const text = '[{"id":"a","price":5.0},{"price":2.5,"qty":3},{"id":7,"qty":null}]';
+  it('loads entries without qty as 1, without rewriting the store', async () => {
+    const fields = '"pro_category":"c","name":"A","description":"","image":"","isGift":false';
+    const text = `[{${fields},"id":"a","price":5.0},{${fields},"id":"b","price":2.5,"qty":3},{${fields},"id":"c","price":1.0,"qty":null}]`;
     await keyValueStore.setItem(CART_KEY, text);
     const controller = await loadedController();
 
-    expect([...controller.savedIds]).toEqual(['a', 'null', '7']);
+    expect([...controller.savedIds]).toEqual(['a', 'b', 'c']);
     expect(controller.savedItems.map((e) => e.qty)).toEqual([1, 3, 1]);
     expect(await keyValueStore.getItem(CART_KEY)).toBe(text);
     expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('drops a stored entry with a text qty, so "+" cannot turn 2 into 21', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const fields = '"pro_category":"c","name":"A","price":5.0,"description":"","image":"","isGift":false';
+    await keyValueStore.setItem(CART_KEY, `[{${fields},"id":"a","qty":"2"},{${fields},"id":"b","qty":2}]`);
+    const controller = await loadedController();
+    expect([...controller.savedIds]).toEqual(['b']);
+
+    const entry = controller.savedItems[0];
+    await controller.updateQuantity('b', entry.qty + 1);
+    expect((await storedList()).map((e: { id: string; qty: unknown }) => [e.id, e.qty])).toEqual([['b', 3]]);
+    log.mockRestore();
   });
 
   it('starts empty from an unreadable stored cart and writes a clean list on the next change', async () => {

@@ -102,17 +102,51 @@ describe('SharedPrefService', () => {
     ['a list of numbers', '[1,2]'],
     ['a list holding null', '[null]'],
     ['a list of lists', '[[]]'],
-    ['a list with one bad element', '[{"id":"a","qty":1},"b"]'],
   ])('loads an empty cart from %s, logs it, and the next change writes a clean list', async (_what, text) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await keyValueStore.setItem(CART_KEY, text);
 
     expect(await SharedPrefService.getItemList()).toEqual([]);
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls[0][0]).toContain(CART_KEY);
+    expect(log).toHaveBeenCalled();
+    for (const [line] of log.mock.calls) expect(line).toContain(CART_KEY);
 
     await SharedPrefService.addItem(entry('a', 10));
     expect(JSON.parse((await stored())!)).toEqual([entry('a', 10)]);
+    log.mockRestore();
+  });
+
+  const bad: [string, Record<string, unknown>][] = [
+    ['qty as text', { qty: '2' }],
+    ['qty 0', { qty: 0 }],
+    ['qty 1.5', { qty: 1.5 }],
+    ['a negative price', { price: -1 }],
+    ['price as text', { price: '150' }],
+    ['no price', { price: undefined }],
+    ['a number as name', { name: 12 }],
+    ['a number as id', { id: 7 }],
+    ['no id', { id: undefined }],
+    ['no image', { image: undefined }],
+    ['isGift as text', { isGift: 'true' }],
+  ];
+
+  it.each(bad)('drops an entry with %s, keeps the rest, and logs it', async (_what, fault) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const text = JSON.stringify([
+      entry('a', 10),
+      { ...entry('bad', 5), ...fault },
+      'not an entry',
+      entry('c', 2),
+    ]);
+    await keyValueStore.setItem(CART_KEY, text);
+
+    expect(await SharedPrefService.getItemList()).toEqual([entry('a', 10), entry('c', 2)]);
+    expect(log).toHaveBeenCalledTimes(2);
+    expect(log.mock.calls[0][0]).toContain('entry 1');
+    expect(log.mock.calls[1][0]).toContain('entry 2');
+
+    // The next change writes the list without them.
+    await SharedPrefService.updateItemQty('c', 4);
+    expect(JSON.parse((await stored())!)).toEqual([entry('a', 10), entry('c', 2, { qty: 4 })]);
     log.mockRestore();
   });
 

@@ -62,6 +62,33 @@ function isEntry(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+const textKeys = ['pro_category', 'id', 'name', 'description', 'image'] as const;
+
+function shown(value: unknown): string {
+  return typeof value === 'string' ? JSON.stringify(value) : String(value);
+}
+
+/**
+ * Why a stored entry cannot be used, or null when it can. A missing `qty` is allowed (it reads
+ * as 1); every other key must hold its kind, or "+" on a text qty of "2" would give "21".
+ */
+function entryFault(entry: Record<string, unknown>): string | null {
+  for (const key of textKeys) {
+    if (typeof entry[key] !== 'string') return `"${key}" holds ${shown(entry[key])}, not text`;
+  }
+  const { price, qty, isGift } = entry;
+  if (typeof price !== 'number' || !Number.isFinite(price) || price < 0) {
+    return `"price" holds ${shown(price)}, not a price`;
+  }
+  if (qty !== undefined && qty !== null && !(Number.isInteger(qty) && (qty as number) >= 1)) {
+    return `"qty" holds ${shown(qty)}, not a whole number of at least 1`;
+  }
+  if (isGift !== undefined && isGift !== null && typeof isGift !== 'boolean') {
+    return `"isGift" holds ${shown(isGift)}, not true or false`;
+  }
+  return null;
+}
+
 /** The cart on the device: the whole list as one JSON text under "cartItems". */
 export class SharedPrefService {
   private static _instance: SharedPrefService | null = null;
@@ -93,11 +120,18 @@ export class SharedPrefService {
       console.log(`Unreadable cart under "${CART_KEY}", starting empty: ${String(error)}`);
       return [];
     }
-    if (!Array.isArray(decoded) || !decoded.every(isEntry)) {
+    if (!Array.isArray(decoded)) {
       console.log(`Cart under "${CART_KEY}" is not a list of entries, starting empty`);
       return [];
     }
-    return decoded.map((entry) => ({ ...entry }) as CartItem);
+    // One bad entry is dropped on its own; the next change writes the list without it.
+    const items: CartItem[] = [];
+    decoded.forEach((entry: unknown, index) => {
+      const fault = isEntry(entry) ? entryFault(entry) : 'not an entry';
+      if (fault === null) items.push({ ...(entry as CartItem) });
+      else console.log(`Dropping cart entry ${index} under "${CART_KEY}": ${fault}`);
+    });
+    return items;
   }
 
   /** Writes the list; an empty list removes the key, as an absent key is the empty cart. */

@@ -13,8 +13,10 @@ import {
   updateDoc,
   where,
   type Firestore,
+  type FirestoreError,
   type QueryConstraint,
   type QueryDocumentSnapshot,
+  type QuerySnapshot,
 } from 'firebase/firestore';
 
 import {
@@ -28,6 +30,7 @@ import {
   type QuerySpec,
   type Unsubscribe,
 } from '@/backend/documentStore';
+import { guardListener } from '@/core/guardListener';
 import { fromFirestore, toFirestore } from './convert';
 
 /** Every SDK failure reaches callers as a StoreError with Firestore's own code. */
@@ -122,10 +125,12 @@ export class FirestoreStore implements DocumentStore {
       void Promise.resolve().then(() => onError?.(toStoreError(error)));
       return () => undefined;
     }
+    // The SDK calls these from a timer: anything they threw would be an uncaught error.
+    const what = collectionPath.join('/');
     return onSnapshot(
       ref,
-      (snap) => onNext(snap.docs.map(queryDoc)),
-      (error) => onError?.(toStoreError(error)),
+      guardListener(what, (snap: QuerySnapshot) => onNext(snap.docs.map(queryDoc))),
+      guardListener(what, (error: FirestoreError) => onError?.(toStoreError(error))),
     );
   }
 }

@@ -1,5 +1,6 @@
 import { accountProvider } from '@/backend';
 import type { AuthUser } from '@/backend/accountProvider';
+import { guardListener } from '@/core/guardListener';
 import { replaceAll } from '@/core/navigation';
 import { Screens } from '@/core/routes';
 
@@ -27,7 +28,7 @@ export function startSignInListener(): void {
     route(accountProvider().currentUser());
     return;
   }
-  unsubscribe = accountProvider().onAuthStateChanged(route);
+  unsubscribe = accountProvider().onAuthStateChanged(guardListener('the sign-in state', route));
 }
 
 /**

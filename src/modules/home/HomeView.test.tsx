@@ -7,6 +7,8 @@ import React from 'react';
 
 import { installTestBackend } from '@test/backend';
 import { renderWithProviders } from '@test/render';
+import { setBackend } from '@/backend';
+import { StoreError, type DocumentStore } from '@/backend/documentStore';
 import { LOCAL_BACKEND_KEY, type LocalBackend, type SupplierTools } from '@/backend/local';
 import { locator } from '@/core/locator';
 import { keyValueStore } from '@/device/keyValueStore';
@@ -182,6 +184,31 @@ describe('HomeView', () => {
     expect(await screen.findByText('Add to Cart')).toBeOnTheScreen();
     expect(screen.getAllByText('Product 1', hidden).length).toBeGreaterThan(0);
     expect(controller.errorMessage).toBe('');
+  });
+
+  it('shows a failed catalogue read with "Retry" instead of an empty shop', async () => {
+    await addProducts(2);
+    let offline = true;
+    const real = backend.store;
+    const flaky: DocumentStore = Object.create(real);
+    flaky.query = (...args) =>
+      offline
+        ? Promise.reject(new StoreError('unavailable', 'The service is currently unavailable.'))
+        : real.query(...args);
+    setBackend({ kind: 'local', store: flaky, auth: backend.auth });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
+    await renderHome();
+    expect(
+      screen.getByText('Failed to load products: The service is currently unavailable.'),
+    ).toBeOnTheScreen();
+    expect(log).toHaveBeenCalledWith('Error fetching products: The service is currently unavailable.');
+
+    offline = false;
+    fireEvent.press(screen.getByText('Retry'));
+    expect((await screen.findAllByText('Add to Cart')).length).toBeGreaterThan(0);
+    expect(screen.queryByText(/^Failed to load products/)).toBeNull();
+    log.mockRestore();
   });
 
   it.each([

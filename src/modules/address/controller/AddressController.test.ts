@@ -55,6 +55,25 @@ describe('AddressController', () => {
     expect(Object.keys(stored.data()!)).toEqual(['addressId', 'userId', 'address']);
   });
 
+  it('leaves out only an address document it cannot read, and goes on listing', async () => {
+    const uid = await signUp();
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await documentStore().setDoc(['users', uid, 'addresses', 'a-bad'], {
+      addressId: 'a-bad',
+      userId: uid,
+      address: 42,
+    });
+    const controller = locator.put(new AddressController());
+    await controller.addAddress('House 1');
+    await waitFor(() => expect(texts(controller)).toEqual(['House 1']));
+    expect(controller.selectedAddress).toBe('House 1');
+
+    await controller.addAddress('House 2');
+    await waitFor(() => expect(controller.addresses).toHaveLength(2));
+    expect(debug).toHaveBeenCalledWith(expect.stringContaining('a-bad'));
+    debug.mockRestore();
+  });
+
   it('picks the first of the addresses already stored when it starts', async () => {
     await signUp();
     const seeding = locator.put(new AddressController(), { tag: 'seed' });

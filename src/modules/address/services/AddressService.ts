@@ -1,11 +1,29 @@
 import { accountProvider, documentStore } from '@/backend';
 import type { AccountProvider } from '@/backend/accountProvider';
-import type { DocumentStore, StoreError, Unsubscribe } from '@/backend/documentStore';
+import type { DocumentStore, QueryDocument, StoreError, Unsubscribe } from '@/backend/documentStore';
+import { guardListener } from '@/core/guardListener';
 import { AddressModel } from '@/modules/address/model/AddressModel';
 
 /** A live list: `listen` delivers every new list until the returned function is called. */
 export interface AddressStream {
   listen(onData: (addresses: AddressModel[]) => void, onError?: (error: StoreError) => void): Unsubscribe;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Every readable address; one that cannot be read is left out with a log line. */
+function readAddresses(docs: readonly QueryDocument[]): AddressModel[] {
+  const addresses: AddressModel[] = [];
+  for (const doc of docs) {
+    try {
+      addresses.push(AddressModel.fromJson(doc.data(), doc.id));
+    } catch (error) {
+      console.debug(`>>${errorText(error)} (address ${doc.id})`);
+    }
+  }
+  return addresses;
 }
 
 /**
@@ -35,8 +53,8 @@ export class AddressService {
       listen: (onData, onError) =>
         AddressService._firestore.watch(
           collection,
-          (docs) => onData(docs.map((doc) => AddressModel.fromJson(doc.data(), doc.id))),
-          onError,
+          guardListener('the address list', (docs) => onData(readAddresses(docs))),
+          onError && guardListener('the address list', onError),
         ),
     };
   }

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 
 import { accountProvider } from '@/backend';
 import { Controller } from '@/core/Controller';
+import { guardListener } from '@/core/guardListener';
 import type { AppUser } from '@/modules/auth/models/AppUser';
 import { AuthService } from '@/modules/auth/service/AuthService';
 
@@ -29,18 +30,20 @@ export class UserController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    this._unsubscribe = accountProvider().onAuthStateChanged((signedIn) => {
-      if (!signedIn) {
-        // A load still under way belongs to the account that just left.
-        this._loads++;
-        runInAction(() => {
-          this.user = null;
-        });
-        return;
-      }
-      // A sign-in event always has a current user, so this load does not fail.
-      this.fetchUserData().catch(() => undefined);
-    });
+    this._unsubscribe = accountProvider().onAuthStateChanged(
+      guardListener('the sign-in state', (signedIn) => {
+        if (!signedIn) {
+          // A load still under way belongs to the account that just left.
+          this._loads++;
+          runInAction(() => {
+            this.user = null;
+          });
+          return;
+        }
+        // A sign-in event always has a current user, so this load does not fail.
+        this.fetchUserData().catch(() => undefined);
+      }),
+    );
   }
 
   // Start-up registers this controller for the whole run, so this only runs when tests

@@ -38,8 +38,24 @@ describe('Product.fromJson', () => {
     expect(Product.fromJson(data)).toEqual(new Product('', '', '', '', '', 0, false, null));
   });
 
-  it('takes the id from the data, not from the document key', () => {
-    expect(Product.fromJson({ name: 'No id' }).id).toBe('');
+  it('takes the id from the data, and the document key only when the data has none', () => {
+    expect(Product.fromJson({ id: 'p1', name: 'Has id' }, 'key1').id).toBe('p1');
+    expect(Product.fromJson({ name: 'No id' }, 'key2').id).toBe('key2');
+    expect(Product.fromJson({ id: null }, 'key3').id).toBe('key3');
+  });
+
+  it.each([
+    ['negative', -1],
+    ['NaN', Number.NaN],
+    ['Infinity', Number.POSITIVE_INFINITY],
+    ['-Infinity', Number.NEGATIVE_INFINITY],
+    ['1e21, printed in exponent form', 1e21],
+  ])('refuses a price that is %s', (_what, price) => {
+    expect(() => Product.fromJson({ id: 'p', price })).toThrow(TypeError);
+  });
+
+  it.each([0, 15, 99.95, 1e20])('reads the price %p', (price) => {
+    expect(Product.fromJson({ id: 'p', price }).price).toBe(price);
   });
 
   it.each([

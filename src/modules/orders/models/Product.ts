@@ -28,11 +28,18 @@ export class Product {
     readonly createdAt: Date | null,
   ) {}
 
-  /** The product's id is the `id` field of the data, not the document key. */
-  static fromJson(data: DocumentData): Product {
+  /**
+   * The product's id is the `id` field of the data; a document without one takes its
+   * document key, so such products do not all share the id "".
+   */
+  static fromJson(data: DocumentData, documentId = ''): Product {
     const price = data.price;
     if (price !== undefined && price !== null && typeof price !== 'number') {
       throw new TypeError(`"price" holds ${describe(price)}, not a number`);
+    }
+    // Below 1e21 a number prints in plain digits; above, "Rs. 1e+21" would reach the screen.
+    if (typeof price === 'number' && !(Number.isFinite(price) && price >= 0 && price < 1e21)) {
+      throw new TypeError(`"price" holds ${price}, not a price`);
     }
     const isGift = data.isGift;
     if (isGift !== undefined && isGift !== null && typeof isGift !== 'boolean') {
@@ -43,7 +50,7 @@ export class Product {
       throw new TypeError(`"createdAt" holds ${describe(createdAt)}, not a timestamp`);
     }
     return new Product(
-      text(data, 'id'),
+      text(data, 'id') || documentId,
       text(data, 'name'),
       text(data, 'description'),
       text(data, 'image'),

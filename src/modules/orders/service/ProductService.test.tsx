@@ -67,12 +67,31 @@ describe('ProductService.getProducts', () => {
     expect(log.mock.calls[0][0]).toContain('broken');
   });
 
-  it('gives an empty list and logs the failure when the read fails', async () => {
+  it('passes a failed read on after its log line, with the busy flag off', async () => {
     loader.show();
-    const products = await ProductService.getProducts();
-    expect(products).toEqual([]);
+    await expect(ProductService.getProducts()).rejects.toThrow('The backend is not initialised');
     expect(log).toHaveBeenCalledWith('Error fetching products: The backend is not initialised');
     expect(loader.isLoading).toBe(false);
+  });
+
+  it('gives products without an id their document key, so each is its own', async () => {
+    const { id: _id, ...noId } = doc('', 1);
+    await seed({ k1: noId, k2: { ...noId, createdAt: Timestamp.fromMillis(Date.UTC(2025, 0, 2)) } });
+    const products = await ProductService.getProducts();
+    expect(products.map((p) => p.id)).toEqual(['k2', 'k1']);
+  });
+
+  it('hides only the products whose price is no price', async () => {
+    await seed({
+      ok: doc('ok', 1, { price: 150 }),
+      negative: doc('negative', 2, { price: -5 }),
+      nan: doc('nan', 3, { price: Number.NaN }),
+      huge: doc('huge', 4, { price: 1e21 }),
+      text: doc('text', 5, { price: '150' }),
+    });
+    const products = await ProductService.getProducts();
+    expect(products.map((p) => p.id)).toEqual(['ok']);
+    expect(log).toHaveBeenCalledTimes(4);
   });
 });
 

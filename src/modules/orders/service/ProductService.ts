@@ -24,7 +24,10 @@ export class ProductService {
     return ['products'];
   }
 
-  /** Every product, newest first. A failed read gives an empty list. */
+  /**
+   * Every product, newest first. A failed read is passed on (after its log line), so the
+   * home screen shows it with "Retry" instead of an empty shop.
+   */
   static async getProducts(): Promise<Product[]> {
     try {
       this._loader?.show();
@@ -33,7 +36,7 @@ export class ProductService {
       for (const doc of docs) {
         // One broken document hides that product only, not the whole catalogue.
         try {
-          products.push(Product.fromJson(doc.data()));
+          products.push(Product.fromJson(doc.data(), doc.id));
         } catch (error) {
           console.log(`Skipping product document ${doc.id}: ${errorText(error)}`);
         }
@@ -43,7 +46,7 @@ export class ProductService {
     } catch (error) {
       console.log(`Error fetching products: ${errorText(error)}`);
       this._loader?.hide();
-      return [];
+      throw error;
     }
   }
 
@@ -54,7 +57,7 @@ export class ProductService {
         where: [{ field: 'isGift', equals: true }],
         limit: 1,
       });
-      return docs.length > 0 ? Product.fromJson(docs[0].data()) : null;
+      return docs.length > 0 ? Product.fromJson(docs[0].data(), docs[0].id) : null;
     } catch (error) {
       console.debug(`Error fetching gift product: ${errorText(error)}`);
       return null;
@@ -72,7 +75,7 @@ export class ProductService {
         this._loader?.hide();
         return null;
       }
-      const product = Product.fromJson(data);
+      const product = Product.fromJson(data, snapshot.id);
       this._loader?.hide();
       return product;
     } catch (error) {
