@@ -11,9 +11,11 @@ import { resetNavigationTracking } from '@/core/navigation';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { clearMessageBars } from '@/widgets/messageBar';
 
-// The whole suite runs in parallel; under that load a screen can take more than the
-// default second to settle.
-configure({ asyncUtilTimeout: 5000 });
+// The suite must pass on a machine busy with other work, where a screen test can run ten
+// times slower than on a quiet one. Waits end as soon as their condition holds, so these
+// limits only decide how long a real failure takes to report.
+jest.setTimeout(60_000);
+configure({ asyncUtilTimeout: 20_000 });
 
 // Pages are separate chunks in the app; tests load them up front so screens render at once.
 beforeAll(() => preloadPages());

@@ -9,7 +9,7 @@ import { stackNames } from '@/core/navigation';
 import { Screens } from '@/core/routes';
 import type { LoadingController } from '@/utils/LoadingController';
 import { startSignInListener } from './signInListener';
-import { PAGE_LOAD_MS, PASSWORD, profile, resetApp, settle, startApp } from './testSupport';
+import { PASSWORD, profile, resetApp, settle, startApp } from './testSupport';
 
 let backend: LocalBackend;
 let loader: LoadingController;
@@ -129,7 +129,7 @@ describe('LoginView', () => {
       fill('asha@example.com', PASSWORD);
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign In' })));
       await waitFor(() => expect(stackNames()).toEqual([Screens.BottomNavBarView]));
-      expect(await screen.findByRole('tab', { name: 'Home' }, { timeout: PAGE_LOAD_MS })).toBeTruthy();
+      expect(await screen.findByRole('tab', { name: 'Home' })).toBeTruthy();
     },
   );
 

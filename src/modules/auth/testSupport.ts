@@ -10,9 +10,6 @@ import { resetSignInListenerForTests } from './signInListener';
 
 export const PASSWORD = 'pass-9x7Qz!';
 
-/** Signed-in pages load as their own chunks; the first load in a test file takes a while. */
-export const PAGE_LOAD_MS = 5000;
-
 export const profile = {
   name: 'Asha Rao',
   email: 'asha@example.com',

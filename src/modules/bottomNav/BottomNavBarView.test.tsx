@@ -10,7 +10,7 @@ import { locator } from '@/core/locator';
 import { replaceAll } from '@/core/navigation';
 import { Screens } from '@/core/routes';
 import { colors } from '@/theme';
-import { PAGE_LOAD_MS, PASSWORD, profile, startApp } from '@/modules/auth/testSupport';
+import { PASSWORD, profile, startApp } from '@/modules/auth/testSupport';
 import { HomeView } from '@/modules/home/HomeView';
 import { OrderView } from '@/modules/orders/OrderView';
 import { BottomNavController } from './BottomNavController';
@@ -23,7 +23,7 @@ async function openShell(): Promise<void> {
   await users.fetchUserData();
   renderRoute(Screens.BottomNavBarView);
   // The shell may load as its own chunk.
-  await screen.findByRole('tab', { name: 'Home' }, { timeout: PAGE_LOAD_MS });
+  await screen.findByRole('tab', { name: 'Home' });
 }
 
 function mounted() {
@@ -90,7 +90,7 @@ describe('BottomNavBarView', () => {
     expect(locator.tryFind(BottomNavController)).toBeUndefined();
 
     await act(async () => replaceAll(Screens.BottomNavBarView));
-    expect(await screen.findByRole('tab', { name: 'Home' }, { timeout: PAGE_LOAD_MS })).toBeSelected();
+    expect(await screen.findByRole('tab', { name: 'Home' })).toBeSelected();
     expect(locator.find(BottomNavController).currentIndex).toBe(0);
   });
 });

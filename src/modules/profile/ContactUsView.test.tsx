@@ -26,7 +26,7 @@ function fill(name: string, email: string, message: string) {
 /** The support pages load as their own chunks: wait for the form before using it. */
 async function openContact() {
   renderRoute(Screens.ContactUsView, { below: [Screens.PrivacyPolicyView] });
-  await screen.findByText('Send Us a Message', {}, { timeout: 5000 });
+  await screen.findByText('Send Us a Message');
   return locator.find(ContactUsController);
 }
 

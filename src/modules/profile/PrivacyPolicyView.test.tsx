@@ -9,7 +9,7 @@ describe('PrivacyPolicyView', () => {
   it('shows the heading, the date line and the seven sections in order', async () => {
     renderRoute(Screens.PrivacyPolicyView);
     // The page loads as its own chunk.
-    expect(await screen.findByRole('header', { name: 'Privacy Policy' }, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'Privacy Policy' })).toBeTruthy();
     expect(screen.getByText('Last updated: August 13, 2025')).toBeTruthy();
     const headings = privacySections.map((s) => s.heading);
     expect(headings).toEqual([

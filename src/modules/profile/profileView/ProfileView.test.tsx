@@ -12,7 +12,7 @@ import type { LoadingController } from '@/utils/LoadingController';
 import type { UserController } from '@/modules/auth/controller/UserController';
 import { AppUser } from '@/modules/auth/models/AppUser';
 import { startSignInListener } from '@/modules/auth/signInListener';
-import { PAGE_LOAD_MS, PASSWORD, profile, resetApp, settle, startApp } from '@/modules/auth/testSupport';
+import { PASSWORD, profile, resetApp, settle, startApp } from '@/modules/auth/testSupport';
 
 let backend: LocalBackend;
 let loader: LoadingController;
@@ -29,7 +29,7 @@ async function signedIn(data: Record<string, unknown> = { ...profile, isClaimed:
 /** The page may load as its own chunk: wait until it is there. */
 async function openProfile() {
   const view = renderRoute(Screens.ProfileView);
-  await screen.findByTestId('profile', {}, { timeout: PAGE_LOAD_MS });
+  await screen.findByTestId('profile');
   return view;
 }
 
@@ -104,7 +104,7 @@ describe('ProfileView display', () => {
     await act(async () => startSignInListener());
     await settle();
     // The listener's first report (signed in) put up the tab shell; open "More" there.
-    fireEvent.press(await screen.findByRole('tab', { name: 'More' }, { timeout: PAGE_LOAD_MS }));
+    fireEvent.press(await screen.findByRole('tab', { name: 'More' }));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Logout' })));
     await settle();
     expect(backend.auth.currentUser()).toBeNull();
