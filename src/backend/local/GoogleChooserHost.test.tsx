@@ -41,7 +41,7 @@ describe('GoogleChooserHost', () => {
     fireEvent.press(screen.getByText(sara.email));
     const account = await choice;
     expect(account).toEqual(sara);
-    await waitFor(() => expect(screen.queryByText('Choose an account')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Choose an account')).not.toBeOnTheScreen());
 
     const { user } = await backend.auth.signInWithGoogleCredential(
       await backend.auth.google.getTokens(account!),
@@ -53,7 +53,7 @@ describe('GoogleChooserHost', () => {
     const { backend, choice } = await openChooser();
     fireEvent.press(screen.getByText('Cancel'));
     expect(await choice).toBeNull();
-    await waitFor(() => expect(screen.queryByText('Choose an account')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Choose an account')).not.toBeOnTheScreen());
     expect(backend.auth.currentUser()).toBeNull();
   });
 });

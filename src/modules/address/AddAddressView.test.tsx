@@ -73,7 +73,7 @@ describe('AddAddressView', () => {
     fireEvent.changeText(input, '  New Street 2 ');
     fireEvent.press(screen.getByText('Update'));
     await act(async () => undefined);
-    await waitFor(() => expect(screen.queryByText('Edit Address')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Edit Address')).not.toBeOnTheScreen());
     await waitFor(() => expect(screen.getByText('New Street 2')).toBeTruthy());
     expect(await storedAddresses()).toEqual(['New Street 2']);
   });
@@ -86,7 +86,7 @@ describe('AddAddressView', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Edit Old Street 1' }));
     fireEvent.changeText(await screen.findByLabelText('Update your address'), 'Elsewhere');
     fireEvent.press(screen.getByText('Cancel'));
-    await waitFor(() => expect(screen.queryByText('Edit Address')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Edit Address')).not.toBeOnTheScreen());
     expect(await storedAddresses()).toEqual(['Old Street 1']);
   });
 

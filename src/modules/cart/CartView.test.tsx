@@ -103,7 +103,7 @@ describe('CartView', () => {
     await waitFor(() => expect(screen.getByText('Rs. 249.50')).toBeTruthy());
 
     fireEvent.press(screen.getByRole('button', { name: 'Remove Small bottle' }));
-    await waitFor(() => expect(screen.queryByText('Small bottle')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Small bottle')).not.toBeOnTheScreen());
     expect(screen.getByText('Rs. 150.00')).toBeTruthy();
     expect((await SharedPrefService.getItemList()).map((i) => i.id)).toEqual(['p1', 'g1']);
   });

@@ -27,8 +27,6 @@ let backend: LocalBackend;
 let supplier: SupplierTools;
 
 const hidden = { includeHiddenElements: true };
-// Registration and the claim write the whole embedded store; give a busy machine room.
-const slow = { timeout: 5000 };
 
 function customer(isClaimed = false): AppUser {
   return new AppUser({
@@ -42,9 +40,13 @@ function customer(isClaimed = false): AppUser {
   });
 }
 
-async function settle(ms = 20) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+/** Lets promises already settled run their callbacks (the clock is fake here). */
+async function flush() {
+  await act(async () => undefined);
 }
+
+// The page's catalogue and gift reads, so a test can wait for both to have finished.
+let reads: Promise<void>[] = [];
 
 /** Products a minute apart, the first one the newest. */
 async function addProducts(count: number, fields: { price?: number } = {}) {
@@ -72,7 +74,8 @@ async function addGift(price = 250) {
 /** Holds `user` in the user controller (null: nobody) and shows the home page. */
 async function renderHome(user: AppUser | null = customer()) {
   const users = locator.put(new UserController(), { page: null });
-  await settle();
+  // Let the sign-in state's first report (nobody) land before holding a user.
+  await flush();
   runInAction(() => {
     users.user = user;
     users.isLoading = false;
@@ -84,23 +87,40 @@ async function renderHome(user: AppUser | null = customer()) {
 
 /** Waits for the catalogue fetch started after the first frame, and the gift read beside it. */
 async function catalogueShown() {
-  await waitFor(() => expect(locator.find(ProductController).isLoading).toBe(false), slow);
-  await settle();
+  await waitFor(() => expect(reads).toHaveLength(2));
+  await act(() => Promise.all(reads));
+  reads = [];
 }
 
 /** A real account and document, signed in, for the claim: the record is written back. */
 async function renderHomeRegistered() {
   const users = locator.put(new UserController(), { page: null });
   await AuthService.registerUser('secret123', customer());
-  await waitFor(() => expect(users.user?.name).toBe('Ayesha'), slow);
+  await waitFor(() => expect(users.user?.name).toBe('Ayesha'));
   renderWithProviders(<HomeView />);
   await catalogueShown();
   return users;
 }
 
+afterEach(() => {
+  jest.restoreAllMocks();
+  reads = [];
+  jest.useRealTimers();
+});
+
 const storedCart = async () => JSON.parse((await keyValueStore.getItem(CART_KEY)) ?? '[]');
 
 beforeEach(async () => {
+  // A fake clock keeps the carousel from advancing on its own while a test looks at it.
+  jest.useFakeTimers();
+  for (const name of ['fetchProducts', 'fetchGiftProduct'] as const) {
+    const read = ProductController.prototype[name];
+    jest.spyOn(ProductController.prototype, name).mockImplementation(function (this: ProductController) {
+      const done = read.call(this);
+      reads.push(done);
+      return done;
+    });
+  }
   ({ backend, supplier } = await installTestBackend('empty'));
   locator.put(new LoadingController(), { page: null });
 });
@@ -245,7 +265,7 @@ describe('HomeView', () => {
 
     await act(() => locator.find(AddToCartController).updateQuantity(entry.id, 4));
     fireEvent.press(screen.getByText('Remove from Cart'));
-    await waitFor(() => expect(screen.getAllByText('Add to Cart')).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByText('Add to Cart').length).toBe(2));
     expect(await keyValueStore.getItem(CART_KEY)).toBeNull();
   });
 
@@ -269,7 +289,7 @@ describe('HomeView', () => {
     fireEvent.press(button);
     fireEvent.press(button);
     expect(await screen.findByText('Remove from Cart')).toBeOnTheScreen();
-    await settle();
+    await flush();
     expect(await storedCart()).toHaveLength(1);
   });
 
@@ -306,7 +326,7 @@ describe('the gift section', () => {
     const users = await renderHomeRegistered();
 
     fireEvent.press(screen.getByText('Claim Gift'));
-    await waitFor(() => expect(screen.queryByText('Special Gift')).toBeNull(), slow);
+    await waitFor(() => expect(screen.queryByText('Special Gift')).not.toBeOnTheScreen());
 
     expect(await keyValueStore.getItem(CART_KEY)).toMatch(/"price":0\.0,.*"qty":1,"isGift":true\}\]$/);
     const uid = users.user!.userId;
@@ -343,12 +363,12 @@ describe('the gift section', () => {
     });
 
     fireEvent.press(screen.getByText('Claim Gift'));
-    await waitFor(() => expect(cart.savedIds.has(giftId)).toBe(true), slow);
+    await waitFor(() => expect(cart.savedIds.has(giftId)).toBe(true));
     fireEvent.press(screen.getByText('Claim Gift'));
-    await settle();
+    await flush();
     release();
-    await waitFor(() => expect(users.user?.isClaimed).toBe(true), slow);
-    await settle();
+    await waitFor(() => expect(users.user?.isClaimed).toBe(true));
+    await flush();
     held.mockRestore();
 
     expect((await storedCart()).map((e: { id: string }) => e.id)).toEqual([giftId]);
@@ -368,7 +388,7 @@ describe('the gift section', () => {
         true,
       ),
     );
-    await settle();
+    await flush();
     expect(screen.getByText('Special Gift')).toBeOnTheScreen();
     expect(await storedCart()).toHaveLength(1);
     log.mockRestore();

@@ -69,9 +69,15 @@ describe('ProductController', () => {
 
   it('does not fetch when closed before the first frame', async () => {
     await seed([doc('a', 1)]);
+    jest.useFakeTimers();
+    const fetch = jest.spyOn(ProductController.prototype, 'fetchProducts');
     const controller = locator.put(new ProductController());
     locator.delete(ProductController);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The frame the fetch waited for comes and goes.
+    jest.runOnlyPendingTimers();
+    jest.useRealTimers();
+    expect(fetch).not.toHaveBeenCalled();
+    fetch.mockRestore();
     expect(controller.isLoading).toBe(true);
     expect(controller.products.length).toBe(0);
   });
