@@ -11,6 +11,7 @@ import { brandAlpha, colors, fonts } from '@/theme';
 import { LoadingController } from '@/utils/LoadingController';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { useFormKey } from '@/widgets/form';
+import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { UserController } from '@/modules/auth/controller/UserController';
 import { AppUser } from '@/modules/auth/models/AppUser';
 import { AuthService } from '@/modules/auth/service/AuthService';
@@ -69,17 +70,22 @@ export const ProfileView = observer(function ProfileView() {
         phone: values.phone.trim(),
         address: values.address.trim(),
       };
-      // An update, not a replacement: status and isClaimed stay as stored.
-      await documentStore().updateDoc(['users', signedIn.uid], saved);
       const held = users.user;
-      users.updateUser(
-        new AppUser({
-          userId: signedIn.uid,
-          ...saved,
-          status: held?.status ?? 'active',
-          isClaimed: held?.isClaimed ?? false,
-        }),
-      );
+      if (held) {
+        // An update, not a replacement: status and isClaimed stay as stored.
+        await documentStore().updateDoc(['users', signedIn.uid], saved);
+        users.updateUser(
+          new AppUser({
+            userId: signedIn.uid,
+            ...saved,
+            status: held.status,
+            isClaimed: held.isClaimed,
+          }),
+        );
+      } else {
+        // The account has no readable document: this save stores it.
+        await AuthService.completeProfile(signedIn.uid, saved);
+      }
       if (shown.current) setIsEditing(false);
       loader.hide();
       if (shown.current) AppSnackbar.show('Profile updated successfully', { backgroundColor: colors.green });
@@ -90,7 +96,29 @@ export const ProfileView = observer(function ProfileView() {
     }
   };
 
+  // Without a held record, a signed-in customer can still sign out or store the profile.
+  const _completeProfile = () => {
+    const account = accountProvider().currentUser();
+    setValues((prev) => ({
+      name: prev.name || account?.displayName || '',
+      email: prev.email || account?.email || '',
+      phone: prev.phone || account?.phoneNumber || '',
+      address: prev.address,
+    }));
+    setIsEditing(true);
+  };
+
   const user = users.user;
+  const account = user ? null : accountProvider().currentUser();
+  const editForm = (
+    <ProfileEditForm
+      form={form}
+      values={values}
+      onChange={(key, text) => setValues((prev) => ({ ...prev, [key]: text }))}
+      onSave={() => void _updateUserData()}
+      onCancel={() => setIsEditing(false)}
+    />
+  );
   let body: React.ReactNode;
   if (users.isLoading) {
     body = (
@@ -102,13 +130,7 @@ export const ProfileView = observer(function ProfileView() {
     body = (
       <Animated.View style={[styles.fill, { opacity: fade }]}>
         {isEditing ? (
-          <ProfileEditForm
-            form={form}
-            values={values}
-            onChange={(key, text) => setValues((prev) => ({ ...prev, [key]: text }))}
-            onSave={() => void _updateUserData()}
-            onCancel={() => setIsEditing(false)}
-          />
+          editForm
         ) : (
           <ProfileDisplay
             user={user}
@@ -120,10 +142,21 @@ export const ProfileView = observer(function ProfileView() {
         )}
       </Animated.View>
     );
+  } else if (account && isEditing) {
+    body = editForm;
   } else {
     body = (
       <View style={styles.center}>
         <Text style={styles.notFound}>User not found</Text>
+        {account ? (
+          <View style={styles.missing}>
+            <Text style={styles.missingText}>
+              Your profile is not stored yet. Complete it to place orders.
+            </Text>
+            <PrimaryButton text="Complete Profile" onPress={_completeProfile} width={200} height={40} />
+            <PrimaryButton text="Logout" onPress={() => void AuthService.logout()} width={200} height={40} />
+          </View>
+        ) : null}
       </View>
     );
   }
@@ -139,4 +172,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   notFound: { fontFamily: fonts.medium, fontSize: 16, color: colors.heading },
+  missing: { alignItems: 'center', gap: 12, marginTop: 16, paddingHorizontal: 24 },
+  missingText: { fontFamily: fonts.regular, fontSize: 14, color: colors.heading, textAlign: 'center' },
 });

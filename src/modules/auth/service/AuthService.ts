@@ -121,6 +121,30 @@ export class AuthService {
     }
   }
 
+  /**
+   * Stores the profile of a signed-in account that has no readable document (a failed first
+   * write, say). A missing document is created whole, as registration would; an unreadable
+   * one gets the four profile keys, since status and the claim are not the app's to reset.
+   * Gives the record now held; failures reach the caller.
+   */
+  static async completeProfile(
+    uid: string,
+    fields: { name: string; email: string; phone: string; address: string },
+  ): Promise<AppUser> {
+    const existing = await documentStore().getDoc(userPath(uid));
+    const users = locator.find(UserController);
+    if (existing.exists) {
+      await documentStore().updateDoc(userPath(uid), fields);
+      await users.fetchUserData();
+      if (!users.user) throw new Error('The stored profile still cannot be read');
+      return users.user;
+    }
+    const created = new AppUser({ userId: uid, ...fields, status: 'active', isClaimed: false });
+    await documentStore().setDoc(userPath(uid), created.toJson());
+    users.updateUser(created);
+    return created;
+  }
+
   static getCurrentUser(): AuthUser | null {
     return accountProvider().currentUser();
   }

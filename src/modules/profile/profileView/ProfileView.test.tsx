@@ -208,3 +208,68 @@ describe('ProfileView edit form', () => {
     expect(screen.getByLabelText('Name').props.value).toBe('Asha Rao');
   });
 });
+
+describe('ProfileView for an account without a readable document', () => {
+  async function accountOnly(data?: Record<string, unknown>): Promise<void> {
+    const { user } = await backend.auth.createUserWithEmailAndPassword(profile.email, PASSWORD);
+    uid = user!.uid;
+    if (data) await backend.store.setDoc(['users', uid], data);
+    await users.fetchUserData();
+  }
+
+  it('can always sign out from "More"', async () => {
+    await accountOnly();
+    await openProfile();
+    await act(async () => startSignInListener());
+    await settle();
+    fireEvent.press(await screen.findByRole('tab', { name: 'More' }, { timeout: PAGE_LOAD_MS }));
+    expect(screen.getByText('User not found')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Logout' })));
+    await settle();
+    expect(backend.auth.currentUser()).toBeNull();
+    await waitFor(() => expect(stackNames()).toEqual([Screens.LoginView]));
+  });
+
+  it('stores the missing document through "Complete Profile", as registration would', async () => {
+    await accountOnly();
+    await openProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'Complete Profile' }));
+    expect(screen.getByLabelText('Email').props.value).toBe(profile.email);
+    edit({ Name: ' Asha Rao ', Phone: '0300 1234567', Address: 'House 5, Block B' });
+    await save();
+
+    expect(await screen.findByText('Profile updated successfully')).toBeTruthy();
+    const stored = (await backend.store.getDoc(['users', uid])).data();
+    expect(stored).toEqual({
+      name: 'Asha Rao',
+      email: profile.email,
+      status: 'active',
+      isClaimed: false,
+      phone: '0300 1234567',
+      address: 'House 5, Block B',
+    });
+    expect(Object.keys(stored!)).toEqual(['name', 'email', 'status', 'isClaimed', 'phone', 'address']);
+    expect(users.user?.name).toBe('Asha Rao');
+    expect(screen.getByText('Asha Rao')).toBeTruthy();
+    expect(loader.isLoading).toBe(false);
+  });
+
+  it('mends an unreadable document without touching its status or claim', async () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await accountOnly({ ...profile, phone: 3001234567, status: 'block', isClaimed: true });
+    expect(users.user).toBeNull();
+    await openProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'Complete Profile' }));
+    edit({ Name: 'Asha Rao', Phone: '0300 1234567', Address: 'House 5' });
+    await save();
+
+    expect(await screen.findByText('Profile updated successfully')).toBeTruthy();
+    expect((await backend.store.getDoc(['users', uid])).data()).toMatchObject({
+      phone: '0300 1234567',
+      status: 'block',
+      isClaimed: true,
+    });
+    expect(users.user?.status).toBe('block');
+    debug.mockRestore();
+  });
+});
