@@ -222,7 +222,7 @@ describe('ProfileView for an account without a readable document', () => {
     await openProfile();
     await act(async () => startSignInListener());
     await settle();
-    fireEvent.press(await screen.findByRole('tab', { name: 'More' }, { timeout: PAGE_LOAD_MS }));
+    fireEvent.press(await screen.findByRole('tab', { name: 'More' }));
     expect(screen.getByText('User not found')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Logout' })));
     await settle();
