@@ -28,6 +28,8 @@ const outDir = process.env.E2E_DIST ?? join(root, 'dist');
 const required = process.env.E2E_REQUIRED === '1';
 const backends = (process.env.E2E_BACKENDS ?? 'embedded,firebase').split(',').map((b) => b.trim());
 const JOURNEY = 'journey.e2e.test.mjs';
+// The journeys that also run on the build against the Firebase emulators.
+const ON_BOTH = [JOURNEY, 'features.e2e.test.mjs'];
 
 if (!findChromium()) {
   console.log('SKIPPED: browser journeys (no Chromium found; set CHROMIUM_PATH or install chromium)');
@@ -109,7 +111,8 @@ function skipFirebase(reason) {
 }
 
 async function onFirebase() {
-  if (!files.includes(JOURNEY)) return 0;
+  const bothFiles = ON_BOTH.filter((f) => files.includes(f));
+  if (bothFiles.length === 0) return 0;
   if (!backends.includes('firebase')) return skipFirebase('E2E_BACKENDS leaves it out');
   let emulators;
   try {
@@ -147,7 +150,7 @@ async function onFirebase() {
     if (!built) return 1;
     const { code, output } = await journeysOn(
       dir,
-      [JOURNEY],
+      bothFiles,
       {
         E2E_BACKEND: 'firebase',
         E2E_FIRESTORE_EMULATOR: emulators.firestoreHost,

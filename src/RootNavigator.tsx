@@ -60,6 +60,10 @@ const profile = lazyPage(
   () => import('./modules/profile/ProfileView'),
   (m) => m.ProfileView,
 );
+const productPage = lazyPage(
+  () => import('./modules/home/ProductView'),
+  (m) => m.ProductView,
+);
 const contact = lazyPage(
   () => import('./modules/profile/ContactUsView'),
   (m) => m.ContactUsView,
@@ -73,12 +77,14 @@ const PREFETCH_DELAY_MS = 300;
 
 /** Starts fetching the signed-in pages; harmless to call more than once. */
 export function prefetchSignedInPages(): void {
-  for (const page of [shell, cart, addresses, profile]) page.preload().catch(() => undefined);
+  for (const page of [shell, cart, addresses, profile, productPage]) page.preload().catch(() => undefined);
 }
 
 /** Loads every page (tests: screens then render without suspending). */
 export async function preloadPages(): Promise<void> {
-  await Promise.all([shell, cart, addresses, profile, contact, privacy].map((page) => page.preload()));
+  await Promise.all(
+    [shell, cart, addresses, profile, productPage, contact, privacy].map((page) => page.preload()),
+  );
 }
 
 const Stack = createNativeStackNavigator<RootParams>();
@@ -124,6 +130,7 @@ const pages: { name: ScreenName; component: PageComponent; path: string }[] = [
   { name: Screens.CartView, component: asPage(cart.Component, looks.branded), path: 'cart' },
   { name: Screens.AddAddressView, component: asPage(addresses.Component, looks.white), path: 'addresses' },
   { name: Screens.ProfileView, component: asPage(profile.Component, looks.branded), path: 'profile' },
+  { name: Screens.ProductView, component: asPage(productPage.Component, looks.plain), path: 'product' },
   {
     name: Screens.PrivacyPolicyView,
     component: asPage(privacy.Component, looks.plain),

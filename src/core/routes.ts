@@ -17,6 +17,7 @@ export const Screens = {
   CartView: 'CartView',
   AddAddressView: 'AddAddressView',
   ProfileView: 'ProfileView',
+  ProductView: 'ProductView',
   PrivacyPolicyView: Routes.privacyPolicy,
   ContactUsView: Routes.contactUs,
 } as const;

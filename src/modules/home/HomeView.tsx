@@ -12,6 +12,8 @@ import { ProfileAppBar } from '@/widgets/ProfileAppBar';
 import { UserController } from '@/modules/auth/controller/UserController';
 import { ProductController } from '@/modules/orders/controller/ProductController';
 import type { Product } from '@/modules/orders/models/Product';
+import { CatalogueFilter } from './CatalogueFilter';
+import { CatalogueSearch, NoMatches } from './CatalogueSearch';
 import { FeaturedCarousel, PageDots } from './FeaturedCarousel';
 import { _buildGiftCard } from './GiftCard';
 import { ProductCard } from './ProductCard';
@@ -59,6 +61,7 @@ function ProductGrid({
   products,
   cart,
   header,
+  empty,
   contentWidth,
   padding,
   onLayout,
@@ -66,6 +69,7 @@ function ProductGrid({
   products: readonly Product[];
   cart: AddToCartController;
   header: ReactElement;
+  empty?: ReactElement | null;
   contentWidth: number;
   padding: { horizontal: number; vertical: number };
   onLayout: (event: LayoutChangeEvent) => void;
@@ -86,6 +90,8 @@ function ProductGrid({
       keyExtractor={keyOf}
       numColumns={2}
       ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      keyboardShouldPersistTaps="handled"
       columnWrapperStyle={styles.row}
       ItemSeparatorComponent={RowGap}
       contentContainerStyle={{ paddingHorizontal: padding.horizontal, paddingVertical: padding.vertical }}
@@ -114,20 +120,26 @@ export function _buildProductGrid(
     contentWidth: number;
     padding: { horizontal: number; vertical: number };
     onLayout: (event: LayoutChangeEvent) => void;
+    filter?: CatalogueFilter;
   },
 ): ReactElement {
-  // Read here, inside the body's reactive region, so a new catalogue re-renders the grid.
-  return <ProductGrid products={controller.products.slice()} cart={cart} {...options} />;
+  const { filter, ...rest } = options;
+  // Read here, inside the body's reactive region, so a new catalogue or filter re-renders the grid.
+  const products = filter ? filter.visible.slice() : controller.products.slice();
+  const empty = filter?.isActive ? <NoMatches filter={filter} /> : null;
+  return <ProductGrid products={products} cart={cart} empty={empty} {...rest} />;
 }
 
 const HomeBody = observer(function HomeBody({
   controller,
   cart,
   users,
+  filter,
 }: {
   controller: ProductController;
   cart: AddToCartController;
   users: UserController;
+  filter: CatalogueFilter;
 }) {
   const { width: windowWidth, w, h } = useSizing();
   const [pageWidth, setPageWidth] = useState(windowWidth);
@@ -156,14 +168,21 @@ const HomeBody = observer(function HomeBody({
   const padding = { horizontal: w(14), vertical: h(10) };
   const contentWidth = pageWidth - 2 * padding.horizontal;
   const isClaimed = users.user?.isClaimed === true;
+  // While a search or category narrows the grid, the featured section steps aside so the
+  // matches sit right under the field.
   const header = (
     <View>
-      <AppHeading text="Featured Products" fontSize={16} />
-      {_buildCarousel(controller, cart, { width: contentWidth, isClaimed })}
+      <CatalogueSearch filter={filter} />
+      {filter.isActive ? null : (
+        <>
+          <AppHeading text="Featured Products" fontSize={16} />
+          {_buildCarousel(controller, cart, { width: contentWidth, isClaimed })}
+        </>
+      )}
       <AppHeading text="Shop Products" fontSize={16} />
     </View>
   );
-  return _buildProductGrid(controller, cart, { header, contentWidth, padding, onLayout });
+  return _buildProductGrid(controller, cart, { header, contentWidth, padding, onLayout, filter });
 });
 
 /** The Home tab: the catalogue with its featured carousel, the gift offer and the grid. */
@@ -171,10 +190,11 @@ export function HomeView() {
   const cart = usePut(() => new AddToCartController());
   const controller = usePut(() => new ProductController());
   const users = usePut(() => new UserController());
+  const filter = usePut(() => new CatalogueFilter(() => controller.products));
   return (
     <View style={styles.page}>
       <ProfileAppBar />
-      <HomeBody controller={controller} cart={cart} users={users} />
+      <HomeBody controller={controller} cart={cart} users={users} filter={filter} />
     </View>
   );
 }

@@ -1,8 +1,10 @@
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { push } from '@/core/navigation';
+import { Screens } from '@/core/routes';
 import { colors, fonts } from '@/theme';
 import type { AddToCartController } from '@/utils/AddToCartController';
 import { getDriveImageUrl } from '@/utils/getDriveImageUrl';
@@ -39,18 +41,23 @@ export const ProductCard = observer(function ProductCard({ product, cart, width,
       )
       .catch((error: unknown) => console.debug(`>> ${String(error)}`));
   };
+  const open = () => push(Screens.ProductView, { productId: product.id });
   return (
     <View testID="product-card" style={[styles.card, { width, height }]}>
-      <NetworkImage
-        uri={getDriveImageUrl(product.image)}
-        contentFit="contain"
-        style={styles.image}
-        accessibilityLabel={product.name}
-      />
+      <Pressable onPress={open} accessible={false}>
+        <NetworkImage
+          uri={getDriveImageUrl(product.image)}
+          contentFit="contain"
+          style={styles.image}
+          accessibilityLabel={product.name}
+        />
+      </Pressable>
       <View style={styles.body}>
-        <Text style={styles.name} numberOfLines={1}>
-          {product.name}
-        </Text>
+        <Pressable onPress={open} accessibilityRole="link" accessibilityHint="Opens the product">
+          <Text style={styles.name} numberOfLines={1}>
+            {product.name}
+          </Text>
+        </Pressable>
         <View style={styles.descriptionBox}>
           <Text style={styles.description} numberOfLines={2}>
             {product.description}

@@ -1,0 +1,116 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors, fonts } from '@/theme';
+import { PrimaryButton } from '@/widgets/PrimaryButton';
+import type { CatalogueFilter } from './CatalogueFilter';
+
+/** The search field and the category chips above the grid. */
+export const CatalogueSearch = observer(function CatalogueSearch({ filter }: { filter: CatalogueFilter }) {
+  const categories = filter.categories;
+  return (
+    <View style={styles.column}>
+      <View style={styles.field}>
+        <MaterialIcons name="search" size={22} color={colors.darkGrey} />
+        <TextInput
+          testID="catalogue-search"
+          value={filter.query}
+          onChangeText={(text) => filter.setQuery(text)}
+          placeholder="Search products"
+          placeholderTextColor={colors.darkGrey}
+          accessibilityLabel="Search products"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+          style={styles.input}
+        />
+        {filter.query !== '' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            onPress={() => filter.setQuery('')}
+            hitSlop={8}
+            style={styles.clearIcon}
+          >
+            <MaterialIcons name="close" size={20} color={colors.darkGrey} />
+          </Pressable>
+        ) : null}
+      </View>
+      {categories.length > 0 ? (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+          accessibilityLabel="Categories"
+        >
+          {categories.map((category) => {
+            const selected = filter.category === category;
+            return (
+              <Pressable
+                key={category}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+                onPress={() => filter.toggleCategory(category)}
+                style={[styles.chip, selected && styles.chipSelected]}
+              >
+                {selected ? <MaterialIcons name="check" size={16} color={colors.white} /> : null}
+                <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{category}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+});
+
+/** What the grid shows when nothing passes the filter. */
+export function NoMatches({ filter }: { filter: CatalogueFilter }) {
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.emptyText}>No products match your search</Text>
+      <PrimaryButton text="Clear filter" onPress={() => filter.clear()} width={150} height={40} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { marginBottom: 10 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    minHeight: 48,
+    gap: 8,
+  },
+  input: {
+    flex: 1,
+    minHeight: 44,
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    color: '#000000',
+    ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
+  },
+  clearIcon: { padding: 4 },
+  chips: { gap: 8, paddingTop: 10 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 36,
+    paddingHorizontal: 14,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.brand,
+    backgroundColor: colors.white,
+  },
+  chipSelected: { backgroundColor: colors.brand },
+  chipText: { fontFamily: fonts.medium, fontSize: 13, color: colors.brand },
+  chipTextSelected: { color: colors.white },
+  empty: { alignItems: 'center', paddingVertical: 24, gap: 12 },
+  emptyText: { fontFamily: fonts.medium, fontSize: 14, color: colors.heading, textAlign: 'center' },
+});

@@ -1,0 +1,157 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRoute } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { locator } from '@/core/locator';
+import { back } from '@/core/navigation';
+import { colors, fonts } from '@/theme';
+import { AddToCartController } from '@/utils/AddToCartController';
+import { getDriveImageUrl } from '@/utils/getDriveImageUrl';
+import { NetworkImage } from '@/widgets/NetworkImage';
+import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { ProductController } from '@/modules/orders/controller/ProductController';
+import type { Product } from '@/modules/orders/models/Product';
+import { ProductService } from '@/modules/orders/service/ProductService';
+import { cardPriceText } from './homeFormat';
+
+export interface ProductViewParams {
+  productId: string;
+}
+
+/** The catalogue's copy when the home tab has it; otherwise one read by key. */
+function useProduct(productId: string): { product: Product | null; loading: boolean } {
+  const held = locator.tryFind(ProductController)?.products.find((p) => p.id === productId) ?? null;
+  const [fetched, setFetched] = useState<{ product: Product | null; loading: boolean }>({
+    product: null,
+    loading: held === null,
+  });
+  useEffect(() => {
+    if (held) return undefined;
+    let live = true;
+    void ProductService.getProductById(productId).then((product) => {
+      if (live) setFetched({ product, loading: false });
+    });
+    return () => {
+      live = false;
+    };
+    // held is looked up again only when the id changes
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [productId]);
+  return held ? { product: held, loading: false } : fetched;
+}
+
+/** One product: picture, name, price, category, the whole description and the cart button. */
+export const ProductView = observer(function ProductView() {
+  const route = useRoute();
+  const { productId = '' } = (route.params ?? {}) as Partial<ProductViewParams>;
+  const { product, loading } = useProduct(productId);
+  const cart = locator.tryFind(AddToCartController);
+
+  let body: React.ReactNode;
+  if (loading) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator color={colors.brand} size="large" accessibilityLabel="Loading product" />
+      </View>
+    );
+  } else if (!product) {
+    body = (
+      <View style={styles.center}>
+        <Text style={styles.missing}>This product is no longer available</Text>
+      </View>
+    );
+  } else {
+    const inCart = cart?.savedIds.has(product.id) ?? false;
+    body = (
+      <ScrollView contentContainerStyle={styles.content}>
+        <NetworkImage
+          uri={getDriveImageUrl(product.image)}
+          contentFit="contain"
+          style={styles.picture}
+          accessibilityLabel={product.name}
+        />
+        <Text accessibilityRole="header" style={styles.name}>
+          {product.name}
+        </Text>
+        <Text style={styles.price}>{cardPriceText(product.price)}</Text>
+        {product.category ? <Text style={styles.category}>{product.category}</Text> : null}
+        <Text style={styles.description}>{product.description}</Text>
+        <View style={styles.buttonGap} />
+        <PrimaryButton
+          text={inCart ? 'Remove from Cart' : 'Add to Cart'}
+          width="100%"
+          height={40}
+          onPress={
+            cart
+              ? () =>
+                  void cart
+                    .toggleItem(
+                      product.id,
+                      product.category,
+                      product.name,
+                      product.description,
+                      product.image,
+                      product.price,
+                      false,
+                    )
+                    .catch((error: unknown) => console.debug(`>> ${String(error)}`))
+              : null
+          }
+        />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.appBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => back()}
+          hitSlop={8}
+          style={styles.backButton}
+        >
+          <MaterialIcons name="arrow-back" size={24} color="#000000" />
+        </Pressable>
+      </View>
+      {body}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  missing: { fontFamily: fonts.medium, fontSize: 16, color: colors.heading, textAlign: 'center' },
+  content: { padding: 16, paddingBottom: 32 },
+  picture: { width: '100%', height: 260, borderRadius: 12, backgroundColor: colors.white },
+  name: { fontFamily: fonts.semiBold, fontWeight: '700', fontSize: 20, color: colors.heading, marginTop: 16 },
+  price: { fontFamily: fonts.semiBold, fontSize: 18, color: colors.brand, marginTop: 6 },
+  category: {
+    alignSelf: 'flex-start',
+    fontFamily: fonts.medium,
+    fontSize: 12,
+    color: colors.brand,
+    backgroundColor: colors.white,
+    borderColor: colors.brand,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    marginTop: 8,
+    overflow: 'hidden',
+  },
+  description: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    lineHeight: 21,
+    color: colors.darkGrey,
+    marginTop: 12,
+  },
+  buttonGap: { height: 20 },
+});
