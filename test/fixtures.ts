@@ -13,6 +13,7 @@ export const customerProfile = {
 /** Push messaging that hands out the token `getToken` gives and delivers nothing. */
 export function stubPush(getToken: () => Promise<string | null>): PushMessaging {
   return {
+    systemShowsNotifications: false,
     getToken,
     requestPermission: async () => 'authorized',
     onMessage: () => () => undefined,

@@ -2,7 +2,7 @@
 // file with expo-file-system; elsewhere the bytes become a data link the browser can show.
 
 export interface TempFiles {
-  /** Writes `bytes` to `name` in the temporary directory, replacing it; gives a link to it. */
+  /** Writes `bytes` to `name` in the temporary directory, replacing it; gives a link to it, a new one each time. */
   writeTempFile(name: string, bytes: Uint8Array, mimeType: string): Promise<string>;
 }
 

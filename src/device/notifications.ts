@@ -49,6 +49,8 @@ export interface LocalNotificationFacility {
   requestPermission(): Promise<AuthorizationStatus>;
   /** Where taps can arrive while the app is in the background, listens for them (at the entry). */
   registerBackgroundTaps?(): void;
+  /** The payload of the notification whose tap launched the app, once; null when none did. */
+  takeLaunchTap?(): Promise<string | null>;
 }
 
 let current: LocalNotificationFacility | null = null;

@@ -17,6 +17,8 @@ export class MemoryNotifications implements LocalNotificationFacility {
   /** What is on display, by id. */
   readonly shade = new Map<number, LocalNotification>();
   permissionRequests = 0;
+  /** The payload of a tap that launched the app, handed out once. */
+  launchTap: string | null = null;
 
   async initialize(settings: FacilitySettings): Promise<void> {
     this.settings = settings;
@@ -34,6 +36,12 @@ export class MemoryNotifications implements LocalNotificationFacility {
   async requestPermission(): Promise<AuthorizationStatus> {
     this.permissionRequests += 1;
     return this.permission;
+  }
+
+  async takeLaunchTap(): Promise<string | null> {
+    const payload = this.launchTap;
+    this.launchTap = null;
+    return payload;
   }
 
   /** Taps the notification on display under `id`; true when one was there. */

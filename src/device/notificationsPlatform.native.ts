@@ -85,6 +85,11 @@ export function createPlatformNotifications(): LocalNotificationFacility {
     registerBackgroundTaps() {
       notifee.onBackgroundEvent(async (event) => onEvent(event));
     },
+    async takeLaunchTap() {
+      const initial = await notifee.getInitialNotification();
+      const payload = initial?.notification.data?.payload;
+      return typeof payload === 'string' ? payload : null;
+    },
     async requestPermission() {
       const answer = await notifee.requestPermission();
       return toStatus(answer.authorizationStatus);

@@ -22,6 +22,12 @@ export type MessageListener = (message: PushMessage) => void;
 export type BackgroundMessageHandler = (message: PushMessage) => Promise<void>;
 
 export interface PushMessaging {
+  /**
+   * True where the system itself shows a message's notification part while the app is in
+   * the background or closed (Cloud Messaging on Android); the app then shows only
+   * data-only messages there, and a tap on the system's one comes back as an opened message.
+   */
+  readonly systemShowsNotifications: boolean;
   /** This device's registration token, or null when the service gives none. Rejects on failure. */
   getToken(): Promise<string | null>;
   /** Asks for alerts, badges and sounds. */
@@ -57,4 +63,30 @@ export async function pushMessaging(): Promise<PushMessaging> {
 /** This device's push token, or null when there is none; a failing request rejects. */
 export async function getDeviceToken(): Promise<string | null> {
   return (await pushMessaging()).getToken();
+}
+
+/** How long an order waits for the push token before going without one. */
+export const ORDER_TOKEN_WAIT_MS = 5000;
+
+/**
+ * The push token an order carries, "" when there is none. A missing token must never stop
+ * an order (no Google Play services, a refused permission, a slow registration): a failure
+ * or a wait past ORDER_TOKEN_WAIT_MS is logged and gives "".
+ */
+export async function deviceTokenForOrder(): Promise<string> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => {
+      console.debug(`Push token: none after ${ORDER_TOKEN_WAIT_MS} ms; the order goes without one`);
+      resolve(null);
+    }, ORDER_TOKEN_WAIT_MS);
+  });
+  try {
+    return (await Promise.race([getDeviceToken(), late])) ?? '';
+  } catch (error) {
+    console.debug(`Push token unavailable: ${error instanceof Error ? error.message : String(error)}`);
+    return '';
+  } finally {
+    clearTimeout(timer);
+  }
 }

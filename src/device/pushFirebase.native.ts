@@ -16,6 +16,9 @@ import type { PushMessaging } from './push';
 export function createFirebasePush(): PushMessaging {
   const messaging = () => getMessaging();
   return {
+    // A message with a notification part is shown by Cloud Messaging itself (with the icon
+    // our plugin sets) while the app is not in the foreground.
+    systemShowsNotifications: true,
     async getToken() {
       const token = await getToken(messaging());
       return token || null;

@@ -13,9 +13,10 @@ import { localNotifications } from './notifications';
 import type { MessageListener, PushMessage, PushMessaging } from './push';
 
 // Cloud Messaging in the browser, where the browser supports it (push API and service
-// workers) and the web push key is set; otherwise there is no token. Messages shown by the
-// service worker while the tab is closed never reach this code, so the opened and launch
-// paths stay empty here.
+// workers) and the web push key is set; otherwise web push is plainly off: no token, no
+// permission prompt. public/firebase-messaging-sw.js receives the pushes: it hands them to a
+// tab in view (onMessage below) and shows them itself otherwise; a click on one of its
+// notifications comes back here as an opened message.
 
 function toPushMessage(payload: MessagePayload): PushMessage {
   const part = payload.notification;
@@ -27,21 +28,46 @@ function toPushMessage(payload: MessagePayload): PushMessage {
   };
 }
 
+function granted(): boolean {
+  return typeof globalThis.Notification === 'function' && globalThis.Notification.permission === 'granted';
+}
+
+/** Clicks on the service worker's notifications, as the worker reports them to the tab. */
+function onWorkerClick(listener: MessageListener): () => void {
+  const container = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
+  if (!container) return () => {};
+  const handle = (event: MessageEvent) => {
+    const sent = event.data as { isFirebaseMessaging?: boolean; messageType?: string; data?: unknown };
+    if (!sent?.isFirebaseMessaging || sent.messageType !== 'notification-clicked') return;
+    const data = sent.data && typeof sent.data === 'object' ? (sent.data as Record<string, unknown>) : {};
+    listener({ data });
+  };
+  container.addEventListener('message', handle);
+  return () => container.removeEventListener('message', handle);
+}
+
 export function createFirebasePush(): PushMessaging {
   let messaging: Promise<Messaging | null> | null = null;
   const resolve = () =>
-    (messaging ??= isSupported().then((ok) =>
-      ok && settings.firebase.webVapidKey ? getMessaging(getApp()) : null,
+    (messaging ??= isSupported().then(
+      (ok) => (ok && settings.firebase.webVapidKey ? getMessaging(getApp()) : null),
+      () => null,
     ));
 
   return {
+    // While the tab is closed the service worker shows messages; this code never sees them.
+    systemShowsNotifications: false,
     async getToken() {
       const instance = await resolve();
-      if (!instance) return null;
+      // Cloud Messaging would raise the permission prompt itself: only start-up asks.
+      if (!instance || !granted()) return null;
       const token = await getToken(instance, { vapidKey: settings.firebase.webVapidKey });
       return token || null;
     },
-    requestPermission: () => localNotifications().requestPermission(),
+    async requestPermission() {
+      if (!(await resolve())) return 'denied';
+      return localNotifications().requestPermission();
+    },
     onMessage(listener: MessageListener) {
       let unsubscribe: (() => void) | null = null;
       let cancelled = false;
@@ -54,7 +80,17 @@ export function createFirebasePush(): PushMessaging {
         unsubscribe?.();
       };
     },
-    onNotificationOpenedApp: () => () => {},
+    onNotificationOpenedApp(listener: MessageListener) {
+      let unsubscribe: (() => void) | null = null;
+      let cancelled = false;
+      void resolve().then((instance) => {
+        if (instance && !cancelled) unsubscribe = onWorkerClick(listener);
+      });
+      return () => {
+        cancelled = true;
+        unsubscribe?.();
+      };
+    },
     getInitialNotification: async () => null,
     setBackgroundMessageHandler: () => {},
   };

@@ -19,6 +19,8 @@ export type DeliveryPath = 'foreground' | 'background' | 'opened';
 const TOKEN_KEY = 'localPushToken';
 
 export class LocalPush implements PushMessaging {
+  // No system between the supplier and the app: the app shows every message itself.
+  readonly systemShowsNotifications: boolean = false;
   private readonly foreground = new Set<MessageListener>();
   private readonly opened = new Set<MessageListener>();
   private background: BackgroundMessageHandler | null = null;

@@ -98,10 +98,17 @@ describe('placeOrder', () => {
     expect(await storedOrders()).toHaveLength(1);
   });
 
-  it('stores "" as the token when the device has none', async () => {
-    token = async () => null;
+  it.each<[string, () => Promise<string | null>]>([
+    ['the device has none', async () => null],
+    ['the token request fails', () => Promise.reject(new Error('Messaging: SERVICE_NOT_AVAILABLE'))],
+  ])('stores the order with the token "" when %s', async (_name, given) => {
+    token = given;
+    const log = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     await place();
-    expect((await storedOrders())[0].deviceToken).toBe('');
+    expect(await storedOrders()).toMatchObject([{ deviceToken: '', status: 'Pending' }]);
+    expect(screen.queryByText(/Failed to place order/)).toBeNull();
+    expect(cart.savedItems).toEqual([]);
+    log.mockRestore();
   });
 
   type Setup = () => Promise<void>;
@@ -115,14 +122,6 @@ describe('placeOrder', () => {
     ['nobody signed in', () => accountProvider().signOut(), 'Error', 'User not logged in'],
     ['no customer document', () => documentStore().deleteDoc(['users', uid]), 'Error', 'User data not found'],
     ['a blocked customer', () => supplier.setUserStatus(uid, 'block'), 'Complain', 'You are blocked  😒'],
-    [
-      'a failing token request',
-      async () => {
-        token = () => Promise.reject(new Error('no messaging'));
-      },
-      'Error',
-      'Failed to place order: no messaging',
-    ],
   ];
 
   it.each(cases)('with %s shows its message and keeps the cart', async (_name, setup, title, message) => {

@@ -1,5 +1,5 @@
 import { locator } from '@/core/locator';
-import { getDeviceToken } from '@/device/push';
+import { deviceTokenForOrder } from '@/device/push';
 import type { AddToCartController } from '@/utils/AddToCartController';
 import { LoadingController } from '@/utils/LoadingController';
 import type { CartItem } from '@/utils/SharedPrefService';
@@ -59,7 +59,7 @@ export async function placeOrder(cart: AddToCartController, addresses: AddressCo
       showMessageBar('Complain', 'You are blocked  😒');
       return;
     }
-    const deviceToken = (await getDeviceToken()) ?? '';
+    const deviceToken = await deviceTokenForOrder();
     // The order keeps the entries as they are now, whatever happens to the cart meanwhile.
     const items = [...cart.savedItems];
     const products = items.map((item) => new OrderProduct(String(item.id), item.qty));

@@ -159,6 +159,64 @@ describe('_firebaseMessagingBackgroundHandler', () => {
   });
 });
 
+// Cloud Messaging on Android: the system shows a message's notification part by itself.
+class SystemShownPush extends LocalPush {
+  override readonly systemShowsNotifications = true;
+}
+
+describe('where the system shows notifications in the background', () => {
+  beforeEach(() => {
+    push = new SystemShownPush();
+    setPushMessaging(push);
+  });
+
+  it('shows only data-only messages from the background handler, once each', async () => {
+    await PushNotificationService.init();
+    await push.deliver({ messageId: 'n-1', notification: { title: 'Sale' } }, 'background');
+    await push.deliver({ messageId: 'd-1', data: { click_action: '/home' } }, 'background');
+    expect(shade.history).toMatchObject([{ title: 'No Title', body: 'No Body', payload: '/home' }]);
+    expect(lines(debug)).toEqual(
+      expect.arrayContaining([
+        '🔔 Handling a background message: n-1',
+        '🔔 Handling a background message: d-1',
+      ]),
+    );
+  });
+
+  it('keeps foreground messages ours', async () => {
+    await PushNotificationService.init();
+    await push.deliver({ notification: { title: 'Now' } }, 'foreground');
+    await flush();
+    expect(shade.history.map((n) => n.title)).toEqual(['Now']);
+  });
+
+  it("routes a tap on the system's notification and on ours the same way", async () => {
+    await PushNotificationService.init();
+    await push.deliver({ notification: { title: 'Sale' }, data: { click_action: '/promotions' } }, 'opened');
+    await push.deliver({ data: { click_action: '/promotions' } }, 'background');
+    shade.tap(0);
+    expect(lines(log).filter((l) => l.startsWith('Navigating to:'))).toEqual([
+      'Navigating to: /promotions',
+      'Navigating to: /promotions',
+    ]);
+  });
+});
+
+describe('a tap that launched the app', () => {
+  it.each<[string, () => void, string]>([
+    [
+      "on the system's notification",
+      () => push.setInitialNotification({ notification: { title: 'T' }, data: { click_action: '/home' } }),
+      'Navigating to: /home',
+    ],
+    ['on one of ours', () => (shade.launchTap = '/promotions'), 'Navigating to: /promotions'],
+  ])('%s is routed during start-up', async (_name, launch, line) => {
+    launch();
+    await PushNotificationService.init();
+    expect(lines(log)).toContain(line);
+  });
+});
+
 describe('getDeviceToken on the embedded backend', () => {
   it('gives one stable token per installation', async () => {
     const first = await getDeviceToken();

@@ -22,6 +22,9 @@ function describe(error: unknown): string {
  */
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   devLog(`🔔 Handling a background message: ${message.messageId ?? 'null'}`);
+  // The system has shown a message with a notification part already; a second one of ours
+  // would stand beside it. Its tap comes back as an opened message and routes the same way.
+  if (message.notification && (await pushMessaging()).systemShowsNotifications) return;
   const { title, body, imageUrl, link } = readPushMessage(message);
   await NotificationService.showNotification(title, body, imageUrl, link);
 }
@@ -66,8 +69,11 @@ export class PushNotificationService {
       NotificationService.handleNotificationTap(readPushMessage(message).link);
     });
 
+    // The app was launched by a tap: on the system's notification of a message, or on one of
+    // ours (a data-only message shown while the app was closed).
     const initial = await messaging.getInitialNotification();
     if (initial) NotificationService.handleNotificationTap(readPushMessage(initial).link);
+    else await NotificationService.handleLaunchTap();
 
     if (messaging instanceof LocalPush) {
       // On the embedded backend the supplier tools deliver messages through the local stand-in.

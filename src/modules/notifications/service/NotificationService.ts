@@ -101,6 +101,12 @@ export class NotificationService {
     });
   }
 
+  /** A tap on one of our notifications that launched the app, if there was one. */
+  static async handleLaunchTap(): Promise<void> {
+    const payload = await localNotifications().takeLaunchTap?.();
+    if (payload != null) NotificationService.handleNotificationTap(payload);
+  }
+
   static handleNotificationTap(link: string | null | undefined): void {
     if (link == null) return;
     console.log(`Navigating to: ${link}`);
