@@ -107,6 +107,24 @@ test(`find, choose and manage the account on the ${backendName} backend`, async 
     await page.waitForURL(/\/home$/);
     await productCard(page, product.name).getByRole('button', { name: 'Remove from Cart' }).waitFor();
 
+    step('a quantity on the card');
+    const card = productCard(page, product.name);
+    await card.getByRole('button', { name: `Increase quantity of ${product.name}` }).click();
+    await card.getByText('2', { exact: true }).waitFor();
+
+    step('type a quantity in the cart');
+    await visible(page.getByRole('button', { name: 'Cart', exact: true })).click();
+    await page.waitForURL(/\/cart$/);
+    const qtyField = visible(page.getByRole('textbox', { name: `Quantity of ${product.name}`, exact: true }));
+    assert.equal(await qtyField.inputValue(), '2');
+    await qtyField.fill('12');
+    await qtyField.press('Enter');
+    await visible(page.getByText(`Rs. ${(product.price * 12).toFixed(2)}`, { exact: true })).waitFor();
+    await qtyField.fill('1000');
+    await qtyField.press('Enter');
+    await visible(page.getByText('Enter a quantity from 1 to 999', { exact: true })).waitFor();
+    assert.equal(await qtyField.inputValue(), '12');
+
     assert.deepEqual(errors.map(String), [], 'no uncaught errors in the page');
   } catch (error) {
     await failed(error);

@@ -1,6 +1,6 @@
 import { locator } from '@/core/locator';
 import { keyValueStore } from '@/device/keyValueStore';
-import { AddToCartController } from './AddToCartController';
+import { AddToCartController, QUANTITY_BURST_MS } from './AddToCartController';
 import { AppToast } from './AppToast';
 import { CART_KEY } from './SharedPrefService';
 
@@ -127,6 +127,26 @@ describe('AddToCartController', () => {
       ['p3', 1],
     ]);
     expect(toast).toHaveBeenLastCalledWith('Quantity updated');
+  });
+
+  it('announces a burst of quantity changes with one toast, and a later change with another', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    const controller = await loadedController();
+    await add(controller, 'p1');
+    toast.mockClear();
+
+    for (let qty = 2; qty <= 6; qty++) {
+      now.mockReturnValue(1_000_000 + qty * 300);
+      await controller.updateQuantity('p1', qty);
+    }
+    expect(toast.mock.calls).toEqual([['Quantity updated']]);
+    expect(controller.savedItems[0].qty).toBe(6);
+    expect((await storedList())[0].qty).toBe(6);
+
+    now.mockReturnValue(1_000_000 + 6 * 300 + QUANTITY_BURST_MS);
+    await controller.updateQuantity('p1', 7);
+    expect(toast.mock.calls).toEqual([['Quantity updated'], ['Quantity updated']]);
+    now.mockRestore();
   });
 
   it('empties the cart and removes the stored key', async () => {

@@ -4,6 +4,13 @@ import { Controller } from '@/core/Controller';
 import { AppToast } from './AppToast';
 import { idText, matches, SharedPrefService, type CartItem } from './SharedPrefService';
 
+/** Quantity changes closer together than this are one burst, announced by one toast. */
+export const QUANTITY_BURST_MS = 1500;
+
+/** The quantities a customer can set; the plus button alone may go past the top. */
+export const MIN_QUANTITY = 1;
+export const MAX_TYPED_QUANTITY = 999;
+
 /**
  * The cart as the screens see it. Every change writes the store first, then the set of ids,
  * then the list, so a failed write leaves the screen as it was.
@@ -15,6 +22,7 @@ export class AddToCartController extends Controller {
   // Every store change is a whole-list read and write; running them one after another keeps
   // two quick taps from writing over each other.
   private _queue: Promise<unknown> = Promise.resolve();
+  private _lastQuantityChange = Number.NEGATIVE_INFINITY;
 
   override onInit(): void {
     void this.loadSavedItems();
@@ -92,7 +100,10 @@ export class AddToCartController extends Controller {
       if (index < 0) return;
       // A fresh object in the same place tells the list's readers that this entry changed.
       runInAction(() => this.savedItems.splice(index, 1, { ...this.savedItems[index], qty }));
-      AppToast.show('Quantity updated');
+      // Nineteen taps on plus are one change to the customer: only the first says so.
+      const now = Date.now();
+      if (now - this._lastQuantityChange >= QUANTITY_BURST_MS) AppToast.show('Quantity updated');
+      this._lastQuantityChange = now;
       this.update();
     });
   }

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 
 import { useFind, usePut } from '@/core/hooks';
@@ -9,7 +9,7 @@ import { push } from '@/core/navigation';
 import { Screens } from '@/core/routes';
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
-import { AddToCartController } from '@/utils/AddToCartController';
+import { AddToCartController, MAX_TYPED_QUANTITY, MIN_QUANTITY } from '@/utils/AddToCartController';
 import { getDriveImageUrl } from '@/utils/getDriveImageUrl';
 import { LoadingController } from '@/utils/LoadingController';
 import type { CartItem } from '@/utils/SharedPrefService';
@@ -82,6 +82,7 @@ const CartItemCard = observer(function CartItemCard({
   const { w, h, sp, r } = useSizing();
   console.debug(`>>${item.isGift}`);
   const giftLocked = item.isGift === true;
+  const [qtyError, setQtyError] = useState<string | null>(null);
   return (
     <View style={[styles.card, { padding: w(8), marginBottom: h(8), borderRadius: r(8) }]}>
       <NetworkImage
@@ -106,7 +107,15 @@ const CartItemCard = observer(function CartItemCard({
               if (item.qty > 1) void cart.updateQuantity(String(item.id), item.qty - 1);
             }}
           />
-          <Text style={[styles.qty, { fontSize: sp(14), marginHorizontal: w(8) }]}>{String(item.qty)}</Text>
+          <QuantityInput
+            qty={item.qty}
+            name={item.name}
+            locked={giftLocked}
+            fontSize={sp(14)}
+            margin={w(8)}
+            onError={setQtyError}
+            onSubmit={(qty) => void cart.updateQuantity(String(item.id), qty)}
+          />
           <IconButton
             icon="add"
             label={`Increase quantity of ${item.name}`}
@@ -114,6 +123,11 @@ const CartItemCard = observer(function CartItemCard({
             onPress={() => void cart.updateQuantity(String(item.id), item.qty + 1)}
           />
         </View>
+        {qtyError ? (
+          <Text accessibilityRole="alert" style={[styles.qtyError, { fontSize: sp(11) }]}>
+            {qtyError}
+          </Text>
+        ) : null}
       </View>
       <IconButton
         icon="delete"
@@ -134,6 +148,67 @@ const CartItemCard = observer(function CartItemCard({
     </View>
   );
 });
+
+export const QUANTITY_RULE_TEXT = `Enter a quantity from ${MIN_QUANTITY} to ${MAX_TYPED_QUANTITY}`;
+
+/** A typed quantity: a whole number from 1 to 999, or the rule's text. */
+export function parseQuantity(text: string): number | string {
+  const trimmed = text.trim();
+  if (!/^\d{1,4}$/.test(trimmed)) return QUANTITY_RULE_TEXT;
+  const qty = Number(trimmed);
+  return qty >= MIN_QUANTITY && qty <= MAX_TYPED_QUANTITY ? qty : QUANTITY_RULE_TEXT;
+}
+
+/**
+ * The quantity, which can also be typed. It is taken when the customer is done (the
+ * keyboard's done key or leaving the field); a refused text goes back to the quantity held.
+ */
+function QuantityInput({
+  qty,
+  name,
+  locked,
+  fontSize,
+  margin,
+  onError,
+  onSubmit,
+}: {
+  qty: number;
+  name: string;
+  locked: boolean;
+  fontSize: number;
+  margin: number;
+  onError: (error: string | null) => void;
+  onSubmit: (qty: number) => void;
+}) {
+  // What is being typed; otherwise the field shows the quantity held, which the buttons change too.
+  const [draft, setDraft] = useState<string | null>(null);
+  const commit = () => {
+    if (draft === null) return;
+    setDraft(null);
+    const parsed = parseQuantity(draft);
+    if (typeof parsed === 'string') {
+      onError(parsed);
+      return;
+    }
+    onError(null);
+    if (parsed !== qty) onSubmit(parsed);
+  };
+  return (
+    <TextInput
+      value={draft ?? String(qty)}
+      onChangeText={setDraft}
+      onSubmitEditing={commit}
+      onBlur={commit}
+      editable={!locked}
+      keyboardType="number-pad"
+      returnKeyType="done"
+      maxLength={4}
+      selectTextOnFocus
+      accessibilityLabel={`Quantity of ${name}`}
+      style={[styles.qty, styles.qtyInput, { fontSize, marginHorizontal: margin }]}
+    />
+  );
+}
 
 function IconButton({
   icon,
@@ -255,6 +330,17 @@ const styles = StyleSheet.create({
   price: { fontFamily: fonts.medium, color: colors.brand, marginTop: 2 },
   qtyRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   qty: { fontFamily: fonts.medium, minWidth: 16, textAlign: 'center' },
+  qtyInput: {
+    width: 48,
+    height: 32,
+    padding: 0,
+    borderWidth: 1,
+    borderColor: colors.grey,
+    borderRadius: 6,
+    color: '#000000',
+    ...Platform.select({ web: { outlineColor: colors.brand }, default: {} }),
+  },
+  qtyError: { fontFamily: fonts.regular, color: colors.red, marginTop: 2 },
   iconButton: { padding: 4 },
   disabled: { opacity: 0.5 },
   summary: { justifyContent: 'space-between' },

@@ -89,4 +89,26 @@ describe('search and categories on the home tab', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(stackNames()).toEqual([Screens.BottomNavBarView]));
   });
+
+  it('offers a quantity control on a card once its product is in the cart', async () => {
+    await openHome();
+    const card = () => screen.getAllByTestId('product-card')[1];
+    expect(within(card()).queryByRole('button', { name: 'Increase quantity of Kids Bottle' })).toBeNull();
+    await act(async () => fireEvent.press(within(card()).getByRole('button', { name: 'Add to Cart' })));
+    const plus = await within(card()).findByRole('button', { name: 'Increase quantity of Kids Bottle' });
+    await act(async () => fireEvent.press(plus));
+    const cart = locator.find(AddToCartController);
+    await waitFor(() => expect(cart.savedItems[0].qty).toBe(2));
+    expect(within(card()).getByLabelText('Quantity of Kids Bottle: 2')).toBeTruthy();
+    await act(async () =>
+      fireEvent.press(within(card()).getByRole('button', { name: 'Decrease quantity of Kids Bottle' })),
+    );
+    await waitFor(() => expect(cart.savedItems[0].qty).toBe(1));
+    // At 1 the minus keeps the product; the toggle takes it out.
+    await act(async () =>
+      fireEvent.press(within(card()).getByRole('button', { name: 'Decrease quantity of Kids Bottle' })),
+    );
+    expect(cart.savedItems.map((i) => i.qty)).toEqual([1]);
+    expect(within(card()).getByRole('button', { name: 'Remove from Cart' })).toBeTruthy();
+  });
 });

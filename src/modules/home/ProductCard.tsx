@@ -1,3 +1,4 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useMemo } from 'react';
@@ -8,6 +9,7 @@ import { Screens } from '@/core/routes';
 import { colors, fonts } from '@/theme';
 import type { AddToCartController } from '@/utils/AddToCartController';
 import { getDriveImageUrl } from '@/utils/getDriveImageUrl';
+import { matches } from '@/utils/SharedPrefService';
 import { NetworkImage } from '@/widgets/NetworkImage';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import type { Product } from '@/modules/orders/models/Product';
@@ -28,6 +30,10 @@ export interface ProductCardProps {
 export const ProductCard = observer(function ProductCard({ product, cart, width, height }: ProductCardProps) {
   const saved = useMemo(() => computed(() => cart.savedIds.has(product.id)), [cart, product.id]);
   const inCart = saved.get();
+  const quantity = useMemo(
+    () => computed(() => cart.savedItems.find((item) => matches(item, product.id))?.qty ?? null),
+    [cart, product.id],
+  );
   const onPress = () => {
     cart
       .toggleItem(
@@ -63,7 +69,12 @@ export const ProductCard = observer(function ProductCard({ product, cart, width,
             {product.description}
           </Text>
         </View>
-        <Text style={styles.price}>{cardPriceText(product.price)}</Text>
+        <View style={styles.priceRow}>
+          <Text style={styles.price} numberOfLines={1}>
+            {cardPriceText(product.price)}
+          </Text>
+          {inCart ? <CardQuantity cart={cart} product={product} qty={quantity.get()} /> : null}
+        </View>
         <View style={styles.spacer} />
         <PrimaryButton
           text={inCart ? 'Remove from Cart' : 'Add to Cart'}
@@ -75,6 +86,50 @@ export const ProductCard = observer(function ProductCard({ product, cart, width,
     </View>
   );
 });
+
+/** The compact quantity control of a card whose product is in the cart. */
+function CardQuantity({
+  cart,
+  product,
+  qty,
+}: {
+  cart: AddToCartController;
+  product: Product;
+  qty: number | null;
+}) {
+  if (qty === null) return null;
+  const change = (next: number) => {
+    cart.updateQuantity(product.id, next).catch((error: unknown) => console.debug(`>> ${String(error)}`));
+  };
+  return (
+    <View style={styles.stepper}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Decrease quantity of ${product.name}`}
+        // At 1 the product stays; taking it out is the toggle's job.
+        onPress={() => {
+          if (qty > 1) change(qty - 1);
+        }}
+        hitSlop={6}
+        style={styles.stepButton}
+      >
+        <MaterialIcons name="remove" size={18} color={colors.brand} />
+      </Pressable>
+      <Text style={styles.stepQty} accessibilityLabel={`Quantity of ${product.name}: ${qty}`}>
+        {String(qty)}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Increase quantity of ${product.name}`}
+        onPress={() => change(qty + 1)}
+        hitSlop={6}
+        style={styles.stepButton}
+      >
+        <MaterialIcons name="add" size={18} color={colors.brand} />
+      </Pressable>
+    </View>
+  );
+}
 
 // The cell is 0.7 times as wide as it is high, so the texts use fixed line heights that
 // keep picture, texts and button inside it on a 360-wide phone.
@@ -99,6 +154,25 @@ const styles = StyleSheet.create({
   },
   descriptionBox: { height: 30, justifyContent: 'center' },
   description: { fontFamily: fonts.regular, fontSize: 10, lineHeight: 13, color: colors.darkGrey },
-  price: { fontFamily: fonts.semiBold, fontSize: 12, lineHeight: 16, color: colors.brand },
+  priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 4 },
+  stepper: { flexDirection: 'row', alignItems: 'center' },
+  stepButton: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepQty: {
+    minWidth: 22,
+    textAlign: 'center',
+    fontFamily: fonts.semiBold,
+    fontSize: 12,
+    lineHeight: 16,
+    color: colors.heading,
+  },
+  price: { flexShrink: 1, fontFamily: fonts.semiBold, fontSize: 12, lineHeight: 16, color: colors.brand },
   spacer: { flex: 1 },
 });

@@ -1,0 +1,104 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { installTestBackend } from '@test/backend';
+import { customerProfile } from '@test/fixtures';
+import { renderRoute } from '@test/render';
+import { accountProvider, documentStore } from '@/backend';
+import { locator } from '@/core/locator';
+import { Screens } from '@/core/routes';
+import { AddToCartController } from '@/utils/AddToCartController';
+import { AppToast } from '@/utils/AppToast';
+import { LoadingController } from '@/utils/LoadingController';
+import { SharedPrefService } from '@/utils/SharedPrefService';
+import { UserController } from '@/modules/auth/controller/UserController';
+import { parseQuantity, QUANTITY_RULE_TEXT } from './CartView';
+
+let cart: AddToCartController;
+
+async function openCart(): Promise<void> {
+  const uid = (await accountProvider().createUserWithEmailAndPassword('asha@example.com', 'secret12')).user!
+    .uid;
+  await documentStore().setDoc(['users', uid], customerProfile);
+  const users = locator.put(new UserController());
+  await waitFor(() => expect(users.isLoading).toBe(false));
+  renderRoute(Screens.CartView, { below: [Screens.PrivacyPolicyView] });
+  await screen.findByText('Select Delivery Address');
+}
+
+function typeQuantity(name: string, text: string): void {
+  const field = screen.getByLabelText(`Quantity of ${name}`);
+  fireEvent.changeText(field, text);
+  fireEvent(field, 'submitEditing');
+}
+
+beforeEach(async () => {
+  await installTestBackend('empty');
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  locator.put(new LoadingController());
+  cart = locator.put(new AddToCartController());
+  await cart.loadSavedItems();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('typed quantities', () => {
+  it.each([
+    ['1', 1],
+    ['999', 999],
+    [' 12 ', 12],
+    ['0', QUANTITY_RULE_TEXT],
+    ['1000', QUANTITY_RULE_TEXT],
+    ['-3', QUANTITY_RULE_TEXT],
+    ['2.5', QUANTITY_RULE_TEXT],
+    ['', QUANTITY_RULE_TEXT],
+    ['abc', QUANTITY_RULE_TEXT],
+  ])('%p reads as %p', (text, expected) => {
+    expect(parseQuantity(text)).toBe(expected);
+  });
+
+  it('stores a typed quantity, and refuses one out of range with a message, keeping the old one', async () => {
+    await cart.toggleItem('p1', 'Water', 'Big bottle', '19 litres', '', 150, false);
+    await openCart();
+
+    typeQuantity('Big bottle', '12');
+    await waitFor(async () => expect((await SharedPrefService.getItemList())[0].qty).toBe(12));
+    expect(screen.getByText('Rs. 1800.00')).toBeTruthy();
+
+    typeQuantity('Big bottle', '1000');
+    expect(await screen.findByText(QUANTITY_RULE_TEXT)).toBeTruthy();
+    expect(screen.getByLabelText('Quantity of Big bottle').props.value).toBe('12');
+    expect((await SharedPrefService.getItemList())[0].qty).toBe(12);
+
+    // The plus button still works, and the field follows it; a good value clears the message.
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Increase quantity of Big bottle' })),
+    );
+    await waitFor(() => expect(screen.getByLabelText('Quantity of Big bottle').props.value).toBe('13'));
+    typeQuantity('Big bottle', '3');
+    await waitFor(() => expect(screen.queryByText(QUANTITY_RULE_TEXT)).toBeNull());
+    await waitFor(() => expect(cart.savedItems[0].qty).toBe(3));
+  });
+
+  it('does not let the gift quantity be typed', async () => {
+    await cart.toggleItem('g1', 'Water', 'Gift bottle', 'Free', '', 0, true);
+    await openCart();
+    expect(screen.getByLabelText('Quantity of Gift bottle').props.editable).toBe(false);
+  });
+
+  it('gives one toast for a burst of plus taps', async () => {
+    await cart.toggleItem('p1', 'Water', 'Big bottle', '19 litres', '', 150, false);
+    await openCart();
+    const toast = jest.spyOn(AppToast, 'show');
+    // However slow the machine, these taps are one burst.
+    jest.spyOn(Date, 'now').mockReturnValue(5_000_000);
+    for (let i = 0; i < 5; i++) {
+      await act(async () =>
+        fireEvent.press(screen.getByRole('button', { name: 'Increase quantity of Big bottle' })),
+      );
+    }
+    await waitFor(() => expect(cart.savedItems[0].qty).toBe(6));
+    expect(toast.mock.calls.filter(([text]) => text === 'Quantity updated')).toHaveLength(1);
+  });
+});
