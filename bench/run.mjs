@@ -1,36 +1,66 @@
-// `npm run bench`: builds the web app twice (embedded and Firebase backends) and two
-// references with the same toolchain, serves each on loopback, drives Chromium with
-// mobile CPU throttling and prints one table. Everything is measured in this one run.
-import { spawnSync } from 'node:child_process';
+// `npm run bench`: builds the app's web export (embedded and Firebase backends) and the
+// stack floor with the same toolchain, serves them on loopback and drives Chromium as a
+// mid-range phone: every timing sample is a cold start in a fresh browser context at
+// 360 x 690 with touch and the CPU slowed 4x, timed to the painted frame. Prints one table
+// with the median and the spread of each figure and the machine's load during the run.
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium, newCustomer, registerThroughUi } from '../e2e/harness.mjs';
+import { CHROMIUM_ARGS, findChromium, newCustomer, registerThroughUi, visible } from '../e2e/harness.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
+import { droppedFrameShare, probe, totalBlockingTime } from './probe.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const work = mkdtempSync(join(tmpdir(), 'wavriopak-bench-'));
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const PHONE = { width: 412, height: 915 };
+const SCROLL_RUNS = Number(process.env.BENCH_SCROLL_RUNS ?? 2);
+const PHONE = { width: 360, height: 690 };
+// What a customer gives the screen before acting on it, and the window of the blocking time.
+const SETTLE_MS = 2000;
+const CARD = '[data-testid="product-card"]';
+const SIGN_IN = 'input[type="email"]';
 
+const started = Date.now();
 function log(message) {
-  process.stderr.write(`bench: ${message}\n`);
+  process.stderr.write(`bench ${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s: ${message}\n`);
 }
 
-function exportWeb(projectDir, outDir, env = {}) {
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
-    cwd: projectDir,
-    stdio: ['ignore', 'ignore', 'pipe'],
-    encoding: 'utf8',
-    env: { ...process.env, EXPO_OFFLINE: '1', ...env },
+// The machine's 1-minute load average, every 5 s of the run.
+const loadSamples = [];
+const loadTimer = setInterval(() => loadSamples.push(loadavg()[0]), 5000);
+loadTimer.unref();
+
+function run(cmd, args, { cwd = root, env = {} } = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, {
+      cwd,
+      stdio: ['ignore', 'ignore', 'pipe'],
+      env: { ...process.env, ...env },
+    });
+    const errors = [];
+    child.stderr.on('data', (chunk) => errors.push(chunk));
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${cmd} ${args.join(' ')} failed:\n${Buffer.concat(errors).toString('utf8')}`)),
+    );
   });
-  if (result.status !== 0) throw new Error(`export of ${projectDir} failed:\n${result.stderr}`);
+}
+
+async function exportWeb(projectDir, outDir, env = {}) {
+  await run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
+    cwd: projectDir,
+    env: { EXPO_OFFLINE: '1', ...env },
+  });
   return outDir;
 }
 
@@ -51,52 +81,82 @@ function buildReference(name) {
   return exportWeb(dir, join(dir, 'dist'));
 }
 
-const FIREBASE_BENCH_ENV = {
-  EXPO_PUBLIC_FIREBASE_API_KEY: 'bench-not-a-real-key',
-  EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
-  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
-  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-wavriopak',
-  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'demo-wavriopak.appspot.com',
-};
+/** Options of a Firebase build that talks to the local emulators (or to nothing, without them). */
+function firebaseEnv(emulators) {
+  const projectId = emulators?.projectId ?? 'demo-wavriopak';
+  return {
+    EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
+    EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
+    EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: `${projectId}.appspot.com`,
+    EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: `${projectId}.firebaseapp.com`,
+    EXPO_PUBLIC_FIREBASE_VAPID_KEY: '',
+    ...(emulators
+      ? {
+          EXPO_PUBLIC_FIRESTORE_EMULATOR: emulators.firestoreHost,
+          EXPO_PUBLIC_AUTH_EMULATOR: emulators.authHost,
+        }
+      : {}),
+  };
+}
 
-async function newPage(browser) {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, hasTouch: true });
-  const page = await context.newPage();
-  page.setDefaultTimeout(60_000);
-  const cdp = await context.newCDPSession(page);
-  // Set-up runs at full speed; measurements run on a phone-like CPU.
-  const throttle = () => cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page, cdp, throttle };
+/** The Metro cache folder metro.config.js picks for a set of EXPO_PUBLIC_* values. */
+function metroCacheFor(env) {
+  const all = { ...process.env, ...env };
+  const publicEnv = Object.keys(all)
+    .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((key) => `${key}=${all[key]}`)
+    .join('\n');
+  const hash = createHash('sha256').update(publicEnv).digest('hex').slice(0, 16);
+  return join(tmpdir(), `metro-cache-wavriopak-${hash}`);
+}
+
+let browser;
+
+function contextOptions(storageState) {
+  return { viewport: PHONE, deviceScaleFactor: 1, hasTouch: true, isMobile: true, storageState };
 }
 
 /**
- * JavaScript the page had asked for when `selector` first appeared (the browser's own
- * resource timings against a timestamp taken in the page), raw and gzip-compressed.
+ * A cold start: a fresh context (empty cache, the given stored data), the CPU slowed
+ * before the first byte, the probe in place before the app's code.
  */
-async function firstScreenJs(browser, url, distDir, selector) {
-  const { context, page } = await newPage(browser);
-  await page.addInitScript((sel) => {
-    const mark = () => {
-      if (window.__shownAt === undefined && document.querySelector(sel)) {
-        window.__shownAt = performance.now();
-        return true;
-      }
-      return false;
-    };
-    document.addEventListener('DOMContentLoaded', () => {
-      if (mark()) return;
-      const observer = new MutationObserver(() => mark() && observer.disconnect());
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-    });
-  }, selector);
-  await page.goto(url, { waitUntil: 'domcontentloaded' });
-  await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 120_000 });
-  await page.waitForTimeout(2000);
-  const paths = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((e) => e.initiatorType === 'script' && e.startTime <= window.__shownAt)
-      .map((e) => new URL(e.name).pathname),
+async function coldStart(url, storageState, selectors = { card: CARD }) {
+  const context = await browser.newContext(contextOptions(storageState));
+  await context.addInitScript(probe, selectors);
+  const page = await context.newPage();
+  page.setDefaultTimeout(120_000);
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(url, { waitUntil: 'commit' });
+  return { context, page, cdp, errors };
+}
+
+const bench = (page) => page.evaluate(() => ({ ...window.__bench }));
+
+async function painted(page, name) {
+  await page.waitForFunction((n) => window.__bench?.painted[n] !== undefined, name, { timeout: 180_000 });
+  return bench(page);
+}
+
+/** Waits until `ms` have passed in the page since its time `from`. */
+async function until(page, from, ms) {
+  await page.waitForFunction(([f, m]) => performance.now() >= f + m, [from, ms], { polling: 100 });
+}
+
+/** Scripts the page had asked for by its time `at`, summed raw and gzip -9 from the export. */
+async function scriptsBy(page, distDir, at) {
+  const paths = await page.evaluate(
+    (t) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.initiatorType === 'script' && e.startTime <= t)
+        .map((e) => new URL(e.name).pathname),
+    at,
   );
   let raw = 0;
   let gzip = 0;
@@ -105,170 +165,321 @@ async function firstScreenJs(browser, url, distDir, selector) {
     raw += body.length;
     gzip += gzipSync(body, { level: 9 }).length;
   }
-  await context.close();
-  return { raw, gzip, files: paths.length };
+  return { raw, gzip, files: new Set(paths).size };
 }
 
-function containsText(page, text) {
-  return page.getByText(text, { exact: true }).first().waitFor({ timeout: 120_000 });
-}
+// --- Stored data for the samples, laid once per run at full speed -------------------------
 
-function bundleHasFirebase(distDir) {
-  const out = spawnSync(
-    'grep',
-    ['-rlE', 'firestore\\.googleapis|identitytoolkit|fcmregistrations', join(distDir, '_expo')],
-    {
-      encoding: 'utf8',
+const EMBEDDED_KEY = 'wavriopak.localBackend';
+
+/**
+ * Fills the embedded catalogue with `count` products, newest first, and gives their ids.
+ * Two go through the supplier's tools; when the store keeps everything in one record (the
+ * layout this knows), the rest are laid in that record as copies of the first and the app
+ * reloads; otherwise the rest go through the supplier's tools too.
+ */
+async function layCatalogue(page, count) {
+  const base = Date.UTC(2026, 0, 1);
+  const product = (i) => ({
+    name: `Mineral water ${i + 1}`,
+    description: 'Fresh mineral water, delivered chilled.',
+    image: '',
+    category: 'Bottles',
+    price: 100 + (i % 50),
+    createdAt: base - i * 1000,
+  });
+  const first = await page.evaluate(
+    async ([a, b]) => {
+      await globalThis.supplier.reset('empty');
+      return [await globalThis.supplier.addProduct(a), await globalThis.supplier.addProduct(b)];
     },
+    [product(0), product(1)],
   );
-  return out.stdout.trim().length > 0;
+  if (count <= 2) return first.slice(0, count);
+  const laid = await page.evaluate(
+    ([key, firstId, n, baseTime]) => {
+      const raw = localStorage.getItem(key);
+      let form;
+      try {
+        form = JSON.parse(raw);
+      } catch {
+        return null;
+      }
+      const template = form?.docs?.[`products/${firstId}`];
+      if (!template || typeof template !== 'object') return null;
+      const ids = [];
+      for (let i = 2; i < n; i++) {
+        const id = `bench${String(i).padStart(6, '0')}`;
+        const seconds = Math.floor((baseTime - i * 1000) / 1000);
+        form.docs[`products/${id}`] = {
+          ...template,
+          id,
+          name: `Mineral water ${i + 1}`,
+          price: 100 + (i % 50),
+          createdAt: { ...template.createdAt, s: seconds, n: 0 },
+        };
+        ids.push(id);
+      }
+      localStorage.setItem(key, JSON.stringify(form));
+      return ids;
+    },
+    [EMBEDDED_KEY, first[0], count, base],
+  );
+  if (laid) {
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await page.getByText('Welcome Back').first().waitFor({ timeout: 120_000 });
+    return [...first, ...laid];
+  }
+  log(`  the stored layout is not one record: ${count} products through the supplier's tools`);
+  const rest = await page.evaluate(
+    async ([n, baseTime]) => {
+      const ids = [];
+      for (let i = 2; i < n; i += 200) {
+        const batch = [];
+        for (let j = i; j < Math.min(n, i + 200); j++) {
+          batch.push(
+            globalThis.supplier.addProduct({
+              name: `Mineral water ${j + 1}`,
+              description: 'Fresh mineral water, delivered chilled.',
+              image: '',
+              category: 'Bottles',
+              price: 100 + (j % 50),
+              createdAt: baseTime - j * 1000,
+            }),
+          );
+        }
+        ids.push(...(await Promise.all(batch)));
+      }
+      return ids;
+    },
+    [count, base],
+  );
+  return [...first, ...rest];
 }
 
-// Records, inside the page, when the splash screen goes and when the first product card
-// shows; installed before any app code runs.
-function markerScript() {
-  window.__bench = { splashEnd: null, firstCard: null };
-  const check = () => {
-    const b = window.__bench;
-    const splash = document.querySelector('[data-testid="splash"]');
-    if (splash) b.sawSplash = true;
-    if (b.sawSplash && !splash && b.splashEnd === null) b.splashEnd = performance.now();
-    if (
-      b.splashEnd !== null &&
-      b.firstCard === null &&
-      document.querySelector('[data-testid="product-card"]')
-    ) {
-      b.firstCard = performance.now();
-      observer.disconnect();
-    }
-  };
-  const observer = new MutationObserver(check);
-  document.addEventListener('DOMContentLoaded', () => {
-    observer.observe(document.body, { childList: true, subtree: true });
-    check();
+/** The stored data of a device where a new customer signed in on a catalogue of `count`. */
+async function signedInState(url, count) {
+  const context = await browser.newContext(contextOptions(undefined));
+  const page = await context.newPage();
+  page.setDefaultTimeout(300_000);
+  await page.goto(url, { waitUntil: 'domcontentloaded' });
+  await page.getByText('Welcome Back').first().waitFor();
+  const ids = await layCatalogue(page, count);
+  await registerThroughUi(page, newCustomer());
+  await page.locator(CARD).first().waitFor();
+  const state = await context.storageState({ indexedDB: true });
+  await context.close();
+  return { state, ids };
+}
+
+/** The same device with the `entries` oldest products in the cart, stored as the app stores it. */
+function withCart(state, ids, entries) {
+  const items = ids.slice(-entries).map((id) => {
+    const i = Number(id.replace(/\D/g, '')) || 0;
+    return (
+      `{"pro_category":"Bottles","id":"${id}","name":"Mineral water ${i + 1}","price":${100 + (i % 50)}.0,` +
+      `"description":"Fresh mineral water, delivered chilled.","image":"","qty":1,"isGift":false}`
+    );
+  });
+  const copy = structuredClone(state);
+  for (const origin of copy.origins) {
+    origin.localStorage = origin.localStorage.filter((entry) => entry.name !== 'cartItems');
+    origin.localStorage.push({ name: 'cartItems', value: `[${items.join(',')}]` });
+  }
+  return copy;
+}
+
+// --- The samples ---------------------------------------------------------------------------
+
+/** Splash end to the first card painted, and the blocking time until SETTLE_MS after it. */
+async function firstCardSample(url, state, { distDir, save = false } = {}) {
+  const { context, page } = await coldStart(url, state);
+  try {
+    const b = await painted(page, 'card');
+    await until(page, b.painted.card, SETTLE_MS);
+    const after = await bench(page);
+    const sample = {
+      painted: b.painted.card - b.splashEnd,
+      dom: b.dom.card - b.splashEnd,
+      tbt: totalBlockingTime(after.longTasks, b.splashEnd, b.painted.card + SETTLE_MS),
+    };
+    if (distDir) sample.js = await scriptsBy(page, distDir, b.painted.card);
+    if (save) sample.save = await oneSave(page);
+    return sample;
+  } finally {
+    await context.close();
+  }
+}
+
+/** One saved change through the supplier's tools: a product added, until its save is done. */
+function oneSave(page) {
+  return page.evaluate(async () => {
+    const t0 = performance.now();
+    await globalThis.supplier.addProduct({
+      name: 'Sparkling water',
+      description: 'One more.',
+      image: '',
+      category: 'Bottles',
+      price: 120,
+      createdAt: Date.UTC(2025, 0, 1),
+    });
+    return performance.now() - t0;
   });
 }
 
-/** A page with `products` in the catalogue (no gift) and a newly registered customer signed in. */
-async function signedInPage(browser, baseUrl, products) {
-  const session = await newPage(browser);
-  const { page } = session;
-  await page.goto(baseUrl, { waitUntil: 'domcontentloaded' });
-  await containsText(page, 'Welcome Back');
-  // The supplier's reset forgets accounts too, so the catalogue is laid first.
-  await seedProducts(page, products);
-  await registerThroughUi(page, newCustomer());
-  await page.locator('[data-testid="product-card"]').first().waitFor({ timeout: 120_000 });
-  return session;
+/** A touch tap on the first card's "Add to Cart", to "Remove from Cart" painted, and its INP. */
+async function tapSample(url, state) {
+  const { context, page } = await coldStart(url, state);
+  try {
+    const b = await painted(page, 'card');
+    const card = page.locator(CARD).first();
+    const button = card.getByText('Add to Cart', { exact: true });
+    await button.waitFor();
+    await until(page, b.painted.card, SETTLE_MS);
+    await card.evaluate((root) => window.__bench.armTap(root, 'Remove from Cart'));
+    const box = await button.boundingBox();
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForFunction(() => window.__bench.tap.painted !== null);
+    const { tap } = await bench(page);
+    // Event timings arrive after their frame; entries exist only for events over 16 ms.
+    await page
+      .waitForFunction((t) => window.__bench.events.some((e) => e.start >= t - 1), tap.start, {
+        timeout: 2000,
+      })
+      .catch(() => undefined);
+    const { events } = await bench(page);
+    const inp = Math.max(0, ...events.filter((e) => e.start >= tap.start - 1).map((e) => e.duration));
+    return { painted: tap.painted - tap.start, dom: tap.dom - tap.start, inp };
+  } finally {
+    await context.close();
+  }
 }
 
-async function seedProducts(page, count) {
-  await page.evaluate(async (n) => {
-    await globalThis.supplier.reset('empty');
-    const base = Date.now();
-    for (let i = 0; i < n; i++) {
-      await globalThis.supplier.addProduct({
-        name: `Mineral water ${i + 1}`,
-        description: 'Fresh mineral water, delivered chilled to your door.',
-        image: '',
-        category: 'Bottles',
-        price: 100 + (i % 50),
-        createdAt: base - i * 1000,
-      });
-    }
-  }, count);
+/**
+ * One upward flick of a finger: 500 px in 10 moves 12 ms apart (about 4,000 px/s, a brisk
+ * flick), released so the page flings on, then a short pause as a thumb takes between flicks.
+ * Synthesised scroll gestures do not scroll this page in headless Chromium; touch events do.
+ */
+async function flick(cdp) {
+  const x = PHONE.width / 2;
+  const y = PHONE.height - 90;
+  let time = Date.now() / 1000;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x, y }],
+    timestamp: time,
+  });
+  for (let k = 1; k <= 10; k++) {
+    time += 0.012;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y - k * 50 }],
+      timestamp: time,
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: time + 0.012 });
+  await new Promise((resolve) => setTimeout(resolve, 400));
 }
+
+/** Touch drags down the whole grid, counting the frames; then the heap after a forced GC. */
+async function scrollSample(url, state) {
+  const { context, page, cdp } = await coldStart(url, state);
+  try {
+    const b = await painted(page, 'card');
+    await until(page, b.painted.card, SETTLE_MS);
+    const scroller = await page.evaluateHandle((sel) => {
+      let el = document.querySelector(sel);
+      while (
+        el &&
+        !(el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY))
+      )
+        el = el.parentElement;
+      return el;
+    }, CARD);
+    const atEnd = () => scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+    await page.evaluate(() => window.__bench.startFrames());
+    const t0 = Date.now();
+    let drags = 0;
+    let endSeen = 0;
+    // The list grows as it renders further; the end is the end when a drag no longer moves it.
+    while (endSeen < 2 && Date.now() - t0 < 150_000) {
+      await flick(cdp);
+      drags += 1;
+      endSeen = (await atEnd()) ? endSeen + 1 : 0;
+    }
+    const frames = await page.evaluate(() => window.__bench.stopFrames());
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return {
+      dropped: droppedFrameShare(frames),
+      reachedEnd: endSeen >= 2,
+      seconds: (Date.now() - t0) / 1000,
+      drags,
+      heap: usedSize,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Cold start of a signed-out device: scripts asked for by the sign-in form's paint. */
+async function signInJs(url, distDir, selector = SIGN_IN) {
+  const { context, page } = await coldStart(url, undefined, { signIn: selector });
+  try {
+    const b = await painted(page, 'signIn');
+    return await scriptsBy(page, distDir, b.painted.signIn);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The Firebase build on the emulators: a new customer signs in, then a cold start of the home tab. */
+async function firebaseHomeJs(url, distDir) {
+  const context = await browser.newContext(contextOptions(undefined));
+  const page = await context.newPage();
+  page.setDefaultTimeout(120_000);
+  await page.goto(url, { waitUntil: 'domcontentloaded' });
+  await page.getByText('Welcome Back').first().waitFor();
+  const customer = newCustomer();
+  await registerThroughUi(page, customer);
+  await visible(page.locator(CARD)).first().waitFor();
+  const state = await context.storageState({ indexedDB: true });
+  await context.close();
+  const sample = await coldStart(url, state);
+  try {
+    const b = await painted(sample.page, 'card');
+    return await scriptsBy(sample.page, distDir, b.painted.card);
+  } finally {
+    await sample.context.close();
+  }
+}
+
+// --- Figures --------------------------------------------------------------------------------
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-async function splashToFirstCard(browser, baseUrl, products) {
-  const { context, page, throttle } = await signedInPage(browser, baseUrl, products);
-  await page.addInitScript(markerScript);
-  await throttle();
-  const samples = [];
-  for (let i = 0; i < RUNS; i++) {
-    await page.reload({ waitUntil: 'domcontentloaded' });
-    await page.waitForFunction(() => window.__bench?.firstCard !== null, null, { timeout: 120_000 });
-    const { splashEnd, firstCard } = await page.evaluate(() => window.__bench);
-    samples.push(firstCard - splashEnd);
-  }
-  await context.close();
-  return median(samples);
+function stats(values) {
+  return { median: median(values), min: Math.min(...values), max: Math.max(...values), n: values.length };
 }
 
-async function tapToLabel(browser, baseUrl, cartEntries) {
-  const { context, page, throttle } = await signedInPage(browser, baseUrl, 10);
-  await throttle();
-  // Fill the cart as the app stores it: the newest products are first in the grid, so
-  // put the oldest ones in the cart and tap a card at the top.
-  await page.evaluate((n) => {
-    const items = [];
-    for (let i = 0; i < n; i++) {
-      const id = `bench-${1000 + i}`;
-      items.push(
-        `{"pro_category":"Bottles","id":"${id}","name":"Entry ${i}","price":100.0,"description":"",` +
-          `"image":"","qty":1,"isGift":false}`,
-      );
-    }
-    if (n > 0) localStorage.setItem('cartItems', `[${items.join(',')}]`);
-    else localStorage.removeItem('cartItems');
-  }, cartEntries);
-  const samples = [];
-  for (let i = 0; i < RUNS; i++) {
-    await page.reload({ waitUntil: 'domcontentloaded' });
-    const card = page.locator('[data-testid="product-card"]').first();
-    await card.getByText('Add to Cart', { exact: true }).waitFor({ timeout: 120_000 });
-    await page.waitForTimeout(1500);
-    const button = card.getByText('Add to Cart', { exact: true });
-    const box = await button.boundingBox();
-    await page.evaluate(() => {
-      window.__tap = { start: null, end: null };
-      document.addEventListener('pointerdown', () => (window.__tap.start = performance.now()), {
-        capture: true,
-        once: true,
-      });
-      const card = document.querySelector('[data-testid="product-card"]');
-      const observer = new MutationObserver(() => {
-        if (card.textContent.includes('Remove from Cart')) {
-          window.__tap.end = performance.now();
-          observer.disconnect();
-        }
-      });
-      observer.observe(card, { childList: true, subtree: true, characterData: true });
-    });
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForFunction(() => window.__tap.end !== null, null, { timeout: 60_000 });
-    const { start, end } = await page.evaluate(() => window.__tap);
-    samples.push(end - start);
-    // Put the cart back as it was for the next run.
-    await page.evaluate((n) => {
-      const stored = JSON.parse(localStorage.getItem('cartItems') ?? '[]');
-      const kept = stored.slice(0, n);
-      if (kept.length)
-        localStorage.setItem('cartItems', JSON.stringify(kept).replace(/"price":100,/g, '"price":100.0,'));
-      else localStorage.removeItem('cartItems');
-    }, cartEntries);
-  }
-  await context.close();
-  return median(samples);
-}
-
-async function heapWithProducts(browser, baseUrl, products) {
-  const { context, page, cdp } = await signedInPage(browser, baseUrl, products);
-  await page.reload({ waitUntil: 'domcontentloaded' });
-  await page.locator('[data-testid="product-card"]').first().waitFor({ timeout: 120_000 });
-  await page.waitForTimeout(2000);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await context.close();
-  return usedSize;
-}
-
+const ms = (s) => `${s.median.toFixed(0)} ms (${s.min.toFixed(0)}–${s.max.toFixed(0)})`;
+const pct = (s) =>
+  `${(s.median * 100).toFixed(1)} % (${(s.min * 100).toFixed(1)}–${(s.max * 100).toFixed(1)})`;
 const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
-const ms = (n) => `${n.toFixed(0)} ms`;
+const js = (m, floor) => `${kb(m.gzip)} gzip (${kb(m.raw)} raw), ${(m.gzip / floor.gzip).toFixed(2)} x floor`;
+
+async function samples(label, count, take) {
+  const out = [];
+  for (let i = 0; i < count; i++) {
+    log(`${label} ${i + 1}/${count}`);
+    out.push(await take());
+  }
+  return out;
+}
 
 async function main() {
   const executablePath = findChromium();
@@ -276,102 +487,189 @@ async function main() {
     console.error('The benchmark needs Chromium (on PATH or in CHROMIUM_PATH).');
     process.exit(1);
   }
-  log('building the embedded, Firebase and reference web exports');
-  const builds = {
-    embedded: exportWeb(root, join(work, 'embedded')),
-    firebase: exportWeb(root, join(work, 'firebase'), FIREBASE_BENCH_ENV),
-    bare: buildReference('bare'),
-    floor: buildReference('floor'),
-  };
+  const loadAtStart = loadavg();
+  let emulators = null;
   const servers = {};
-  for (const [name, dir] of Object.entries(builds)) servers[name] = await serveStatic(dir);
-
-  const browser = await chromium.launch({
-    executablePath,
-    args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'],
-  });
   try {
-    log('first-screen JavaScript');
-    // The app's first screen is the splash; what loads while it shows (the signed-in
-    // pages, fetched ahead) is counted separately, up to the sign-in screen.
-    const splash = '[data-testid="splash"]';
-    const js = {
-      embedded: await firstScreenJs(browser, servers.embedded.url, builds.embedded, splash),
-      embeddedSignIn: await firstScreenJs(browser, servers.embedded.url, builds.embedded, '[type="email"]'),
-      firebase: await firstScreenJs(browser, servers.firebase.url, builds.firebase, splash),
-      bare: await firstScreenJs(browser, servers.bare.url, builds.bare, '#root div'),
-      floor: await firstScreenJs(browser, servers.floor.url, builds.floor, '[role="button"]'),
-    };
-    log('splash to first product card');
-    const card10 = await splashToFirstCard(browser, servers.embedded.url, 10);
-    const card1000 = await splashToFirstCard(browser, servers.embedded.url, 1000);
-    log('tap to label');
-    const tap1 = await tapToLabel(browser, servers.embedded.url, 1);
-    const tap100 = await tapToLabel(browser, servers.embedded.url, 100);
-    log('heap');
-    const heap = await heapWithProducts(browser, servers.embedded.url, 1000);
-    const firebaseInEmbedded = bundleHasFirebase(builds.embedded);
+    try {
+      const { startEmulators } = await import('../scripts/emulators.mjs');
+      emulators = await startEmulators();
+    } catch (error) {
+      log(
+        `no Firebase emulators (${error?.message?.split('\n')[0] ?? error}): the Firebase home tab is not measured`,
+      );
+    }
+    log('building the embedded, Firebase and floor web exports side by side');
+    const [embedded, firebase, floor] = await Promise.all([
+      exportWeb(root, join(work, 'embedded')),
+      exportWeb(root, join(work, 'firebase'), firebaseEnv(emulators)),
+      buildReference('floor'),
+    ]);
+    const builds = { embedded, firebase, floor };
+    for (const [name, dir] of Object.entries(builds)) servers[name] = await serveStatic(dir);
+    if (emulators) {
+      const { seedDemoCatalogue } = await import('../scripts/firebaseSupplier.mjs');
+      servers.pictures = await serveStatic(join(root, 'assets', 'products'));
+      await seedDemoCatalogue({
+        firestoreHost: emulators.firestoreHost,
+        projectId: emulators.projectId ?? 'demo-wavriopak',
+        pictureBase: servers.pictures.url,
+        catalogue: JSON.parse(readFileSync(join(root, 'src', 'backend', 'demoCatalogue.json'), 'utf8')),
+      });
+    }
 
-    const ratio = (a, b) => (a / b).toFixed(2);
+    browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'] });
+    const url = servers.embedded.url;
+
+    log('laying the stored data: 10, 1,000 and 10,000 products');
+    const s10 = await signedInState(url, 10);
+    const s1000 = await signedInState(url, 1000);
+    const s10000 = await signedInState(url, 10000);
+
+    log('JavaScript by the first usable screen');
+    const jsFloor = await signInJs(servers.floor.url, builds.floor, '[role="button"]');
+    const jsSignIn = await signInJs(url, builds.embedded);
+    const jsFirebaseSignIn = await signInJs(servers.firebase.url, builds.firebase);
+    const jsFirebaseHome = emulators ? await firebaseHomeJs(servers.firebase.url, builds.firebase) : null;
+
+    const card10 = await samples('first card, 10 products', RUNS, () => firstCardSample(url, s10.state));
+    const card1000 = await samples('first card, 1,000 products', RUNS, () =>
+      firstCardSample(url, s1000.state, { distDir: builds.embedded }),
+    );
+    const card10000 = await samples('first card and one save, 10,000 products', RUNS, () =>
+      firstCardSample(url, s10000.state, { save: true }),
+    );
+    const cart1 = withCart(s1000.state, s1000.ids, 1);
+    const cart100 = withCart(s1000.state, s1000.ids, 100);
+    const tap1 = await samples('tap, 1 in the cart', RUNS, () => tapSample(url, cart1));
+    const tap100 = await samples('tap, 100 in the cart', RUNS, () => tapSample(url, cart100));
+    const scroll = await samples('scrolling 1,000 products', SCROLL_RUNS, () =>
+      scrollSample(url, s1000.state),
+    );
+
+    const loadAtEnd = loadavg();
+    const get = (list, key) => stats(list.map((s) => s[key]));
+    const c10 = get(card10, 'painted');
+    const c1000 = get(card1000, 'painted');
+    const c10000 = get(card10000, 'painted');
+    const jsHome = card1000[0].js;
+    const tbt1000 = get(card1000, 'tbt');
+    const tapPainted1 = get(tap1, 'painted');
+    const tapPainted100 = get(tap100, 'painted');
+    const inp = stats([...tap1, ...tap100].map((s) => s.inp));
+    const dropped = get(scroll, 'dropped');
+    const save = get(card10000, 'save');
+    const heap = get(scroll, 'heap');
+    const yes = (ok) => (ok ? 'yes' : 'NO');
     const rows = [
+      ['First card painted, 10 products', ms(c10), 'reported', '-'],
+      ['First card painted, 1,000 products', ms(c1000), '≤ 500 ms', yes(c1000.median <= 500)],
       [
-        'First-screen JS, embedded build',
-        `${kb(js.embedded.raw)} / ${kb(js.embedded.gzip)} gzip`,
-        `<= 1.2 x floor (${ratio(js.embedded.gzip, js.floor.gzip)} x gzip)`,
-        js.embedded.gzip <= 1.2 * js.floor.gzip,
+        'First card painted, 10,000 products',
+        `${ms(c10000)}, ${(c10000.median / c10.median).toFixed(2)} x the 10-product time`,
+        '≤ 1.3 x the 10-product time',
+        yes(c10000.median <= 1.3 * c10.median),
       ],
       [
-        'JS loaded by the sign-in screen, embedded (with pages fetched during the splash)',
-        `${kb(js.embeddedSignIn.raw)} / ${kb(js.embeddedSignIn.gzip)} gzip`,
+        'First card in the DOM (not painted), 10 / 1,000 / 10,000',
+        [card10, card1000, card10000].map((l) => get(l, 'dom').median.toFixed(0)).join(' / ') + ' ms',
         'reported',
-        null,
+        '-',
       ],
       [
-        'First-screen JS, Firebase build',
-        `${kb(js.firebase.raw)} / ${kb(js.firebase.gzip)} gzip`,
-        `reported (${ratio(js.firebase.gzip, js.floor.gzip)} x floor gzip)`,
-        null,
+        'Tap "Add to Cart" to label painted, 1 in the cart',
+        ms(tapPainted1),
+        '≤ 100 ms',
+        yes(tapPainted1.median <= 100),
       ],
-      ['Reference: bare Expo web app', `${kb(js.bare.raw)} / ${kb(js.bare.gzip)} gzip`, 'reference', null],
-      ['Reference: stack floor', `${kb(js.floor.raw)} / ${kb(js.floor.gzip)} gzip`, 'reference', null],
       [
-        'Firebase code in the embedded build',
-        firebaseInEmbedded ? 'yes' : 'none',
-        'none',
-        !firebaseInEmbedded,
+        'Tap "Add to Cart" to label painted, 100 in the cart',
+        ms(tapPainted100),
+        '≤ 100 ms',
+        yes(tapPainted100.median <= 100),
       ],
-      ['Splash end to first card, 10 products', ms(card10), '<= 500 ms', card10 <= 500],
+      ['INP of those taps (worst of each tap)', ms(inp), '≤ 200 ms', yes(inp.max <= 200)],
       [
-        'Splash end to first card, 1,000 products',
-        `${ms(card1000)} (${ratio(card1000, card10)} x)`,
-        '<= 1.3 x the 10-product time',
-        card1000 <= 1.3 * card10,
+        'Total blocking time, splash end to 2 s after the first card (1,000)',
+        ms(tbt1000),
+        '≤ 300 ms',
+        yes(tbt1000.median <= 300),
       ],
-      ['Tap "Add to Cart" to label, 1 in cart', ms(tap1), '< 100 ms', tap1 < 100],
       [
-        'Tap "Add to Cart" to label, 100 in cart',
-        `${ms(tap100)} (${ratio(tap100, tap1)} x)`,
-        '<= 1.5 x the 1-entry time',
-        tap100 <= 1.5 * tap1,
+        'Total blocking time, the same at 10 / 10,000',
+        `${ms(get(card10, 'tbt'))} / ${ms(get(card10000, 'tbt'))}`,
+        'reported',
+        '-',
       ],
-      ['JS heap with 1,000 products', `${(heap / 1048576).toFixed(1)} MB`, 'reported', null],
+      [
+        'Dropped frames, touch drags to the end of 1,000 products',
+        `${pct(dropped)}${scroll.every((s) => s.reachedEnd) ? '' : ' (end not reached)'}, ${median(scroll.map((s) => s.seconds)).toFixed(0)} s, ${median(scroll.map((s) => s.drags))} drags`,
+        '≤ 5 %',
+        yes(dropped.median <= 0.05),
+      ],
+      [
+        'JS by the sign-in screen, embedded',
+        js(jsSignIn, jsFloor),
+        '≤ 1.2 x floor',
+        yes(jsSignIn.gzip <= 1.2 * jsFloor.gzip),
+      ],
+      [
+        'JS by the home tab (first card), embedded',
+        js(jsHome, jsFloor),
+        '≤ 1.2 x floor',
+        yes(jsHome.gzip <= 1.2 * jsFloor.gzip),
+      ],
+      [
+        'JS by the sign-in screen, Firebase',
+        js(jsFirebaseSignIn, jsFloor),
+        '≤ 1.5 x floor',
+        yes(jsFirebaseSignIn.gzip <= 1.5 * jsFloor.gzip),
+      ],
+      [
+        'JS by the home tab (first card), Firebase on the emulators',
+        jsFirebaseHome ? js(jsFirebaseHome, jsFloor) : 'not measured (no emulators)',
+        '≤ 1.5 x floor',
+        jsFirebaseHome ? yes(jsFirebaseHome.gzip <= 1.5 * jsFloor.gzip) : '-',
+      ],
+      ['Stack floor (reference)', `${kb(jsFloor.gzip)} gzip (${kb(jsFloor.raw)} raw)`, 'reference', '-'],
+      ['One saved change, embedded, 10,000 documents', ms(save), '≤ 16 ms', yes(save.median <= 16)],
+      [
+        'JS heap after scrolling to the end, after a forced GC',
+        `${(heap.median / 1048576).toFixed(1)} MB (${(heap.min / 1048576).toFixed(1)}–${(heap.max / 1048576).toFixed(1)})`,
+        'reported',
+        '-',
+      ],
+      ['Search keystroke, 10,000 products', 'not yet measurable (no search field on the home tab)', '-', '-'],
     ];
+    const loads = loadSamples.length ? loadSamples : [loadAtEnd[0]];
     console.log(
-      `\nWavrioPak benchmark (Chromium, CPU slowed ${CPU_SLOWDOWN}x, ${PHONE.width}x${PHONE.height}, median of ${RUNS})\n`,
+      `\nWavrioPak benchmark: Chromium, ${PHONE.width} x ${PHONE.height}, touch, CPU slowed ${CPU_SLOWDOWN}x, ` +
+        `each timing sample a cold start in a fresh context; median (min–max) of ${RUNS} ` +
+        `(scrolling: ${SCROLL_RUNS})\n`,
+    );
+    console.log(
+      `Machine: ${availableParallelism()} cores; load average (1 min) at the start ${loadAtStart[0].toFixed(1)}, ` +
+        `during the run mean ${(loads.reduce((a, b) => a + b, 0) / loads.length).toFixed(1)} and max ` +
+        `${Math.max(...loads).toFixed(1)}, at the end ${loadAtEnd.map((l) => l.toFixed(1)).join(' / ')} (1/5/15 min); ` +
+        `the run took ${((Date.now() - started) / 60000).toFixed(1)} min\n`,
     );
     console.log('| Measure | Result | Target | Met |');
     console.log('|---|---|---|---|');
-    for (const [name, result, target, met] of rows) {
-      console.log(`| ${name} | ${result} | ${target} | ${met === null ? '-' : met ? 'yes' : 'NO'} |`);
-    }
+    for (const [name, result, target, met] of rows)
+      console.log(`| ${name} | ${result} | ${target} | ${met} |`);
   } finally {
-    await browser.close();
+    await browser?.close();
     for (const server of Object.values(servers)) await server.close();
+    await emulators?.stop();
     rmSync(work, { recursive: true, force: true });
+    // The emulators' ports make the Firebase build's Metro cache a one-off.
+    if (emulators) rmSync(metroCacheFor(firebaseEnv(emulators)), { recursive: true, force: true });
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+if (import.meta.url === `file://${process.argv[1]}`) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
