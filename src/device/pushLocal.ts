@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import { randomId } from '@/backend/local/random';
+import { randomId } from './random';
 import { keyValueStore } from './keyValueStore';
 import { localNotifications } from './notifications';
 import type {

@@ -11,10 +11,10 @@ import type {
   GoogleTokens,
 } from '@/backend/accountProvider';
 import { authError } from '@/backend/authErrors';
+import { randomBytes, randomId } from '@/device/random';
 import type { LocalDatabase, StoredAccount } from './database';
 import { DEMO_GOOGLE_ACCOUNTS } from './demoData';
 import { openGoogleChooser } from './googleChooser';
-import { randomBytes, randomId } from './random';
 
 /** PBKDF2-SHA256 rounds for new passwords; each account keeps the count it was hashed with. */
 export const DEFAULT_PASSWORD_ITERATIONS = 100_000;

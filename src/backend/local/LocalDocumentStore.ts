@@ -9,8 +9,8 @@ import {
   type QuerySpec,
   type Unsubscribe,
 } from '@/backend/documentStore';
+import { randomId } from '@/device/random';
 import type { LocalDatabase } from './database';
-import { randomId } from './random';
 import { compareValues, copyIn, copyMapIn, copyOut, frozen, valuesEqual } from './values';
 
 interface Watcher {
