@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { setPushDeliverer } from '@/backend/local/supplier';
+import { setPushDeliverer } from '@/backend/local';
 import { localNotifications } from '@/device/notifications';
 import { pushMessaging, type PushMessage } from '@/device/push';
 import { LocalPush, type DeliveryPath } from '@/device/pushLocal';
