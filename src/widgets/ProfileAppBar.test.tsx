@@ -41,7 +41,7 @@ async function setup(user: AppUser | null, isLoading = false) {
   });
   const cart = locator.put(new AddToCartController(), { page: null });
   await act(() => cart.loadSavedItems());
-  renderWithProviders(<ProfileAppBar />);
+  renderWithProviders(<ProfileAppBar account={users} />);
   // The icon font finishes loading after the first render.
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   return { users, cart };
@@ -96,13 +96,14 @@ describe('ProfileAppBar', () => {
   });
 
   it('opens the cart page once, also when pressed again on it, and back returns below', async () => {
-    await setup(customer('Ayesha', 'Lahore'));
+    const { users } = await setup(customer('Ayesha', 'Lahore'));
     screen.unmount();
+    const Bar = () => <ProfileAppBar account={users} />;
     renderWithProviders(
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name={Screens.BottomNavBarView} component={ProfileAppBar} />
-          <Stack.Screen name={Screens.CartView} component={ProfileAppBar} />
+          <Stack.Screen name={Screens.BottomNavBarView} component={Bar} />
+          <Stack.Screen name={Screens.CartView} component={Bar} />
         </Stack.Navigator>
       </NavigationContainer>,
     );

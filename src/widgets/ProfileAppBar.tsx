@@ -5,11 +5,9 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePut } from '@/core/hooks';
-import { locator } from '@/core/locator';
 import { push } from '@/core/navigation';
 import { Screens } from '@/core/routes';
 import { useSizing } from '@/core/sizing';
-import { UserController } from '@/modules/auth/controller/UserController';
 import { brandAlpha, colors, fonts } from '@/theme';
 import { AddToCartController } from '@/utils/AddToCartController';
 
@@ -32,9 +30,15 @@ function useFade(): Animated.Value {
   return opacity;
 }
 
-const Title = observer(function Title() {
+/** Whom the bar names: the signed-in customer's record (observable) and whether it is loading. */
+export interface BarAccount {
+  readonly user: { readonly name: string; readonly address: string } | null;
+  readonly isLoading: boolean;
+}
+
+const Title = observer(function Title({ account }: { account: BarAccount }) {
   const { sp, h } = useSizing();
-  const { user, isLoading } = locator.find(UserController);
+  const { user, isLoading } = account;
   if (isLoading || !user) {
     return (
       <Text style={[styles.status, { fontSize: sp(14) }]} numberOfLines={1}>
@@ -75,7 +79,7 @@ const CartButton = observer(function CartButton({ cart }: { cart: AddToCartContr
 });
 
 /** The bar over the home, orders and cart pages: logo, who is signed in, and the cart. */
-export function ProfileAppBar() {
+export function ProfileAppBar({ account }: { account: BarAccount }) {
   const { w, h } = useSizing();
   const cart = usePut(() => new AddToCartController());
   const opacity = useFade();
@@ -93,7 +97,7 @@ export function ProfileAppBar() {
           />
         </View>
         <View style={styles.title}>
-          <Title />
+          <Title account={account} />
         </View>
         <CartButton cart={cart} />
       </LinearGradient>

@@ -28,12 +28,13 @@ export { generateOrderId };
 export const CartView = observer(function CartView() {
   const cart = useFind(AddToCartController);
   const addresses = usePut(() => new AddressController());
+  const users = useFind(UserController);
   // Reading the tick makes the body rebuild on the cart's update notice.
   void cart.updateTick;
 
   return (
     <View style={styles.page}>
-      <ProfileAppBar />
+      <ProfileAppBar account={users} />
       {cart.savedItems.length === 0 ? (
         <View style={styles.center}>
           <Text style={styles.empty}>Your cart is empty</Text>

@@ -193,7 +193,7 @@ export function HomeView() {
   const filter = usePut(() => new CatalogueFilter(() => controller.products));
   return (
     <View style={styles.page}>
-      <ProfileAppBar />
+      <ProfileAppBar account={users} />
       <HomeBody controller={controller} cart={cart} users={users} filter={filter} />
     </View>
   );

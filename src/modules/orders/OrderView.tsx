@@ -1,9 +1,11 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useFind } from '@/core/hooks';
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
 import { ProfileAppBar } from '@/widgets/ProfileAppBar';
+import { UserController } from '@/modules/auth/controller/UserController';
 import { AppOrderWidget } from '@/modules/home/widgets/AppOrderWidget';
 
 const segments = [
@@ -16,9 +18,10 @@ export function OrderView() {
   const [selected, setSelected] = useState(0);
   const { h, sp } = useSizing();
   const { status } = segments[selected];
+  const users = useFind(UserController);
   return (
     <View style={styles.page}>
-      <ProfileAppBar />
+      <ProfileAppBar account={users} />
       <View style={[styles.toggleBox, { marginVertical: h(12) }]} accessibilityRole="tablist">
         {segments.map((segment, index) => {
           const active = index === selected;
