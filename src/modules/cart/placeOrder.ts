@@ -5,7 +5,7 @@ import { LoadingController } from '@/utils/LoadingController';
 import type { CartItem } from '@/utils/SharedPrefService';
 import { showMessageBar } from '@/widgets/messageBar';
 import type { AddressController } from '@/modules/address/controller/AddressController';
-import { AuthService } from '@/modules/auth/service/AuthService';
+import { UserService } from '@/modules/auth/service/UserService';
 import { OrderModel, OrderProduct } from '@/modules/orders/models/OrderModel';
 import { OrderService } from '@/modules/orders/service/OrderService';
 
@@ -45,12 +45,12 @@ export async function placeOrder(cart: AddToCartController, addresses: AddressCo
       showMessageBar('Error', 'Please select a delivery address');
       return;
     }
-    const current = AuthService.getCurrentUser();
+    const current = UserService.getCurrentUser();
     if (!current) {
       showMessageBar('Error', 'User not logged in');
       return;
     }
-    const user = await AuthService.getUserData(current.uid);
+    const user = await UserService.getUserData(current.uid);
     if (!user) {
       showMessageBar('Error', 'User data not found');
       return;

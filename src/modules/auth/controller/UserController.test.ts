@@ -5,7 +5,7 @@ import type { Backend } from '@/backend';
 import { StoreError } from '@/backend/documentStore';
 import { locator } from '@/core/locator';
 import { AppUser } from '@/modules/auth/models/AppUser';
-import { AuthService } from '@/modules/auth/service/AuthService';
+import { UserService } from '@/modules/auth/service/UserService';
 import { UserController } from './UserController';
 
 const PASSWORD = 'pass-9x7Qz!';
@@ -47,7 +47,7 @@ describe('UserController', () => {
 
     let answer: (value: AppUser | null) => void = () => undefined;
     jest
-      .spyOn(AuthService, 'getUserData')
+      .spyOn(UserService, 'getUserData')
       .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     const late = users.fetchUserData();
     expect(users.isLoading).toBe(true);
@@ -69,7 +69,7 @@ describe('UserController', () => {
     // event does when registration writes the document meanwhile.
     let answerFirst: (value: AppUser | null) => void = () => undefined;
     const reads = jest
-      .spyOn(AuthService, 'getUserData')
+      .spyOn(UserService, 'getUserData')
       .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
     const older = users.fetchUserData();
     const newer = users.fetchUserData();
@@ -84,7 +84,7 @@ describe('UserController', () => {
 
   it('loads the record of a customer still signed in at start, once, without being asked', async () => {
     const uid = await signedInCustomer();
-    const reads = jest.spyOn(AuthService, 'getUserData');
+    const reads = jest.spyOn(UserService, 'getUserData');
     const users = locator.put(new UserController());
 
     await waitFor(() => expect(users.isLoading).toBe(false));
@@ -108,8 +108,8 @@ describe('UserController', () => {
 
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const read = AuthService.getUserData.bind(AuthService);
-    jest.spyOn(AuthService, 'getUserData').mockImplementation(async (uid) => {
+    const read = UserService.getUserData.bind(UserService);
+    jest.spyOn(UserService, 'getUserData').mockImplementation(async (uid) => {
       await gate;
       return read(uid);
     });

@@ -2,13 +2,10 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 
 import { accountProvider } from '@/backend';
 import { Controller } from '@/core/Controller';
+import { errorText } from '@/core/errorText';
 import { guardListener } from '@/core/guardListener';
 import type { AppUser } from '@/modules/auth/models/AppUser';
-import { AuthService } from '@/modules/auth/service/AuthService';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { UserService } from '@/modules/auth/service/UserService';
 
 /** The signed-in customer's record, kept in step with the sign-in state for the whole run. */
 export class UserController extends Controller {
@@ -56,7 +53,7 @@ export class UserController extends Controller {
 
   /** Loads the signed-in customer's record; fails at once when nobody is signed in. */
   async fetchUserData(): Promise<void> {
-    const current = AuthService.getCurrentUser();
+    const current = UserService.getCurrentUser();
     if (!current) throw new Error('No user is signed in');
     const load = ++this._loads;
     runInAction(() => {
@@ -64,7 +61,7 @@ export class UserController extends Controller {
     });
     let loaded: AppUser | null = null;
     try {
-      loaded = await AuthService.getUserData(current.uid);
+      loaded = await UserService.getUserData(current.uid);
     } catch {
       loaded = null;
     }
@@ -81,9 +78,9 @@ export class UserController extends Controller {
   /** Records the gift claim; never fails, a refusal is only printed. */
   async updateIsClaimed(): Promise<void> {
     try {
-      const current = AuthService.getCurrentUser();
+      const current = UserService.getCurrentUser();
       if (!current) return;
-      await AuthService.updateUserField(current.uid, { isClaimed: true });
+      await UserService.updateUserField(current.uid, { isClaimed: true });
       runInAction(() => {
         if (this.user) this.user = this.user.copyWith({ isClaimed: true });
       });

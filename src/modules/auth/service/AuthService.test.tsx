@@ -12,6 +12,7 @@ import { clearMessageBars, MessageBarHost } from '@/widgets/messageBar';
 import { UserController } from '@/modules/auth/controller/UserController';
 import { AppUser } from '@/modules/auth/models/AppUser';
 import { AuthService } from './AuthService';
+import { UserService } from './UserService';
 
 const WRONG_CREDENTIAL = 'The supplied auth credential is incorrect, malformed or has expired.';
 const PASSWORD = 'pass-9x7Qz!';
@@ -73,7 +74,7 @@ describe('loginUser', () => {
     expect(await screen.findByText('Login Error')).toBeTruthy();
     expect(screen.getByText(WRONG_CREDENTIAL)).toBeTruthy();
     expect(loader.isLoading).toBe(false);
-    expect(AuthService.getCurrentUser()).toBeNull();
+    expect(UserService.getCurrentUser()).toBeNull();
     expect(consoleText(...logs)).not.toContain('not-the-password');
   });
 
@@ -83,7 +84,7 @@ describe('loginUser', () => {
     expect(loader.isLoading).toBe(true);
     await pending;
     expect(loader.isLoading).toBe(false);
-    expect(AuthService.getCurrentUser()?.email).toBe('asha@example.com');
+    expect(UserService.getCurrentUser()?.email).toBe('asha@example.com');
     expect(screen.queryByText('Login Error')).toBeNull();
   });
 
@@ -93,7 +94,7 @@ describe('loginUser', () => {
       newcomer({ email: 'blocked@example.com', status: 'block' }).toJson(),
     );
     await AuthService.loginUser('blocked@example.com', PASSWORD);
-    expect(AuthService.getCurrentUser()?.email).toBe('blocked@example.com');
+    expect(UserService.getCurrentUser()?.email).toBe('blocked@example.com');
   });
 
   it('reports any other failure as "Unexpected error occurred" and does not fail', async () => {
@@ -119,7 +120,7 @@ describe('registerUser', () => {
       newcomer({ userId: 'forged', status: 'block', isClaimed: true }),
     );
 
-    const uid = AuthService.getCurrentUser()!.uid;
+    const uid = UserService.getCurrentUser()!.uid;
     expect(uid).not.toBe('forged');
     const stored = (await backend.store.getDoc(['users', uid])).data();
     expect(stored).toEqual({
@@ -137,7 +138,7 @@ describe('registerUser', () => {
     const users = locator.put(new UserController());
     await AuthService.registerUser(PASSWORD, newcomer());
     expect(users.user?.name).toBe('Asha Rao');
-    expect(users.user?.userId).toBe(AuthService.getCurrentUser()!.uid);
+    expect(users.user?.userId).toBe(UserService.getCurrentUser()!.uid);
     expect(users.isLoading).toBe(false);
   });
 
@@ -221,7 +222,7 @@ describe('signInWithGoogle', () => {
     const signIn = AuthService.signInWithGoogle();
     await chooseGoogleAccount(null);
     expect(await signIn).toBeNull();
-    expect(AuthService.getCurrentUser()).toBeNull();
+    expect(UserService.getCurrentUser()).toBeNull();
     expect(await backend.store.query(['users'])).toEqual([]);
   });
 
@@ -230,7 +231,7 @@ describe('signInWithGoogle', () => {
     const signIn = AuthService.signInWithGoogle();
     await chooseGoogleAccount('sara.malik.demo@gmail.com');
     expect(await signIn).toBeNull();
-    expect(AuthService.getCurrentUser()).toBeNull();
+    expect(UserService.getCurrentUser()).toBeNull();
     expect(screen.queryByText('Error')).toBeNull();
   });
 });
@@ -238,20 +239,20 @@ describe('signInWithGoogle', () => {
 describe('getUserData', () => {
   it('gives null for a missing document and logs nothing', async () => {
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-    expect(await AuthService.getUserData('nobody')).toBeNull();
+    expect(await UserService.getUserData('nobody')).toBeNull();
     expect(debug).not.toHaveBeenCalled();
   });
 
   it('gives null and logs ">>" and the error for a document that is not a user', async () => {
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     await backend.store.setDoc(['users', 'u1'], { name: 'Asha', phone: 3001234567 });
-    expect(await AuthService.getUserData('u1')).toBeNull();
+    expect(await UserService.getUserData('u1')).toBeNull();
     expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^>>.*phone/));
   });
 
   it('reads the record with the document key as its id', async () => {
     await backend.store.setDoc(['users', 'u1'], { name: 'Asha', status: 'block' });
-    expect(await AuthService.getUserData('u1')).toEqual(
+    expect(await UserService.getUserData('u1')).toEqual(
       AppUser.fromJson({ name: 'Asha', status: 'block' }, 'u1'),
     );
   });
@@ -259,14 +260,14 @@ describe('getUserData', () => {
   it('cannot be pointed at another document by the id', async () => {
     jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     await backend.store.setDoc(['users', 'u1', 'addresses', 'a1'], { name: 'not a user' });
-    expect(await AuthService.getUserData('u1/addresses/a1')).toBeNull();
+    expect(await UserService.getUserData('u1/addresses/a1')).toBeNull();
   });
 });
 
 describe('updateUserField and logout', () => {
   it('updates only the given keys', async () => {
     await backend.store.setDoc(['users', 'u1'], newcomer().toJson());
-    await AuthService.updateUserField('u1', { isClaimed: true });
+    await UserService.updateUserField('u1', { isClaimed: true });
     expect((await backend.store.getDoc(['users', 'u1'])).data()).toEqual({
       ...newcomer().toJson(),
       isClaimed: true,
@@ -274,7 +275,7 @@ describe('updateUserField and logout', () => {
   });
 
   it('passes the failure of a missing document to the caller', async () => {
-    await expect(AuthService.updateUserField('nobody', { isClaimed: true })).rejects.toMatchObject({
+    await expect(UserService.updateUserField('nobody', { isClaimed: true })).rejects.toMatchObject({
       code: 'not-found',
     });
   });
@@ -284,7 +285,7 @@ describe('updateUserField and logout', () => {
     const provider = jest.spyOn(backend.auth, 'signOut');
     const google = jest.spyOn(backend.auth.google, 'signOut');
     await AuthService.logout();
-    expect(AuthService.getCurrentUser()).toBeNull();
+    expect(UserService.getCurrentUser()).toBeNull();
     expect(provider.mock.invocationCallOrder[0]).toBeLessThan(google.mock.invocationCallOrder[0]);
   });
 

@@ -1,19 +1,11 @@
-import { AuthError, type AuthResult, type AuthUser } from '@/backend/accountProvider';
-import type { DocumentData } from '@/backend/documentStore';
+import { AuthError, type AuthResult } from '@/backend/accountProvider';
 import { accountProvider, documentStore } from '@/backend';
 import { locator } from '@/core/locator';
 import { LoadingController } from '@/utils/LoadingController';
 import { showMessageBar } from '@/widgets/messageBar';
 import { UserController } from '@/modules/auth/controller/UserController';
 import { AppUser } from '@/modules/auth/models/AppUser';
-
-function userPath(uid: string): string[] {
-  return ['users', uid];
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { userPath } from '@/modules/auth/service/UserService';
 
 // The backend and the busy flag are looked up on each call rather than cached: start-up
 // installs them once, and a cached handle would outlive a backend swapped in tests.
@@ -22,7 +14,7 @@ function loader(): LoadingController {
 }
 
 /**
- * Sign-in, registration, sign-out and the customer's document. Navigation after any of
+ * Sign-in, registration, sign-out and completing a profile. Navigation after any of
  * these is left to the splash screen's sign-in listener.
  */
 export class AuthService {
@@ -109,18 +101,6 @@ export class AuthService {
     }
   }
 
-  /** The stored record, or null when there is none or it cannot be read as a user. */
-  static async getUserData(uid: string): Promise<AppUser | null> {
-    try {
-      const snapshot = await documentStore().getDoc(userPath(uid));
-      if (!snapshot.exists) return null;
-      return AppUser.fromJson(snapshot.data() ?? {}, snapshot.id);
-    } catch (error) {
-      console.debug(`>>${errorText(error)}`);
-      return null;
-    }
-  }
-
   /**
    * Stores the profile of a signed-in account that has no readable document (a failed first
    * write, say). A missing document is created whole, as registration would; an unreadable
@@ -143,15 +123,6 @@ export class AuthService {
     await documentStore().setDoc(userPath(uid), created.toJson());
     users.updateUser(created);
     return created;
-  }
-
-  static getCurrentUser(): AuthUser | null {
-    return accountProvider().currentUser();
-  }
-
-  /** Partial update of the existing document; failures reach the caller. */
-  static async updateUserField(uid: string, fields: DocumentData): Promise<void> {
-    await documentStore().updateDoc(userPath(uid), fields);
   }
 
   /** Failures reach the caller. */
