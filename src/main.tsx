@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { GoogleChooserHost } from './backend/local/GoogleChooserHost';
+import { backendOverlay } from './backend';
 import { SizingProvider } from './core/sizing';
 import { RootNavigator } from './RootNavigator';
 import { main, StartupError } from './startup';
@@ -38,7 +38,7 @@ export function AppProviders({ children }: { children: ReactNode }) {
           {/* Holds AppSnackbar.scaffoldMessengerKey: the one message host of the app. */}
           <AppSnackbarHost />
           <AppToastHost />
-          <GoogleChooserHost />
+          {backendOverlay()}
         </PaperProvider>
       </SafeAreaProvider>
     </SizingProvider>

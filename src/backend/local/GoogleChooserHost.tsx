@@ -2,17 +2,16 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { settings } from '@/settings';
 import { colors, fonts } from '@/theme';
 import { answerGoogleChooser, currentGoogleChooser, subscribeGoogleChooser } from './googleChooser';
 
 /**
- * The embedded backend's Google account chooser, rendered once by the root inside the Paper
- * provider. A Firebase build uses Google's own chooser, so there it renders nothing.
+ * The embedded backend's Google account chooser: the backend's overlay, which the root mounts
+ * once inside the Paper provider while this backend is the one in use.
  */
 export function GoogleChooserHost() {
   const request = useSyncExternalStore(subscribeGoogleChooser, currentGoogleChooser, currentGoogleChooser);
-  if (settings.backend !== 'local' || !request) return null;
+  if (!request) return null;
   const cancel = () => answerGoogleChooser(null);
   return (
     <Portal>

@@ -2,6 +2,7 @@ import type { KeyValueStore } from '@/device/keyValueStore';
 import type { Backend } from '@/backend/index';
 import { LocalDatabase } from './database';
 import { demoProductDocs, refreshedDemoPicture } from './demoData';
+import { GoogleChooserHost } from './GoogleChooserHost';
 import { LocalAccountProvider } from './LocalAccountProvider';
 import { LocalDocumentStore } from './LocalDocumentStore';
 
@@ -59,6 +60,7 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
     kind: 'local',
     store,
     auth,
+    overlay: GoogleChooserHost,
     async reset(seed: LocalSeed) {
       plantSeed(db, seed);
       await auth.clearAccounts();
