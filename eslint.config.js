@@ -1,5 +1,7 @@
 // ESLint flat config: Expo's rules, Prettier's formatting switch-offs, and our own
-// import boundaries (one wrapper per SDK; screens use our own controls).
+// import boundaries (one wrapper per SDK; screens use our own controls; layers point one
+// way: modules -> widgets/utils -> backend/device -> core; no import circles).
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
@@ -27,6 +29,63 @@ const ownInputs = {
 };
 const ownToasts = { name: 'react-native-toast-message', message: 'Use AppToast from src/utils.' };
 
+// Layers: each folder of src may import only from the layers below it.
+const layer = (folders, message) => ({ group: folders.flatMap((f) => [`@/${f}`, `@/${f}/**`]), message });
+const noModules = layer(['modules'], 'Only screens (src/modules) and the root import from src/modules.');
+const noUiKit = layer(['widgets', 'utils'], 'src/widgets and src/utils sit above this layer.');
+const noBackend = layer(['backend'], 'src/backend sits beside or above this layer; it is not imported here.');
+const noDevice = layer(['device'], 'src/device sits above src/core.');
+const backendThroughIndex = {
+  group: ['@/backend/local/**', '@/backend/firebase/**'],
+  message: 'A backend is reached through its index (@/backend/local), not its inner files.',
+};
+
+// Every part of src is reached from another part through the @/ alias, never by
+// climbing out of its folder with ../ (under src/modules and src/backend each
+// folder is a part of its own).
+const srcRoot = path.join(path.dirname(require.resolve('./package.json')), 'src');
+function partOf(file) {
+  const [first, second] = path.relative(srcRoot, file).split(path.sep);
+  return ['modules', 'backend'].includes(first) && second !== undefined && !second.includes('.')
+    ? `${first}/${second}`
+    : first;
+}
+const noClimbingImports = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: { climb: 'Import {{source}} through the alias: {{alias}}.' },
+  },
+  create(context) {
+    const file = context.filename;
+    if (path.relative(srcRoot, file).startsWith('..')) return {};
+    const check = (node) => {
+      if (node?.type !== 'Literal' || typeof node.value !== 'string' || !node.value.startsWith('../')) return;
+      const target = path.resolve(path.dirname(file), node.value);
+      const inSrc = !path.relative(srcRoot, target).startsWith('..');
+      if (inSrc && partOf(target) === partOf(file)) return;
+      const alias = inSrc ? `@/${path.relative(srcRoot, target).split(path.sep).join('/')}` : 'an alias';
+      context.report({ node, messageId: 'climb', data: { source: node.value, alias } });
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+      CallExpression(node) {
+        const callee = context.sourceCode.getText(node.callee);
+        if (['require', 'jest.mock', 'jest.requireActual', 'jest.doMock'].includes(callee))
+          check(node.arguments[0]);
+      },
+    };
+  },
+};
+
+const restrict = (patterns, paths = []) => ({
+  'no-restricted-imports': ['error', { patterns, paths }],
+});
+const tests = ['src/**/*.test.{ts,tsx}'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -43,17 +102,54 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/backend/**', 'src/device/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: appPatterns, paths: [ownInputs] }] },
+    plugins: { local: { rules: { 'no-climbing-imports': noClimbingImports } } },
+    rules: {
+      'local/no-climbing-imports': 'error',
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  // Tests compose layers freely, but still reach SDKs only through their wrappers.
+  { files: tests, ignores: ['src/backend/**', 'src/device/**'], rules: restrict(appPatterns, [ownInputs]) },
+  {
+    files: tests.map((t) => `src/backend/${t.slice(4)}`),
+    ignores: ['src/backend/firebase/**'],
+    rules: restrict([sdkOnlyInBackend]),
+  },
+  {
+    // The root composes the app: any layer, but each backend only through its index.
+    files: ['src/*.{ts,tsx}'],
+    ignores: tests,
+    rules: restrict([...appPatterns, backendThroughIndex], [ownInputs]),
   },
   {
     // Screens also show toasts only through AppToast.
     files: ['src/modules/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: appPatterns, paths: [ownInputs, ownToasts] }] },
+    ignores: tests,
+    rules: restrict([...appPatterns, backendThroughIndex], [ownInputs, ownToasts]),
+  },
+  {
+    files: ['src/widgets/**/*.{ts,tsx}', 'src/utils/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: restrict([...appPatterns, backendThroughIndex, noModules], [ownInputs]),
   },
   {
     files: ['src/backend/**/*.{ts,tsx}'],
-    ignores: ['src/backend/firebase/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [sdkOnlyInBackend] }] },
+    ignores: ['src/backend/firebase/**', ...tests],
+    rules: restrict([sdkOnlyInBackend, noModules, noUiKit]),
+  },
+  {
+    files: ['src/backend/firebase/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: restrict([noModules, noUiKit]),
+  },
+  {
+    files: ['src/device/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: restrict([noModules, noUiKit, noBackend]),
+  },
+  {
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: restrict([...appPatterns, noModules, noUiKit, noBackend, noDevice]),
   },
 ]);
