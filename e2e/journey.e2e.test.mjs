@@ -1,6 +1,6 @@
 // A newcomer's whole day, in one browser journey at 360 x 690: register, browse, claim the
-// gift, fill the cart, add an address, order, watch the supplier complete the order, edit
-// the profile, sign out and come back with Google. It runs on the embedded backend, and
+// gift, fill the cart, add an address, order, see the order arrive and the supplier complete
+// it without a refresh, edit the profile, sign out and come back with Google. It runs on the embedded backend, and
 // again (E2E_BACKEND=firebase) on a build against the Firebase emulators.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
@@ -27,11 +27,24 @@ const catalogue = JSON.parse(
   readFileSync(new URL('../src/backend/demoCatalogue.json', import.meta.url), 'utf8'),
 );
 const gift = catalogue.products.find((p) => p.isGift === true);
-// A price with a fraction, so each of the three number forms differs from the others.
+// A price with a fraction, so a shortest form would differ from the two decimals shown.
 const product = catalogue.products.find((p) => !p.isGift && !Number.isInteger(p.price));
 
-/** The order card's total: shortest digits, always with a fractional part. */
-const shortest = (n) => (Number.isInteger(n) ? n.toFixed(1) : String(n));
+/** Every amount the customer sees: "Rs. " and two decimals. */
+const rupees = (n) => `Rs. ${n.toFixed(2)}`;
+
+/** The nine keys of a stored order: the eight of the order format, then its time. */
+const ORDER_KEYS = [
+  'orderId',
+  'status',
+  'userId',
+  'price',
+  'user',
+  'address',
+  'deviceToken',
+  'products',
+  'createdAt',
+];
 
 /** The product's card in the grid. */
 function productCard(page, name) {
@@ -148,8 +161,17 @@ test(`a newcomer's whole day on the ${backendName} backend`, async () => {
       await productCard(page, item.name).waitFor();
     }
     const card = productCard(page, product.name);
-    await card.getByText(`Rs. ${product.price.toFixed(1)}`, { exact: true }).waitFor();
+    await card.getByText(rupees(product.price), { exact: true }).waitFor();
     assert.equal(await badgeCount(page), 0);
+
+    step('no orders yet');
+    // The orders tab is open before the order exists: the order must come to it by itself.
+    await tapUntil(
+      visible(page.getByRole('tab', { name: 'Orders' })),
+      visible(page.getByText('No orders found', { exact: true })),
+    );
+    await visible(page.getByRole('tab', { name: 'Home' })).click();
+    await visible(page.getByText('Shop Products', { exact: true })).waitFor();
 
     step('claim the gift');
     await visible(page.getByText('Special Gift', { exact: true })).waitFor();
@@ -176,7 +198,10 @@ test(`a newcomer's whole day on the ${backendName} backend`, async () => {
       .first()
       .waitFor();
     // The gift goes in free: the total is the product alone.
-    await visible(page.getByText(`Rs. ${product.price.toFixed(2)}`, { exact: true }))
+    await visible(page.getByText(rupees(product.price), { exact: true }))
+      .first()
+      .waitFor();
+    await visible(page.getByText(rupees(0), { exact: true }))
       .first()
       .waitFor();
 
@@ -201,7 +226,7 @@ test(`a newcomer's whole day on the ${backendName} backend`, async () => {
     await waitForBadge(page, 0);
     await card.getByRole('button', { name: 'Add to Cart' }).waitFor();
 
-    step('see it in progress');
+    step('see it in progress without a refresh');
     await tapUntil(
       visible(page.getByRole('tab', { name: 'Orders' })),
       visible(page.getByRole('tab', { name: 'In Progress' })),
@@ -210,14 +235,22 @@ test(`a newcomer's whole day on the ${backendName} backend`, async () => {
     await orderIdText.waitFor();
     const orderId = (await orderIdText.innerText()).replace('Order ID #', '');
     const pendingCard = orderCard(page, orderId);
-    await pendingCard.getByText(`Total: ${shortest(product.price)}`, { exact: true }).waitFor();
+    await pendingCard.getByText(`Total: ${rupees(product.price)}`, { exact: true }).waitFor();
     await pendingCard.getByText('Pending', { exact: true }).waitFor();
     await pendingCard.getByText(product.name, { exact: true }).waitFor();
     await pendingCard.getByText(gift.name, { exact: true }).waitFor();
+    await pendingCard.getByText(`Address: ${address}`, { exact: true }).waitFor();
+    const placedText = await pendingCard.getByText(/^Placed: /).innerText();
+    assert.match(placedText, /^Placed: \d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}$/);
+    // The web list offers a visible refresh; it shows the same order again.
+    await visible(page.getByRole('button', { name: 'Refresh' })).click();
+    await orderCard(page, orderId).getByText('Pending', { exact: true }).waitFor();
 
     step('nothing completed yet');
     await visible(page.getByRole('tab', { name: 'Completed' })).click();
     await visible(page.getByText('No orders found', { exact: true })).waitFor();
+    await visible(page.getByRole('tab', { name: 'In Progress' })).click();
+    await orderCard(page, orderId).waitFor();
 
     step('the supplier completes the order');
     const orders = (await supplier.listOrders()).filter((o) => o.data.user?.email === customer.email);
@@ -227,6 +260,17 @@ test(`a newcomer's whole day on the ${backendName} backend`, async () => {
     assert.equal(order.data.status, 'Pending');
     assert.equal(order.data.address, address);
     assert.equal(order.data.price, product.price);
+    // The emulator's answer gives a Date; the embedded store's Timestamp arrives as its fields.
+    const created = order.data.createdAt;
+    const createdMs = created instanceof Date ? created.getTime() : created?.seconds * 1000;
+    assert.ok(Number.isFinite(createdMs), 'the order carries the time it was stored');
+    assert.ok(Math.abs(createdMs - Date.now()) < 10 * 60_000, 'a time of today');
+    if (!onFirebase) {
+      // The embedded store keeps the keys as written (the emulator's REST answer sorts them).
+      assert.deepEqual(Object.keys(order.data), ORDER_KEYS);
+    } else {
+      assert.deepEqual(Object.keys(order.data).sort(), [...ORDER_KEYS].sort());
+    }
     assert.deepEqual([...order.data.products].map((p) => p.productId).sort(), [gift.key, product.key].sort());
     if (onFirebase) {
       // The emulator's own query by customer finds the same single order.
@@ -238,11 +282,12 @@ test(`a newcomer's whole day on the ${backendName} backend`, async () => {
     }
     await supplier.setOrderStatus(order.docId, 'Completed');
 
-    step('see it completed after a refresh');
-    await visible(page.getByRole('button', { name: 'Retry' })).click();
+    step('see it leave "In Progress" and arrive under "Completed" without a refresh');
+    await visible(page.getByText('No orders found', { exact: true })).waitFor({ timeout: 5_000 });
+    await visible(page.getByRole('tab', { name: 'Completed' })).click();
     const completedCard = orderCard(page, orderId);
     await completedCard.getByText('Completed', { exact: true }).waitFor();
-    await completedCard.getByText(`Total: ${shortest(product.price)}`, { exact: true }).waitFor();
+    await completedCard.getByText(`Total: ${rupees(product.price)}`, { exact: true }).waitFor();
     assert.equal(await visible(page.getByText('No orders found', { exact: true })).count(), 0);
 
     step('edit the profile');

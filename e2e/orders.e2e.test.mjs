@@ -23,7 +23,7 @@ async function openCartWithFirstProduct(page) {
 test('addresses, an order through to "Completed", and a blocked customer', async () => {
   const { page, supplier, errors, close } = await openAsNewCustomer();
   try {
-    // Seen once before any order, so the list must be refreshed to show the new one.
+    // Seen once before any order: the list is live, so the new one arrives by itself.
     await page.getByText('Orders', { exact: true }).click();
     await page.getByText('No orders found').waitFor();
 
@@ -70,6 +70,7 @@ test('addresses, an order through to "Completed", and a blocked customer', async
       'address',
       'deviceToken',
       'products',
+      'createdAt',
     ]);
     assert.equal(data.status, 'Pending');
     assert.equal(data.address, 'House 8, Canal Road');
@@ -82,8 +83,6 @@ test('addresses, an order through to "Completed", and a blocked customer', async
     await page.goBack();
 
     await page.getByText('Orders', { exact: true }).click();
-    await page.getByText('No orders found').waitFor();
-    await page.getByRole('button', { name: 'Retry' }).click();
     await page.getByText(`Order ID #${data.orderId}`).waitFor();
 
     await supplier.setOrderStatus(docId, 'Completed');

@@ -1,7 +1,13 @@
 // One behaviour for every document store: the embedded one runs this always, the Firestore
 // adapter runs it over the emulator. Each test works in collections of its own, so a shared
 // emulator needs no clearing between tests.
-import { StoreError, Timestamp, type DocumentStore, type QueryDocument } from './documentStore';
+import {
+  serverTimestamp,
+  StoreError,
+  Timestamp,
+  type DocumentStore,
+  type QueryDocument,
+} from './documentStore';
 
 let counter = 0;
 function freshCollection(): string {
@@ -225,6 +231,36 @@ export function defineDocumentStoreContract(name: string, makeStore: () => Promi
       await waitFor(() => (deliveries.length ? true : undefined), 'the first delivery');
       stop();
       expect(deliveries[0]).toEqual([]);
+    });
+
+    it('follows a filtered live query as documents come into and leave the filter', async () => {
+      await store.setDoc([col, 'o1'], { userId: 'u1', status: 'Pending' });
+      await store.setDoc([col, 'o2'], { userId: 'u2', status: 'Pending' });
+      const deliveries: Record<string, unknown>[] = [];
+      const stop = store.watch([col], (docs) => deliveries.push(asMap(docs)), undefined, {
+        where: [
+          { field: 'userId', equals: 'u1' },
+          { field: 'status', equals: 'Pending' },
+        ],
+      });
+      await waitFor(() => (deliveries.length ? true : undefined), 'the first delivery');
+      expect(Object.keys(deliveries[0])).toEqual(['o1']);
+      await store.setDoc([col, 'o3'], { userId: 'u1', status: 'Pending' });
+      await waitFor(() => ('o3' in (deliveries.at(-1) ?? {}) ? true : undefined), 'the new match');
+      await store.updateDoc([col, 'o1'], { status: 'Completed' });
+      await waitFor(() => (!('o1' in (deliveries.at(-1) ?? {})) ? true : undefined), 'the one leaving');
+      stop();
+      expect(Object.keys(deliveries.at(-1)!)).toEqual(['o3']);
+    });
+
+    it('stamps a server time on write and reads it back as a Timestamp near now', async () => {
+      const before = Date.now();
+      await store.setDoc([col, 't1'], { name: 'stamped', createdAt: serverTimestamp() });
+      const data = (await store.getDoc([col, 't1'])).data()!;
+      expect(Object.keys(data)).toEqual(expect.arrayContaining(['name', 'createdAt']));
+      expect(data.createdAt).toBeInstanceOf(Timestamp);
+      // The emulator's clock is this machine's; a minute either way allows for a slow write.
+      expect(Math.abs((data.createdAt as Timestamp).toMillis() - before)).toBeLessThan(60_000);
     });
 
     it.each([

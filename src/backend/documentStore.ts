@@ -35,6 +35,21 @@ export class Timestamp {
   }
 }
 
+/**
+ * Stands for "the time the store received this write": the server's clock on Firestore, the
+ * device's clock on the embedded store. Only meaningful as a value being written.
+ */
+export class ServerTimestamp {
+  static readonly value = new ServerTimestamp();
+  private constructor() {
+    Object.freeze(this);
+  }
+}
+
+export function serverTimestamp(): ServerTimestamp {
+  return ServerTimestamp.value;
+}
+
 /** Every store failure: no network, no permission, update of a missing document, bad path. */
 export class StoreError extends Error {
   constructor(
@@ -67,6 +82,11 @@ export interface QuerySpec {
   limit?: number;
 }
 
+/** What a live query may narrow by; rules can require a filter (orders by their owner). */
+export interface WatchSpec {
+  where?: QuerySpec['where'];
+}
+
 export type Unsubscribe = () => void;
 
 export interface DocumentStore {
@@ -82,11 +102,15 @@ export interface DocumentStore {
   addDoc(collection: DocPath, data: DocumentData): Promise<string>;
   /** One-shot query; without ordering the results come back by document id. */
   query(collection: DocPath, options?: QuerySpec): Promise<QueryDocument[]>;
-  /** Live query on a whole collection: the full set on subscription and after every change. */
+  /**
+   * Live query on a collection, optionally filtered: the full matching set on subscription and
+   * after every change, by document id.
+   */
   watch(
     collection: DocPath,
     onNext: (docs: QueryDocument[]) => void,
     onError?: (error: StoreError) => void,
+    options?: WatchSpec,
   ): Unsubscribe;
 }
 

@@ -22,6 +22,7 @@ import {
   limit,
   orderBy,
   query,
+  serverTimestamp,
   setDoc,
   setLogLevel,
   terminate,
@@ -45,11 +46,13 @@ jest.setTimeout(30_000);
 // Its own project id, so clearing data never touches other suites on the same emulator.
 const PROJECT_ID = 'demo-wavriopak-rules';
 
-type Who = 'alice' | 'bob' | 'carol' | 'claire' | 'dave' | null;
+type Who =
+  'alice' | 'bob' | 'carol' | 'claire' | 'dave' | 'anonymousAlice' | 'customAlice' | 'googleBob' | null;
 type Row = { name: string; as: Who; run: (db: Firestore) => Promise<unknown> };
 
 // alice, bob: ordinary customers; carol: blocked by the supplier; claire: gift claimed;
-// dave: signed in, no user document yet; null: nobody signed in.
+// dave: signed in, no user document yet; anonymousAlice, customAlice: alice's uid through an
+// anonymous or a custom-token sign-in; null: nobody signed in.
 function userDoc(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     name: 'Alice Khan',
@@ -62,19 +65,37 @@ function userDoc(overrides: Record<string, unknown> = {}): Record<string, unknow
   };
 }
 
+// The user documents as seeded: an order embeds its customer's own.
+const seededUsers: Record<string, Record<string, unknown>> = {
+  alice: userDoc(),
+  bob: userDoc({ name: 'Bob', email: 'bob@example.com' }),
+  carol: userDoc({ name: 'Carol', status: 'block' }),
+  claire: userDoc({ name: 'Claire', isClaimed: true }),
+};
+
+/** An order as the app creates it: the nine keys, the time left to the server. */
 function order(userId: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     orderId: '123456',
     status: 'Pending',
     userId,
     price: 350.5,
-    user: userDoc(),
+    user: seededUsers[userId] ?? userDoc(),
     address: 'House 1, Street 2',
     deviceToken: 'token-1',
     products: [{ productId: 'p1', quantity: 2 }],
+    createdAt: serverTimestamp(),
     ...overrides,
   };
 }
+
+/** An order as stored by an earlier version: the eight keys, no time. */
+function storedOrder(userId: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return without(order(userId, overrides), 'createdAt');
+}
+
+const lines = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({ productId: `p${i + 1}`, quantity: 1 }));
 
 function without(data: Record<string, unknown>, key: string): Record<string, unknown> {
   const copy = { ...data };
@@ -83,10 +104,7 @@ function without(data: Record<string, unknown>, key: string): Record<string, unk
 }
 
 async function seed(db: Firestore): Promise<void> {
-  await setDoc(doc(db, 'users', 'alice'), userDoc());
-  await setDoc(doc(db, 'users', 'bob'), userDoc({ name: 'Bob', email: 'bob@example.com' }));
-  await setDoc(doc(db, 'users', 'carol'), userDoc({ name: 'Carol', status: 'block' }));
-  await setDoc(doc(db, 'users', 'claire'), userDoc({ name: 'Claire', isClaimed: true }));
+  for (const [uid, data] of Object.entries(seededUsers)) await setDoc(doc(db, 'users', uid), data);
   await setDoc(doc(db, 'users', 'alice', 'addresses', 'home'), {
     addressId: 'home',
     userId: 'alice',
@@ -114,8 +132,11 @@ async function seed(db: Firestore): Promise<void> {
     isGift: true,
     createdAt: Timestamp.fromMillis(1_600_000_000_000),
   });
-  await setDoc(doc(db, 'orders', 'aliceOrder'), order('alice'));
-  await setDoc(doc(db, 'orders', 'bobOrder'), order('bob', { orderId: '654321' }));
+  await setDoc(doc(db, 'orders', 'aliceOrder'), storedOrder('alice'));
+  await setDoc(doc(db, 'orders', 'bobOrder'), storedOrder('bob', { orderId: '654321' }));
+  await setDoc(doc(db, 'orders', 'aliceDone'), storedOrder('alice', { status: 'Completed' }));
+  await setDoc(doc(db, 'orders', 'aliceCancelled'), storedOrder('alice', { status: 'Cancelled' }));
+  await setDoc(doc(db, 'orders', 'carolOrder'), storedOrder('carol'));
 }
 
 const allowed: Row[] = [
@@ -177,6 +198,14 @@ const allowed: Row[] = [
     },
   },
   {
+    name: 'an address of 500 characters',
+    as: 'alice',
+    run: (db) => {
+      const ref = doc(collection(db, 'users', 'alice', 'addresses'));
+      return setDoc(ref, { addressId: ref.id, userId: 'alice', address: 'a'.repeat(500) });
+    },
+  },
+  {
     name: 'a customer edits the text of her address',
     as: 'alice',
     run: (db) => updateDoc(doc(db, 'users', 'alice', 'addresses', 'home'), { address: 'House 7' }),
@@ -209,8 +238,51 @@ const allowed: Row[] = [
   {
     name: 'an order with a whole-number total and no push token',
     as: 'alice',
+    run: (db) => addDoc(collection(db, 'orders'), order('alice', { price: 500, deviceToken: '' })),
+  },
+  {
+    name: 'an order of 15 lines, the most there may be',
+    as: 'alice',
+    run: (db) => addDoc(collection(db, 'orders'), order('alice', { products: lines(15) })),
+  },
+  {
+    // The limit of what rules can know: the total is the customer's claim, and only the
+    // supplier's tools, recomputing it from the lines, can catch this one.
+    name: 'an order at price 0.01 for 100 bottles',
+    as: 'alice',
     run: (db) =>
-      addDoc(collection(db, 'orders'), order('alice', { price: 500, deviceToken: '', products: [] })),
+      addDoc(
+        collection(db, 'orders'),
+        order('alice', { price: 0.01, products: [{ productId: 'p1', quantity: 100 }] }),
+      ),
+  },
+  {
+    name: 'an order under a key the device chose',
+    as: 'alice',
+    run: (db) => setDoc(doc(db, 'orders', 'deviceChosenKey1'), order('alice')),
+  },
+  {
+    name: 'a customer cancels her own pending order',
+    as: 'alice',
+    run: (db) => updateDoc(doc(db, 'orders', 'aliceOrder'), { status: 'Cancelled' }),
+  },
+  {
+    name: 'a blocked customer still cancels her pending order',
+    as: 'carol',
+    run: async (db) => {
+      await assertSucceeds(getDocs(query(collection(db, 'orders'), where('userId', '==', 'carol'))));
+      return updateDoc(doc(db, 'orders', 'carolOrder'), { status: 'Cancelled' });
+    },
+  },
+  {
+    name: 'a customer follows all her orders live by her id alone (the order page)',
+    as: 'alice',
+    run: (db) => getDocs(query(collection(db, 'orders'), where('userId', '==', 'alice'))),
+  },
+  {
+    name: 'a customer signed in with Google places an order',
+    as: 'googleBob',
+    run: (db) => addDoc(collection(db, 'orders'), order('bob')),
   },
   {
     name: 'a customer with the gift claimed places an order',
@@ -339,6 +411,36 @@ const denied: Row[] = [
     run: (db) => setDoc(doc(db, 'users', 'dave'), userDoc({ phone: 3001234567 })),
   },
   {
+    name: 'registration with a name of 101 characters',
+    as: 'dave',
+    run: (db) => setDoc(doc(db, 'users', 'dave'), userDoc({ name: 'n'.repeat(101) })),
+  },
+  {
+    name: 'registration with an e-mail of 255 characters',
+    as: 'dave',
+    run: (db) => setDoc(doc(db, 'users', 'dave'), userDoc({ email: `${'e'.repeat(243)}@example.com` })),
+  },
+  {
+    name: 'registration with a phone of 33 characters',
+    as: 'dave',
+    run: (db) => setDoc(doc(db, 'users', 'dave'), userDoc({ phone: '0'.repeat(33) })),
+  },
+  {
+    name: 'registration with an address of 501 characters',
+    as: 'dave',
+    run: (db) => setDoc(doc(db, 'users', 'dave'), userDoc({ address: 'a'.repeat(501) })),
+  },
+  {
+    name: 'a profile edit to a name of 101 characters',
+    as: 'alice',
+    run: (db) => updateDoc(doc(db, 'users', 'alice'), { name: 'n'.repeat(101) }),
+  },
+  {
+    name: 'a profile edit to an address of a megabyte',
+    as: 'alice',
+    run: (db) => updateDoc(doc(db, 'users', 'alice'), { address: 'a'.repeat(1_000_000) }),
+  },
+  {
     name: 'registration with isClaimed as text',
     as: 'dave',
     run: (db) => setDoc(doc(db, 'users', 'dave'), userDoc({ isClaimed: 'false' })),
@@ -436,6 +538,32 @@ const denied: Row[] = [
       setDoc(doc(db, 'users', 'alice', 'addresses', 'a1'), { addressId: 'a1', userId: 'alice', address: 42 }),
   },
   {
+    name: 'an address of empty text',
+    as: 'alice',
+    run: (db) =>
+      setDoc(doc(db, 'users', 'alice', 'addresses', 'a1'), { addressId: 'a1', userId: 'alice', address: '' }),
+  },
+  {
+    name: 'an address of 501 characters',
+    as: 'alice',
+    run: (db) =>
+      setDoc(doc(db, 'users', 'alice', 'addresses', 'a1'), {
+        addressId: 'a1',
+        userId: 'alice',
+        address: 'a'.repeat(501),
+      }),
+  },
+  {
+    name: 'an address edited to empty text',
+    as: 'alice',
+    run: (db) => updateDoc(doc(db, 'users', 'alice', 'addresses', 'home'), { address: '' }),
+  },
+  {
+    name: 'an address edited to 501 characters',
+    as: 'alice',
+    run: (db) => updateDoc(doc(db, 'users', 'alice', 'addresses', 'home'), { address: 'a'.repeat(501) }),
+  },
+  {
     name: 'an address edit that moves it to another owner',
     as: 'alice',
     run: (db) => updateDoc(doc(db, 'users', 'alice', 'addresses', 'home'), { userId: 'bob' }),
@@ -496,9 +624,193 @@ const denied: Row[] = [
     run: (db) => addDoc(collection(db, 'orders'), without(order('alice'), 'price')),
   },
   {
-    name: 'an order with a creation time added',
+    name: 'an order without its time',
     as: 'alice',
-    run: (db) => addDoc(collection(db, 'orders'), order('alice', { createdAt: Timestamp.now() })),
+    run: (db) => addDoc(collection(db, 'orders'), without(order('alice'), 'createdAt')),
+  },
+  {
+    name: 'an order with a time of its own choosing',
+    as: 'alice',
+    run: (db) =>
+      addDoc(
+        collection(db, 'orders'),
+        order('alice', { createdAt: Timestamp.fromMillis(1_600_000_000_000) }),
+      ),
+  },
+  {
+    name: 'an order with a tenth key',
+    as: 'alice',
+    run: (db) => addDoc(collection(db, 'orders'), order('alice', { discount: 100 })),
+  },
+  {
+    name: 'an order at price 0 for 100 bottles',
+    as: 'alice',
+    run: (db) =>
+      addDoc(
+        collection(db, 'orders'),
+        order('alice', { price: 0, products: [{ productId: 'p1', quantity: 100 }] }),
+      ),
+  },
+  {
+    name: 'an order at price -5000',
+    as: 'alice',
+    run: (db) => addDoc(collection(db, 'orders'), order('alice', { price: -5000 })),
+  },
+  {
+    name: 'an order at price NaN',
+    as: 'alice',
+    run: (db) => addDoc(collection(db, 'orders'), order('alice', { price: NaN })),
+  },
+  {
+    name: 'an order at price Infinity',
+    as: 'alice',
+    run: (db) => addDoc(collection(db, 'orders'), order('alice', { price: Infinity })),
+  },
+  {
+    name: 'an order line of quantity -5',
+    as: 'alice',
+    run: (db) =>
+      addDoc(collection(db, 'orders'), order('alice', { products: [{ productId: 'p1', quantity: -5 }] })),
+  },
+  {
+    name: 'an order line of quantity 0',
+    as: 'alice',
+    run: (db) =>
+      addDoc(collection(db, 'orders'), order('alice', { products: [{ productId: 'p1', quantity: 0 }] })),
+  },
+  {
+    name: 'an order line of quantity 1000',
+    as: 'alice',
+    run: (db) =>
+      addDoc(collection(db, 'orders'), order('alice', { products: [{ productId: 'p1', quantity: 1000 }] })),
+  },
+  {
+    name: 'an order line of a fractional quantity',
+    as: 'alice',
+    run: (db) =>
+      addDoc(collection(db, 'orders'), order('alice', { products: [{ productId: 'p1', quantity: 1.5 }] })),
+  },
+  {
+    name: 'an order with products: []',
+    as: 'alice',
+    run: (db) => addDoc(collection(db, 'orders'), order('alice', { products: [] })),
+  },
+  {
+    name: 'an order of 16 lines',
+    as: 'alice',
+    run: (db) => addDoc(collection(db, 'orders'), order('alice', { products: lines(16) })),
+  },
+  {
+    name: 'an order of only the free gift, total 0',
+    as: 'alice',
+    run: (db) =>
+      addDoc(
+        collection(db, 'orders'),
+        order('alice', { price: 0, products: [{ productId: 'gift', quantity: 1 }] }),
+      ),
+  },
+  {
+    name: 'an order whose lines are not maps',
+    as: 'alice',
+    run: (db) => addDoc(collection(db, 'orders'), order('alice', { products: ['p1', 2] })),
+  },
+  {
+    name: 'an order whose 15th line is not a map',
+    as: 'alice',
+    run: (db) => addDoc(collection(db, 'orders'), order('alice', { products: [...lines(14), 'p15'] })),
+  },
+  {
+    name: 'an order whose 15th line has a negative quantity',
+    as: 'alice',
+    run: (db) =>
+      addDoc(
+        collection(db, 'orders'),
+        order('alice', { products: [...lines(14), { productId: 'p15', quantity: -5 }] }),
+      ),
+  },
+  {
+    name: 'an order line with an extra key',
+    as: 'alice',
+    run: (db) =>
+      addDoc(
+        collection(db, 'orders'),
+        order('alice', { products: [{ productId: 'p1', quantity: 1, price: 0 }] }),
+      ),
+  },
+  {
+    name: 'an order line without a quantity',
+    as: 'alice',
+    run: (db) => addDoc(collection(db, 'orders'), order('alice', { products: [{ productId: 'p1' }] })),
+  },
+  {
+    name: 'an order line with an empty product id',
+    as: 'alice',
+    run: (db) =>
+      addDoc(collection(db, 'orders'), order('alice', { products: [{ productId: '', quantity: 1 }] })),
+  },
+  {
+    name: 'an order line with a product id of 129 characters',
+    as: 'alice',
+    run: (db) =>
+      addDoc(
+        collection(db, 'orders'),
+        order('alice', { products: [{ productId: 'p'.repeat(129), quantity: 1 }] }),
+      ),
+  },
+  {
+    name: "an order embedding another customer's user map",
+    as: 'alice',
+    run: (db) => addDoc(collection(db, 'orders'), order('alice', { user: seededUsers.bob })),
+  },
+  {
+    name: 'an order embedding a made-up user map',
+    as: 'alice',
+    run: (db) => addDoc(collection(db, 'orders'), order('alice', { user: userDoc({ name: 'Someone' }) })),
+  },
+  {
+    name: 'an order with an empty address',
+    as: 'alice',
+    run: (db) => addDoc(collection(db, 'orders'), order('alice', { address: '' })),
+  },
+  {
+    name: 'an order with an address of 501 characters',
+    as: 'alice',
+    run: (db) => addDoc(collection(db, 'orders'), order('alice', { address: 'a'.repeat(501) })),
+  },
+  {
+    name: 'an order with a device token of 4,097 characters',
+    as: 'alice',
+    run: (db) => addDoc(collection(db, 'orders'), order('alice', { deviceToken: 't'.repeat(4097) })),
+  },
+  {
+    name: 'an order of a megabyte',
+    as: 'alice',
+    run: (db) => addDoc(collection(db, 'orders'), order('alice', { address: 'a'.repeat(1_000_000) })),
+  },
+  {
+    name: 'an order with an empty order number',
+    as: 'alice',
+    run: (db) => addDoc(collection(db, 'orders'), order('alice', { orderId: '' })),
+  },
+  {
+    name: 'an anonymous sign-in with her uid places an order',
+    as: 'anonymousAlice',
+    run: (db) => addDoc(collection(db, 'orders'), order('alice')),
+  },
+  {
+    name: 'an anonymous sign-in with her uid reads her document',
+    as: 'anonymousAlice',
+    run: (db) => getDoc(doc(db, 'users', 'alice')),
+  },
+  {
+    name: 'a custom-token sign-in with her uid lists her orders',
+    as: 'customAlice',
+    run: (db) => getDocs(query(collection(db, 'orders'), where('userId', '==', 'alice'))),
+  },
+  {
+    name: 'an anonymous sign-in reads the catalogue',
+    as: 'anonymousAlice',
+    run: (db) => getDocs(collection(db, 'products')),
   },
   {
     name: 'an order whose products are not a list',
@@ -529,6 +841,36 @@ const denied: Row[] = [
     name: 'a customer completes her own order',
     as: 'alice',
     run: (db) => updateDoc(doc(db, 'orders', 'aliceOrder'), { status: 'Completed' }),
+  },
+  {
+    name: 'a customer cancels a completed order',
+    as: 'alice',
+    run: (db) => updateDoc(doc(db, 'orders', 'aliceDone'), { status: 'Cancelled' }),
+  },
+  {
+    name: 'a customer takes back a cancellation',
+    as: 'alice',
+    run: (db) => updateDoc(doc(db, 'orders', 'aliceCancelled'), { status: 'Pending' }),
+  },
+  {
+    name: "a customer cancels another customer's order",
+    as: 'alice',
+    run: (db) => updateDoc(doc(db, 'orders', 'bobOrder'), { status: 'Cancelled' }),
+  },
+  {
+    name: 'a customer cancels and changes the price in one write',
+    as: 'alice',
+    run: (db) => updateDoc(doc(db, 'orders', 'aliceOrder'), { status: 'Cancelled', price: 0 }),
+  },
+  {
+    name: 'a cancellation in lower case',
+    as: 'alice',
+    run: (db) => updateDoc(doc(db, 'orders', 'aliceOrder'), { status: 'cancelled' }),
+  },
+  {
+    name: 'an anonymous sign-in with her uid cancels her order',
+    as: 'anonymousAlice',
+    run: (db) => updateDoc(doc(db, 'orders', 'aliceOrder'), { status: 'Cancelled' }),
   },
   {
     name: 'a customer lowers the price of her own order',
@@ -581,11 +923,22 @@ describeWithEmulator('firestore.rules', () => {
     await deleteApp(client.app);
   }
 
+  // What the Auth service puts in a customer's token: the uid and the way she signed in.
+  function tokenFor(who: Exclude<Who, null>) {
+    const ways: Partial<Record<Exclude<Who, null>, [string, string]>> = {
+      anonymousAlice: ['alice', 'anonymous'],
+      customAlice: ['alice', 'custom'],
+      googleBob: ['bob', 'google.com'],
+    };
+    const [sub, provider] = ways[who] ?? [who, 'password'];
+    return { sub, firebase: { sign_in_provider: provider, identities: {} } };
+  }
+
   function dbFor(who: Who): Firestore {
     const key = who ?? 'nobody';
     let client = customers.get(key);
     if (!client) {
-      client = connect(who === null ? null : { sub: who });
+      client = connect(who === null ? null : tokenFor(who));
       customers.set(key, client);
     }
     return client.db;
@@ -643,11 +996,25 @@ describeWithEmulator('firestore.rules', () => {
   test('a customer sees only her own orders in the orders tab query', async () => {
     const alice = dbFor('alice');
     await addDoc(collection(alice, 'orders'), order('alice', { orderId: '111111' }));
+    // aliceOrder (seeded, no time) and the new one; not her completed or cancelled ones.
     const result = await getDocs(
       query(collection(alice, 'orders'), where('userId', '==', 'alice'), where('status', '==', 'Pending')),
     );
     expect(result.docs.map((d) => d.data().orderId).sort()).toEqual(['111111', '123456']);
     expect(result.docs.every((d) => d.data().userId === 'alice')).toBe(true);
+  });
+
+  test('a new order is stamped with the server time, and a cancel changes only its status', async () => {
+    const alice = dbFor('alice');
+    const before = Date.now();
+    const ref = await addDoc(collection(alice, 'orders'), order('alice'));
+    const stored = (await getDoc(ref)).data()!;
+    expect(stored.createdAt).toBeInstanceOf(Timestamp);
+    expect(Math.abs((stored.createdAt as Timestamp).toMillis() - before)).toBeLessThan(60_000);
+    await updateDoc(ref, { status: 'Cancelled' });
+    expect((await getDoc(ref)).data()).toEqual({ ...stored, status: 'Cancelled' });
+    // Once cancelled it stays so.
+    await assertFails(updateDoc(ref, { status: 'Pending' }));
   });
 
   test('a claimed gift stays claimed after a profile edit', async () => {

@@ -29,6 +29,7 @@ import {
   type QueryDocument,
   type QuerySpec,
   type Unsubscribe,
+  type WatchSpec,
 } from '@/backend/documentStore';
 import { guardListener } from '@/core/guardListener';
 import { fromFirestore, toFirestore } from './convert';
@@ -49,8 +50,16 @@ async function guarded<T>(run: () => Promise<T>): Promise<T> {
   }
 }
 
+// A time the server has not stamped yet reads as the SDK's estimate, never as null.
 function queryDoc(snap: QueryDocumentSnapshot): QueryDocument {
-  return { id: snap.id, data: () => fromFirestore(snap.data()) as DocumentData };
+  return {
+    id: snap.id,
+    data: () => fromFirestore(snap.data({ serverTimestamps: 'estimate' })) as DocumentData,
+  };
+}
+
+function whereConstraints(spec: WatchSpec): QueryConstraint[] {
+  return (spec.where ?? []).map((f) => where(f.field, '==', toFirestore(f.equals)));
 }
 
 /** Cloud Firestore behind the app's document store interface. */
@@ -103,9 +112,7 @@ export class FirestoreStore implements DocumentStore {
 
   query(collectionPath: DocPath, options: QuerySpec = {}): Promise<QueryDocument[]> {
     return guarded(async () => {
-      const constraints: QueryConstraint[] = (options.where ?? []).map((f) =>
-        where(f.field, '==', toFirestore(f.equals)),
-      );
+      const constraints = whereConstraints(options);
       if (options.orderByDesc) constraints.push(orderBy(options.orderByDesc, 'desc'));
       if (options.limit !== undefined) constraints.push(limit(options.limit));
       const snap = await getDocs(query(this.collectionRef(collectionPath), ...constraints));
@@ -117,10 +124,11 @@ export class FirestoreStore implements DocumentStore {
     collectionPath: DocPath,
     onNext: (docs: QueryDocument[]) => void,
     onError?: (error: StoreError) => void,
+    options: WatchSpec = {},
   ): Unsubscribe {
     let ref;
     try {
-      ref = this.collectionRef(collectionPath);
+      ref = query(this.collectionRef(collectionPath), ...whereConstraints(options));
     } catch (error) {
       void Promise.resolve().then(() => onError?.(toStoreError(error)));
       return () => undefined;

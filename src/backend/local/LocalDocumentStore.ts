@@ -8,6 +8,7 @@ import {
   type QueryDocument,
   type QuerySpec,
   type Unsubscribe,
+  type WatchSpec,
 } from '@/backend/documentStore';
 import { randomId } from '@/device/random';
 import type { LocalDatabase } from './database';
@@ -15,6 +16,7 @@ import { compareValues, copyIn, copyMapIn, copyOut, frozen, valuesEqual } from '
 
 interface Watcher {
   collection: string;
+  where: NonNullable<WatchSpec['where']>;
   onNext: (docs: QueryDocument[]) => void;
   scheduled: boolean;
   active: boolean;
@@ -22,6 +24,13 @@ interface Watcher {
 
 function snapshotDoc(id: string, data: DocumentData): QueryDocument {
   return { id, data: () => frozen(data) };
+}
+
+function matches(data: DocumentData, where: NonNullable<WatchSpec['where']>): boolean {
+  return where.every((filter) => {
+    const field = readField(data, filter.field);
+    return field.found && valuesEqual(field.value, filter.equals);
+  });
 }
 
 function byId([a]: [string, DocumentData], [b]: [string, DocumentData]): number {
@@ -117,13 +126,8 @@ export class LocalDocumentStore implements DocumentStore {
     }
     // Filter first, then sort only what is left: a catalogue of a thousand products
     // asked for its one gift sorts one row, not a thousand.
-    let rows = this.children(collection.join('/'), false);
-    for (const filter of options.where ?? []) {
-      rows = rows.filter(([, data]) => {
-        const field = readField(data, filter.field);
-        return field.found && valuesEqual(field.value, filter.equals);
-      });
-    }
+    const where = options.where ?? [];
+    let rows = this.children(collection.join('/'), false).filter(([, data]) => matches(data, where));
     const orderField = options.orderByDesc;
     if (orderField) {
       // Each row's value is read once, not once per comparison.
@@ -149,6 +153,7 @@ export class LocalDocumentStore implements DocumentStore {
     collection: DocPath,
     onNext: (docs: QueryDocument[]) => void,
     onError?: (error: StoreError) => void,
+    options: WatchSpec = {},
   ): Unsubscribe {
     try {
       checkPath(collection, 'collection');
@@ -157,7 +162,13 @@ export class LocalDocumentStore implements DocumentStore {
       void Promise.resolve().then(() => onError?.(error as StoreError));
       return () => undefined;
     }
-    const watcher: Watcher = { collection: collection.join('/'), onNext, scheduled: false, active: true };
+    const watcher: Watcher = {
+      collection: collection.join('/'),
+      where: options.where ?? [],
+      onNext,
+      scheduled: false,
+      active: true,
+    };
     this.watchers.add(watcher);
     this.schedule(watcher);
     return () => {
@@ -205,7 +216,11 @@ export class LocalDocumentStore implements DocumentStore {
     void Promise.resolve().then(() => {
       watcher.scheduled = false;
       if (!watcher.active) return;
-      watcher.onNext(this.children(watcher.collection).map(([id, data]) => snapshotDoc(id, data)));
+      watcher.onNext(
+        this.children(watcher.collection)
+          .filter(([, data]) => matches(data, watcher.where))
+          .map(([id, data]) => snapshotDoc(id, data)),
+      );
     });
   }
 }

@@ -1,4 +1,4 @@
-import { StoreError, Timestamp, type DocumentData } from '@/backend/documentStore';
+import { ServerTimestamp, StoreError, Timestamp, type DocumentData } from '@/backend/documentStore';
 
 // Values the embedded store accepts, the same kinds Firestore keeps: null, booleans, numbers,
 // text, timestamps (a Date is stored as one), lists and maps of those.
@@ -14,6 +14,8 @@ export function copyIn(value: unknown, field: string): unknown {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') return value;
   if (value instanceof Timestamp) return new Timestamp(value.seconds, value.nanoseconds);
+  // This store's "server" is the device.
+  if (value instanceof ServerTimestamp) return Timestamp.now();
   if (value instanceof Date) {
     if (Number.isNaN(value.getTime())) throw invalid(field, 'an invalid Date');
     return Timestamp.fromDate(value);

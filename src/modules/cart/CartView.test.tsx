@@ -84,8 +84,10 @@ describe('CartView', () => {
     await cart.toggleItem('p2', 'Water', 'Small bottle', '1.5 litres', '', 99.5, false);
     await openCart();
 
-    expect(screen.getByText('Rs. 150.0')).toBeTruthy();
-    expect(screen.getByText('Rs. 99.5')).toBeTruthy();
+    // Entries and the total alike: "Rs. " and two decimals.
+    expect(screen.getByText('Rs. 150.00')).toBeTruthy();
+    expect(screen.getByText('Rs. 99.50')).toBeTruthy();
+    expect(screen.getByText('Rs. 0.00')).toBeTruthy();
     expect(screen.getByText('Rs. 249.50')).toBeTruthy();
 
     // Minus at 1 leaves the entry alone.
@@ -104,7 +106,8 @@ describe('CartView', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Remove Small bottle' }));
     await waitFor(() => expect(screen.queryByText('Small bottle')).not.toBeOnTheScreen());
-    expect(screen.getByText('Rs. 150.00')).toBeTruthy();
+    // The entry's price and the total.
+    expect(screen.getAllByText('Rs. 150.00')).toHaveLength(2);
     expect((await SharedPrefService.getItemList()).map((i) => i.id)).toEqual(['p1', 'g1']);
   });
 

@@ -11,6 +11,7 @@ import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
 import { AddToCartController, MAX_TYPED_QUANTITY, MIN_QUANTITY } from '@/utils/AddToCartController';
 import { getDriveImageUrl } from '@/utils/getDriveImageUrl';
+import { formatRupees } from '@/utils/money';
 import { LoadingController } from '@/utils/LoadingController';
 import type { CartItem } from '@/utils/SharedPrefService';
 import { AppHeading } from '@/widgets/AppHeading';
@@ -19,7 +20,6 @@ import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { ProfileAppBar } from '@/widgets/ProfileAppBar';
 import { AddressController } from '@/modules/address/controller/AddressController';
 import { UserController } from '@/modules/auth/controller/UserController';
-import { formatDouble, formatTwoDecimals } from './format';
 import { cartTotal, generateOrderId, placeOrder } from './placeOrder';
 
 export { generateOrderId };
@@ -98,7 +98,7 @@ const CartItemCard = observer(function CartItemCard({
         <Text style={[styles.description, { fontSize: sp(12) }]} numberOfLines={1} ellipsizeMode="tail">
           {item.description}
         </Text>
-        <Text style={[styles.price, { fontSize: sp(13) }]}>{`Rs. ${formatDouble(item.price)}`}</Text>
+        <Text style={[styles.price, { fontSize: sp(13) }]}>{formatRupees(item.price)}</Text>
         <View style={styles.qtyRow}>
           <IconButton
             icon="remove"
@@ -245,7 +245,7 @@ const CartSummary = observer(function CartSummary({ cart }: { cart: AddToCartCon
   return (
     <View style={[styles.card, styles.summary, { padding: w(8), marginBottom: h(8), borderRadius: r(8) }]}>
       <AppHeading text="Total" />
-      <Text style={[styles.total, { fontSize: sp(16) }]}>{`Rs. ${formatTwoDecimals(total)}`}</Text>
+      <Text style={[styles.total, { fontSize: sp(16) }]}>{formatRupees(total)}</Text>
     </View>
   );
 });

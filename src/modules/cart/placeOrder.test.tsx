@@ -4,6 +4,7 @@ import React from 'react';
 import { installTestBackend } from '@test/backend';
 import { customerProfile, stubPush } from '@test/fixtures';
 import { accountProvider, documentStore } from '@/backend';
+import { Timestamp } from '@/backend/documentStore';
 import type { SupplierTools } from '@/backend/local';
 import { locator } from '@/core/locator';
 import { setPushMessaging } from '@/device/push';
@@ -78,7 +79,20 @@ describe('placeOrder', () => {
         { productId: 'p1', quantity: 2 },
         { productId: 'gift', quantity: 1 },
       ],
+      createdAt: expect.any(Timestamp),
     });
+    // The eight keys of an order, in their order, then the time.
+    expect(Object.keys(orders[0])).toEqual([
+      'orderId',
+      'status',
+      'userId',
+      'price',
+      'user',
+      'address',
+      'deviceToken',
+      'products',
+      'createdAt',
+    ]);
     expect(screen.getByText('Order placed successfully')).toBeTruthy();
     await waitFor(() => expect(cart.savedItems).toHaveLength(0));
     expect(await SharedPrefService.getItemList()).toEqual([]);
@@ -147,6 +161,23 @@ describe('placeOrder', () => {
     await place();
     expect(screen.getByText('Please select a delivery address')).toBeTruthy();
     expect(screen.queryByText('User not logged in')).toBeNull();
+  });
+
+  it('does not order the free gift on its own, and keeps it in the cart', async () => {
+    await cart.toggleItem('p1', 'Water', '19 litre bottle', 'Big', '', 150, false);
+    await place();
+    expect(screen.getByText('Add a product to your order: the free gift comes with it')).toBeTruthy();
+    expect(await storedOrders()).toEqual([]);
+    expect(cart.savedItems.map((item) => item.id)).toEqual(['gift']);
+    expect(locator.find(LoadingController).isLoading).toBe(false);
+  });
+
+  it('stores the total rounded to the paisa: 33.3 x 3 is 99.9', async () => {
+    await act(() => cart.clearAllSavedItems());
+    await cart.toggleItem('p3', 'Water', 'Odd bottle', '', '', 33.3, false);
+    await cart.updateQuantity('p3', 3);
+    await place();
+    expect((await storedOrders())[0].price).toBe(99.9);
   });
 
   it('does nothing for an empty cart', async () => {

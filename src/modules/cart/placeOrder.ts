@@ -8,6 +8,7 @@ import type { AddressController } from '@/modules/address/controller/AddressCont
 import { UserService } from '@/modules/auth/service/UserService';
 import { OrderModel, OrderProduct } from '@/modules/orders/models/OrderModel';
 import { OrderService } from '@/modules/orders/service/OrderService';
+import { cartProblem } from './cartChecks';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -40,6 +41,11 @@ export async function placeOrder(cart: AddToCartController, addresses: AddressCo
   const loader = locator.find(LoadingController);
   loader.show();
   try {
+    const problem = cartProblem(cart.savedItems);
+    if (problem !== null) {
+      showMessageBar('Error', problem);
+      return;
+    }
     const address = addresses.selectedAddress;
     if (address === '') {
       showMessageBar('Error', 'Please select a delivery address');

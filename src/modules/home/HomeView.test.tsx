@@ -232,18 +232,18 @@ describe('HomeView', () => {
   });
 
   it.each([
-    [150, 'Rs. 150.0'],
-    [99.95, 'Rs. 100.0'],
-    [0, 'Rs. 0.0'],
-    [12.34, 'Rs. 12.3'],
+    [150, 'Rs. 150.00'],
+    [99.95, 'Rs. 99.95'],
+    [0, 'Rs. 0.00'],
+    [12.345, 'Rs. 12.35'],
   ])('writes the price %p as %p', (price, text) => {
     expect(cardPriceText(price)).toBe(text);
   });
 
-  it('shows the card price with one digit after the point', async () => {
+  it('shows the card price with two digits after the point', async () => {
     await addProducts(1, { price: 99.95 });
     await renderHome();
-    expect(screen.getByText('Rs. 100.0')).toBeOnTheScreen();
+    expect(screen.getByText('Rs. 99.95')).toBeOnTheScreen();
   });
 
   it('flips a card between "Add to Cart" and "Remove from Cart" and keeps the store in step', async () => {

@@ -1,6 +1,8 @@
-/** The price as product cards show it: "Rs. " and exactly one digit after the point. */
+import { formatRupees } from '@/utils/money';
+
+/** The price as product cards show it: like every amount, "Rs. " and two decimals. */
 export function cardPriceText(price: number): string {
-  return `Rs. ${price.toFixed(1)}`;
+  return formatRupees(price);
 }
 
 /** How much the neighbours of the centre slide shrink per page of distance. */

@@ -4,12 +4,14 @@ import { RefreshControl } from 'react-native';
 import { installTestBackend } from '@test/backend';
 import { renderWithProviders } from '@test/render';
 import { accountProvider, documentStore } from '@/backend';
+import { Timestamp } from '@/backend/documentStore';
 import type { SupplierTools } from '@/backend/local';
 import { locator } from '@/core/locator';
 import { PageContext } from '@/core/hooks';
 import { LoadingController } from '@/utils/LoadingController';
 import { clearMessageBars } from '@/widgets/messageBar';
 import { UserController } from '@/modules/auth/controller/UserController';
+import { _getStatusColor } from '@/modules/home/widgets/AppOrderWidget';
 import { OrderController } from './controller/OrderController';
 import { OrderView } from './OrderView';
 
@@ -80,7 +82,8 @@ describe('OrderView', () => {
 
     expect(await screen.findByText('Order ID #042517')).toBeTruthy();
     expect(screen.getByText('Pending')).toBeTruthy();
-    expect(screen.getByText('Total: 300.0')).toBeTruthy();
+    expect(screen.getByText('Total: Rs. 300.00')).toBeTruthy();
+    expect(screen.getByText('Address: House 5')).toBeTruthy();
     expect(await screen.findByText('19 litre bottle')).toBeTruthy();
     expect(screen.getByText('Price: Rs. 150.00')).toBeTruthy();
     expect(screen.getByText('Category: Water')).toBeTruthy();
@@ -88,7 +91,7 @@ describe('OrderView', () => {
     expect(screen.getByRole('tab', { name: 'In Progress' })).toBeSelected();
   });
 
-  it('marks a line whose product is gone with "(Not found)" and the lookup\'s own message', async () => {
+  it('marks a line whose product is gone with "(Not found)", quietly', async () => {
     await documentStore().addDoc(
       ['orders'],
       orderDoc('000007', 'Pending', [{ productId: 'gone', quantity: 1 }], 150.5),
@@ -96,42 +99,86 @@ describe('OrderView', () => {
     await openOrdersTab();
 
     expect(await screen.findByText('Product ID: gone | Qty: 1 (Not found)')).toBeTruthy();
-    expect(screen.getByText('Total: 150.5')).toBeTruthy();
-    expect(await screen.findByText('Product with ID gone not found')).toBeTruthy();
+    expect(screen.getByText('Total: Rs. 150.50')).toBeTruthy();
+    // No error bar for a product that has simply left the catalogue.
+    expect(screen.queryByText('Product with ID gone not found')).toBeNull();
+    expect(screen.queryByText('Error')).toBeNull();
   });
 
-  it('says "No orders found" with "Retry", and Retry brings a new order in', async () => {
+  it('shows when each order was placed, newest first, with older orders without a time last', async () => {
+    const at = (iso: string) => Timestamp.fromDate(new Date(iso));
+    await documentStore().addDoc(['orders'], orderDoc('000100', 'Pending', []));
+    await documentStore().addDoc(['orders'], {
+      ...orderDoc('000200', 'Pending', []),
+      createdAt: at('2026-03-04T09:05:00'),
+    });
+    await documentStore().addDoc(['orders'], {
+      ...orderDoc('000300', 'Pending', []),
+      createdAt: at('2026-12-20T16:45:00'),
+    });
+    await openOrdersTab();
+
+    await screen.findByText('Order ID #000300');
+    expect(screen.getAllByText(/^Order ID #/).map((node) => node.props.children)).toEqual([
+      'Order ID #000300',
+      'Order ID #000200',
+      'Order ID #000100',
+    ]);
+    expect(screen.getByText('Placed: 20 Dec 2026, 16:45')).toBeTruthy();
+    expect(screen.getByText('Placed: 4 Mar 2026, 09:05')).toBeTruthy();
+    expect(screen.getAllByText(/^Placed: /)).toHaveLength(2);
+  });
+
+  it('says "No orders found" with "Retry"; a new order comes in without either', async () => {
     await openOrdersTab();
     expect(await screen.findByText('No orders found')).toBeTruthy();
 
-    await documentStore().addDoc(['orders'], orderDoc('000123', 'Pending', []));
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    // While the fetch runs the spinner replaces everything else.
+    // While the queries start again the spinner replaces everything else.
     expect(screen.getByLabelText('Loading orders')).toBeTruthy();
-    expect(screen.queryByText('No orders found')).toBeNull();
+    expect(await screen.findByText('No orders found')).toBeTruthy();
+
+    await documentStore().addDoc(['orders'], orderDoc('000123', 'Pending', []));
     expect(await screen.findByText('Order ID #000123')).toBeTruthy();
+    expect(screen.queryByText('No orders found')).toBeNull();
   });
 
-  it('shows completed orders in the other segment and keeps each list until a refresh', async () => {
+  it('moves an order the supplier completes from one segment to the other, live', async () => {
     await documentStore().addDoc(['orders'], orderDoc('000001', 'Pending', []));
     await openOrdersTab();
+    expect(await screen.findByText('Order ID #000001')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Completed' }));
+    expect(await screen.findByText('No orders found')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'In Progress' }));
     expect(await screen.findByText('Order ID #000001')).toBeTruthy();
 
     const [order] = await supplier.listOrders();
     await supplier.setOrderStatus(order.docId, 'Completed');
+    expect(await screen.findByText('No orders found')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('tab', { name: 'Completed' }));
     expect(await screen.findByText('Order ID #000001')).toBeTruthy();
     // The segment's label and the order's status chip.
     expect(screen.getAllByText('Completed')).toHaveLength(2);
 
-    // Back on "In Progress" the list is the one fetched before, until it is pulled.
-    fireEvent.press(screen.getByRole('tab', { name: 'In Progress' }));
-    expect(await screen.findByText('Order ID #000001')).toBeTruthy();
+    // Pulling the list starts its query again and shows the same order.
     await act(async () => {
       await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
+    expect(await screen.findByText('Order ID #000001')).toBeTruthy();
+  });
+
+  it('lists a cancelled order under "Completed" with a red chip', async () => {
+    await documentStore().addDoc(['orders'], orderDoc('000555', 'Cancelled', []));
+    await openOrdersTab();
     expect(await screen.findByText('No orders found')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Completed' }));
+    const chip = await screen.findByText('Cancelled');
+    expect(screen.getByText('Order ID #000555')).toBeTruthy();
+    expect(chip.parent?.parent?.props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ backgroundColor: _getStatusColor('Cancelled') })]),
+    );
+    expect(_getStatusColor('Cancelled')).not.toBe(_getStatusColor('Completed'));
   });
 
   it('registers one controller per status, bound to the tab shell page', async () => {

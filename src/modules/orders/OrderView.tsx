@@ -8,16 +8,18 @@ import { ProfileAppBar } from '@/widgets/ProfileAppBar';
 import { UserController } from '@/modules/auth/controller/UserController';
 import { AppOrderWidget } from '@/modules/home/widgets/AppOrderWidget';
 
+// The second list also holds cancelled orders: they are finished too, and a list that
+// showed them nowhere would make them vanish. The first status names each list.
 const segments = [
-  { label: 'In Progress', status: 'Pending' },
-  { label: 'Completed', status: 'Completed' },
+  { label: 'In Progress', status: 'Pending', statuses: ['Pending'] },
+  { label: 'Completed', status: 'Completed', statuses: ['Completed', 'Cancelled'] },
 ] as const;
 
 /** The orders tab: a toggle between orders in progress and completed ones. */
 export function OrderView() {
   const [selected, setSelected] = useState(0);
   const { h, sp } = useSizing();
-  const { status } = segments[selected];
+  const { status, statuses } = segments[selected];
   const users = useFind(UserController);
   return (
     <View style={styles.page}>
@@ -41,7 +43,7 @@ export function OrderView() {
         })}
       </View>
       {/* A fresh widget per status, so each gets the controller of its own status. */}
-      <AppOrderWidget key={status} status={status} />
+      <AppOrderWidget key={status} status={status} statuses={statuses} />
     </View>
   );
 }

@@ -1,22 +1,32 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { usePut } from '@/core/hooks';
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
 import { getDriveImageUrl } from '@/utils/getDriveImageUrl';
+import { formatRupees } from '@/utils/money';
 import { NetworkImage } from '@/widgets/NetworkImage';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
-import { formatDouble, formatTwoDecimals } from '@/modules/cart/format';
 import { OrderController } from '@/modules/orders/controller/OrderController';
 import type { OrderModel, OrderProduct } from '@/modules/orders/models/OrderModel';
 import type { Product } from '@/modules/orders/models/Product';
+import { formatOrderTime } from '@/modules/orders/orderFormat';
 import { ProductService } from '@/modules/orders/service/ProductService';
 
-/** The customer's orders of one status, one card each, with pull to refresh. */
-export const AppOrderWidget = observer(function AppOrderWidget({ status }: { status: string }) {
-  const controller = usePut(() => new OrderController(status), status);
+/**
+ * The customer's orders of one list, live, one card each, newest first. `status` names the
+ * list (its controller's tag); `statuses` are the stored statuses it shows.
+ */
+export const AppOrderWidget = observer(function AppOrderWidget({
+  status,
+  statuses = [status],
+}: {
+  status: string;
+  statuses?: readonly string[];
+}) {
+  const controller = usePut(() => new OrderController(status, statuses), status);
   const { sp } = useSizing();
 
   if (controller.isLoading) {
@@ -47,8 +57,21 @@ export const AppOrderWidget = observer(function AppOrderWidget({ status }: { sta
       style={styles.list}
       contentContainerStyle={styles.listContent}
       data={controller.orders.slice()}
-      keyExtractor={(_order, index) => String(index)}
+      keyExtractor={(order, index) => order.docId || String(index)}
       renderItem={({ item }) => _buildOrderCard(item)}
+      // A browser has no pull gesture: there the list offers a button instead.
+      ListHeaderComponent={
+        Platform.OS === 'web' ? (
+          <View style={styles.refreshRow}>
+            <PrimaryButton
+              text="Refresh"
+              width={120}
+              height={36}
+              onPress={() => void controller.refreshOrders()}
+            />
+          </View>
+        ) : null
+      }
       // Short lists must still scroll so they can be pulled down.
       alwaysBounceVertical
       refreshControl={
@@ -75,10 +98,16 @@ function OrderCard({ order }: { order: OrderModel }) {
         <Text style={[styles.orderId, { fontSize: sp(14) }]}>{`Order ID #${order.orderId}`}</Text>
         {_buildStatusChip(order.status)}
       </View>
+      {order.createdAt && (
+        <Text style={[styles.detail, { fontSize: sp(12) }]}>
+          {`Placed: ${formatOrderTime(order.createdAt)}`}
+        </Text>
+      )}
+      <Text style={[styles.detail, { fontSize: sp(12) }]}>{`Address: ${order.address}`}</Text>
       {order.products.map((line, index) => (
         <ProductLine key={index} line={line} />
       ))}
-      <Text style={[styles.total, { fontSize: sp(14) }]}>{`Total: ${formatDouble(order.price)}`}</Text>
+      <Text style={[styles.total, { fontSize: sp(14) }]}>{`Total: ${formatRupees(order.price)}`}</Text>
     </View>
   );
 }
@@ -91,7 +120,7 @@ function ProductLine({ line }: { line: OrderProduct }) {
 
   useEffect(() => {
     let live = true;
-    ProductService.getProductById(line.productId).then(
+    ProductService.findProduct(line.productId).then(
       (found) => live && setLookup({ id: line.productId, product: found }),
       () => live && setLookup({ id: line.productId, product: null }),
     );
@@ -124,9 +153,7 @@ function ProductLine({ line }: { line: OrderProduct }) {
       />
       <View style={styles.lineText}>
         <Text style={[styles.productName, { fontSize: sp(13) }]}>{product.name}</Text>
-        <Text
-          style={[styles.detail, { fontSize: sp(12) }]}
-        >{`Price: Rs. ${formatTwoDecimals(product.price)}`}</Text>
+        <Text style={[styles.detail, { fontSize: sp(12) }]}>{`Price: ${formatRupees(product.price)}`}</Text>
         <Text style={[styles.detail, { fontSize: sp(12) }]}>{`Category: ${product.category}`}</Text>
         <Text style={[styles.detail, { fontSize: sp(12) }]}>{`Qty: ${line.quantity}`}</Text>
       </View>
@@ -161,6 +188,7 @@ const styles = StyleSheet.create({
   error: { color: colors.red, fontFamily: fonts.regular, textAlign: 'center' },
   message: { color: '#000000', fontFamily: fonts.regular },
   list: { flex: 1 },
+  refreshRow: { alignItems: 'flex-end', marginBottom: 8 },
   listContent: { padding: 12, flexGrow: 1 },
   card: {
     backgroundColor: colors.white,

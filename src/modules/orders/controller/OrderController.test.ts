@@ -33,7 +33,7 @@ beforeEach(async () => {
 });
 
 describe('OrderController', () => {
-  it('fetches its status when registered and picks up new orders only on refresh', async () => {
+  it('follows its status live from registration on, and a refresh starts it again', async () => {
     await documentStore().addDoc(['orders'], orderDoc(uid, '000001', 'Pending'));
     await documentStore().addDoc(['orders'], orderDoc(uid, '000002', 'Completed'));
 
@@ -44,9 +44,9 @@ describe('OrderController', () => {
     expect(controller.errorMessage).toBe('');
 
     await documentStore().addDoc(['orders'], orderDoc(uid, '000003', 'Pending'));
-    await controller.fetchOrders();
-    expect(controller.orders).toHaveLength(1);
-    expect(controller.isLoading).toBe(false);
+    await waitFor(() => expect(controller.orders).toHaveLength(2));
+    // Another customer's order never shows.
+    await documentStore().addDoc(['orders'], orderDoc('someone-else', '000004', 'Pending'));
 
     const refreshing = controller.refreshOrders();
     expect(controller.isLoading).toBe(true);
@@ -55,14 +55,34 @@ describe('OrderController', () => {
     expect(controller.isLoading).toBe(false);
   });
 
+  it('follows several statuses as one list and stops when removed', async () => {
+    const controller = locator.put(new OrderController('Completed', ['Completed', 'Cancelled']), {
+      tag: 'Completed',
+    });
+    await waitFor(() => expect(controller.isLoading).toBe(false));
+    const id = await documentStore().addDoc(['orders'], orderDoc(uid, '000010', 'Pending'));
+    await documentStore().updateDoc(['orders', id], { status: 'Cancelled' });
+    await waitFor(() => expect(controller.orders.map((o) => o.status)).toEqual(['Cancelled']));
+    await documentStore().addDoc(['orders'], orderDoc(uid, '000011', 'Completed'));
+    await waitFor(() => expect(controller.orders).toHaveLength(2));
+
+    locator.delete(OrderController, 'Completed');
+    await documentStore().addDoc(['orders'], orderDoc(uid, '000012', 'Completed'));
+    // A new controller has had the change delivered; the removed one no longer listens.
+    const next = locator.put(new OrderController('Completed', ['Completed', 'Cancelled']), {
+      tag: 'Completed',
+    });
+    await waitFor(() => expect(next.orders).toHaveLength(3));
+    expect(controller.orders).toHaveLength(2);
+  });
+
   it('says "No orders found" when nothing matches, and clears it once orders come', async () => {
     const controller = locator.put(new OrderController('Completed'), { tag: 'Completed' });
     await waitFor(() => expect(controller.isLoading).toBe(false));
     expect(controller.errorMessage).toBe('No orders found');
 
     await documentStore().addDoc(['orders'], orderDoc(uid, '000009', 'Completed'));
-    await controller.refreshOrders();
-    expect(controller.errorMessage).toBe('');
+    await waitFor(() => expect(controller.errorMessage).toBe(''));
     expect(controller.orders.map((o) => o.orderId)).toEqual(['000009']);
   });
 

@@ -1,21 +1,38 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
+import type { Unsubscribe } from '@/backend/documentStore';
 import { Controller } from '@/core/Controller';
-import type { OrderModel } from '@/modules/orders/models/OrderModel';
+import { compareNewestFirst, type OrderModel } from '@/modules/orders/models/OrderModel';
 import { OrderService } from '@/modules/orders/service/OrderService';
 
-/** The customer's orders of one status; registered per status with the status as tag. */
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The customer's orders of one list, live: registered per list with `status` as its tag. A
+ * list may follow several statuses (the second segment shows completed and cancelled ones).
+ */
 export class OrderController extends Controller {
   readonly orders = observable.array<OrderModel>([], { deep: false });
   isLoading = true;
   errorMessage = '';
+  readonly statuses: readonly string[];
+  private _unsubscribes: Unsubscribe[] = [];
+  private _latest = new Map<string, OrderModel[]>();
+  private _firstDelivery: Promise<void> = Promise.resolve();
 
-  constructor(readonly status: string) {
+  constructor(
+    readonly status: string,
+    statuses: readonly string[] = [status],
+  ) {
     super();
+    this.statuses = [...statuses];
     makeObservable(this, {
       isLoading: observable,
       errorMessage: observable,
-      fetchOrders: action,
+      _receive: action,
+      _subscribe: action,
     });
   }
 
@@ -24,32 +41,80 @@ export class OrderController extends Controller {
     void this.fetchOrders();
   }
 
-  /** Fetches only when the list is empty, unless `forceRefresh` asks for a new fetch. */
-  async fetchOrders({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
-    if (this.orders.length > 0 && !forceRefresh) {
-      this.isLoading = false;
-      return;
+  override onClose(): void {
+    this._stop();
+    super.onClose();
+  }
+
+  /**
+   * Starts following the store. A list that is already followed stays as it is unless
+   * `forceRefresh` asks for the queries to start again.
+   */
+  fetchOrders({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
+    if (this._unsubscribes.length > 0 && !forceRefresh) {
+      if (this._latest.size === this.statuses.length) runInAction(() => (this.isLoading = false));
+      return this._firstDelivery;
     }
+    this._subscribe();
+    return this._firstDelivery;
+  }
+
+  /** Starts the queries again; resolves once each has delivered (or failed). */
+  refreshOrders(): Promise<void> {
+    return this.fetchOrders({ forceRefresh: true });
+  }
+
+  _subscribe(): void {
+    this._stop();
+    this.isLoading = true;
+    this.errorMessage = '';
+    let settle: () => void = () => undefined;
+    this._firstDelivery = new Promise<void>((resolve) => (settle = resolve));
+    const started = new Set<string>();
+    const done = (status: string) => {
+      started.add(status);
+      if (started.size === this.statuses.length) settle();
+    };
     try {
-      this.isLoading = true;
-      this.errorMessage = '';
-      const orders = await OrderService.getOrders(this.status);
-      runInAction(() => {
-        this.orders.replace(orders);
-        if (this.orders.length === 0) this.errorMessage = 'No orders found';
-      });
+      for (const status of this.statuses) {
+        this._unsubscribes.push(
+          OrderService.watchOrders(
+            status,
+            (orders) => {
+              this._receive(status, orders);
+              done(status);
+            },
+            (error) => {
+              // The list keeps what it had; an empty one still says so.
+              console.debug(`>>${error.message}`);
+              this._receive(status, this._latest.get(status) ?? []);
+              done(status);
+            },
+          ),
+        );
+      }
     } catch (error) {
-      runInAction(() => {
-        this.errorMessage = `Failed to load orders: ${error instanceof Error ? error.message : String(error)}`;
-      });
-    } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
+      console.debug(`>>${errorText(error)}`);
+      this._stop();
+      this.orders.clear();
+      this.errorMessage = 'No orders found';
+      this.isLoading = false;
+      settle();
     }
   }
 
-  refreshOrders(): Promise<void> {
-    return this.fetchOrders({ forceRefresh: true });
+  _receive(status: string, orders: OrderModel[]): void {
+    this._latest.set(status, orders);
+    if (this._latest.size < this.statuses.length) return;
+    const all = [...this._latest.values()].flat().sort(compareNewestFirst);
+    this.orders.replace(all);
+    this.errorMessage = all.length === 0 ? 'No orders found' : '';
+    this.isLoading = false;
+  }
+
+  private _stop(): void {
+    for (const unsubscribe of this._unsubscribes) unsubscribe();
+    this._unsubscribes = [];
+    this._latest = new Map();
   }
 }

@@ -1,5 +1,6 @@
+import { ServerTimestamp, Timestamp } from '@/backend/documentStore';
 import { AppUser } from '@/modules/auth/models/AppUser';
-import { OrderModel, OrderProduct } from './OrderModel';
+import { compareNewestFirst, OrderModel, OrderProduct, type OrderFields } from './OrderModel';
 
 const user = AppUser.fromJson(
   {
@@ -13,7 +14,7 @@ const user = AppUser.fromJson(
   'uid-1',
 );
 
-function order(): OrderModel {
+function order(extra: Partial<OrderFields> = {}): OrderModel {
   return new OrderModel({
     orderId: '042517',
     userId: 'uid-1',
@@ -23,11 +24,12 @@ function order(): OrderModel {
     price: 300,
     deviceToken: '',
     products: [new OrderProduct('p1', 2), new OrderProduct('gift', 1)],
+    ...extra,
   });
 }
 
 describe('OrderModel.toJson', () => {
-  it('writes exactly the eight keys in the stored order, the user without its id', () => {
+  it('writes the eight keys of an order in their order, then the time; the user without its id', () => {
     const json = order().toJson();
     expect(Object.keys(json)).toEqual([
       'orderId',
@@ -38,7 +40,10 @@ describe('OrderModel.toJson', () => {
       'address',
       'deviceToken',
       'products',
+      'createdAt',
     ]);
+    // A new order asks the store for its own time.
+    expect(json.createdAt).toBeInstanceOf(ServerTimestamp);
     expect(Object.keys(json.user)).toEqual(['name', 'email', 'status', 'isClaimed', 'phone', 'address']);
     expect(json.user).not.toHaveProperty('userId');
     expect(json.products).toEqual([
@@ -52,13 +57,26 @@ describe('OrderModel.toJson', () => {
   });
 
   it('reads back what it writes, with the nested user id taken from the map', () => {
+    const createdAt = Timestamp.fromMillis(1_797_785_453_404);
+    const stored = order({ createdAt });
     const back = OrderModel.fromJson(
-      { ...order().toJson(), user: { ...user.toJson(), userId: 'uid-1' } },
+      { ...stored.toJson(), user: { ...user.toJson(), userId: 'uid-1' } },
       'doc',
     );
-    expect(back.toJson()).toEqual(order().toJson());
+    expect(back.toJson()).toEqual(stored.toJson());
+    expect(back.createdAt).toEqual(createdAt);
+    expect(back.docId).toBe('doc');
     expect(back.user.userId).toBe('uid-1');
-    expect(OrderModel.fromJson(order().toJson(), 'doc').user.userId).toBe('');
+    expect(OrderModel.fromJson(stored.toJson(), 'doc').user.userId).toBe('');
+  });
+
+  it.each([
+    [33.3 * 3, 99.9],
+    [0.1 + 0.2, 0.3],
+    [1.005, 1.01],
+    [300, 300],
+  ])('stores the total %p rounded to the paisa as %p', (price, stored) => {
+    expect(order({ price }).toJson().price).toBe(stored);
   });
 });
 
@@ -80,6 +98,15 @@ describe('OrderModel.fromJson', () => {
     expect(read.deviceToken).toBe('');
     expect(read.products).toEqual([]);
     expect(read.price).toBe(12);
+    // Orders stored before times were kept.
+    expect(read.createdAt).toBeNull();
+  });
+
+  it('sorts newest first, orders without a time last', () => {
+    const at = (ms: number | null, docId: string) =>
+      OrderModel.fromJson({ price: 1, createdAt: ms === null ? null : Timestamp.fromMillis(ms) }, docId);
+    const sorted = [at(null, 'b'), at(1000, 'c'), at(null, 'a'), at(5000, 'd')].sort(compareNewestFirst);
+    expect(sorted.map((o) => o.docId)).toEqual(['d', 'c', 'a', 'b']);
   });
 
   it('gives missing line keys their defaults', () => {
@@ -90,6 +117,9 @@ describe('OrderModel.fromJson', () => {
   it.each([
     ['price missing', {}],
     ['price as text', { price: '300' }],
+    ['price NaN', { price: NaN }],
+    ['price Infinity', { price: Infinity }],
+    ['time as text', { price: 1, createdAt: '2026-12-20' }],
     ['fractional quantity', { price: 1, products: [{ productId: 'p', quantity: 1.5 }] }],
     ['quantity as text', { price: 1, products: [{ productId: 'p', quantity: '2' }] }],
     ['number under a text key', { price: 1, address: 42 }],

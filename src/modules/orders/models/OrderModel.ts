@@ -1,8 +1,16 @@
-import { AppUser } from '@/modules/auth/models/AppUser';
+import { serverTimestamp, Timestamp, type ServerTimestamp } from '@/backend/documentStore';
+import { roundToPaisa } from '@/utils/money';
 import { isMap, readText, type JsonMap } from '@/utils/readJson';
+import { AppUser } from '@/modules/auth/models/AppUser';
 
-// An order as stored in the `orders` collection. The app writes it once and never
-// changes it; the supplier moves `status` on.
+// An order as stored in the `orders` collection. The app writes it once; after that the
+// supplier moves `status` on, and the customer may only cancel while it is "Pending".
+
+export const OrderStatus = {
+  pending: 'Pending',
+  completed: 'Completed',
+  cancelled: 'Cancelled',
+} as const;
 
 export class OrderProduct {
   constructor(
@@ -34,6 +42,10 @@ export interface OrderFields {
   price: number;
   deviceToken: string;
   products: readonly OrderProduct[];
+  /** When the store received the order; null for an order stored before times were kept. */
+  createdAt?: Timestamp | null;
+  /** The document's key (not stored in it); "" for an order not stored yet. */
+  docId?: string;
 }
 
 // A type alias (not an interface) so it fits the store's plain map type.
@@ -46,6 +58,7 @@ export type OrderJson = {
   address: string;
   deviceToken: string;
   products: { productId: string; quantity: number }[];
+  createdAt: Timestamp | ServerTimestamp;
 };
 
 export class OrderModel implements OrderFields {
@@ -57,6 +70,8 @@ export class OrderModel implements OrderFields {
   readonly price: number;
   readonly deviceToken: string;
   readonly products: readonly OrderProduct[];
+  readonly createdAt: Timestamp | null;
+  readonly docId: string;
 
   constructor(fields: OrderFields) {
     this.orderId = fields.orderId;
@@ -67,14 +82,22 @@ export class OrderModel implements OrderFields {
     this.price = fields.price;
     this.deviceToken = fields.deviceToken;
     this.products = Object.freeze([...fields.products]);
+    this.createdAt = fields.createdAt ?? null;
+    this.docId = fields.docId ?? '';
     Object.freeze(this);
   }
 
   /** Throws a TypeError for a document that is not an order (no numeric price, say). */
   static fromJson(map: JsonMap, id: string): OrderModel {
     const price = map.price;
-    if (typeof price !== 'number') {
-      throw new TypeError(`Expected a number under "price", found ${String(price)}`);
+    // NaN or Infinity can only come from outside the app; such a total means nothing.
+    if (typeof price !== 'number' || !Number.isFinite(price)) {
+      throw new TypeError(`Expected a finite number under "price", found ${String(price)}`);
+    }
+    // Older orders have no time; anything else there is not one the app wrote.
+    const createdAt = map.createdAt ?? null;
+    if (createdAt !== null && !(createdAt instanceof Timestamp)) {
+      throw new TypeError('Expected a timestamp under "createdAt"');
     }
     const rawUser = map.user ?? {};
     if (!isMap(rawUser)) throw new TypeError('Expected a map under "user"');
@@ -94,20 +117,48 @@ export class OrderModel implements OrderFields {
       price,
       deviceToken: readText(map, 'deviceToken', ''),
       products,
+      createdAt,
+      docId: id,
     });
   }
 
-  /** The stored document: exactly these eight keys, in this order. */
+  /**
+   * The stored document: the eight keys of the order, in this order, then `createdAt` (the
+   * store's own time for a new order). The total is stored rounded to the paisa.
+   */
   toJson(): OrderJson {
     return {
       orderId: this.orderId,
       status: this.status,
       userId: this.userId,
-      price: this.price,
+      price: roundToPaisa(this.price),
       user: this.user.toJson(),
       address: this.address,
       deviceToken: this.deviceToken,
       products: this.products.map((p) => p.toJson()),
+      createdAt: this.createdAt ?? serverTimestamp(),
     };
   }
+
+  /** Only a "Pending" order can be cancelled by its customer; the rules hold the same line. */
+  get canCancel(): boolean {
+    return this.status === OrderStatus.pending;
+  }
+
+  /** Orders the customer can put back into the cart. */
+  get canOrderAgain(): boolean {
+    return this.status === OrderStatus.completed || this.status === OrderStatus.cancelled;
+  }
+}
+
+/** Newest first; orders without a time last, then by document key for a stable list. */
+export function compareNewestFirst(a: OrderModel, b: OrderModel): number {
+  const ta = a.createdAt?.toMillis() ?? null;
+  const tb = b.createdAt?.toMillis() ?? null;
+  if (ta !== tb) {
+    if (ta === null) return 1;
+    if (tb === null) return -1;
+    return tb - ta;
+  }
+  return a.docId < b.docId ? -1 : a.docId > b.docId ? 1 : 0;
 }

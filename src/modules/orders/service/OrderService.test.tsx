@@ -3,7 +3,7 @@ import React from 'react';
 
 import { installTestBackend } from '@test/backend';
 import { accountProvider, backend, documentStore, setBackend } from '@/backend';
-import { StoreError, type DocumentStore } from '@/backend/documentStore';
+import { StoreError, Timestamp, type DocumentStore } from '@/backend/documentStore';
 import { locator } from '@/core/locator';
 import { LoadingController } from '@/utils/LoadingController';
 import { clearMessageBars, MessageBarHost } from '@/widgets/messageBar';
@@ -51,7 +51,7 @@ beforeEach(async () => {
 afterEach(() => act(() => clearMessageBars()));
 
 describe('OrderService.createOrder', () => {
-  it('stores exactly the eight keys, reports success and turns the busy flag off', async () => {
+  it('stores the eight keys and then the time, reports success and turns the busy flag off', async () => {
     const uid = await signUp();
     render(<MessageBarHost />);
 
@@ -68,6 +68,7 @@ describe('OrderService.createOrder', () => {
       'address',
       'deviceToken',
       'products',
+      'createdAt',
     ]);
     expect(docs[0]).toEqual({
       orderId: '000042',
@@ -88,6 +89,7 @@ describe('OrderService.createOrder', () => {
         { productId: 'p1', quantity: 2 },
         { productId: 'gift', quantity: 1 },
       ],
+      createdAt: expect.any(Timestamp),
     });
     expect(await screen.findByText('Order placed successfully')).toBeTruthy();
     expect(screen.getByText('Success')).toBeTruthy();

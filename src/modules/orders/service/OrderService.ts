@@ -1,17 +1,33 @@
 import { accountProvider, documentStore } from '@/backend';
 import type { AccountProvider } from '@/backend/accountProvider';
-import type { DocumentStore } from '@/backend/documentStore';
+import type { DocumentStore, QueryDocument, StoreError, Unsubscribe } from '@/backend/documentStore';
 import { locator } from '@/core/locator';
 import { back } from '@/core/navigation';
 import { LoadingController } from '@/utils/LoadingController';
 import { showMessageBar } from '@/widgets/messageBar';
-import { OrderModel } from '@/modules/orders/models/OrderModel';
+import { compareNewestFirst, OrderModel, OrderStatus } from '@/modules/orders/models/OrderModel';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Writes an order once and reads the customer's orders back one status at a time. */
+/** Orders from query results, newest first; one unreadable document is left out on its own. */
+function readOrders(docs: readonly QueryDocument[]): OrderModel[] {
+  const orders: OrderModel[] = [];
+  for (const doc of docs) {
+    try {
+      orders.push(OrderModel.fromJson(doc.data(), doc.id));
+    } catch (error) {
+      console.debug(`>>${errorText(error)} (order ${doc.id})`);
+    }
+  }
+  return orders.sort(compareNewestFirst);
+}
+
+/**
+ * Writes an order once, reads the customer's orders back by status (once or live), and
+ * cancels a pending one.
+ */
 export class OrderService {
   // Looked up on each call: a cached handle would outlive a backend installed later.
   private static get _firestore(): DocumentStore {
@@ -61,19 +77,62 @@ export class OrderService {
           { field: 'status', equals: status },
         ],
       });
-      const orders: OrderModel[] = [];
-      for (const doc of docs) {
-        try {
-          orders.push(OrderModel.fromJson(doc.data(), doc.id));
-        } catch (error) {
-          // One bad document must not hide the customer's other orders.
-          console.debug(`>>${errorText(error)} (order ${doc.id})`);
-        }
-      }
-      return orders;
+      return readOrders(docs);
     } catch (error) {
       console.debug(`>>${errorText(error)}`);
       return [];
     }
+  }
+
+  /**
+   * Live: the signed-in customer's orders of one status, newest first, on subscription and
+   * after every change. Throws "User not logged in" at once without a user.
+   */
+  static watchOrders(
+    status: string,
+    onData: (orders: OrderModel[]) => void,
+    onError: (error: StoreError) => void,
+  ): Unsubscribe {
+    const user = OrderService._auth.currentUser();
+    if (!user) throw new Error('User not logged in');
+    return OrderService._firestore.watch(
+      OrderService._orderRef,
+      (docs) => onData(readOrders(docs)),
+      onError,
+      {
+        where: [
+          { field: 'userId', equals: user.uid },
+          { field: 'status', equals: status },
+        ],
+      },
+    );
+  }
+
+  /**
+   * Live: one of the signed-in customer's orders by its document key; null while the
+   * customer has no such order. Throws "User not logged in" at once without a user.
+   */
+  static watchOrder(
+    docId: string,
+    onData: (order: OrderModel | null) => void,
+    onError: (error: StoreError) => void,
+  ): Unsubscribe {
+    const user = OrderService._auth.currentUser();
+    if (!user) throw new Error('User not logged in');
+    // The rules let a customer read orders only through a query on their own id.
+    return OrderService._firestore.watch(
+      OrderService._orderRef,
+      (docs) => onData(readOrders(docs.filter((doc) => doc.id === docId))[0] ?? null),
+      onError,
+      { where: [{ field: 'userId', equals: user.uid }] },
+    );
+  }
+
+  /** The customer's one change to an order: "Pending" to "Cancelled". Store errors reach the caller. */
+  static async cancelOrder(order: OrderModel): Promise<void> {
+    if (!order.canCancel || order.docId === '') throw new Error('This order can no longer be cancelled');
+    await OrderService._firestore.updateDoc([...OrderService._orderRef, order.docId], {
+      status: OrderStatus.cancelled,
+    });
   }
 }

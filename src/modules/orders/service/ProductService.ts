@@ -64,6 +64,21 @@ export class ProductService {
     }
   }
 
+  /**
+   * The product under the document key `id`, or null when it is gone or cannot be read,
+   * quietly: order lines name products that may have left the catalogue long ago.
+   */
+  static async findProduct(id: string): Promise<Product | null> {
+    try {
+      const snapshot = await this._firestore.getDoc([...this._productRef, id]);
+      const data = snapshot.data();
+      return snapshot.exists && data !== undefined ? Product.fromJson(data) : null;
+    } catch (error) {
+      console.debug(`>>Product ${id}: ${errorText(error)}`);
+      return null;
+    }
+  }
+
   /** The product stored under the document key `id`, or null (reported in a message bar). */
   static async getProductById(id: string): Promise<Product | null> {
     try {
