@@ -100,7 +100,7 @@ test(`find, choose and manage the account on the ${backendName} backend`, async 
     await visible(page.getByRole('heading', { name: product.name })).waitFor();
     await visible(page.getByText(product.description, { exact: true })).waitFor();
     await visible(page.getByText(product.category, { exact: true })).waitFor();
-    await visible(page.getByText(`Rs. ${product.price.toFixed(1)}`, { exact: true })).waitFor();
+    await visible(page.getByText(`Rs. ${product.price.toFixed(2)}`, { exact: true })).waitFor();
     await visible(page.getByRole('button', { name: 'Add to Cart' })).click();
     await visible(page.getByRole('button', { name: 'Remove from Cart' })).waitFor();
     await visible(page.getByRole('button', { name: 'Back' })).click();

@@ -1,6 +1,7 @@
 import { accountProvider, documentStore } from '@/backend';
 import type { AccountProvider } from '@/backend/accountProvider';
 import type { DocumentStore, QueryDocument, StoreError, Unsubscribe } from '@/backend/documentStore';
+import { guardListener } from '@/core/guardListener';
 import { locator } from '@/core/locator';
 import { back } from '@/core/navigation';
 import { LoadingController } from '@/utils/LoadingController';
@@ -97,8 +98,8 @@ export class OrderService {
     if (!user) throw new Error('User not logged in');
     return OrderService._firestore.watch(
       OrderService._orderRef,
-      (docs) => onData(readOrders(docs)),
-      onError,
+      guardListener('the orders list', (docs) => onData(readOrders(docs))),
+      guardListener('the orders list', onError),
       {
         where: [
           { field: 'userId', equals: user.uid },
@@ -122,8 +123,10 @@ export class OrderService {
     // The rules let a customer read orders only through a query on their own id.
     return OrderService._firestore.watch(
       OrderService._orderRef,
-      (docs) => onData(readOrders(docs.filter((doc) => doc.id === docId))[0] ?? null),
-      onError,
+      guardListener('the order', (docs) =>
+        onData(readOrders(docs.filter((doc) => doc.id === docId))[0] ?? null),
+      ),
+      guardListener('the order', onError),
       { where: [{ field: 'userId', equals: user.uid }] },
     );
   }
