@@ -1,4 +1,5 @@
 // What the app relies on from its account provider (password accounts and Google).
+import type { DocPath, DocumentData } from './documentStore';
 
 export interface AuthUser {
   readonly uid: string;
@@ -46,6 +47,15 @@ export interface AccountProvider {
   currentUser(): AuthUser | null;
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthResult>;
   createUserWithEmailAndPassword(email: string, password: string): Promise<AuthResult>;
+  /**
+   * Only where accounts and documents live in one store (the embedded backend): creates the
+   * account and its first document in one save, so that neither is ever stored without the other.
+   */
+  createUserWithDocument?(
+    email: string,
+    password: string,
+    document: (uid: string) => { path: DocPath; data: DocumentData },
+  ): Promise<AuthResult>;
   signInWithGoogleCredential(tokens: GoogleTokens): Promise<AuthResult>;
   signOut(): Promise<void>;
   /** Reports the present state on subscription, then every change. */

@@ -1,14 +1,32 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { watchOtherWindows } from './keyValueChanges';
+
 // The device key-value store (AsyncStorage; localStorage on web).
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  getAllKeys(): Promise<readonly string[]>;
+  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
+  multiSet(pairs: readonly (readonly [string, string])[]): Promise<void>;
+  multiRemove(keys: readonly string[]): Promise<void>;
+  /**
+   * Tells of keys another window or tab of the app changed (the key, or null when it cleared
+   * everything). Where one process owns the store, as on a phone, nothing is ever reported.
+   */
+  onChangedElsewhere?(listener: (key: string | null) => void): () => void;
 }
 
 export const keyValueStore: KeyValueStore = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
+  getAllKeys: () => AsyncStorage.getAllKeys(),
+  multiGet: (keys) => AsyncStorage.multiGet(keys),
+  multiSet: async (pairs) => {
+    await AsyncStorage.multiSet(pairs.map(([key, value]) => [key, value]));
+  },
+  multiRemove: (keys) => AsyncStorage.multiRemove(keys),
+  onChangedElsewhere: watchOtherWindows,
 };

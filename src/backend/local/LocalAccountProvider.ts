@@ -11,10 +11,12 @@ import type {
   GoogleTokens,
 } from '@/backend/accountProvider';
 import { authError } from '@/backend/authErrors';
+import { checkPath, type DocPath, type DocumentData } from '@/backend/documentStore';
 import { randomBytes, randomId } from '@/device/random';
 import type { LocalDatabase, StoredAccount } from './database';
 import { DEMO_GOOGLE_ACCOUNTS } from './demoData';
 import { openGoogleChooser } from './googleChooser';
+import { copyMapIn } from './values';
 
 /** PBKDF2-SHA256 rounds for new passwords; each account keeps the count it was hashed with. */
 export const DEFAULT_PASSWORD_ITERATIONS = 100_000;
@@ -70,7 +72,11 @@ export class LocalAccountProvider implements AccountProvider {
     private readonly db: LocalDatabase,
     private readonly passwordIterations = DEFAULT_PASSWORD_ITERATIONS,
   ) {
-    this.notifiedUid = db.session;
+    this.notifiedUid = this.currentUser()?.uid ?? null;
+    // Sign-ins and sign-outs, this tab's own or another's, reach the listeners once saved.
+    db.onChange((change) => {
+      if (change.auth) this.tell();
+    });
     this.google = {
       signIn: () => openGoogleChooser(DEMO_GOOGLE_ACCOUNTS),
       getTokens: async (account: GoogleAccount): Promise<GoogleTokens> => ({
@@ -83,7 +89,7 @@ export class LocalAccountProvider implements AccountProvider {
   }
 
   currentUser(): AuthUser | null {
-    const account = this.db.accounts.find((a) => a.uid === this.db.session);
+    const account = this.db.session === null ? undefined : this.db.accounts.get(this.db.session);
     return account ? toUser(account) : null;
   }
 
@@ -91,26 +97,41 @@ export class LocalAccountProvider implements AccountProvider {
     const address = email.toLowerCase();
     if (!EMAIL_PATTERN.test(address)) throw authError('auth/invalid-email');
     if (password === '') throw authError('auth/missing-password');
-    const account = this.db.accounts.find((a) => a.email === address);
+    const account = this.findByEmail(address);
     const stored = account?.password;
     // Unknown address and wrong password answer alike, as Firebase does with e-mail privacy on.
     if (!account || !stored) throw authError('auth/invalid-credential');
     const hash = await hashPassword(password, hexToBytes(stored.salt), stored.iterations);
     if (!sameText(hash, stored.hash)) throw authError('auth/invalid-credential');
-    await this.setSession(account.uid);
+    await this.db.write((batch) => batch.setSession(account.uid));
     return { user: toUser(account) };
   }
 
-  async createUserWithEmailAndPassword(email: string, password: string): Promise<AuthResult> {
+  createUserWithEmailAndPassword(email: string, password: string): Promise<AuthResult> {
+    return this.register(email, password);
+  }
+
+  /** Registers and stores the account's first document in the same save (on this backend only). */
+  createUserWithDocument(
+    email: string,
+    password: string,
+    document: (uid: string) => { path: DocPath; data: DocumentData },
+  ): Promise<AuthResult> {
+    return this.register(email, password, document);
+  }
+
+  private async register(
+    email: string,
+    password: string,
+    document?: (uid: string) => { path: DocPath; data: DocumentData },
+  ): Promise<AuthResult> {
     const address = email.toLowerCase();
     if (!EMAIL_PATTERN.test(address)) throw authError('auth/invalid-email');
     if (password === '') throw authError('auth/missing-password');
     if (password.length < 6) throw authError('auth/weak-password');
-    if (this.db.accounts.some((a) => a.email === address)) throw authError('auth/email-already-in-use');
+    if (this.findByEmail(address)) throw authError('auth/email-already-in-use');
     const salt = randomBytes(16);
     const hash = await hashPassword(password, salt, this.passwordIterations);
-    // Checked again: another registration of the same address may have finished while hashing.
-    if (this.db.accounts.some((a) => a.email === address)) throw authError('auth/email-already-in-use');
     const account: StoredAccount = {
       uid: randomId(28),
       email: address,
@@ -123,8 +144,19 @@ export class LocalAccountProvider implements AccountProvider {
         hash,
       },
     };
-    this.db.accounts.push(account);
-    await this.setSession(account.uid);
+    await this.db.write(async (batch) => {
+      // Checked again as stored now: another registration of the address (in this tab while
+      // hashing, or in another tab) may have finished meanwhile.
+      const accounts = await batch.storedAccounts();
+      if (accounts.some((a) => a.email === address)) throw authError('auth/email-already-in-use');
+      batch.putAccount(account);
+      if (document) {
+        const { path, data } = document(account.uid);
+        checkPath(path, 'document');
+        batch.setDoc(path.join('/'), copyMapIn(data));
+      }
+      batch.setSession(account.uid);
+    });
     return { user: toUser(account) };
   }
 
@@ -132,21 +164,28 @@ export class LocalAccountProvider implements AccountProvider {
     const claims = parseGoogleIdToken(tokens.idToken);
     if (!claims) throw authError('auth/invalid-credential');
     const address = claims.email.toLowerCase();
-    let account =
-      this.db.accounts.find((a) => a.googleSub === claims.sub) ??
-      this.db.accounts.find((a) => a.email === address);
-    if (!account) {
-      account = { uid: randomId(28), email: address, displayName: claims.name, phoneNumber: null };
-      this.db.accounts.push(account);
-    }
-    account.googleSub = claims.sub;
-    if (!account.displayName) account.displayName = claims.name;
-    await this.setSession(account.uid);
+    const account = await this.db.write(async (batch) => {
+      const accounts = await batch.storedAccounts();
+      const found =
+        accounts.find((a) => a.googleSub === claims.sub) ?? accounts.find((a) => a.email === address);
+      const next: StoredAccount = found
+        ? { ...found, googleSub: claims.sub, displayName: found.displayName || claims.name }
+        : {
+            uid: randomId(28),
+            email: address,
+            displayName: claims.name,
+            phoneNumber: null,
+            googleSub: claims.sub,
+          };
+      batch.putAccount(next);
+      batch.setSession(next.uid);
+      return next;
+    });
     return { user: toUser(account) };
   }
 
   async signOut(): Promise<void> {
-    await this.setSession(null);
+    await this.db.write((batch) => batch.setSession(null));
   }
 
   onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void {
@@ -168,18 +207,17 @@ export class LocalAccountProvider implements AccountProvider {
     };
   }
 
-  /** Drops every account and signs out; the supplier tools' reset uses it. */
-  async clearAccounts(): Promise<void> {
-    this.db.accounts = [];
-    await this.setSession(null);
+  private findByEmail(address: string): StoredAccount | undefined {
+    for (const account of this.db.accounts.values()) if (account.email === address) return account;
+    return undefined;
   }
 
-  private async setSession(uid: string | null): Promise<void> {
-    this.db.session = uid;
-    await this.db.save();
+  /** Reports the signed-in user when it differs from the one last reported. */
+  private tell(): void {
+    const user = this.currentUser();
+    const uid = user?.uid ?? null;
     if (uid === this.notifiedUid) return;
     this.notifiedUid = uid;
-    const user = this.currentUser();
     for (const listener of [...this.listeners]) listener(user);
   }
 }

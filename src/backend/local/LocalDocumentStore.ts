@@ -11,7 +11,7 @@ import {
   type WatchSpec,
 } from '@/backend/documentStore';
 import { randomId } from '@/device/random';
-import type { LocalDatabase } from './database';
+import type { DocumentTree, LocalDatabase } from './database';
 import { compareValues, copyIn, copyMapIn, copyOut, frozen, valuesEqual } from './values';
 
 interface Watcher {
@@ -61,11 +61,16 @@ function readField(data: DocumentData, field: string): { found: boolean; value?:
 export class LocalDocumentStore implements DocumentStore {
   private readonly watchers = new Set<Watcher>();
 
-  constructor(private readonly db: LocalDatabase) {}
+  constructor(private readonly db: LocalDatabase) {
+    db.onChange((change) => {
+      if (change.all) this.notifyAll();
+      else for (const collection of change.collections) this.notifyCollection(collection);
+    });
+  }
 
   async getDoc(path: DocPath): Promise<DocumentSnapshot> {
     checkPath(path, 'document');
-    const data = this.db.docs.get(path.join('/'));
+    const data = this.db.tree.get(path.join('/'));
     const id = path[path.length - 1];
     return {
       exists: data !== undefined,
@@ -77,35 +82,44 @@ export class LocalDocumentStore implements DocumentStore {
   async setDoc(path: DocPath, data: DocumentData): Promise<void> {
     checkPath(path, 'document');
     const copy = copyMapIn(data);
-    await this.write(path.join('/'), copy);
+    const key = path.join('/');
+    await this.db.write((batch) => batch.setDoc(key, copy));
   }
 
   async updateDoc(path: DocPath, data: DocumentData): Promise<void> {
     checkPath(path, 'document');
     const key = path.join('/');
-    const existing = this.db.docs.get(key);
-    if (existing === undefined) {
-      throw new StoreError('not-found', `No document to update: ${key}`);
-    }
-    const next = copyOut(existing) as DocumentData;
-    for (const [field, value] of Object.entries(data)) {
+    // Field paths are checked before anything is read or written.
+    const changes = Object.entries(data).map(([field, value]) => {
       const parts = field.split('.');
       if (parts.some((p) => p === ''))
         throw new StoreError('invalid-argument', `Invalid field path: ${field}`);
-      let target = next;
-      for (const part of parts.slice(0, -1)) {
-        const child = target[part];
-        if (child === null || typeof child !== 'object' || Array.isArray(child)) target[part] = {};
-        target = target[part] as DocumentData;
+      return { parts, value: copyIn(value, field) };
+    });
+    await this.db.write(async (batch) => {
+      // The stored document, which another tab may have changed since this one loaded it.
+      const existing = await batch.storedDoc(key);
+      if (existing === undefined) {
+        throw new StoreError('not-found', `No document to update: ${key}`);
       }
-      target[parts[parts.length - 1]] = copyIn(value, field);
-    }
-    await this.write(key, next);
+      const next = copyOut(existing) as DocumentData;
+      for (const { parts, value } of changes) {
+        let target = next;
+        for (const part of parts.slice(0, -1)) {
+          const child = target[part];
+          if (child === null || typeof child !== 'object' || Array.isArray(child)) target[part] = {};
+          target = target[part] as DocumentData;
+        }
+        target[parts[parts.length - 1]] = value;
+      }
+      batch.setDoc(key, next);
+    });
   }
 
   async deleteDoc(path: DocPath): Promise<void> {
     checkPath(path, 'document');
-    await this.write(path.join('/'), undefined);
+    const key = path.join('/');
+    await this.db.write((batch) => batch.setDoc(key, null));
   }
 
   newDocId(collection: DocPath): string {
@@ -189,22 +203,28 @@ export class LocalDocumentStore implements DocumentStore {
     for (const watcher of this.watchers) this.schedule(watcher);
   }
 
-  private async write(key: string, data: DocumentData | undefined): Promise<void> {
-    if (data === undefined) this.db.docs.delete(key);
-    else this.db.docs.set(key, data);
-    this.notifyCollection(key.slice(0, key.lastIndexOf('/')));
-    await this.db.save();
+  /**
+   * Creates a document once `check` has seen the present documents, in one write, so that two
+   * calls cannot both pass a check the other would fail (the supplier tools use it).
+   */
+  async create(
+    path: DocPath,
+    data: DocumentData,
+    check: (present: Pick<DocumentTree, 'get' | 'children'>) => void,
+  ): Promise<void> {
+    checkPath(path, 'document');
+    const copy = copyMapIn(data);
+    const key = path.join('/');
+    await this.db.write((batch) => {
+      // Writes run one at a time, so the tree is the present state here.
+      check(this.db.tree);
+      batch.setDoc(key, copy);
+    });
   }
 
   /** The direct children of a collection, ordered by document id unless `sorted` is false. */
   private children(collection: string, sorted = true): [string, DocumentData][] {
-    const prefix = `${collection}/`;
-    const rows: [string, DocumentData][] = [];
-    for (const [path, data] of this.db.docs) {
-      if (path.startsWith(prefix) && !path.slice(prefix.length).includes('/')) {
-        rows.push([path.slice(prefix.length), data]);
-      }
-    }
+    const rows = [...this.db.tree.children(collection)];
     return sorted ? rows.sort(byId) : rows;
   }
 

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '@/device/keyValueStore';
 import type { Backend } from '@/backend/index';
-import { LocalDatabase } from './database';
+import { LocalDatabase, type Batch } from './database';
 import { demoProductDocs, refreshedDemoPicture } from './demoData';
 import { GoogleChooserHost } from './GoogleChooserHost';
 import { LocalAccountProvider } from './LocalAccountProvider';
@@ -24,35 +24,31 @@ export interface LocalBackend extends Backend {
   reset(seed: LocalSeed): Promise<void>;
 }
 
-function plantSeed(db: LocalDatabase, seed: LocalSeed): void {
-  db.docs.clear();
+const SEEDS: readonly LocalSeed[] = ['demo', 'empty'];
+
+function plantSeed(batch: Batch, seed: LocalSeed): void {
   if (seed === 'demo') {
-    for (const { path, data } of demoProductDocs()) db.docs.set(path.join('/'), data);
+    for (const { path, data } of demoProductDocs()) batch.setDoc(path.join('/'), data);
   }
 }
 
-function refreshPictureLinks(db: LocalDatabase): boolean {
-  let changed = false;
-  for (const [path, data] of db.docs) {
-    const [collection, key, ...rest] = path.split('/');
-    if (collection !== 'products' || rest.length) continue;
+function refreshPictureLinks(db: LocalDatabase, batch: Batch): void {
+  for (const [key, data] of db.tree.children('products')) {
     const link = refreshedDemoPicture(key, data.image);
-    if (link) {
-      data.image = link;
-      changed = true;
-    }
+    if (link) batch.setDoc(`products/${key}`, { ...data, image: link });
   }
-  return changed;
 }
 
 /** The embedded backend over the device key-value store; loads what an earlier run stored. */
 export async function createLocalBackend(options: LocalBackendOptions): Promise<LocalBackend> {
   const { db, fresh } = await LocalDatabase.open(options.kv);
   if (fresh) {
-    plantSeed(db, options.seed ?? 'demo');
-    await db.save();
-  } else if (refreshPictureLinks(db)) {
-    await db.save();
+    await db.write((batch) => plantSeed(batch, options.seed ?? 'demo'));
+  } else {
+    // Not worth failing the start for: the old links are tried again at the next start.
+    await db
+      .write((batch) => refreshPictureLinks(db, batch))
+      .catch((error: unknown) => console.warn(`>>Embedded backend: could not save: ${String(error)}`));
   }
   const store = new LocalDocumentStore(db);
   const auth = new LocalAccountProvider(db, options.passwordIterations);
@@ -62,9 +58,13 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
     auth,
     overlay: GoogleChooserHost,
     async reset(seed: LocalSeed) {
-      plantSeed(db, seed);
-      await auth.clearAccounts();
-      store.notifyAll();
+      if (!SEEDS.includes(seed)) {
+        throw new Error(`Unknown reset kind ${JSON.stringify(seed)}: use "demo" or "empty"`);
+      }
+      await db.write((batch) => {
+        batch.clear();
+        plantSeed(batch, seed);
+      });
     },
   };
 }

@@ -1,12 +1,26 @@
 import type { KeyValueStore } from '@/device/keyValueStore';
-import { StoreError, type DocumentData } from '@/backend/documentStore';
-import { decode, encode } from './values';
+import { checkPath, StoreError, type DocumentData } from '@/backend/documentStore';
+import { decodeDocument, encode } from './values';
 
-/** The key the embedded backend keeps everything under; the cart has its own key. */
+/**
+ * The key of the first stored form (everything in one value), read once and migrated. The
+ * present form keeps one value per document and per account under keys that begin with it.
+ */
 export const LOCAL_BACKEND_KEY = 'wavriopak.localBackend';
 
-/** Where an unreadable stored state is moved to, so it is never lost by being overwritten. */
+/** Where what cannot be read is moved to, so it is never lost by being overwritten. */
 export const DAMAGED_KEY = `${LOCAL_BACKEND_KEY}.damaged`;
+
+const PREFIX = `${LOCAL_BACKEND_KEY}/`;
+export const HEADER_KEY = `${PREFIX}header`;
+export const SESSION_KEY = `${PREFIX}session`;
+const DOC_PREFIX = `${PREFIX}doc/`;
+const ACCOUNT_PREFIX = `${PREFIX}account/`;
+const FORMAT_VERSION = 2;
+const HEADER = JSON.stringify({ version: FORMAT_VERSION });
+
+export const docKey = (path: string): string => DOC_PREFIX + path;
+export const accountKey = (uid: string): string => ACCOUNT_PREFIX + uid;
 
 export interface StoredAccount {
   uid: string;
@@ -19,60 +33,558 @@ export interface StoredAccount {
   googleSub?: string;
 }
 
-interface StoredForm {
-  version: 1;
-  docs: Record<string, unknown>;
-  accounts: StoredAccount[];
-  session: string | null;
+/** What one write changed, told to the store's watchers and the account provider. */
+export interface DatabaseChange {
+  /** Collections ("users/u1/addresses") with a changed document. */
+  readonly collections: ReadonlySet<string>;
+  /** Everything may have changed (a reset). */
+  readonly all: boolean;
+  /** Accounts or the session changed. */
+  readonly auth: boolean;
+}
+
+function collectionOf(path: string): string {
+  return path.slice(0, path.lastIndexOf('/'));
+}
+
+function log(text: string): void {
+  console.warn(`>>Embedded backend: ${text}`);
+}
+
+/** The documents, kept by collection so a collection's children are found without a scan. */
+export class DocumentTree {
+  private readonly collections = new Map<string, Map<string, DocumentData>>();
+
+  get(path: string): DocumentData | undefined {
+    const slash = path.lastIndexOf('/');
+    return this.collections.get(path.slice(0, slash))?.get(path.slice(slash + 1));
+  }
+
+  set(path: string, data: DocumentData): void {
+    const slash = path.lastIndexOf('/');
+    const collection = path.slice(0, slash);
+    let children = this.collections.get(collection);
+    if (!children) this.collections.set(collection, (children = new Map()));
+    children.set(path.slice(slash + 1), data);
+  }
+
+  delete(path: string): void {
+    const slash = path.lastIndexOf('/');
+    const collection = path.slice(0, slash);
+    const children = this.collections.get(collection);
+    if (!children) return;
+    children.delete(path.slice(slash + 1));
+    if (children.size === 0) this.collections.delete(collection);
+  }
+
+  /** The documents directly in a collection, by id. */
+  children(collection: string): ReadonlyMap<string, DocumentData> {
+    return this.collections.get(collection) ?? new Map();
+  }
+
+  clear(): void {
+    this.collections.clear();
+  }
+
+  *paths(): Generator<string> {
+    for (const [collection, children] of this.collections) {
+      for (const id of children.keys()) yield `${collection}/${id}`;
+    }
+  }
+
+  get size(): number {
+    let count = 0;
+    for (const children of this.collections.values()) count += children.size;
+    return count;
+  }
+}
+
+const HEX = /^[0-9a-f]+$/;
+
+/** An account as stored, or a sentence saying why it cannot be one. */
+function readAccount(value: unknown): StoredAccount | string {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return 'not a map';
+  const a = value as Record<string, unknown>;
+  if (typeof a.uid !== 'string' || a.uid === '' || a.uid.includes('/')) return 'no valid uid';
+  if (typeof a.email !== 'string') return 'no e-mail address';
+  const text = (v: unknown) => v === undefined || v === null || typeof v === 'string';
+  if (!text(a.displayName) || !text(a.phoneNumber)) return 'a name or phone number that is not text';
+  const account: StoredAccount = {
+    uid: a.uid,
+    email: a.email.toLowerCase(),
+    displayName: (a.displayName as string | null | undefined) ?? null,
+    phoneNumber: (a.phoneNumber as string | null | undefined) ?? null,
+  };
+  if (a.password !== undefined) {
+    const p = a.password as Record<string, unknown> | null;
+    if (
+      p === null ||
+      typeof p !== 'object' ||
+      p.algorithm !== 'pbkdf2-sha256' ||
+      !Number.isSafeInteger(p.iterations) ||
+      (p.iterations as number) < 1 ||
+      typeof p.salt !== 'string' ||
+      !HEX.test(p.salt) ||
+      typeof p.hash !== 'string' ||
+      !HEX.test(p.hash)
+    ) {
+      return 'a password record that cannot be checked';
+    }
+    account.password = {
+      algorithm: 'pbkdf2-sha256',
+      iterations: p.iterations as number,
+      salt: p.salt,
+      hash: p.hash,
+    };
+  }
+  if (a.googleSub !== undefined) {
+    if (typeof a.googleSub !== 'string' || a.googleSub === '') return 'a Google id that is not text';
+    account.googleSub = a.googleSub;
+  }
+  return account;
+}
+
+/** A document path as stored, checked as the store checks the paths it is given. */
+function validDocPath(path: string): boolean {
+  try {
+    checkPath(path.split('/'), 'document');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function parse(raw: string): { value: unknown } | null {
+  try {
+    return { value: JSON.parse(raw) as unknown };
+  } catch {
+    return null;
+  }
+}
+
+interface BatchMark {
+  docs: Map<string, DocumentData | null>;
+  accounts: Map<string, StoredAccount | null>;
+  session: string | null | undefined;
+  clearing: boolean;
+}
+
+/** The changes of one write, read over the present state. */
+export class Batch {
+  readonly docs = new Map<string, DocumentData | null>();
+  readonly accounts = new Map<string, StoredAccount | null>();
+  session: string | null | undefined = undefined;
+  clearing = false;
+
+  constructor(private readonly db: LocalDatabase) {}
+
+  /** The document as this write leaves it so far. */
+  doc(path: string): DocumentData | undefined {
+    if (this.docs.has(path)) return this.docs.get(path) ?? undefined;
+    return this.clearing ? undefined : this.db.tree.get(path);
+  }
+
+  /** The stored document as it is now, which another tab may have changed since it was loaded. */
+  async storedDoc(path: string): Promise<DocumentData | undefined> {
+    if (this.docs.has(path) || this.clearing) return this.doc(path);
+    const raw = await this.db.kv.getItem(docKey(path));
+    if (raw == null) return undefined;
+    try {
+      return decodeDocument(JSON.parse(raw));
+    } catch {
+      return this.db.tree.get(path);
+    }
+  }
+
+  /** Every account as stored now, this write's changes included. */
+  async storedAccounts(): Promise<StoredAccount[]> {
+    const found = new Map(this.clearing ? [] : this.db.accounts);
+    if (!this.clearing) {
+      const keys = (await this.db.kv.getAllKeys()).filter((k) => k.startsWith(ACCOUNT_PREFIX));
+      for (const [, raw] of await this.db.kv.multiGet(keys)) {
+        const account = raw == null ? null : readAccount(parse(raw)?.value);
+        if (account && typeof account !== 'string') found.set(account.uid, account);
+      }
+    }
+    for (const [uid, account] of this.accounts) {
+      if (account) found.set(uid, account);
+      else found.delete(uid);
+    }
+    return [...found.values()];
+  }
+
+  setDoc(path: string, data: DocumentData | null): void {
+    this.docs.set(path, data);
+  }
+
+  putAccount(account: StoredAccount): void {
+    this.accounts.set(account.uid, account);
+  }
+
+  setSession(uid: string | null): void {
+    this.session = uid;
+  }
+
+  /** Where the batch stands, to go back to when a write of its group is refused. */
+  mark(): BatchMark {
+    return {
+      docs: new Map(this.docs),
+      accounts: new Map(this.accounts),
+      session: this.session,
+      clearing: this.clearing,
+    };
+  }
+
+  undoTo(mark: BatchMark): void {
+    this.docs.clear();
+    for (const [k, v] of mark.docs) this.docs.set(k, v);
+    this.accounts.clear();
+    for (const [k, v] of mark.accounts) this.accounts.set(k, v);
+    this.session = mark.session;
+    this.clearing = mark.clearing;
+  }
+
+  /** Drops every document, account and the session; changes made after this still apply. */
+  clear(): void {
+    this.clearing = true;
+    this.docs.clear();
+    this.accounts.clear();
+    this.session = null;
+  }
 }
 
 /**
- * The embedded backend's whole state: documents by path ("users/abc"), accounts and the signed-in
- * uid. Every change is written back through the key-value store before the operation completes.
+ * The embedded backend's state: documents by path ("users/abc"), accounts and the signed-in uid,
+ * each document and account stored under a key of its own, so no stored value grows with the data
+ * and a save writes only what changed. A write is saved before it is applied: after a failed save
+ * memory, listeners and storage still hold what they held.
  */
 export class LocalDatabase {
-  readonly docs = new Map<string, DocumentData>();
-  accounts: StoredAccount[] = [];
+  readonly tree = new DocumentTree();
+  readonly accounts = new Map<string, StoredAccount>();
   session: string | null = null;
-  private saving: Promise<void> = Promise.resolve();
+  private queue: Promise<unknown> = Promise.resolve();
+  private readonly waiting: {
+    plan: (batch: Batch) => unknown;
+    resolve: (value: unknown) => void;
+    reject: (error: unknown) => void;
+  }[] = [];
+  private readonly listeners = new Set<(change: DatabaseChange) => void>();
+  /** Values a write must also store: the header, and the migrated record until it is stored. */
+  private pending = new Map<string, string>();
+  /** The first stored form is removed once its migration is stored. */
+  private migrating = false;
 
-  private constructor(private readonly kv: KeyValueStore) {}
+  private constructor(readonly kv: KeyValueStore) {}
 
-  /** Loads the stored state; `fresh` is true when nothing was stored yet. */
+  /** Loads the stored state; `fresh` is true when nothing readable was stored yet. */
   static async open(kv: KeyValueStore): Promise<{ db: LocalDatabase; fresh: boolean }> {
     const db = new LocalDatabase(kv);
-    const raw = await kv.getItem(LOCAL_BACKEND_KEY);
-    if (raw == null) return { db, fresh: true };
-    let stored: StoredForm;
-    try {
-      stored = JSON.parse(raw) as StoredForm;
-      if (stored === null || typeof stored !== 'object') throw new Error('not an object');
-    } catch {
-      // Keep the damaged record aside instead of overwriting it, then start as on a first run.
-      await kv.setItem(DAMAGED_KEY, raw);
+    const keys = await kv.getAllKeys();
+    const ours = keys.filter((k) => k.startsWith(PREFIX));
+    if (ours.includes(HEADER_KEY)) {
+      const [[, header]] = await kv.multiGet([HEADER_KEY]);
+      const version =
+        header == null ? undefined : (parse(header)?.value as { version?: unknown } | null)?.version;
+      if (version === FORMAT_VERSION) {
+        await db.load(ours);
+        // A migration whose last step was cut short.
+        if (keys.includes(LOCAL_BACKEND_KEY)) await db.quietly(() => kv.removeItem(LOCAL_BACKEND_KEY));
+        return { db, fresh: false };
+      }
+      log(`set aside the stored data: its header ${String(header)} names a form this app cannot read`);
+      await db.setAside(ours);
+      db.pending.set(HEADER_KEY, HEADER);
       return { db, fresh: true };
     }
-    for (const [path, data] of Object.entries(stored.docs ?? {}))
-      db.docs.set(path, decode(data) as DocumentData);
-    db.accounts = Array.isArray(stored.accounts) ? stored.accounts : [];
-    db.session = typeof stored.session === 'string' ? stored.session : null;
-    return { db, fresh: false };
+    db.pending.set(HEADER_KEY, HEADER);
+    if (keys.includes(LOCAL_BACKEND_KEY)) {
+      const raw = await kv.getItem(LOCAL_BACKEND_KEY);
+      if (raw != null && (await db.migrate(raw))) return { db, fresh: false };
+      return { db, fresh: true };
+    }
+    if (ours.length) {
+      await db.load(ours);
+      return { db, fresh: db.tree.size === 0 && db.accounts.size === 0 };
+    }
+    return { db, fresh: true };
   }
 
-  /** Writes the present state; saves run one after another so an older state never lands last. */
-  save(): Promise<void> {
-    const snapshot = this.serialise();
-    const next = this.saving.then(() => this.kv.setItem(LOCAL_BACKEND_KEY, snapshot));
-    this.saving = next.catch(() => undefined);
-    return next.catch((error: unknown) => {
-      throw new StoreError('unavailable', `Could not save the embedded backend: ${String(error)}`);
+  /** Hears every applied change, local or from another tab. */
+  onChange(listener: (change: DatabaseChange) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * Runs one write after those before it: `plan` reads the present state and records its changes
+   * in the batch; they are saved, and only then applied and told. A failed save rejects with
+   * "unavailable" and changes nothing. Writes asked for in one turn are saved together, and
+   * their listeners told once.
+   */
+  write<T>(plan: (batch: Batch) => T | Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.push({ plan, resolve: resolve as (value: unknown) => void, reject });
+      if (this.waiting.length === 1) {
+        this.queue = this.queue
+          .then(() => this.flush())
+          .catch((error: unknown) => log(`a write failed unexpectedly: ${String(error)}`));
+      }
     });
   }
 
-  private serialise(): string {
-    const docs: Record<string, unknown> = {};
-    for (const [path, data] of this.docs) docs[path] = encode(data);
-    const form: StoredForm = { version: 1, docs, accounts: this.accounts, session: this.session };
-    return JSON.stringify(form);
+  private async flush(): Promise<void> {
+    const group = this.waiting.splice(0);
+    const batch = new Batch(this);
+    const done: { resolve: (value: unknown) => void; reject: (error: unknown) => void; result: unknown }[] =
+      [];
+    for (const { plan, resolve, reject } of group) {
+      const mark = batch.mark();
+      try {
+        done.push({ resolve, reject, result: await plan(batch) });
+      } catch (error) {
+        // A refused write leaves the others of its group as they were.
+        batch.undoTo(mark);
+        reject(error);
+      }
+    }
+    if (done.length === 0) return;
+    try {
+      await this.commit(batch);
+    } catch (error) {
+      for (const { reject } of done) reject(error);
+      return;
+    }
+    this.apply(batch);
+    for (const { resolve, result } of done) resolve(result);
+  }
+
+  private async commit(batch: Batch): Promise<void> {
+    // A reset drops a migration not yet stored, but never the header.
+    const entries = new Map<string, string | null>(
+      [...this.pending].filter(([key]) => !batch.clearing || key === HEADER_KEY),
+    );
+    if (batch.clearing) {
+      for (const key of await this.kv.getAllKeys()) {
+        if (key.startsWith(DOC_PREFIX) || key.startsWith(ACCOUNT_PREFIX) || key === SESSION_KEY) {
+          entries.set(key, null);
+        }
+      }
+    }
+    // Accounts first and the session last: another tab hears them in this order.
+    for (const [uid, account] of batch.accounts) {
+      entries.set(accountKey(uid), account ? JSON.stringify(account) : null);
+    }
+    for (const [path, data] of batch.docs)
+      entries.set(docKey(path), data ? JSON.stringify(encode(data)) : null);
+    if (batch.session !== undefined) {
+      entries.delete(SESSION_KEY);
+      entries.set(SESSION_KEY, batch.session === null ? null : JSON.stringify(batch.session));
+    }
+    if (entries.size === 0) return;
+    await this.store(entries);
+    this.pending = new Map();
+    if (this.migrating) {
+      this.migrating = false;
+      await this.quietly(() => this.kv.removeItem(LOCAL_BACKEND_KEY));
+    }
+  }
+
+  /** Stores the entries (null removes); on failure puts back what was there and rejects. */
+  private async store(entries: ReadonlyMap<string, string | null>): Promise<void> {
+    const keys = [...entries.keys()];
+    const sets: [string, string][] = [];
+    const removes: string[] = [];
+    for (const [key, value] of entries) {
+      if (value === null) removes.push(key);
+      else sets.push([key, value]);
+    }
+    let before: readonly (readonly [string, string | null])[] = [];
+    try {
+      before = await this.kv.multiGet(keys);
+      if (sets.length) await this.kv.multiSet(sets);
+      if (removes.length) await this.kv.multiRemove(removes);
+    } catch (error) {
+      // Part of a batch may have landed (a browser writes key by key): put back the rest.
+      await this.quietly(async () => {
+        const restore = before.filter((e): e is [string, string] => e[1] != null);
+        const absent = before.filter(([, v]) => v == null).map(([k]) => k);
+        if (restore.length) await this.kv.multiSet(restore);
+        if (absent.length) await this.kv.multiRemove(absent);
+      });
+      throw new StoreError('unavailable', `Could not save the embedded backend: ${String(error)}`);
+    }
+  }
+
+  private apply(batch: Batch): void {
+    const collections = new Set<string>();
+    let auth = batch.session !== undefined || batch.accounts.size > 0;
+    if (batch.clearing) {
+      this.tree.clear();
+      this.accounts.clear();
+      this.session = null;
+      auth = true;
+    }
+    for (const [path, data] of batch.docs) {
+      if (data) this.tree.set(path, data);
+      else this.tree.delete(path);
+      collections.add(collectionOf(path));
+    }
+    for (const [uid, account] of batch.accounts) {
+      if (account) this.accounts.set(uid, account);
+      else this.accounts.delete(uid);
+    }
+    if (batch.session !== undefined) this.session = batch.session;
+    this.tell({ collections, all: batch.clearing, auth });
+  }
+
+  private tell(change: DatabaseChange): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(change);
+      } catch (error) {
+        log(`a change listener failed: ${String(error)}`);
+      }
+    }
+  }
+
+  /** Reads the given keys of the present form; what cannot be read is set aside. */
+  private async load(keys: readonly string[]): Promise<void> {
+    const damaged: string[] = [];
+    for (const [key, raw] of await this.kv.multiGet(keys.filter((k) => k !== HEADER_KEY))) {
+      const problem = raw == null ? null : this.read(key, raw);
+      if (problem) {
+        log(`set aside the stored ${problem}`);
+        damaged.push(key);
+      }
+    }
+    if (damaged.length) await this.setAside(damaged);
+  }
+
+  /** Takes one stored entry into memory; gives what is wrong with it, or null. */
+  private read(key: string, raw: string): string | null {
+    const parsed = parse(raw);
+    if (key.startsWith(DOC_PREFIX)) {
+      const path = key.slice(DOC_PREFIX.length);
+      if (!validDocPath(path)) return `document under the invalid path "${path}"`;
+      try {
+        if (!parsed) throw new Error('not JSON');
+        this.tree.set(path, decodeDocument(parsed.value));
+        return null;
+      } catch (error) {
+        return `document "${path}": ${(error as Error).message}`;
+      }
+    }
+    if (key.startsWith(ACCOUNT_PREFIX)) {
+      const uid = key.slice(ACCOUNT_PREFIX.length);
+      const account = parsed ? readAccount(parsed.value) : 'not JSON';
+      if (typeof account === 'string') return `account "${uid}": ${account}`;
+      if (account.uid !== uid) return `account "${uid}": it names another uid`;
+      this.accounts.set(uid, account);
+      return null;
+    }
+    if (key === SESSION_KEY) {
+      if (!parsed || typeof parsed.value !== 'string') return 'session: not a uid';
+      this.session = parsed.value;
+      return null;
+    }
+    return `entry "${key}": unknown to this app`;
+  }
+
+  /** Moves entries under the damaged key, so a later write cannot overwrite what was there. */
+  private async setAside(keys: readonly string[]): Promise<void> {
+    await this.quietly(async () => {
+      const found = await this.kv.multiGet(keys);
+      const copies = found
+        .filter((e): e is [string, string] => e[1] != null)
+        .map(([key, value]) => [`${DAMAGED_KEY}/${key.slice(PREFIX.length)}`, value] as [string, string]);
+      if (copies.length) await this.kv.multiSet(copies);
+      await this.kv.multiRemove(keys);
+    });
+  }
+
+  /**
+   * Reads the first stored form (one value) into memory and queues it for the present form. Each
+   * part is checked; what cannot be read is named in the log and the whole record is kept under
+   * the damaged key. Gives false when nothing of it could be read.
+   */
+  private async migrate(raw: string): Promise<boolean> {
+    const record = parse(raw)?.value as Record<string, unknown> | null | undefined;
+    const keepAside = () => this.quietly(() => this.kv.setItem(DAMAGED_KEY, raw));
+    if (record === null || record === undefined || typeof record !== 'object' || Array.isArray(record)) {
+      log('set aside the stored record: it is not readable JSON');
+      await keepAside();
+      await this.quietly(() => this.kv.removeItem(LOCAL_BACKEND_KEY));
+      return false;
+    }
+    if (record.version !== 1) {
+      log(
+        `set aside the stored record: its version ${JSON.stringify(record.version)} is not one this app reads`,
+      );
+      await keepAside();
+      await this.quietly(() => this.kv.removeItem(LOCAL_BACKEND_KEY));
+      return false;
+    }
+    let damaged = false;
+    const docs = record.docs ?? {};
+    if (docs === null || typeof docs !== 'object' || Array.isArray(docs)) {
+      log('set aside the stored documents: they are not a map');
+      damaged = true;
+    } else {
+      for (const [path, data] of Object.entries(docs)) {
+        try {
+          if (!validDocPath(path)) throw new Error('an invalid path');
+          this.tree.set(path, decodeDocument(data));
+        } catch (error) {
+          log(`set aside the stored document "${path}": ${(error as Error).message}`);
+          damaged = true;
+        }
+      }
+    }
+    const accounts = record.accounts ?? [];
+    if (!Array.isArray(accounts)) {
+      log('set aside the stored accounts: they are not a list');
+      damaged = true;
+    } else {
+      accounts.forEach((entry, index) => {
+        const account = readAccount(entry);
+        if (typeof account === 'string') {
+          log(`set aside the stored account ${index}: ${account}`);
+          damaged = true;
+        } else {
+          this.accounts.set(account.uid, account);
+        }
+      });
+    }
+    if (typeof record.session === 'string') this.session = record.session;
+    else if (record.session != null) {
+      log('set aside the stored session: not a uid');
+      damaged = true;
+    }
+    if (damaged) await keepAside();
+    // Everything goes to the present form in one save, together with the header.
+    for (const path of this.tree.paths()) {
+      this.pending.set(docKey(path), JSON.stringify(encode(this.tree.get(path))));
+    }
+    for (const account of this.accounts.values()) {
+      this.pending.set(accountKey(account.uid), JSON.stringify(account));
+    }
+    if (this.session !== null) this.pending.set(SESSION_KEY, JSON.stringify(this.session));
+    this.migrating = true;
+    try {
+      await this.write(() => undefined);
+    } catch (error) {
+      // Storage full, say: run on what was read and try again with the next write.
+      log(`could not store the migrated record yet: ${String(error)}`);
+    }
+    return true;
+  }
+
+  private async quietly(step: () => Promise<unknown>): Promise<void> {
+    try {
+      await step();
+    } catch (error) {
+      log(`could not tidy the stored data: ${String(error)}`);
+    }
   }
 }

@@ -3,8 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { defineAccountProviderContract } from '@/backend/accountProvider.contract';
 import { defineDocumentStoreContract } from '@/backend/documentStore.contract';
 import { Timestamp } from '@/backend/documentStore';
-import type { KeyValueStore } from '@/device/keyValueStore';
 import { keyValueStore } from '@/device/keyValueStore';
+import { memoryKeyValueStore } from '@test/keyValueStores';
 import { createLocalBackend } from './createLocalBackend';
 import { DAMAGED_KEY, LOCAL_BACKEND_KEY } from './database';
 
@@ -19,22 +19,10 @@ defineAccountProviderContract(
   async () => (await createLocalBackend({ kv: keyValueStore, ...quick })).auth,
 );
 
-/** A key-value store whose writes can be made to fail. */
-function flakyStore(): KeyValueStore & { failing: boolean; items: Map<string, string> } {
-  const items = new Map<string, string>();
-  const kv = {
-    failing: false,
-    items,
-    getItem: async (key: string) => items.get(key) ?? null,
-    setItem: async (key: string, value: string) => {
-      if (kv.failing) throw new Error('disk full');
-      items.set(key, value);
-    },
-    removeItem: async (key: string) => {
-      items.delete(key);
-    },
-  };
-  return kv;
+/** The stored accounts, as the device keeps them. */
+async function storedAccounts(): Promise<Record<string, any>[]> {
+  const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(`${LOCAL_BACKEND_KEY}/account/`));
+  return (await AsyncStorage.multiGet(keys)).map(([, value]) => JSON.parse(value!));
 }
 
 describe('embedded backend', () => {
@@ -83,14 +71,14 @@ describe('embedded backend', () => {
     );
   });
 
-  it('keeps its own key, never the cart key, and stores no password in the clear', async () => {
+  it('keeps keys of its own, never the cart key, and stores no password in the clear', async () => {
     const backend = await createLocalBackend({ kv: keyValueStore, ...quick });
     await backend.auth.createUserWithEmailAndPassword('plain@example.com', 'VerySecret!42');
     const keys = await AsyncStorage.getAllKeys();
-    expect(keys).toEqual([LOCAL_BACKEND_KEY]);
-    const raw = (await AsyncStorage.getItem(LOCAL_BACKEND_KEY))!;
+    expect(keys.every((key) => key.startsWith(`${LOCAL_BACKEND_KEY}/`))).toBe(true);
+    const raw = (await AsyncStorage.multiGet(keys)).map(([, value]) => value).join('\n');
     expect(raw).not.toContain('VerySecret!42');
-    const stored = JSON.parse(raw).accounts[0];
+    const [stored] = await storedAccounts();
     expect(stored.password).toMatchObject({ algorithm: 'pbkdf2-sha256', iterations: 1000 });
     expect(stored.password.salt).toMatch(/^[0-9a-f]{32}$/);
   });
@@ -99,7 +87,7 @@ describe('embedded backend', () => {
     const backend = await createLocalBackend({ kv: keyValueStore, ...quick });
     await backend.auth.createUserWithEmailAndPassword('one@example.com', 'samePass1');
     await backend.auth.createUserWithEmailAndPassword('two@example.com', 'samePass1');
-    const [a, b] = JSON.parse((await AsyncStorage.getItem(LOCAL_BACKEND_KEY))!).accounts;
+    const [a, b] = await storedAccounts();
     expect(a.password.hash).not.toBe(b.password.hash);
   });
 
@@ -111,7 +99,7 @@ describe('embedded backend', () => {
     expect((await second.store.getDoc(['things', 't'])).data()).toEqual({ tricky });
   });
 
-  it('moves an unreadable stored state aside instead of overwriting it', async () => {
+  it('moves an unreadable stored record aside instead of overwriting it', async () => {
     await AsyncStorage.setItem(LOCAL_BACKEND_KEY, '{not json');
     const backend = await createLocalBackend({ kv: keyValueStore });
     expect(await AsyncStorage.getItem(DAMAGED_KEY)).toBe('{not json');
@@ -119,14 +107,14 @@ describe('embedded backend', () => {
   });
 
   it('reports a failed save as a failure of the write', async () => {
-    const kv = flakyStore();
+    const kv = memoryKeyValueStore();
     const { store } = await createLocalBackend({ kv, seed: 'empty' });
-    kv.failing = true;
+    kv.broken = true;
     await expect(store.setDoc(['users', 'u'], { name: 'A' })).rejects.toMatchObject({ code: 'unavailable' });
   });
 
   it('lands the latest state last when saves overlap', async () => {
-    const kv = flakyStore();
+    const kv = memoryKeyValueStore();
     const { store } = await createLocalBackend({ kv, seed: 'empty' });
     await Promise.all(Array.from({ length: 5 }, (_, i) => store.setDoc(['n', 'x'], { i })));
     const again = await createLocalBackend({ kv });
@@ -200,17 +188,16 @@ describe('demo picture links after an app update', () => {
     await first.store.updateDoc(['products', 'bottle-6l'], { image: stored });
     const second = await createLocalBackend({ kv: keyValueStore });
     const image = (await second.store.getDoc(['products', 'bottle-6l'])).data()!.image;
-    const current = (await createLocalBackend({ kv: flakyStore(), seed: 'demo' })).store;
+    const current = (await createLocalBackend({ kv: memoryKeyValueStore(), seed: 'demo' })).store;
     const shipped = (await current.getDoc(['products', 'bottle-6l'])).data()!.image;
     expect(image).toBe(refreshed ? shipped : stored);
   });
 });
 
 describe('sign-in state stream', () => {
-  it('reports a sign-in that lands before the first report only once', async () => {
+  it('reports the present state and then the sign-in, each once', async () => {
     const { auth } = await createLocalBackend({ kv: keyValueStore, ...quick });
     const seen: (string | null)[] = [];
-    // The sign-in has switched the session but not yet announced it when the listener subscribes.
     const signingIn = auth.signInWithGoogleCredential({
       idToken: JSON.stringify({ sub: 'g1', email: 'early@example.com', name: 'Early' }),
       accessToken: null,
@@ -218,6 +205,6 @@ describe('sign-in state stream', () => {
     auth.onAuthStateChanged((user) => seen.push(user?.email ?? null));
     await signingIn;
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(seen).toEqual(['early@example.com']);
+    expect(seen).toEqual([null, 'early@example.com']);
   });
 });

@@ -80,17 +80,42 @@ export function encode(value: unknown): unknown {
   return value;
 }
 
-export function decode(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(decode);
+/** A stored value that cannot be read back; names where in the value it is. */
+export class DamagedValue extends Error {}
+
+/** Reads a stored value back, checking every part: a tagged value must carry its payload. */
+export function decode(value: unknown, where = 'value'): unknown {
+  if (Array.isArray(value)) return value.map((item, index) => decode(item, `${where}[${index}]`));
   if (value !== null && typeof value === 'object') {
     const tagged = value as Record<string, unknown>;
-    if (tagged[TAG] === 'timestamp') return new Timestamp(Number(tagged.s), Number(tagged.n));
-    const source = tagged[TAG] === 'map' ? (tagged.v as Record<string, unknown>) : tagged;
+    if (TAG in tagged) {
+      if (tagged[TAG] === 'timestamp') {
+        const { s, n } = tagged;
+        if (!Number.isSafeInteger(s) || !Number.isInteger(n) || (n as number) < 0 || (n as number) >= 1e9) {
+          throw new DamagedValue(`${where}: a timestamp without a valid time`);
+        }
+        return new Timestamp(s as number, n as number);
+      }
+      if (tagged[TAG] !== 'map' || !isPlainObject(tagged.v)) {
+        throw new DamagedValue(`${where}: a tagged value without its payload`);
+      }
+    }
+    const source = TAG in tagged ? (tagged.v as Record<string, unknown>) : tagged;
     const out: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(source)) out[key] = decode(item);
+    for (const [key, item] of Object.entries(source)) out[key] = decode(item, `${where}.${key}`);
     return out;
   }
+  if (value === undefined || (typeof value === 'number' && !Number.isFinite(value))) {
+    throw new DamagedValue(`${where}: not a stored value`);
+  }
   return value;
+}
+
+/** A stored document: a map of readable values. */
+export function decodeDocument(value: unknown): DocumentData {
+  const data = isPlainObject(value) ? decode(value, 'document') : undefined;
+  if (!isPlainObject(data)) throw new DamagedValue('not a map');
+  return data;
 }
 
 /** Equality the way Firestore filters compare values. */

@@ -117,13 +117,11 @@ describe('UserRegisterView', () => {
   it('reads "Registering..." and ignores taps while the account is made', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const original = backend.auth.createUserWithEmailAndPassword.bind(backend.auth);
-    const create = jest
-      .spyOn(backend.auth, 'createUserWithEmailAndPassword')
-      .mockImplementation(async (e, p) => {
-        await gate;
-        return original(e, p);
-      });
+    const original = backend.auth.createUserWithDocument.bind(backend.auth);
+    const create = jest.spyOn(backend.auth, 'createUserWithDocument').mockImplementation(async (e, p, d) => {
+      await gate;
+      return original(e, p, d);
+    });
     await openRegistration();
     fillForm();
     await submit();

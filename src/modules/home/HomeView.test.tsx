@@ -356,10 +356,10 @@ describe('the gift section', () => {
     // is in the cart.
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const write = keyValueStore.setItem;
-    const held = jest.spyOn(keyValueStore, 'setItem').mockImplementation(async (key, value) => {
-      if (key === LOCAL_BACKEND_KEY) await gate;
-      return write(key, value);
+    const write = keyValueStore.multiSet;
+    const held = jest.spyOn(keyValueStore, 'multiSet').mockImplementation(async (pairs) => {
+      if (pairs.some(([key]) => key.startsWith(LOCAL_BACKEND_KEY))) await gate;
+      return write(pairs);
     });
 
     fireEvent.press(screen.getByText('Claim Gift'));

@@ -2,9 +2,11 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { installTestBackend } from '@test/backend';
+import { memoryKeyValueStore } from '@test/keyValueStores';
 import { AuthError } from '@/backend/accountProvider';
 import { StoreError } from '@/backend/documentStore';
-import type { Backend } from '@/backend';
+import { setBackend } from '@/backend';
+import { createLocalBackend, type LocalBackend } from '@/backend/local';
 import { answerGoogleChooser, currentGoogleChooser } from '@/backend/local/googleChooser';
 import { locator } from '@/core/locator';
 import { LoadingController } from '@/utils/LoadingController';
@@ -17,7 +19,7 @@ import { UserService } from './UserService';
 const WRONG_CREDENTIAL = 'The supplied auth credential is incorrect, malformed or has expired.';
 const PASSWORD = 'pass-9x7Qz!';
 
-let backend: Backend;
+let backend: LocalBackend;
 let loader: LoadingController;
 
 function newcomer(fields: Partial<ConstructorParameters<typeof AppUser>[0]> = {}): AppUser {
@@ -154,15 +156,53 @@ describe('registerUser', () => {
   });
 
   it('shows "Unexpected error occurred" and fails when the document write fails', async () => {
-    jest
-      .spyOn(backend.store, 'setDoc')
-      .mockRejectedValue(new StoreError('permission-denied', 'Missing permissions'));
-    await expect(act(() => AuthService.registerUser(PASSWORD, newcomer()))).rejects.toBeInstanceOf(
-      StoreError,
-    );
-    expect(await screen.findByText('Unexpected error occurred')).toBeTruthy();
-    expect(loader.isLoading).toBe(false);
+    // The Firebase path: the account is made first, then its document is written.
+    const { createUserWithDocument } = backend.auth;
+    Object.assign(backend.auth, { createUserWithDocument: undefined });
+    try {
+      jest
+        .spyOn(backend.store, 'setDoc')
+        .mockRejectedValue(new StoreError('permission-denied', 'Missing permissions'));
+      await expect(act(() => AuthService.registerUser(PASSWORD, newcomer()))).rejects.toBeInstanceOf(
+        StoreError,
+      );
+      expect(await screen.findByText('Unexpected error occurred')).toBeTruthy();
+      expect(loader.isLoading).toBe(false);
+    } finally {
+      Object.assign(backend.auth, { createUserWithDocument });
+    }
   });
+
+  it.each([1, 2, 3])(
+    'stores the account and its document together: a restart after save %i finds both or neither',
+    async (failing) => {
+      const kv = memoryKeyValueStore();
+      const local = await createLocalBackend({ kv, seed: 'empty', passwordIterations: 1000 });
+      setBackend(local);
+      const saves = kv.writes.length;
+      // Every save from the given one on fails, as when the app is closed there.
+      const closed = () => kv.writes.length - saves + 1 >= failing;
+      const { multiSet, setItem } = kv;
+      jest.spyOn(kv, 'multiSet').mockImplementation(async (pairs) => {
+        if (closed()) throw new Error('the app was closed');
+        return multiSet(pairs);
+      });
+      jest.spyOn(kv, 'setItem').mockImplementation(async (key, value) => {
+        if (closed()) throw new Error('the app was closed');
+        return setItem(key, value);
+      });
+      await act(() => AuthService.registerUser(PASSWORD, newcomer()).catch(() => undefined));
+      jest.restoreAllMocks();
+
+      const again = await createLocalBackend({ kv, passwordIterations: 1000 });
+      const users = await again.store.query(['users']);
+      const signIn = await again.auth.signInWithEmailAndPassword('asha@example.com', PASSWORD).then(
+        (result) => result.user?.uid,
+        () => null,
+      );
+      expect(users.map((doc) => doc.id)).toEqual(signIn ? [signIn] : []);
+    },
+  );
 
   it('never stores or logs the password in the clear', async () => {
     const logs = ['log', 'debug', 'info', 'warn', 'error'].map((m) =>

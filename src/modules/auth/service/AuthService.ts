@@ -41,20 +41,34 @@ export class AuthService {
   static async registerUser(password: string, user: AppUser): Promise<void> {
     loader().show();
     try {
-      const result = await accountProvider().createUserWithEmailAndPassword(user.email, password);
+      const record = (uid: string) =>
+        new AppUser({
+          userId: uid,
+          name: user.name,
+          email: user.email,
+          phone: user.phone,
+          address: user.address,
+          status: 'active',
+          isClaimed: false,
+        });
+      const provider = accountProvider();
+      let result: AuthResult;
+      if (provider.createUserWithDocument) {
+        // Account and document in one save: no restart can come between them.
+        result = await provider.createUserWithDocument(user.email, password, (uid) => ({
+          path: userPath(uid),
+          data: record(uid).toJson(),
+        }));
+      } else {
+        result = await provider.createUserWithEmailAndPassword(user.email, password);
+      }
       const uid = result.user?.uid;
       if (!uid) throw new Error('The new account has no user');
-      const created = new AppUser({
-        userId: uid,
-        name: user.name,
-        email: user.email,
-        phone: user.phone,
-        address: user.address,
-        status: 'active',
-        isClaimed: false,
-      });
-      await documentStore().setDoc(userPath(uid), created.toJson());
-      // The sign-in event of the new account came before the document existed, so a load
+      const created = record(uid);
+      if (!provider.createUserWithDocument) {
+        await documentStore().setDoc(userPath(uid), created.toJson());
+      }
+      // Without the one save the sign-in event came before the document existed, so a load
       // it started finds nothing (and may end at any time). The record just stored is the
       // one a read would give: hold it now, ahead of any load still under way.
       locator.tryFind(UserController)?.updateUser(created);
