@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { backendOverlay } from './backend';
+import { errorText } from './core/errorText';
 import { SizingProvider } from './core/sizing';
 import { RootNavigator } from './RootNavigator';
 import { main, StartupError } from './startup';
@@ -64,7 +65,7 @@ function StartupFailure({ error }: { error: unknown }) {
       <Text style={styles.failureTitle}>WavrioPak could not start</Text>
       <Text style={styles.failureStep}>Step failed: {step}</Text>
       <ScrollView>
-        <Text style={styles.failureDetail}>{detail instanceof Error ? detail.message : String(detail)}</Text>
+        <Text style={styles.failureDetail}>{errorText(detail)}</Text>
       </ScrollView>
     </View>
   );

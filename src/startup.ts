@@ -6,6 +6,7 @@ import * as Font from 'expo-font';
 import { setBackend } from './backend';
 import { loadBackend } from './backend/load';
 import { installSupplierTools } from './backend/local';
+import { errorText } from './core/errorText';
 import { locator } from './core/locator';
 import { UserController } from './modules/auth/controller/UserController';
 import { PushNotificationService } from './modules/notifications/PushNotificationService';
@@ -25,7 +26,7 @@ export class StartupError extends Error {
     readonly step: string,
     readonly cause: unknown,
   ) {
-    super(`${step}: ${cause instanceof Error ? cause.message : String(cause)}`);
+    super(`${step}: ${errorText(cause)}`);
     this.name = 'StartupError';
   }
 }

@@ -1,10 +1,8 @@
+import { errorText } from './errorText';
+
 // A listener's exception must not reach whoever notifies it: the Firestore SDK calls
 // snapshot listeners from a timer, where a throw is an uncaught error (fatal on Android),
 // and a throwing sign-in listener would stop the others from hearing the event.
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** `listener` wrapped so that what it throws becomes one log line naming `what`. */
 export function guardListener<A extends unknown[]>(

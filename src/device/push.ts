@@ -1,3 +1,4 @@
+import { errorText } from '@/core/errorText';
 import { settings } from '@/settings';
 import { localPush } from './pushLocal';
 
@@ -84,7 +85,7 @@ export async function deviceTokenForOrder(): Promise<string> {
   try {
     return (await Promise.race([getDeviceToken(), late])) ?? '';
   } catch (error) {
-    console.debug(`Push token unavailable: ${error instanceof Error ? error.message : String(error)}`);
+    console.debug(`Push token unavailable: ${errorText(error)}`);
     return '';
   } finally {
     clearTimeout(timer);

@@ -31,6 +31,7 @@ import {
   type Unsubscribe,
   type WatchSpec,
 } from '@/backend/documentStore';
+import { errorText } from '@/core/errorText';
 import { guardListener } from '@/core/guardListener';
 import { fromFirestore, toFirestore } from './convert';
 
@@ -38,7 +39,7 @@ import { fromFirestore, toFirestore } from './convert';
 export function toStoreError(error: unknown): StoreError {
   if (error instanceof StoreError) return error;
   const code = (error as { code?: unknown })?.code;
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorText(error);
   return new StoreError(typeof code === 'string' ? code : 'unknown', message);
 }
 

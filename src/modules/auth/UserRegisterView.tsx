@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { errorText } from '@/core/errorText';
 import { useFind } from '@/core/hooks';
 import { back } from '@/core/navigation';
 import { useSizing } from '@/core/sizing';
@@ -21,10 +22,6 @@ const required = (message: string) => (text: string) => (text === '' ? message :
 const nameRule = required('Name is required');
 const phoneRule = required('Phone number is required');
 const addressRule = required('Address is required');
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Creates an account and the customer's document. The new account is signed in at

@@ -1,3 +1,4 @@
+import { errorText } from '@/core/errorText';
 import { locator } from '@/core/locator';
 import { deviceTokenForOrder } from '@/device/push';
 import type { AddToCartController } from '@/utils/AddToCartController';
@@ -9,10 +10,6 @@ import { UserService } from '@/modules/auth/service/UserService';
 import { OrderModel, OrderProduct } from '@/modules/orders/models/OrderModel';
 import { OrderService } from '@/modules/orders/service/OrderService';
 import { cartProblem } from './cartChecks';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Sum of price times quantity, in cart order. */
 export function cartTotal(items: readonly CartItem[]): number {

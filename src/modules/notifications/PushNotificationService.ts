@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 import { setPushDeliverer } from '@/backend/local';
+import { errorText } from '@/core/errorText';
 import { localNotifications } from '@/device/notifications';
 import { pushMessaging, type PushMessage } from '@/device/push';
 import { LocalPush, type DeliveryPath } from '@/device/pushLocal';
@@ -9,10 +10,6 @@ import { NotificationService } from './service/NotificationService';
 // Developer log, never shown to the customer.
 function devLog(line: string): void {
   console.debug(line);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -48,7 +45,7 @@ export class PushNotificationService {
 
     const permission = messaging.requestPermission().then(
       (status) => devLog(`🔑 Permission granted: AuthorizationStatus.${status}`),
-      (error: unknown) => devLog(`Permission request failed: ${describe(error)}`),
+      (error: unknown) => devLog(`Permission request failed: ${errorText(error)}`),
     );
     // A phone asks over the splash and start-up waits for the answer. A browser's prompt can
     // stay open until the user acts (or take a second to be refused), and the page would
@@ -60,7 +57,7 @@ export class PushNotificationService {
       const { title, body, imageUrl, link } = readPushMessage(message);
       // Not awaited: a slow picture must not hold up the next message.
       NotificationService.showNotification(title, body, imageUrl, link).catch((error: unknown) =>
-        devLog(`Error showing notification: ${describe(error)}`),
+        devLog(`Error showing notification: ${errorText(error)}`),
       );
     });
 

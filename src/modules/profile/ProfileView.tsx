@@ -4,6 +4,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 
 import { accountProvider, documentStore } from '@/backend';
+import { errorText } from '@/core/errorText';
 import { useFind } from '@/core/hooks';
 import { openExternalUrl } from '@/device/urlOpener';
 import { settings } from '@/settings';
@@ -21,10 +22,6 @@ import { ProfileEditForm, type ProfileFormValues } from './profileView/ProfileEd
 
 export const contactPageUrl = `https://${settings.webHost}/#/contact-us`;
 export const privacyPageUrl = `https://${settings.webHost}/#/privacy-policy`;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Opens the address in the browser; the error is left to the app-wide report. */
 async function _launchUrl(address: string): Promise<void> {

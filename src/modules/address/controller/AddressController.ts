@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import type { Unsubscribe } from '@/backend/documentStore';
 import { Controller } from '@/core/Controller';
+import { errorText } from '@/core/errorText';
 import type { AddressModel } from '@/modules/address/model/AddressModel';
 import { AddressService } from '@/modules/address/services/AddressService';
 
@@ -34,7 +35,7 @@ export class AddressController extends Controller {
     } catch (error) {
       // Without a signed-in user there is nothing to list. Throwing here would take the
       // whole screen (and the app's root) down during render.
-      console.debug(`>>${error instanceof Error ? error.message : String(error)}`);
+      console.debug(`>>${errorText(error)}`);
     }
   }
 

@@ -1,16 +1,13 @@
 import { accountProvider, documentStore } from '@/backend';
 import type { AccountProvider } from '@/backend/accountProvider';
 import type { DocumentStore, QueryDocument, StoreError, Unsubscribe } from '@/backend/documentStore';
+import { errorText } from '@/core/errorText';
 import { guardListener } from '@/core/guardListener';
 import { AddressModel } from '@/modules/address/model/AddressModel';
 
 /** A live list: `listen` delivers every new list until the returned function is called. */
 export interface AddressStream {
   listen(onData: (addresses: AddressModel[]) => void, onError?: (error: StoreError) => void): Unsubscribe;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Every readable address; one that cannot be read is left out with a log line. */

@@ -1,4 +1,5 @@
 import { accountProvider } from '@/backend';
+import { errorText } from '@/core/errorText';
 import { navigationRef, replaceAll, topPageName } from '@/core/navigation';
 import { Screens } from '@/core/routes';
 import { tempFiles } from '@/device/files';
@@ -23,10 +24,6 @@ export const NOTIFICATION_IMAGE_FILE = 'notification_image.jpg';
 /** Every notification uses this id, so a new one replaces the one on display. */
 export const NOTIFICATION_ID = 0;
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * Fetches a notification picture into the temporary file and gives a link to it, or null.
  * Only http and https links are fetched: anything else could read local or app content.
@@ -41,7 +38,7 @@ export async function downloadPicture(link: string): Promise<string | null> {
     const mimeType = type.startsWith('image/') ? type.split(';')[0]!.trim() : 'image/jpeg';
     return await tempFiles().writeTempFile(NOTIFICATION_IMAGE_FILE, bytes, mimeType);
   } catch (error) {
-    console.log(`Error downloading image: ${describe(error)}`);
+    console.log(`Error downloading image: ${errorText(error)}`);
     return null;
   }
 }

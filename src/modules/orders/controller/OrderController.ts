@@ -2,12 +2,9 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import type { Unsubscribe } from '@/backend/documentStore';
 import { Controller } from '@/core/Controller';
+import { errorText } from '@/core/errorText';
 import { compareNewestFirst, type OrderModel } from '@/modules/orders/models/OrderModel';
 import { OrderService } from '@/modules/orders/service/OrderService';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The customer's orders of one list, live: registered per list with `status` as its tag. A

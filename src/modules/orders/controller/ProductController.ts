@@ -1,12 +1,9 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { Controller } from '@/core/Controller';
+import { errorText } from '@/core/errorText';
 import type { Product } from '@/modules/orders/models/Product';
 import { ProductService } from '@/modules/orders/service/ProductService';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The catalogue as the home screen shows it: regular products, the gift, load state. */
 export class ProductController extends Controller {

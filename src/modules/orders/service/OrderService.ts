@@ -1,16 +1,13 @@
 import { accountProvider, documentStore } from '@/backend';
 import type { AccountProvider } from '@/backend/accountProvider';
 import type { DocumentStore, QueryDocument, StoreError, Unsubscribe } from '@/backend/documentStore';
+import { errorText } from '@/core/errorText';
 import { guardListener } from '@/core/guardListener';
 import { locator } from '@/core/locator';
 import { back } from '@/core/navigation';
 import { LoadingController } from '@/utils/LoadingController';
 import { showMessageBar } from '@/widgets/messageBar';
 import { compareNewestFirst, OrderModel, OrderStatus } from '@/modules/orders/models/OrderModel';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Orders from query results, newest first; one unreadable document is left out on its own. */
 function readOrders(docs: readonly QueryDocument[]): OrderModel[] {

@@ -1,13 +1,10 @@
 import { documentStore } from '@/backend';
 import type { DocPath, DocumentStore } from '@/backend/documentStore';
+import { errorText } from '@/core/errorText';
 import { locator } from '@/core/locator';
 import { LoadingController } from '@/utils/LoadingController';
 import { showMessageBar } from '@/widgets/messageBar';
 import { Product } from '@/modules/orders/models/Product';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Read-only queries on the supplier's catalogue. */
 export class ProductService {
