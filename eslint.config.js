@@ -106,8 +106,17 @@ module.exports = defineConfig([
     rules: {
       'local/no-climbing-imports': 'error',
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "ConditionalExpression[test.operator='instanceof'][test.right.name='Error'][alternate.callee.name='String']",
+          message: 'Use errorText() from @/core/errorText.',
+        },
+      ],
     },
   },
+  { files: ['src/core/errorText.ts'], rules: { 'no-restricted-syntax': 'off' } },
   // Tests compose layers freely, but still reach SDKs only through their wrappers.
   { files: tests, ignores: ['src/backend/**', 'src/device/**'], rules: restrict(appPatterns, [ownInputs]) },
   {
