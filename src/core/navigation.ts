@@ -28,6 +28,16 @@ export function stackNames(): string[] {
   return stack()?.routes.map((r) => r.name) ?? [];
 }
 
+/**
+ * Makes `screen` the only page, unless it is already: two callers reacting to one event
+ * (a sign-in seen by the standing listener and by the button that started it) open it once.
+ */
+export function showOnly(screen: ScreenName): void {
+  const state = stack();
+  if (state?.routes.length === 1 && state.routes[0]?.name === screen) return;
+  replaceAll(screen);
+}
+
 /** Push a screen; nothing happens when the page on top has that name already. */
 export function push(screen: ScreenName, params?: object): void {
   if (!navigationRef.isReady() || topPageName() === screen) return;

@@ -5,9 +5,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRoute } from '@test/render';
 import type { LocalBackend } from '@/backend/local';
 import { answerGoogleChooser, currentGoogleChooser } from '@/backend/local/googleChooser';
-import { stackNames } from '@/core/navigation';
+import { navigationRef, stackNames } from '@/core/navigation';
 import { Screens } from '@/core/routes';
 import type { LoadingController } from '@/utils/LoadingController';
+import { AuthService } from './service/AuthService';
 import { startSignInListener } from './signInListener';
 import { PASSWORD, profile, resetApp, settle, startApp } from './testSupport';
 
@@ -148,6 +149,32 @@ describe('LoginView', () => {
     await waitFor(() => expect(currentGoogleChooser()).not.toBeNull());
     await act(async () => answerGoogleChooser('sara.malik.demo@gmail.com'));
     await waitFor(() => expect(stackNames()).toEqual([Screens.BottomNavBarView]));
+  });
+
+  it('opens the tab shell once when the standing listener sees the Google sign-in first', async () => {
+    await openLogin();
+    startSignInListener();
+    const resets = jest.spyOn(navigationRef, 'dispatch');
+    const original = AuthService.signInWithGoogle.bind(AuthService);
+    let step: Promise<unknown> = Promise.resolve();
+    jest.spyOn(AuthService, 'signInWithGoogle').mockImplementation(() => {
+      const running = original();
+      step = running;
+      return running;
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Google Login' }));
+    await waitFor(() => expect(currentGoogleChooser()).not.toBeNull());
+    await act(async () => answerGoogleChooser('sara.malik.demo@gmail.com'));
+    await waitFor(() => expect(stackNames()).toEqual([Screens.BottomNavBarView]));
+    await act(async () => {
+      await step;
+    });
+    await settle();
+    expect(stackNames()).toEqual([Screens.BottomNavBarView]);
+    const toShell = resets.mock.calls.filter(
+      ([action]) => typeof action === 'object' && action.type === 'RESET',
+    );
+    expect(toShell).toHaveLength(1);
   });
 
   it('pushes the registration screen from "Sign Up"', async () => {

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFind } from '@/core/hooks';
-import { push, replaceAll } from '@/core/navigation';
+import { push, showOnly } from '@/core/navigation';
 import { Screens } from '@/core/routes';
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
@@ -46,7 +46,9 @@ export function LoginView() {
       AppToast.show('Something went wrong');
       return;
     }
-    replaceAll(Screens.BottomNavBarView);
+    // On Firebase web the popup signs in before this step ends, and the standing listener
+    // has opened the shell already.
+    showOnly(Screens.BottomNavBarView);
   };
 
   return (

@@ -1,7 +1,7 @@
 import { accountProvider } from '@/backend';
 import type { AuthUser } from '@/backend/accountProvider';
 import { guardListener } from '@/core/guardListener';
-import { replaceAll } from '@/core/navigation';
+import { showOnly } from '@/core/navigation';
 import { Screens } from '@/core/routes';
 
 // The one standing subscription that turns every sign-in into the tab shell and every
@@ -15,7 +15,7 @@ let pendingTimer: ReturnType<typeof setTimeout> | null = null;
 export const SPLASH_DELAY_MS = 3000;
 
 function route(user: AuthUser | null): void {
-  replaceAll(user ? Screens.BottomNavBarView : Screens.LoginView);
+  showOnly(user ? Screens.BottomNavBarView : Screens.LoginView);
 }
 
 /**
