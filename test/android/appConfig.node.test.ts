@@ -66,6 +66,30 @@ describe('Google services file from the environment', () => {
     expect(warn).toHaveBeenCalledTimes(warns ? 1 : 0);
   });
 
+  test('a google-services.json copied to the project root is used when nothing names one', () => {
+    // A project folder of its own, with the installed packages the config resolves.
+    const project = fs.mkdtempSync(path.join(os.tmpdir(), 'wavrio-root-'));
+    try {
+      fs.symlinkSync(path.join(repoRoot, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+      const read = () =>
+        appConfig({ config: {}, projectRoot: project, staticConfigPath: null, packageJsonPath: null });
+      const saved = process.env.GOOGLE_SERVICES_JSON;
+      delete process.env.GOOGLE_SERVICES_JSON;
+      try {
+        expect(read().android?.googleServicesFile).toBe('./google-services.json.example');
+        fs.writeFileSync(path.join(project, 'google-services.json'), '{}');
+        expect(read().android?.googleServicesFile).toBe('./google-services.json');
+        process.env.GOOGLE_SERVICES_JSON = realFile;
+        expect(read().android?.googleServicesFile).toBe(realFile);
+      } finally {
+        if (saved === undefined) delete process.env.GOOGLE_SERVICES_JSON;
+        else process.env.GOOGLE_SERVICES_JSON = saved;
+      }
+    } finally {
+      fs.rmSync(project, { recursive: true, force: true });
+    }
+  });
+
   test('the example file exists and is valid JSON for the app package', () => {
     const json = JSON.parse(fs.readFileSync(path.join(repoRoot, 'google-services.json.example'), 'utf8')) as {
       client: { client_info: { android_client_info: { package_name: string } } }[];
