@@ -28,6 +28,11 @@ const ownInputs = {
   message: 'Use AppTextField / BaseTextField from src/widgets.',
 };
 const ownToasts = { name: 'react-native-toast-message', message: 'Use AppToast from src/utils.' };
+// The index pulls in every icon family's font (megabytes in the Android app).
+const oneIconFamily = {
+  name: '@expo/vector-icons',
+  message: "Import the one family used, e.g. '@expo/vector-icons/MaterialIcons'.",
+};
 
 // Layers: each folder of src may import only from the layers below it.
 const layer = (folders, message) => ({ group: folders.flatMap((f) => [`@/${f}`, `@/${f}/**`]), message });
@@ -118,7 +123,11 @@ module.exports = defineConfig([
   },
   { files: ['src/core/errorText.ts'], rules: { 'no-restricted-syntax': 'off' } },
   // Tests compose layers freely, but still reach SDKs only through their wrappers.
-  { files: tests, ignores: ['src/backend/**', 'src/device/**'], rules: restrict(appPatterns, [ownInputs]) },
+  {
+    files: tests,
+    ignores: ['src/backend/**', 'src/device/**'],
+    rules: restrict(appPatterns, [ownInputs, oneIconFamily]),
+  },
   {
     files: tests.map((t) => `src/backend/${t.slice(4)}`),
     ignores: ['src/backend/firebase/**'],
@@ -128,18 +137,18 @@ module.exports = defineConfig([
     // The root composes the app: any layer, but each backend only through its index.
     files: ['src/*.{ts,tsx}'],
     ignores: tests,
-    rules: restrict([...appPatterns, backendThroughIndex], [ownInputs]),
+    rules: restrict([...appPatterns, backendThroughIndex], [ownInputs, oneIconFamily]),
   },
   {
     // Screens also show toasts only through AppToast.
     files: ['src/modules/**/*.{ts,tsx}'],
     ignores: tests,
-    rules: restrict([...appPatterns, backendThroughIndex], [ownInputs, ownToasts]),
+    rules: restrict([...appPatterns, backendThroughIndex], [ownInputs, ownToasts, oneIconFamily]),
   },
   {
     files: ['src/widgets/**/*.{ts,tsx}', 'src/utils/**/*.{ts,tsx}'],
     ignores: tests,
-    rules: restrict([...appPatterns, backendThroughIndex, noModules], [ownInputs]),
+    rules: restrict([...appPatterns, backendThroughIndex, noModules], [ownInputs, oneIconFamily]),
   },
   {
     files: ['src/backend/**/*.{ts,tsx}'],
