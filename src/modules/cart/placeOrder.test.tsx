@@ -3,8 +3,14 @@ import React from 'react';
 
 import { installTestBackend } from '@test/backend';
 import { customerProfile, stubPush } from '@test/fixtures';
-import { accountProvider, documentStore } from '@/backend';
-import { Timestamp } from '@/backend/documentStore';
+import { accountProvider, backend, documentStore, setBackend } from '@/backend';
+import {
+  StoreError,
+  Timestamp,
+  type DocPath,
+  type DocumentData,
+  type DocumentStore,
+} from '@/backend/documentStore';
 import type { SupplierTools } from '@/backend/local';
 import { locator } from '@/core/locator';
 import { setPushMessaging } from '@/device/push';
@@ -13,7 +19,16 @@ import { LoadingController } from '@/utils/LoadingController';
 import { SharedPrefService } from '@/utils/SharedPrefService';
 import { clearMessageBars, MessageBarHost } from '@/widgets/messageBar';
 import { AddressController } from '@/modules/address/controller/AddressController';
-import { cartTotal, generateOrderId, placeOrder } from './placeOrder';
+import { ORDER_WAITING_TEXT } from '@/modules/orders/service/OrderService';
+import {
+  cartTotal,
+  generateOrderId,
+  NO_CONNECTION_TEXT,
+  PENDING_ORDER_KEY,
+  placeOrder,
+  PREVIOUS_ORDER_WAITING_TEXT,
+} from './placeOrder';
+import { keyValueStore } from '@/device/keyValueStore';
 
 let token: () => Promise<string | null>;
 const push = stubPush(() => token());
@@ -185,6 +200,124 @@ describe('placeOrder', () => {
     await place();
     expect(await storedOrders()).toEqual([]);
     expect(screen.queryByText('Error')).toBeNull();
+  });
+});
+
+/**
+ * The store with its connection cut: reads and writes of `collection` wait until `restore`,
+ * then go through, as the Firestore SDK queues them.
+ */
+function cutConnection(collection: string) {
+  const real = backend();
+  const held: (() => void)[] = [];
+  let cut = true;
+  const later =
+    <T,>(run: () => Promise<T>) =>
+    (path: DocPath): Promise<T> =>
+      cut && path[0] === collection
+        ? new Promise<T>((resolve, reject) => held.push(() => void run().then(resolve, reject)))
+        : run();
+  const store: DocumentStore = Object.create(real.store);
+  store.setDoc = (path: DocPath, data: DocumentData) => later(() => real.store.setDoc(path, data))(path);
+  store.getDoc = (path: DocPath) => later(() => real.store.getDoc(path))(path);
+  setBackend({ ...real, store });
+  return {
+    held: () => held.length,
+    restore() {
+      cut = false;
+      setBackend(real);
+      for (const go of held.splice(0)) go();
+    },
+  };
+}
+
+const cartShape = () => cart.savedItems.map((item) => [item.id, item.qty]);
+
+describe('placeOrder without a connection', () => {
+  const quick = { confirmWithinMs: 300 };
+
+  it('says so within the time, keeps the cart, and places the order once when the connection returns', async () => {
+    const outage = cutConnection('orders');
+    await act(async () => {
+      await placeOrder(cart, addresses, quick);
+    });
+    expect(screen.getByText(ORDER_WAITING_TEXT)).toBeTruthy();
+    expect(locator.find(LoadingController).isLoading).toBe(false);
+    expect(cartShape()).toEqual([
+      ['p1', 2],
+      ['gift', 1],
+    ]);
+
+    // A retry of the same cart waits on the same write instead of sending a second one.
+    act(() => clearMessageBars());
+    await act(async () => {
+      await placeOrder(cart, addresses, quick);
+    });
+    expect(screen.getByText(ORDER_WAITING_TEXT)).toBeTruthy();
+    expect(outage.held()).toBe(1);
+
+    act(() => clearMessageBars());
+    await act(async () => outage.restore());
+    await waitFor(() => expect(cart.savedItems).toHaveLength(0));
+    expect(await storedOrders()).toHaveLength(1);
+    expect(await screen.findByText('Order placed successfully')).toBeTruthy();
+    expect(await keyValueStore.getItem(PENDING_ORDER_KEY)).toBeNull();
+  });
+
+  it('stores one order when a retry follows a write that was stored but not confirmed', async () => {
+    const real = backend();
+    const store: DocumentStore = Object.create(real.store);
+    // The first write reaches the store, then the connection drops before it is confirmed.
+    let lost = 1;
+    store.setDoc = async (path: DocPath, data: DocumentData) => {
+      await real.store.setDoc(path, data);
+      if (lost > 0) throw new StoreError('unavailable', 'The connection was lost');
+    };
+    store.getDoc = (path: DocPath) =>
+      path[0] === 'orders' && lost-- > 0
+        ? Promise.reject(new StoreError('unavailable', 'The connection was lost'))
+        : real.store.getDoc(path);
+    setBackend({ ...real, store });
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+
+    await place();
+    expect(screen.getByText('Failed to place order')).toBeTruthy();
+    expect(cart.savedItems).toHaveLength(2);
+    await place();
+
+    expect(await storedOrders()).toHaveLength(1);
+    await waitFor(() => expect(cart.savedItems).toHaveLength(0));
+    setBackend(real);
+  });
+
+  it('tells the customer when the customer record cannot be read in time', async () => {
+    const outage = cutConnection('users');
+    await act(async () => {
+      await placeOrder(cart, addresses, quick);
+    });
+    expect(screen.getByText(NO_CONNECTION_TEXT)).toBeTruthy();
+    expect(locator.find(LoadingController).isLoading).toBe(false);
+    expect(cart.savedItems).toHaveLength(2);
+    await act(async () => outage.restore());
+    expect(await storedOrders()).toEqual([]);
+  });
+
+  it('does not send a changed cart while the earlier order still waits', async () => {
+    const outage = cutConnection('orders');
+    await act(async () => {
+      await placeOrder(cart, addresses, quick);
+    });
+    await act(() => cart.updateQuantity('p1', 3));
+    act(() => clearMessageBars());
+    await act(async () => {
+      await placeOrder(cart, addresses, quick);
+    });
+    expect(screen.getByText(PREVIOUS_ORDER_WAITING_TEXT)).toBeTruthy();
+    expect(outage.held()).toBe(1);
+
+    await act(async () => outage.restore());
+    await waitFor(() => expect(cart.savedItems).toHaveLength(0));
+    expect(await storedOrders()).toHaveLength(1);
   });
 });
 

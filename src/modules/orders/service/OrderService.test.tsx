@@ -100,7 +100,8 @@ describe('OrderService.createOrder', () => {
     const uid = await signUp();
     const real = backend();
     const refusing: DocumentStore = Object.assign(Object.create(real.store) as DocumentStore, {
-      addDoc: () => Promise.reject(new StoreError('unavailable', 'offline')),
+      setDoc: () => Promise.reject(new StoreError('permission-denied', 'refused')),
+      addDoc: () => Promise.reject(new StoreError('permission-denied', 'refused')),
     });
     setBackend({ ...real, store: refusing });
     render(<MessageBarHost />);

@@ -8,6 +8,7 @@ import { back } from '@/core/navigation';
 import { LoadingController } from '@/utils/LoadingController';
 import { showMessageBar } from '@/widgets/messageBar';
 import { compareNewestFirst, OrderModel, OrderStatus } from '@/modules/orders/models/OrderModel';
+import { settleWithin, storeOrder } from './orderWrite';
 
 /** Orders from query results, newest first; one unreadable document is left out on its own. */
 function readOrders(docs: readonly QueryDocument[]): OrderModel[] {
@@ -21,6 +22,24 @@ function readOrders(docs: readonly QueryDocument[]): OrderModel[] {
   }
   return orders.sort(compareNewestFirst);
 }
+
+/** How long an order write may go unconfirmed before the customer is told. */
+export const ORDER_CONFIRM_MS = 8000;
+
+export const ORDER_WAITING_TEXT =
+  'Order not confirmed yet: waiting for the connection. Your cart is kept until it is.';
+
+export interface CreateOrderOptions {
+  /** The order's document id, chosen before the first attempt; a retry passes the same one. */
+  id?: string;
+  /** How long to wait for the store's confirmation. */
+  confirmWithinMs?: number;
+  /** Once a write that was not confirmed in time ends: true when it was stored. */
+  onLateOutcome?: (stored: boolean) => void;
+}
+
+// A write that outlived its wait is followed once, however many retries wait on it again.
+const followed = new WeakSet<Promise<void>>();
 
 /**
  * Writes an order once, reads the customer's orders back by status (once or live), and
@@ -44,12 +63,35 @@ export class OrderService {
     return ['orders'];
   }
 
-  /** Never fails: the outcome is the result, and the customer sees a message bar either way. */
-  static async createOrder(order: OrderModel): Promise<boolean> {
+  /**
+   * Never fails: the outcome is the result, and the customer sees a message bar either way.
+   * Without a confirmation in time it gives false and says so; the write goes on, and its late
+   * outcome is shown (and reported to `onLateOutcome`) when it comes.
+   */
+  static async createOrder(order: OrderModel, options: CreateOrderOptions = {}): Promise<boolean> {
     const loader = OrderService._loader;
     loader.show();
     try {
-      await OrderService._firestore.addDoc(OrderService._orderRef, order.toJson());
+      const id = options.id ?? OrderService._firestore.newDocId(OrderService._orderRef);
+      const write = storeOrder(id, order.toJson());
+      const outcome = await settleWithin(write, options.confirmWithinMs ?? ORDER_CONFIRM_MS);
+      if (outcome === 'waiting') {
+        showMessageBar('Error', ORDER_WAITING_TEXT);
+        if (!followed.has(write)) {
+          followed.add(write);
+          write.then(
+            () => {
+              showMessageBar('Success', 'Order placed successfully');
+              options.onLateOutcome?.(true);
+            },
+            () => {
+              showMessageBar('Error', 'Failed to place order');
+              options.onLateOutcome?.(false);
+            },
+          );
+        }
+        return false;
+      }
       back();
       showMessageBar('Success', 'Order placed successfully');
       return true;

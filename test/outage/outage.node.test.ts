@@ -1,0 +1,109 @@
+// A lost connection on Firebase, played on the emulators: a proxy between the app's Firestore
+// client and the emulator is cut while an order, an address and a profile change are saved,
+// then restored. Afterwards a second client, straight to the emulator, finds each exactly once.
+import { deleteApp, getApps } from '@firebase/app';
+import { inMemoryPersistence } from 'firebase/auth';
+import { setLogLevel } from 'firebase/firestore';
+
+import { setBackend, type Backend } from '@/backend';
+import { createFirebaseBackend } from '@/backend/firebase/createFirebaseBackend';
+import { AddressService } from '@/modules/address/services/AddressService';
+import { settleWithin, storeOrder, orderInFlight } from '@/modules/orders/service/orderWrite';
+import { startTcpProxy, type TcpProxy } from './tcpProxy';
+
+const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
+const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+const config = { apiKey: 'demo-api-key', projectId: 'demo-wavriopak' };
+
+const profile = {
+  name: 'Asha',
+  email: 'asha@example.com',
+  status: 'active',
+  isClaimed: false,
+  phone: '0300',
+  address: 'Home',
+};
+
+if (!firestoreHost || !authHost) {
+  console.warn('SKIPPED: the outage test (emulators not running)');
+  it.skip('a lost connection on the emulators', () => undefined);
+} else {
+  // The SDK warns about every dropped stream; that is what this test does on purpose.
+  setLogLevel('silent');
+  jest.setTimeout(120_000);
+
+  let proxy: TcpProxy;
+  let app: Backend;
+  let check: Backend;
+
+  beforeAll(async () => {
+    proxy = await startTcpProxy(firestoreHost);
+    app = await createFirebaseBackend({
+      config,
+      appName: 'outage-app',
+      emulators: { firestore: proxy.address, auth: authHost },
+      persistence: inMemoryPersistence,
+    });
+    check = await createFirebaseBackend({
+      config,
+      appName: 'outage-check',
+      emulators: { firestore: firestoreHost },
+      persistence: inMemoryPersistence,
+    });
+    setBackend(app);
+  });
+
+  afterAll(async () => {
+    setBackend(null);
+    await Promise.all(getApps().map((each) => deleteApp(each)));
+    await proxy.close();
+  });
+
+  it('stores one order, the address and the profile change once the connection returns', async () => {
+    const email = `outage-${Date.now()}@example.com`;
+    const uid = (await app.auth.createUserWithEmailAndPassword(email, 'secret12')).user!.uid;
+    await app.store.setDoc(['users', uid], { ...profile, email });
+
+    proxy.cut();
+    const id = app.store.newDocId(['orders']);
+    const order = {
+      orderId: '000042',
+      status: 'Pending',
+      userId: uid,
+      price: 300,
+      user: { ...profile, email },
+      address: 'House 5',
+      deviceToken: '',
+      products: [{ productId: 'p1', quantity: 2 }],
+    };
+    const first = storeOrder(id, order);
+    expect(await settleWithin(first, 8000)).toBe('waiting');
+    // The customer taps "Place Order" again: the same write, not a second one.
+    const retry = storeOrder(id, order);
+    expect(retry).toBe(first);
+    expect(orderInFlight()).toBe(id);
+
+    const addressSaved = AddressService.addAddress('House 5, Block B');
+    const profileSaved = app.store.updateDoc(['users', uid], { phone: '0311 7654321' });
+    expect(await settleWithin(Promise.all([addressSaved, profileSaved]), 3000)).toBe('waiting');
+    // Nothing reached the emulator meanwhile.
+    expect(await check.store.query(['orders'], { where: [{ field: 'userId', equals: uid }] })).toEqual([]);
+
+    proxy.restore();
+    await Promise.all([first, retry, addressSaved, profileSaved]);
+    expect(orderInFlight()).toBeNull();
+
+    const orders = await check.store.query(['orders'], { where: [{ field: 'userId', equals: uid }] });
+    expect(orders.map((doc) => doc.id)).toEqual([id]);
+    expect(orders[0].data()).toEqual(order);
+    const addresses = await check.store.query(['users', uid, 'addresses']);
+    expect(addresses.map((doc) => doc.data().address)).toEqual(['House 5, Block B']);
+    expect((await check.store.getDoc(['users', uid])).data()).toMatchObject({ phone: '0311 7654321' });
+
+    // A retry after the confirmation (a second tap, a restart) still leaves one order.
+    await storeOrder(id, order);
+    expect(await check.store.query(['orders'], { where: [{ field: 'userId', equals: uid }] })).toHaveLength(
+      1,
+    );
+  });
+}
