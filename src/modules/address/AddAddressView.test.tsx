@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { installTestBackend } from '@test/backend';
+import { cutConnection } from '@test/connection';
 import { renderRoute } from '@test/render';
 import { accountProvider, documentStore } from '@/backend';
 import { locator } from '@/core/locator';
 import { stackNames } from '@/core/navigation';
 import { Screens } from '@/core/routes';
+import { WAITING_TEXT } from '@/widgets/WaitingNotice';
 import { AddressController } from './controller/AddressController';
 
 let uid: string;
@@ -101,6 +103,35 @@ describe('AddAddressView', () => {
     await waitFor(() => expect(screen.getByText('No addresses found')).toBeTruthy());
     expect(await storedAddresses()).toEqual([]);
     expect(controller.selectedAddress).toBe('Only Street 3');
+  });
+
+  it('says when an add waits for the connection, and clears it when the add arrives', async () => {
+    await openBook();
+    const outage = cutConnection('users', uid, 'addresses');
+    await addThroughScreen('House 5, Block B');
+    expect(await screen.findByText(WAITING_TEXT, {}, { timeout: 10_000 })).toBeTruthy();
+    // Not shown as done: the typed text stays until the store confirms.
+    expect(screen.getByLabelText('Add Address').props.value).toBe('House 5, Block B');
+
+    await act(async () => outage.restore());
+    await waitFor(() => expect(screen.queryByText(WAITING_TEXT)).toBeNull());
+    expect(screen.getByLabelText('Add Address').props.value).toBe('');
+    expect(await storedAddresses()).toEqual(['House 5, Block B']);
+  });
+
+  it('says when an edit waits for the connection, and closes the dialog when it arrives', async () => {
+    await openBook();
+    await addThroughScreen('Old Street 1');
+    fireEvent.press(await screen.findByRole('button', { name: 'Edit Old Street 1' }));
+    const outage = cutConnection('users', uid, 'addresses');
+    fireEvent.changeText(screen.getByLabelText('Update your address'), 'New Street 2');
+    fireEvent.press(screen.getByText('Update'));
+    expect(await screen.findByText(WAITING_TEXT, {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.getByText('Edit Address')).toBeTruthy();
+
+    await act(async () => outage.restore());
+    await waitFor(() => expect(screen.queryByText('Edit Address')).toBeNull());
+    expect(await storedAddresses()).toEqual(['New Street 2']);
   });
 
   it('goes back with the arrow', async () => {

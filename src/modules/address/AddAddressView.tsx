@@ -11,6 +11,7 @@ import { colors, fonts } from '@/theme';
 import { AppHeading } from '@/widgets/AppHeading';
 import { AppTextField } from '@/widgets/AppTextField';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { useWaitingNotice, WaitingNotice } from '@/widgets/WaitingNotice';
 import { AddressController } from './controller/AddressController';
 
 interface EditRequest {
@@ -25,6 +26,8 @@ export const AddAddressView = observer(function AddAddressView() {
   const [text, setText] = useState('');
   const [editing, setEditing] = useState<EditRequest | null>(null);
   const { w, h, sp } = useSizing();
+  // Adds and deletes without a connection stay queued; the page says so after a while.
+  const saving = useWaitingNotice();
 
   const _showEditDialog = (owner: AddressController, addressId: string, address: string) =>
     setEditing({ controller: owner, addressId, address });
@@ -33,7 +36,7 @@ export const AddAddressView = observer(function AddAddressView() {
     const trimmed = text.trim();
     if (trimmed === '') return;
     // A failed add keeps the typed text; the error goes to the app-wide report.
-    await controller.addAddress(trimmed);
+    await saving.track(controller.addAddress(trimmed));
     setText('');
   };
 
@@ -64,9 +67,14 @@ export const AddAddressView = observer(function AddAddressView() {
         />
         <View style={{ height: h(12) }} />
         <PrimaryButton text="Add Address" width="100%" height={50} onPress={() => void add()} />
+        <WaitingNotice visible={saving.waiting} />
         <View style={{ height: h(12) }} />
         <AppHeading text="Your Addresses" />
-        <AddressList controller={controller} onEdit={_showEditDialog} />
+        <AddressList
+          controller={controller}
+          onEdit={_showEditDialog}
+          onDelete={(addressId) => void saving.track(controller.deleteAddress(addressId))}
+        />
       </View>
       {editing && <EditAddressDialog request={editing} onClose={() => setEditing(null)} />}
     </View>
@@ -76,9 +84,11 @@ export const AddAddressView = observer(function AddAddressView() {
 const AddressList = observer(function AddressList({
   controller,
   onEdit,
+  onDelete,
 }: {
   controller: AddressController;
   onEdit: (controller: AddressController, addressId: string, address: string) => void;
+  onDelete: (addressId: string) => void;
 }) {
   const { h, sp } = useSizing();
   if (controller.addresses.length === 0) {
@@ -107,7 +117,7 @@ const AddressList = observer(function AddressList({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`Delete ${item.address}`}
-            onPress={() => void controller.deleteAddress(item.addressId)}
+            onPress={() => onDelete(item.addressId)}
             style={styles.icon}
           >
             <MaterialIcons name="delete" size={22} color={colors.red} />
@@ -121,6 +131,7 @@ const AddressList = observer(function AddressList({
 function EditAddressDialog({ request, onClose }: { request: EditRequest; onClose: () => void }) {
   const [text, setText] = useState(request.address);
   const saving = useRef(false);
+  const slow = useWaitingNotice();
 
   const update = async () => {
     const trimmed = text.trim();
@@ -128,7 +139,7 @@ function EditAddressDialog({ request, onClose }: { request: EditRequest; onClose
     saving.current = true;
     try {
       // A failed update leaves the dialog open.
-      await request.controller.updateAddress(request.addressId, trimmed);
+      await slow.track(request.controller.updateAddress(request.addressId, trimmed));
       onClose();
     } finally {
       saving.current = false;
@@ -152,6 +163,7 @@ function EditAddressDialog({ request, onClose }: { request: EditRequest; onClose
               numberOfLines={1}
             />
           </View>
+          <WaitingNotice visible={slow.waiting} />
         </Dialog.Content>
         <Dialog.Actions>
           <Button textColor={colors.grey} onPress={onClose}>

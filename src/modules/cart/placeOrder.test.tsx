@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { installTestBackend } from '@test/backend';
+import { cutConnection } from '@test/connection';
 import { customerProfile, stubPush } from '@test/fixtures';
 import { accountProvider, backend, documentStore, setBackend } from '@/backend';
 import {
@@ -202,34 +203,6 @@ describe('placeOrder', () => {
     expect(screen.queryByText('Error')).toBeNull();
   });
 });
-
-/**
- * The store with its connection cut: reads and writes of `collection` wait until `restore`,
- * then go through, as the Firestore SDK queues them.
- */
-function cutConnection(collection: string) {
-  const real = backend();
-  const held: (() => void)[] = [];
-  let cut = true;
-  const later =
-    <T,>(run: () => Promise<T>) =>
-    (path: DocPath): Promise<T> =>
-      cut && path[0] === collection
-        ? new Promise<T>((resolve, reject) => held.push(() => void run().then(resolve, reject)))
-        : run();
-  const store: DocumentStore = Object.create(real.store);
-  store.setDoc = (path: DocPath, data: DocumentData) => later(() => real.store.setDoc(path, data))(path);
-  store.getDoc = (path: DocPath) => later(() => real.store.getDoc(path))(path);
-  setBackend({ ...real, store });
-  return {
-    held: () => held.length,
-    restore() {
-      cut = false;
-      setBackend(real);
-      for (const go of held.splice(0)) go();
-    },
-  };
-}
 
 const cartShape = () => cart.savedItems.map((item) => [item.id, item.qty]);
 

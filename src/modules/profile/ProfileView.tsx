@@ -13,6 +13,7 @@ import { LoadingController } from '@/utils/LoadingController';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { useFormKey } from '@/widgets/form';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { useWaitingNotice } from '@/widgets/WaitingNotice';
 import { UserController } from '@/modules/auth/controller/UserController';
 import { AppUser } from '@/modules/auth/models/AppUser';
 import { AuthService } from '@/modules/auth/service/AuthService';
@@ -44,6 +45,7 @@ export const ProfileView = observer(function ProfileView() {
   const form = useFormKey();
   const fade = useFadeIn(800, easeInOut);
   const [isEditing, setIsEditing] = useState(false);
+  const saving = useWaitingNotice();
   // Filled once per visit; later changes of the held record do not refill the inputs.
   const [values, setValues] = useState(() => _initializeControllers(users.user));
   // A save may finish after the screen is gone; it then touches nothing on screen.
@@ -70,7 +72,7 @@ export const ProfileView = observer(function ProfileView() {
       const held = users.user;
       if (held) {
         // An update, not a replacement: status and isClaimed stay as stored.
-        await documentStore().updateDoc(['users', signedIn.uid], saved);
+        await saving.track(documentStore().updateDoc(['users', signedIn.uid], saved));
         users.updateUser(
           new AppUser({
             userId: signedIn.uid,
@@ -81,7 +83,7 @@ export const ProfileView = observer(function ProfileView() {
         );
       } else {
         // The account has no readable document: this save stores it.
-        await AuthService.completeProfile(signedIn.uid, saved);
+        await saving.track(AuthService.completeProfile(signedIn.uid, saved));
       }
       if (shown.current) setIsEditing(false);
       loader.hide();
@@ -111,6 +113,7 @@ export const ProfileView = observer(function ProfileView() {
     <ProfileEditForm
       form={form}
       values={values}
+      waiting={saving.waiting}
       onChange={(key, text) => setValues((prev) => ({ ...prev, [key]: text }))}
       onSave={() => void _updateUserData()}
       onCancel={() => setIsEditing(false)}

@@ -7,6 +7,7 @@ import { colors } from '@/theme';
 import { AppTextField } from '@/widgets/AppTextField';
 import type { FormKey } from '@/widgets/form';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { WaitingNotice } from '@/widgets/WaitingNotice';
 import { profileRules } from './profileRules';
 
 export interface ProfileFormValues {
@@ -19,12 +20,21 @@ export interface ProfileFormValues {
 export interface ProfileEditFormProps {
   form: FormKey;
   values: ProfileFormValues;
+  /** A save has gone unconfirmed for a while. */
+  waiting?: boolean;
   onChange: (key: keyof ProfileFormValues, text: string) => void;
   onSave: () => void;
   onCancel: () => void;
 }
 
-export function ProfileEditForm({ form, values, onChange, onSave, onCancel }: ProfileEditFormProps) {
+export function ProfileEditForm({
+  form,
+  values,
+  waiting = false,
+  onChange,
+  onSave,
+  onCancel,
+}: ProfileEditFormProps) {
   const { w, h, r } = useSizing();
   return (
     <ScrollView
@@ -71,6 +81,7 @@ export function ProfileEditForm({ form, values, onChange, onSave, onCancel }: Pr
           <PrimaryButton text="Save Changes" onPress={onSave} width={w(120)} height={h(38)} />
           <PrimaryButton text="Cancel" onPress={onCancel} width={w(120)} height={h(38)} />
         </View>
+        <WaitingNotice visible={waiting} />
       </View>
     </ScrollView>
   );

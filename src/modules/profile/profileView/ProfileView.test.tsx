@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { Linking } from 'react-native';
 
+import { cutConnection } from '@test/connection';
 import { renderRoute } from '@test/render';
 import type { LocalBackend } from '@/backend/local';
 import { stackNames } from '@/core/navigation';
@@ -12,6 +13,7 @@ import type { LoadingController } from '@/utils/LoadingController';
 import type { UserController } from '@/modules/auth/controller/UserController';
 import { AppUser } from '@/modules/auth/models/AppUser';
 import { startSignInListener } from '@/modules/auth/signInListener';
+import { WAITING_TEXT } from '@/widgets/WaitingNotice';
 import { PASSWORD, profile, resetApp, settle, startApp } from '@/modules/auth/testSupport';
 
 let backend: LocalBackend;
@@ -175,6 +177,25 @@ describe('ProfileView edit form', () => {
     expect(loader.isLoading).toBe(false);
     // The sign-in address of the account stays as it was.
     expect(backend.auth.currentUser()?.email).toBe('asha@example.com');
+  });
+
+  it('says when a save waits for the connection, then reports success when it arrives', async () => {
+    await signedIn();
+    await openProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
+    edit({ Phone: '0311 7654321' });
+    const outage = cutConnection('users', uid);
+    await save();
+    expect(await screen.findByText(WAITING_TEXT, {}, { timeout: 10_000 })).toBeTruthy();
+    // Not shown as done yet: the form stays and the held record is the old one.
+    expect(screen.getByRole('button', { name: 'Save Changes' })).toBeTruthy();
+    expect(users.user?.phone).toBe(profile.phone);
+
+    await act(async () => outage.restore());
+    expect(await screen.findByText('Profile updated successfully')).toBeTruthy();
+    expect(screen.queryByText(WAITING_TEXT)).toBeNull();
+    expect(users.user?.phone).toBe('0311 7654321');
+    expect((await backend.store.getDoc(['users', uid])).data()?.phone).toBe('0311 7654321');
   });
 
   it('reports a failed save, stays in the form and keeps the held record', async () => {
