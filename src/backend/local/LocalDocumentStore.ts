@@ -216,8 +216,8 @@ export class LocalDocumentStore implements DocumentStore {
     const copy = copyMapIn(data);
     const key = path.join('/');
     await this.db.write((batch) => {
-      // Writes run one at a time, so the tree is the present state here.
-      check(this.db.tree);
+      // The batch reads as the tree with the writes saved along with this one.
+      check(batch);
       batch.setDoc(key, copy);
     });
   }

@@ -184,6 +184,23 @@ export class Batch {
     return this.clearing ? undefined : this.db.tree.get(path);
   }
 
+  /** Alike for `get` and `children` of the tree, with this write's changes. */
+  get(path: string): DocumentData | undefined {
+    return this.doc(path);
+  }
+
+  /** The documents directly in a collection as this write leaves them so far, by id. */
+  children(collection: string): ReadonlyMap<string, DocumentData> {
+    const rows = new Map(this.clearing ? [] : this.db.tree.children(collection));
+    for (const [path, data] of this.docs) {
+      if (collectionOf(path) !== collection) continue;
+      const id = path.slice(collection.length + 1);
+      if (data) rows.set(id, data);
+      else rows.delete(id);
+    }
+    return rows;
+  }
+
   /** The stored document as it is now, which another tab may have changed since it was loaded. */
   async storedDoc(path: string): Promise<DocumentData | undefined> {
     if (this.docs.has(path) || this.clearing) return this.doc(path);

@@ -38,6 +38,65 @@ describe('supplier tools', () => {
     await expect(supplier.addProduct({ createdAt: 'yesterday' })).rejects.toThrow('Invalid createdAt');
   });
 
+  it.each([
+    ['a price given as text', { name: 'Bottle', price: '150' }, 'Invalid price: "150"'],
+    ['a name given as a number', { name: 12345, price: 150 }, 'Invalid name: 12345 is not text'],
+    ['a price that is not a number', { name: 'Bottle', price: NaN }, 'Invalid price: NaN'],
+    ['a negative price', { name: 'Bottle', price: -5 }, 'Invalid price: -5'],
+    ['an endless price', { name: 'Bottle', price: Infinity }, 'Invalid price: Infinity'],
+    ['a gift flag given as text', { name: 'Bottle', isGift: 'yes' }, 'Invalid isGift: "yes"'],
+    ['a misspelt field', { name: 'Bottle', prize: 150 }, 'Unknown product field "prize"'],
+    ['an id with a slash', { id: 'a/b', name: 'Bottle' }, 'Invalid id: "a/b"'],
+    ['an id given as a number', { id: 7, name: 'Bottle' }, 'Invalid id: 7'],
+  ])('refuses a product with %s, storing nothing', async (_what, fields, message) => {
+    const { backend, supplier } = await installTestBackend('empty');
+    await expect(supplier.addProduct(fields as never)).rejects.toThrow(message);
+    expect(await backend.store.query(['products'])).toEqual([]);
+  });
+
+  it('stores a product under the id it is given, and refuses an id that is taken', async () => {
+    const { backend, supplier } = await installTestBackend('empty');
+    // The README's example.
+    const fields = {
+      id: 'p-new',
+      name: 'Spring water 5 L',
+      price: 180,
+      category: 'Bottles',
+      description: 'Fresh spring water',
+      image: 'https://example.com/spring.png',
+    };
+    expect(await supplier.addProduct(fields)).toBe('p-new');
+    const stored = (await backend.store.getDoc(['products', 'p-new'])).data();
+    expect(stored).toEqual({ ...fields, isGift: false, createdAt: expect.any(Timestamp) });
+    await expect(supplier.addProduct({ id: 'p-new', name: 'Another', price: 1 })).rejects.toThrow(
+      'A product with the id "p-new" exists already',
+    );
+    expect((await backend.store.getDoc(['products', 'p-new'])).data()).toEqual(stored);
+  });
+
+  it('keeps at most one gift, even when two are added at once', async () => {
+    const { backend, supplier } = await installTestBackend('empty');
+    const results = await Promise.allSettled([
+      supplier.addProduct({ name: 'Glass', isGift: true }),
+      supplier.addProduct({ name: 'Mug', isGift: true }),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected']);
+    expect(String((results[1] as PromiseRejectedResult).reason)).toContain('is the gift already');
+    const gifts = await backend.store.query(['products'], { where: [{ field: 'isGift', equals: true }] });
+    expect(gifts.map((d) => d.data().name)).toEqual(['Glass']);
+    // Products that are not the gift are still welcome.
+    await expect(supplier.addProduct({ name: 'Bottle', price: 150 })).resolves.toEqual(expect.any(String));
+  });
+
+  it('refuses an unknown reset kind and keeps everything', async () => {
+    const { backend, supplier } = await installTestBackend('demo');
+    await backend.store.addDoc(['orders'], { status: 'Pending' });
+    const count = (await backend.store.query(['products'])).length;
+    await expect(supplier.reset('everything' as never)).rejects.toThrow('Unknown reset kind "everything"');
+    expect(await backend.store.query(['products'])).toHaveLength(count);
+    expect(await supplier.listOrders()).toHaveLength(1);
+  });
+
   it('moves an order on, and the change is seen by a live query on orders', async () => {
     const { backend, supplier } = await installTestBackend('empty');
     const orderId = await backend.store.addDoc(['orders'], { status: 'Pending', userId: 'u1' });

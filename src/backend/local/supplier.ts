@@ -9,6 +9,8 @@ import type { LocalBackend, LocalSeed } from './createLocalBackend';
 // running app sees it as it would see the real store's (live queries fire).
 
 export interface ProductFields {
+  /** The document key and `id`; a new one when left out. Refused when a product has it already. */
+  id?: string;
   name?: string;
   description?: string;
   image?: string;
@@ -28,7 +30,10 @@ export interface SupplierOrder {
 export type PushDeliverer = (message: unknown, path: string) => unknown;
 
 export interface SupplierTools {
-  /** Adds a product under a new key, its `id` equal to that key; gives the key. */
+  /**
+   * Adds a product under the given `id` or a new key, its `id` equal to that key; gives the key.
+   * Refuses wrongly typed fields, a taken id and a second gift.
+   */
   addProduct(fields: ProductFields): Promise<string>;
   /** Every order, by document key. */
   listOrders(): Promise<SupplierOrder[]>;
@@ -37,7 +42,7 @@ export interface SupplierTools {
   setUserStatus(uid: string, status: string): Promise<void>;
   /** Hands a push message to the app's push path (foreground, background, opened...). */
   sendPush(message: unknown, path: string): Promise<void>;
-  /** Back to a first start: the demo or an empty catalogue, no orders, users or accounts. */
+  /** Back to a first start: the demo or an empty catalogue, no orders, users or accounts. Any other kind is refused. */
   reset(seed: LocalSeed): Promise<void>;
 }
 
@@ -51,25 +56,73 @@ export function setPushDeliverer(deliverer: PushDeliverer | null): void {
 function toTimestamp(value: ProductFields['createdAt']): Timestamp {
   if (value === undefined) return Timestamp.now();
   if (value instanceof Timestamp) return value;
-  const date = value instanceof Date ? value : new Date(value);
-  if (Number.isNaN(date.getTime())) throw new Error(`Invalid createdAt: ${String(value)}`);
+  const date =
+    value instanceof Date
+      ? value
+      : typeof value === 'number' || typeof value === 'string'
+        ? new Date(value)
+        : null;
+  if (!date || Number.isNaN(date.getTime())) throw new Error(`Invalid createdAt: ${String(value)}`);
   return Timestamp.fromDate(date);
+}
+
+const TEXT_FIELDS = ['name', 'description', 'image', 'category'] as const;
+const KNOWN_FIELDS = new Set<string>(['id', ...TEXT_FIELDS, 'price', 'isGift', 'createdAt']);
+
+function shown(value: unknown): string {
+  return typeof value === 'string' ? JSON.stringify(value) : String(value);
+}
+
+/** The product document the fields describe, or an error saying which field is wrong. */
+function productData(fields: ProductFields, id: string): DocumentData {
+  if (fields === null || typeof fields !== 'object' || Array.isArray(fields)) {
+    throw new Error('addProduct takes one object of product fields');
+  }
+  const unknown = Object.keys(fields).filter((key) => !KNOWN_FIELDS.has(key));
+  if (unknown.length) {
+    throw new Error(
+      `Unknown product field ${unknown.map(shown).join(', ')}; known: ${[...KNOWN_FIELDS].join(', ')}`,
+    );
+  }
+  const data: DocumentData = { id };
+  for (const field of TEXT_FIELDS) {
+    const value = fields[field] ?? '';
+    if (typeof value !== 'string') throw new Error(`Invalid ${field}: ${shown(value)} is not text`);
+    data[field] = value;
+  }
+  const price = fields.price ?? 0;
+  if (typeof price !== 'number' || !Number.isFinite(price) || price < 0) {
+    throw new Error(`Invalid price: ${shown(price)} is not a number of rupees, 0 or more`);
+  }
+  data.price = price;
+  const isGift = fields.isGift ?? false;
+  if (typeof isGift !== 'boolean') throw new Error(`Invalid isGift: ${shown(isGift)} is not true or false`);
+  data.isGift = isGift;
+  data.createdAt = toTimestamp(fields.createdAt);
+  return data;
 }
 
 export function createSupplierTools(backend: LocalBackend): SupplierTools {
   const { store } = backend;
   return {
     async addProduct(fields) {
-      const id = store.newDocId(['products']);
-      await store.setDoc(['products', id], {
-        id,
-        name: fields.name ?? '',
-        description: fields.description ?? '',
-        image: fields.image ?? '',
-        category: fields.category ?? '',
-        price: fields.price ?? 0,
-        isGift: fields.isGift ?? false,
-        createdAt: toTimestamp(fields.createdAt),
+      const given = fields?.id;
+      if (
+        given !== undefined &&
+        (typeof given !== 'string' || !/^[^/]+$/.test(given) || given === '.' || given === '..')
+      ) {
+        throw new Error(`Invalid id: ${shown(given)} is not a document key (text without "/")`);
+      }
+      const id = given ?? store.newDocId(['products']);
+      const data = productData(fields, id);
+      await store.create(['products', id], data, (present) => {
+        if (present.get(`products/${id}`)) throw new Error(`A product with the id "${id}" exists already`);
+        if (!data.isGift) return;
+        for (const [other, product] of present.children('products')) {
+          if (product.isGift === true) {
+            throw new Error(`"${other}" is the gift already; there is only one gift`);
+          }
+        }
       });
       return id;
     },
