@@ -13,7 +13,6 @@ export const colors = {
   green: '#4CAF50',
   orange: '#FF9800',
   blue: '#2196F3',
-  seed: '#673AB7',
 } as const;
 
 /** Brand colour with an alpha in 0..1, as rgba() text. */

@@ -23,5 +23,3 @@ export const Screens = {
 } as const;
 
 export type ScreenName = (typeof Screens)[keyof typeof Screens];
-
-export const namedRoutes: readonly string[] = Object.values(Routes);

@@ -43,10 +43,6 @@ export function scheduleSignInListener(): void {
   }, SPLASH_DELAY_MS);
 }
 
-export function isSignInListenerStarted(): boolean {
-  return unsubscribe !== null;
-}
-
 /** Tests only: drop the subscription so the next test starts with none. */
 export function resetSignInListenerForTests(): void {
   if (pendingTimer) clearTimeout(pendingTimer);

@@ -20,9 +20,7 @@ import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { ProfileAppBar } from '@/widgets/ProfileAppBar';
 import { AddressController } from '@/modules/address/controller/AddressController';
 import { UserController } from '@/modules/auth/controller/UserController';
-import { cartTotal, generateOrderId, placeOrder } from './placeOrder';
-
-export { generateOrderId };
+import { cartTotal, placeOrder } from './placeOrder';
 
 /** The cart: its entries, the total, the delivery address and the order button. */
 export const CartView = observer(function CartView() {
