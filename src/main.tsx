@@ -36,7 +36,7 @@ export function AppProviders({ children }: { children: ReactNode }) {
         <PaperProvider theme={appTheme}>
           {children}
           <MessageBarHost />
-          {/* Holds AppSnackbar.scaffoldMessengerKey: the one message host of the app. */}
+          {/* The one snack bar host; it fills AppSnackbar.scaffoldMessengerKey. */}
           <AppSnackbarHost />
           <AppToastHost />
           {backendOverlay()}

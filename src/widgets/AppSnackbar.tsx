@@ -70,8 +70,8 @@ const store = new SnackbarStore();
 
 export const AppSnackbar = {
   /**
-   * React Native has no messenger key; this ref is its stand-in. The root passes it to
-   * the one AppSnackbarHost so every screen reaches the same host.
+   * The handle of the app's one AppSnackbarHost, which the root mounts; it is filled while
+   * that host is on screen, so anything can show or hide a bar through the same host.
    */
   scaffoldMessengerKey: createRef<SnackbarHostHandle>() as RefObject<SnackbarHostHandle | null>,
 
