@@ -2,6 +2,7 @@
 import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { PASSWORD, profile, resetApp, settle, startApp } from '@test/app';
 import { renderRoute } from '@test/render';
 import type { LocalBackend } from '@/backend/local';
 import { answerGoogleChooser, currentGoogleChooser } from '@/backend/local/googleChooser';
@@ -10,7 +11,6 @@ import { Screens } from '@/core/routes';
 import type { LoadingController } from '@/utils/LoadingController';
 import { AuthService } from './service/AuthService';
 import { startSignInListener } from './signInListener';
-import { PASSWORD, profile, resetApp, settle, startApp } from './testSupport';
 
 let backend: LocalBackend;
 let loader: LoadingController;

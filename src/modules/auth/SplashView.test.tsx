@@ -2,13 +2,13 @@
 import 'react-native-gesture-handler/jestSetup';
 import { act, screen } from '@testing-library/react-native';
 
+import { PASSWORD, profile, resetApp, startApp } from '@test/app';
 import { renderRoute } from '@test/render';
 import type { LocalBackend } from '@/backend/local';
 import { back, navigationRef, replaceAll, stackNames } from '@/core/navigation';
 import { Screens } from '@/core/routes';
 import { AuthService } from './service/AuthService';
 import { SPLASH_DELAY_MS } from './SplashView';
-import { PASSWORD, profile, resetApp, startApp } from './testSupport';
 
 let backend: LocalBackend;
 

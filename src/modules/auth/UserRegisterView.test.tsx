@@ -2,6 +2,7 @@
 import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { PASSWORD, profile, resetApp, settle, startApp } from '@test/app';
 import { renderRoute } from '@test/render';
 import type { LocalBackend } from '@/backend/local';
 import { stackNames } from '@/core/navigation';
@@ -10,7 +11,6 @@ import type { LoadingController } from '@/utils/LoadingController';
 import { showMessageBar } from '@/widgets/messageBar';
 import type { UserController } from './controller/UserController';
 import { startSignInListener } from './signInListener';
-import { PASSWORD, profile, resetApp, settle, startApp } from './testSupport';
 
 let backend: LocalBackend;
 let loader: LoadingController;

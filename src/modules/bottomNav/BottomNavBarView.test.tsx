@@ -5,12 +5,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
+import { PASSWORD, profile, startApp } from '@test/app';
 import { renderRoute } from '@test/render';
 import { locator } from '@/core/locator';
 import { replaceAll } from '@/core/navigation';
 import { Screens } from '@/core/routes';
 import { colors } from '@/theme';
-import { PASSWORD, profile, startApp } from '@/modules/auth/testSupport';
 import { HomeView } from '@/modules/home/HomeView';
 import { OrderView } from '@/modules/orders/OrderView';
 import { BottomNavController } from './BottomNavController';

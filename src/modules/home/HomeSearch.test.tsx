@@ -2,6 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { resetApp, startApp } from '@test/app';
 import { renderRoute } from '@test/render';
 import type { SupplierTools } from '@/backend/local';
 import { locator } from '@/core/locator';
@@ -9,7 +10,6 @@ import { stackNames } from '@/core/navigation';
 import { Screens } from '@/core/routes';
 import { AddToCartController } from '@/utils/AddToCartController';
 import { ProductController } from '@/modules/orders/controller/ProductController';
-import { resetApp, startApp } from '@/modules/auth/testSupport';
 
 let supplier: SupplierTools;
 

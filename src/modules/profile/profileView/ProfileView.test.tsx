@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { Linking } from 'react-native';
 
+import { PASSWORD, profile, resetApp, settle, startApp } from '@test/app';
 import { cutConnection } from '@test/connection';
 import { renderRoute } from '@test/render';
 import type { LocalBackend } from '@/backend/local';
@@ -14,7 +15,6 @@ import type { UserController } from '@/modules/auth/controller/UserController';
 import { AppUser } from '@/modules/auth/models/AppUser';
 import { startSignInListener } from '@/modules/auth/signInListener';
 import { WAITING_TEXT } from '@/widgets/WaitingNotice';
-import { PASSWORD, profile, resetApp, settle, startApp } from '@/modules/auth/testSupport';
 
 let backend: LocalBackend;
 let loader: LoadingController;

@@ -3,10 +3,11 @@ import { act, screen } from '@testing-library/react-native';
 import { installTestBackend } from '@test/backend';
 import { locator } from '@/core/locator';
 import { LoadingController } from '@/utils/LoadingController';
-import { UserController } from './controller/UserController';
-import { resetSignInListenerForTests } from './signInListener';
+import { UserController } from '@/modules/auth/controller/UserController';
+import { resetSignInListenerForTests } from '@/modules/auth/signInListener';
 
-// Set-up shared by the account screens' tests: what start-up registers, on a fresh backend.
+// Set-up shared by the screen tests that start from an account: what start-up registers, on a
+// fresh backend.
 
 export const PASSWORD = 'pass-9x7Qz!';
 
