@@ -216,6 +216,7 @@ describe('placeOrder without a connection', () => {
     });
     expect(screen.getByText(ORDER_WAITING_TEXT)).toBeTruthy();
     expect(locator.find(LoadingController).isLoading).toBe(false);
+    const pendingId = JSON.parse((await keyValueStore.getItem(PENDING_ORDER_KEY))!).id;
     expect(cartShape()).toEqual([
       ['p1', 2],
       ['gift', 1],
@@ -234,7 +235,9 @@ describe('placeOrder without a connection', () => {
     await waitFor(() => expect(cart.savedItems).toHaveLength(0));
     expect(await storedOrders()).toHaveLength(1);
     expect(await screen.findByText('Order placed successfully')).toBeTruthy();
-    expect(await keyValueStore.getItem(PENDING_ORDER_KEY)).toBeNull();
+    // The order went under the id chosen on the device before the first attempt.
+    expect((await documentStore().query(['orders'])).map((doc) => doc.id)).toEqual([pendingId]);
+    await waitFor(async () => expect(await keyValueStore.getItem(PENDING_ORDER_KEY)).toBeNull());
   });
 
   it('stores one order when a retry follows a write that was stored but not confirmed', async () => {
@@ -273,6 +276,23 @@ describe('placeOrder without a connection', () => {
     expect(cart.savedItems).toHaveLength(2);
     await act(async () => outage.restore());
     expect(await storedOrders()).toEqual([]);
+  });
+
+  it('answers in time when the push token does not come, and sends the order without one', async () => {
+    let release: (value: string) => void = () => undefined;
+    token = () => new Promise((resolve) => (release = resolve));
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await act(async () => {
+      await placeOrder(cart, addresses, quick);
+    });
+    // Done before the push service's own wait for the token has run out.
+    expect(debug).not.toHaveBeenCalledWith(expect.stringMatching(/^Push token: none after/));
+    expect(locator.find(LoadingController).isLoading).toBe(false);
+    await waitFor(() => expect(cart.savedItems).toHaveLength(0));
+    const orders = await storedOrders();
+    expect(orders).toHaveLength(1);
+    expect(orders[0].deviceToken).toBe('');
+    release('late-token');
   });
 
   it('does not send a changed cart while the earlier order still waits', async () => {

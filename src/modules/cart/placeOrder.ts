@@ -34,11 +34,14 @@ export const PREVIOUS_ORDER_WAITING_TEXT = 'Your previous order is still waiting
 
 class NoConnection extends Error {}
 
-/** `work`, unless the deadline passes first. */
-async function beforeDeadline<T>(work: Promise<T>, deadline: number): Promise<T> {
+/** `work`, unless the deadline passes first: then `fallback`, or without one a NoConnection. */
+async function beforeDeadline<T>(work: Promise<T>, deadline: number, fallback?: { value: T }): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new NoConnection()), Math.max(0, deadline - Date.now()));
+  const late = new Promise<T>((resolve, reject) => {
+    timer = setTimeout(
+      () => (fallback ? resolve(fallback.value) : reject(new NoConnection())),
+      Math.max(0, deadline - Date.now()),
+    );
   });
   try {
     return await Promise.race([work, late]);
@@ -117,7 +120,8 @@ export async function placeOrder(
       showMessageBar('Complain', 'You are blocked  😒');
       return;
     }
-    const deviceToken = await deviceTokenForOrder();
+    // The order may go without a token; it may not keep the customer waiting past the deadline.
+    const deviceToken = await beforeDeadline(deviceTokenForOrder(), deadline, { value: '' });
     // The order keeps the entries as they are now, whatever happens to the cart meanwhile.
     const items = [...cart.savedItems];
     const products = items.map((item) => new OrderProduct(String(item.id), item.qty));
