@@ -18,26 +18,36 @@ const publicEnv = Object.keys(process.env)
 const envKey = crypto.createHash('sha256').update(publicEnv).digest('hex').slice(0, 16);
 config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), `metro-cache-wavriopak-${envKey}`) })];
 
-// A build on the embedded backend must not carry the Firebase SDK, not even as an unused
-// chunk: the loader's import() of the adapter resolves to a stub there.
+// Each build carries one backend. One on the embedded backend must not carry the Firebase SDK,
+// not even as an unused chunk: the loader's import() of the adapter resolves to a stub there.
+// A Firebase build must not carry the embedded backend (its store, password hashing, demo
+// catalogue and pictures, Google chooser and supplier's tools): every import of it from
+// outside its folder resolves to one stub. scripts/check-exports.mjs checks both on the export.
 const firebaseBuild = Boolean((process.env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '').trim());
-if (!firebaseBuild) {
-  // importing file -> the import() it makes -> the stub it gets instead
-  const stubs = [
-    ['src/backend/load.ts', './firebase', 'src/backend/firebase/disabled.ts'],
-    ['src/device/push.ts', './pushFirebase', 'src/device/pushFirebase.disabled.ts'],
-  ].map(([from, request, stub]) => ({
-    from: path.join(__dirname, from),
-    request,
-    stub: path.join(__dirname, stub),
-  }));
-  const upstream = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    const origin = path.resolve(context.originModulePath);
-    const hit = stubs.find((s) => s.request === moduleName && s.from === origin);
+const src = (file) => path.join(__dirname, 'src', file);
+const localFolder = src('backend/local') + path.sep;
+const localStub = src('backend/local.disabled.ts');
+// importing file -> the import() it makes -> the stub it gets instead
+const firebaseStubs = [
+  ['backend/load.ts', './firebase', 'backend/firebase/disabled.ts'],
+  ['device/push.ts', './pushFirebase', 'device/pushFirebase.disabled.ts'],
+].map(([from, request, stub]) => ({ from: src(from), request, stub: src(stub) }));
+
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = upstream ?? context.resolveRequest;
+  const origin = path.resolve(context.originModulePath);
+  if (!firebaseBuild) {
+    const hit = firebaseStubs.find((s) => s.request === moduleName && s.from === origin);
     if (hit) return { type: 'sourceFile', filePath: hit.stub };
-    return (upstream ?? context.resolveRequest)(context, moduleName, platform);
-  };
-}
+    return resolve(context, moduleName, platform);
+  }
+  const resolved = resolve(context, moduleName, platform);
+  const into = resolved.type === 'sourceFile' && resolved.filePath.startsWith(localFolder);
+  if (into && !origin.startsWith(localFolder)) {
+    return { type: 'sourceFile', filePath: localStub };
+  }
+  return resolved;
+};
 
 module.exports = config;

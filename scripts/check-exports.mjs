@@ -1,0 +1,147 @@
+// Builds the app's JavaScript the way the phone and the browser get it, once per backend
+// (`expo export -p android -p web`), so that an import that only breaks on Android fails here,
+// and checks that each build carries one backend: the Firebase build none of the embedded
+// backend (its code, its demo catalogue and pictures, the chooser, the password hashing, the
+// supplier's tools), the embedded build none of Firebase. Each marker is also looked for in the
+// other build, so a marker that stopped matching anything fails instead of passing quietly.
+//
+//   node scripts/check-exports.mjs            both backends
+//   CHECK_EXPORTS_KEEP=1                      keep the exports (their folders are printed)
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+// Strings that only the one backend's code holds. Hermes keeps ASCII strings as they are, so
+// they can be found in Android's bytecode as in the web's script.
+const EMBEDDED_MARKERS = [
+  ['the embedded store', 'wavriopak.localBackend'],
+  ['the demo Google accounts', 'sara.malik.demo@gmail.com'],
+  ['the Google chooser', 'Choose an account'],
+  ['the password hashing', 'pbkdf2-sha256'],
+  ['the demo catalogue', '19 Litre Refill Bottle'],
+  ['the supplier tools', 'Push delivery is not set up'],
+];
+const FIREBASE_MARKERS = [
+  ['Firestore', 'firestore.googleapis.com'],
+  ['Firebase Authentication', 'identitytoolkit.googleapis.com'],
+];
+
+const BUILDS = [
+  { name: 'embedded', env: { EXPO_PUBLIC_FIREBASE_API_KEY: '' } },
+  {
+    name: 'firebase',
+    env: {
+      EXPO_PUBLIC_FIREBASE_API_KEY: 'check-api-key',
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-wavriopak',
+      EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:android:0000000000000000',
+      EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+      EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'demo-wavriopak.firebaseapp.com',
+      EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'demo-wavriopak.appspot.com',
+    },
+  },
+];
+const PLATFORMS = ['android', 'web'];
+
+function exportApp(dir, env) {
+  return new Promise((resolve) => {
+    const args = ['expo', 'export', ...PLATFORMS.flatMap((p) => ['-p', p]), '--output-dir', dir];
+    const child = spawn('npx', args, {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, EXPO_OFFLINE: '1', ...env },
+    });
+    const output = [];
+    child.stdout.on('data', (chunk) => output.push(chunk));
+    child.stderr.on('data', (chunk) => output.push(chunk));
+    child.on('exit', (code) => resolve({ code: code ?? 1, output: Buffer.concat(output).toString('utf8') }));
+  });
+}
+
+function filesUnder(dir) {
+  return readdirSync(dir, { recursive: true })
+    .map((name) => join(dir, String(name)))
+    .filter((file) => statSync(file).isFile());
+}
+
+const md5 = (bytes) => createHash('md5').update(bytes).digest('hex');
+
+/** What one export holds: the code of each platform as text, and the hashes of every file. */
+function readExport(dir) {
+  const code = {};
+  for (const platform of PLATFORMS) {
+    const folder = join(dir, '_expo', 'static', 'js', platform);
+    code[platform] = filesUnder(folder)
+      .filter((f) => /\.(js|hbc)$/.test(f))
+      .map((f) => readFileSync(f).toString('latin1'))
+      .join('\n');
+    if (!code[platform]) throw new Error(`The export has no ${platform} code in ${relative(dir, folder)}`);
+  }
+  const hashes = new Set(filesUnder(dir).map((f) => md5(readFileSync(f))));
+  return { code, hashes };
+}
+
+const demoPictures = filesUnder(join(root, 'assets', 'products')).map((file) => ({
+  name: relative(root, file),
+  hash: md5(readFileSync(file)),
+}));
+
+const problems = [];
+const exports = {};
+for (const build of BUILDS) {
+  const dir = mkdtempSync(join(tmpdir(), `wavrio-export-${build.name}-`));
+  const started = Date.now();
+  const { code, output } = await exportApp(dir, build.env);
+  if (code !== 0) {
+    process.stderr.write(output);
+    problems.push(`the ${build.name} export (${PLATFORMS.join(' and ')}) failed`);
+    rmSync(dir, { recursive: true, force: true });
+    continue;
+  }
+  console.log(
+    `exported ${PLATFORMS.join(' and ')} on the ${build.name} backend in ${Math.round((Date.now() - started) / 1000)} s`,
+  );
+  exports[build.name] = readExport(dir);
+  if (process.env.CHECK_EXPORTS_KEEP === '1') console.log(`  kept in ${dir}`);
+  else rmSync(dir, { recursive: true, force: true });
+}
+
+/** `markers` must be in every platform of `holder` and in no platform of `clean`. */
+function checkMarkers(markers, holder, clean) {
+  for (const [what, marker] of markers) {
+    for (const platform of PLATFORMS) {
+      if (!exports[holder].code[platform].includes(marker))
+        problems.push(
+          `the marker for ${what} ("${marker}") is not in the ${holder} ${platform} build any more`,
+        );
+      if (exports[clean].code[platform].includes(marker))
+        problems.push(`the ${clean} ${platform} build carries ${what} ("${marker}")`);
+    }
+  }
+}
+
+if (exports.embedded && exports.firebase) {
+  checkMarkers(EMBEDDED_MARKERS, 'embedded', 'firebase');
+  checkMarkers(FIREBASE_MARKERS, 'firebase', 'embedded');
+  for (const picture of demoPictures) {
+    if (!exports.embedded.hashes.has(picture.hash))
+      problems.push(`the embedded build lacks the demo picture ${picture.name}`);
+    if (exports.firebase.hashes.has(picture.hash))
+      problems.push(`the firebase build carries the demo picture ${picture.name}`);
+  }
+}
+
+if (problems.length > 0) {
+  console.error(`\nThe exports are not right:\n- ${problems.join('\n- ')}`);
+  process.exit(1);
+}
+console.log(
+  `each build carries one backend: ${EMBEDDED_MARKERS.length} embedded-backend markers and ` +
+    `${demoPictures.length} demo pictures only in the embedded build, ` +
+    `${FIREBASE_MARKERS.length} Firebase markers only in the Firebase build, on ${PLATFORMS.join(' and ')}`,
+);
