@@ -1,5 +1,7 @@
-// Two projects: the app (jest-expo, React Native) and the Node side (Firebase adapters
-// over the emulators, security rules) in files named *.node.test.ts.
+// Three projects: the app (jest-expo, React Native), the native adapters on the Android
+// platform against the libraries' own Jest mocks (files named *.android.test.ts), and the
+// Node side (Firebase adapters over the emulators, security rules) in files named
+// *.node.test.ts.
 const esmPackages = [
   '((jest-)?react-native|@react-native(-community)?)',
   'expo(nent)?',
@@ -40,7 +42,21 @@ module.exports = {
         '<rootDir>/test/**/*.test.ts?(x)',
         '<rootDir>/scripts/**/*.test.ts',
       ],
-      testPathIgnorePatterns: ['\\.node\\.test\\.ts$', '/node_modules/'],
+      testPathIgnorePatterns: ['\\.node\\.test\\.ts$', '\\.android\\.test\\.tsx?$', '/node_modules/'],
+      transformIgnorePatterns: [`/node_modules/(?!${esmPackages.join('|')})`],
+    },
+    {
+      // Resolves *.android.* and *.native.* first, as the Android bundle does.
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      resolver: 'react-native-worklets/jest/resolver.js',
+      moduleNameMapper,
+      setupFiles: [
+        '<rootDir>/test/androidSetup.ts',
+        '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
+      ],
+      testMatch: ['<rootDir>/src/**/*.android.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/'],
       transformIgnorePatterns: [`/node_modules/(?!${esmPackages.join('|')})`],
     },
     {

@@ -1,6 +1,7 @@
 // `npm test`: type check, lint, Jest (the app, then the Node side against the Firebase
-// emulators when they can start), then the browser journeys. Each stage prints one line
-// saying whether it ran; with E2E_REQUIRED=1 (CI) a skipped stage is a failure.
+// emulators when they can start), the Android and web exports, then the browser journeys.
+// Each stage prints one line saying whether it ran; with E2E_REQUIRED=1 (CI) a skipped stage
+// is a failure.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -30,6 +31,12 @@ ok = (await stage('lint', 'npx', ['eslint', '.', '--max-warnings=0'])) && ok;
 ok = (await stage('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn'])) && ok;
 ok =
   (await stage('unit and screen tests (embedded backend)', 'npx', ['jest', '--selectProjects', 'app'])) && ok;
+ok =
+  (await stage('Android adapters (notifee, Cloud Messaging, Google Sign-In, files, storage)', 'npx', [
+    'jest',
+    '--selectProjects',
+    'android',
+  ])) && ok;
 
 let emulators = null;
 try {
@@ -58,6 +65,12 @@ try {
 } finally {
   await emulators?.stop();
 }
+// The JavaScript a phone and a browser get, for each backend: an import that breaks only on
+// Android fails here, and each build must carry only its own backend.
+ok =
+  (await stage('Android and web exports (each carries one backend)', process.execPath, [
+    'scripts/check-exports.mjs',
+  ])) && ok;
 
 if (existsSync(join(root, 'e2e', 'run.mjs'))) {
   ok = (await stage('browser journeys', process.execPath, ['e2e/run.mjs'])) && ok;

@@ -87,7 +87,7 @@ export function createPlatformNotifications(): LocalNotificationFacility {
     },
     async takeLaunchTap() {
       const initial = await notifee.getInitialNotification();
-      const payload = initial?.notification.data?.payload;
+      const payload = initial?.notification?.data?.payload;
       return typeof payload === 'string' ? payload : null;
     },
     async requestPermission() {
