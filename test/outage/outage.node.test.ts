@@ -1,6 +1,9 @@
 // A lost connection on Firebase, played on the emulators: a proxy between the app's Firestore
 // client and the emulator is cut while an order, an address and a profile change are saved,
 // then restored. Afterwards a second client, straight to the emulator, finds each exactly once.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { deleteApp, getApps } from '@firebase/app';
 import { inMemoryPersistence } from 'firebase/auth';
 import { setLogLevel } from 'firebase/firestore';
@@ -8,6 +11,8 @@ import { setLogLevel } from 'firebase/firestore';
 import { setBackend, type Backend } from '@/backend';
 import { createFirebaseBackend } from '@/backend/firebase/createFirebaseBackend';
 import { AddressService } from '@/modules/address/services/AddressService';
+import { AppUser } from '@/modules/auth/models/AppUser';
+import { OrderModel, OrderProduct } from '@/modules/orders/models/OrderModel';
 import { settleWithin, storeOrder, orderInFlight } from '@/modules/orders/service/orderWrite';
 import { startTcpProxy, type TcpProxy } from './tcpProxy';
 
@@ -105,5 +110,46 @@ if (!firestoreHost || !authHost) {
     expect(await check.store.query(['orders'], { where: [{ field: 'userId', equals: uid }] })).toHaveLength(
       1,
     );
+  });
+
+  it('keeps one order under the deployed rules when a retry finds the order already stored', async () => {
+    // The deployed rules on a project of their own, so the open one above stays open.
+    const projectId = 'demo-wavriopak-outage-rules';
+    const rules = fs.readFileSync(path.join(__dirname, '../../firestore.rules'), 'utf8');
+    const loaded = await fetch(`http://${firestoreHost}/emulator/v1/projects/${projectId}:securityRules`, {
+      method: 'PUT',
+      body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
+    });
+    expect(loaded.ok).toBe(true);
+    const guarded = await createFirebaseBackend({
+      config: { ...config, projectId },
+      appName: 'outage-rules',
+      emulators: { firestore: firestoreHost, auth: authHost },
+      persistence: inMemoryPersistence,
+    });
+    setBackend(guarded);
+    const email = `rules-${Date.now()}@example.com`;
+    const uid = (await guarded.auth.createUserWithEmailAndPassword(email, 'secret12')).user!.uid;
+    const user = new AppUser({ ...profile, email, userId: uid });
+    await guarded.store.setDoc(['users', uid], user.toJson());
+    const order = new OrderModel({
+      orderId: '000042',
+      status: 'Pending',
+      userId: uid,
+      user,
+      address: 'House 5',
+      price: 300,
+      deviceToken: '',
+      products: [new OrderProduct('p1', 2)],
+    }).toJson();
+    const id = guarded.store.newDocId(['orders']);
+
+    await storeOrder(id, order);
+    // A retry after a restart: the rules refuse to overwrite the order, and that is success.
+    await storeOrder(id, order);
+
+    const stored = await guarded.store.query(['orders'], { where: [{ field: 'userId', equals: uid }] });
+    expect(stored.map((doc) => doc.id)).toEqual([id]);
+    setBackend(app);
   });
 }
