@@ -290,6 +290,63 @@ test(`a newcomer's whole day on the ${backendName} backend`, async () => {
     await completedCard.getByText(`Total: ${rupees(product.price)}`, { exact: true }).waitFor();
     assert.equal(await visible(page.getByText('No orders found', { exact: true })).count(), 0);
 
+    step('open the order');
+    await completedCard.click();
+    await visible(page.getByText('Order Details', { exact: true })).waitFor();
+    await page.waitForURL(/\/order(\?|$)/);
+    await visible(page.getByText(`Order ID #${orderId}`, { exact: true })).waitFor();
+    await visible(page.getByText(`Address: ${address}`, { exact: true })).waitFor();
+    await visible(page.getByText(placedText, { exact: true })).waitFor();
+    await visible(page.getByText(product.name, { exact: true })).waitFor();
+    await visible(page.getByText(gift.name, { exact: true })).waitFor();
+    await visible(page.getByText(rupees(product.price), { exact: true }))
+      .first()
+      .waitFor();
+    assert.equal(await visible(page.getByRole('button', { name: 'Cancel Order' })).count(), 0);
+
+    step('order again');
+    await visible(page.getByRole('button', { name: 'Order Again' })).click();
+    await page.waitForURL(/\/cart$/);
+    await visible(page.getByText('The free gift is not added again', { exact: true })).waitFor();
+    await visible(page.getByText(product.name, { exact: true }))
+      .first()
+      .waitFor();
+    assert.equal(await visible(page.getByText(gift.name, { exact: true })).count(), 0);
+    await visible(page.getByRole('radio', { name: address })).waitFor();
+    // While a message bar shows, the placement's step back would only close the bar.
+    await page.getByText('The free gift is not added again').waitFor({ state: 'detached' });
+    await visible(page.getByRole('button', { name: 'Place Order' })).click();
+    await page.getByRole('alert').filter({ hasText: 'Order placed successfully' }).waitFor();
+    // The placement closes the cart, back onto the first order's page.
+    await page.waitForURL(/\/order(\?|$)/);
+    await visible(page.getByRole('button', { name: 'Back' })).click();
+    await visible(page.getByRole('tab', { name: 'In Progress' })).click();
+
+    step('cancel the second order');
+    const secondIdText = visible(page.getByText(/^Order ID #\d{6}$/));
+    await secondIdText.waitFor();
+    const secondId = (await secondIdText.innerText()).replace('Order ID #', '');
+    await orderCard(page, secondId).click();
+    await visible(page.getByText('Order Details', { exact: true })).waitFor();
+    await visible(page.getByRole('button', { name: 'Cancel Order' })).click();
+    await visible(page.getByText('Do you want to cancel this order?', { exact: true })).waitFor();
+    await visible(page.getByRole('button', { name: 'Yes, Cancel' })).click();
+    await visible(page.getByText('Cancelled', { exact: true })).waitFor();
+    await visible(page.getByRole('button', { name: 'Order Again' })).waitFor();
+    assert.equal(await visible(page.getByRole('button', { name: 'Cancel Order' })).count(), 0);
+    const cancelled = (await supplier.listOrders()).filter((o) => o.data.orderId === secondId);
+    assert.deepEqual(
+      cancelled.map((o) => o.data.status),
+      ['Cancelled'],
+    );
+
+    step('both finished orders under "Completed"');
+    await visible(page.getByRole('button', { name: 'Back' })).click();
+    await visible(page.getByText('No orders found', { exact: true })).waitFor();
+    await visible(page.getByRole('tab', { name: 'Completed' })).click();
+    await orderCard(page, secondId).getByText('Cancelled', { exact: true }).waitFor();
+    await orderCard(page, orderId).getByText('Completed', { exact: true }).waitFor();
+
     step('edit the profile');
     await visible(page.getByRole('tab', { name: 'More' })).click();
     await visible(page.getByText(customer.email, { exact: true }))

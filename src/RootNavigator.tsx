@@ -64,6 +64,10 @@ const productPage = lazyPage(
   () => import('./modules/home/ProductView'),
   (m) => m.ProductView,
 );
+const orderPage = lazyPage(
+  () => import('./modules/orders/OrderDetailsView'),
+  (m) => m.OrderDetailsView,
+);
 const contact = lazyPage(
   () => import('./modules/profile/ContactUsView'),
   (m) => m.ContactUsView,
@@ -77,13 +81,15 @@ const PREFETCH_DELAY_MS = 300;
 
 /** Starts fetching the signed-in pages; harmless to call more than once. */
 export function prefetchSignedInPages(): void {
-  for (const page of [shell, cart, addresses, profile, productPage]) page.preload().catch(() => undefined);
+  for (const page of [shell, cart, addresses, profile, productPage, orderPage]) {
+    page.preload().catch(() => undefined);
+  }
 }
 
 /** Loads every page (tests: screens then render without suspending). */
 export async function preloadPages(): Promise<void> {
   await Promise.all(
-    [shell, cart, addresses, profile, productPage, contact, privacy].map((page) => page.preload()),
+    [shell, cart, addresses, profile, productPage, orderPage, contact, privacy].map((page) => page.preload()),
   );
 }
 
@@ -131,6 +137,7 @@ const pages: { name: ScreenName; component: PageComponent; path: string }[] = [
   { name: Screens.AddAddressView, component: asPage(addresses.Component, looks.white), path: 'addresses' },
   { name: Screens.ProfileView, component: asPage(profile.Component, looks.branded), path: 'profile' },
   { name: Screens.ProductView, component: asPage(productPage.Component, looks.plain), path: 'product' },
+  { name: Screens.OrderDetailsView, component: asPage(orderPage.Component, looks.plain), path: 'order' },
   {
     name: Screens.PrivacyPolicyView,
     component: asPage(privacy.Component, looks.plain),

@@ -18,6 +18,7 @@ export const Screens = {
   AddAddressView: 'AddAddressView',
   ProfileView: 'ProfileView',
   ProductView: 'ProductView',
+  OrderDetailsView: 'OrderDetailsView',
   PrivacyPolicyView: Routes.privacyPolicy,
   ContactUsView: Routes.contactUs,
 } as const;

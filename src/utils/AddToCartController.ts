@@ -108,6 +108,32 @@ export class AddToCartController extends Controller {
     });
   }
 
+  /**
+   * Appends the entries whose ids are not in the cart yet, in one store write; entries already
+   * in the cart keep their quantity. Gives the entries it added.
+   */
+  addEntries(entries: readonly CartItem[]): Promise<CartItem[]> {
+    return this._enqueue(async () => {
+      const seen = new Set(this.savedIds);
+      const added: CartItem[] = [];
+      for (const entry of entries) {
+        const id = idText(entry.id);
+        if (seen.has(id)) continue;
+        seen.add(id);
+        added.push({ ...entry });
+      }
+      if (added.length === 0) return added;
+      await SharedPrefService.saveItemList([...(await SharedPrefService.getItemList()), ...added]);
+      runInAction(() => {
+        for (const entry of added) this.savedIds.add(idText(entry.id));
+        this.savedItems.push(...added);
+      });
+      AppToast.show(added.length === 1 ? 'Item added' : 'Items added');
+      this.update();
+      return added;
+    });
+  }
+
   clearAllSavedItems(): Promise<void> {
     return this._enqueue(async () => {
       await SharedPrefService.clearItemList();

@@ -1,6 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { usePut } from '@/core/hooks';
 import { useSizing } from '@/core/sizing';
@@ -13,6 +22,7 @@ import { OrderController } from '@/modules/orders/controller/OrderController';
 import type { OrderModel, OrderProduct } from '@/modules/orders/models/OrderModel';
 import type { Product } from '@/modules/orders/models/Product';
 import { formatOrderTime } from '@/modules/orders/orderFormat';
+import { openOrderDetails } from '@/modules/orders/openOrderDetails';
 import { ProductService } from '@/modules/orders/service/ProductService';
 
 /**
@@ -93,7 +103,12 @@ export function _buildOrderCard(order: OrderModel) {
 function OrderCard({ order }: { order: OrderModel }) {
   const { w, h, sp } = useSizing();
   return (
-    <View style={[styles.card, { padding: w(12), marginBottom: h(10) }]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityHint="Opens the order"
+      onPress={order.docId ? () => openOrderDetails(order.docId) : undefined}
+      style={[styles.card, { padding: w(12), marginBottom: h(10) }]}
+    >
       <View style={styles.header}>
         <Text style={[styles.orderId, { fontSize: sp(14) }]}>{`Order ID #${order.orderId}`}</Text>
         {_buildStatusChip(order.status)}
@@ -108,7 +123,7 @@ function OrderCard({ order }: { order: OrderModel }) {
         <ProductLine key={index} line={line} />
       ))}
       <Text style={[styles.total, { fontSize: sp(14) }]}>{`Total: ${formatRupees(order.price)}`}</Text>
-    </View>
+    </Pressable>
   );
 }
 

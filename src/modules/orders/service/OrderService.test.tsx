@@ -171,3 +171,13 @@ describe('OrderService.getOrders', () => {
     log.mockRestore();
   });
 });
+
+describe('OrderService.cancelOrder', () => {
+  it.each(['Completed', 'Cancelled'])('refuses an order that is %s, without a write', async (status) => {
+    const uid = await signUp();
+    const id = await documentStore().addDoc(['orders'], { ...anOrder(uid).toJson(), status });
+    const order = OrderModel.fromJson((await documentStore().getDoc(['orders', id])).data()!, id);
+    await expect(OrderService.cancelOrder(order)).rejects.toThrow('This order can no longer be cancelled');
+    expect((await documentStore().getDoc(['orders', id])).data()?.status).toBe(status);
+  });
+});

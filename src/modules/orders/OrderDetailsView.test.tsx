@@ -1,0 +1,146 @@
+import 'react-native-gesture-handler/jestSetup';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderRoute } from '@test/render';
+import { accountProvider, documentStore } from '@/backend';
+import { Timestamp } from '@/backend/documentStore';
+import type { SupplierTools } from '@/backend/local';
+import { locator } from '@/core/locator';
+import { stackNames } from '@/core/navigation';
+import { Screens } from '@/core/routes';
+import { AddToCartController } from '@/utils/AddToCartController';
+import { clearMessageBars } from '@/widgets/messageBar';
+import { PASSWORD, profile, resetApp, settle, startApp } from '@/modules/auth/testSupport';
+import { openOrderDetails } from './openOrderDetails';
+
+let supplier: SupplierTools;
+let uid: string;
+let bottle: string;
+let gift: string;
+
+function orderDoc(status: string, products: { productId: string; quantity: number }[]) {
+  return {
+    orderId: '042517',
+    status,
+    userId: uid,
+    price: 330,
+    user: profile,
+    address: 'House 5, Block B',
+    deviceToken: '',
+    products,
+    createdAt: Timestamp.fromDate(new Date('2026-12-20T16:05:00')),
+  };
+}
+
+async function storeOrder(status: string, products = [{ productId: bottle, quantity: 2 }]): Promise<string> {
+  return documentStore().addDoc(['orders'], orderDoc(status, products));
+}
+
+/** Signs in, opens the tab shell and then the order's page, as a tap on its card does. */
+async function openOrder(docId: string): Promise<void> {
+  renderRoute(Screens.BottomNavBarView);
+  await screen.findByText('Shop Products');
+  act(() => openOrderDetails(docId));
+  await screen.findByText('Order Details');
+}
+
+beforeEach(async () => {
+  ({ supplier } = await startApp());
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  uid = (await accountProvider().createUserWithEmailAndPassword(profile.email, PASSWORD)).user!.uid;
+  await documentStore().setDoc(['users', uid], profile);
+  bottle = await supplier.addProduct({ name: '19 litre bottle', category: 'Water', price: 150 });
+  gift = await supplier.addProduct({ name: 'Gift bottle', category: 'Water', price: 0, isGift: true });
+});
+
+afterEach(async () => {
+  act(() => clearMessageBars());
+  jest.restoreAllMocks();
+  await resetApp();
+});
+
+describe('OrderDetailsView', () => {
+  it('opens from the card and shows lines, total, address, time and status', async () => {
+    await storeOrder('Pending', [
+      { productId: bottle, quantity: 2 },
+      { productId: gift, quantity: 1 },
+      { productId: 'gone', quantity: 1 },
+    ]);
+    renderRoute(Screens.BottomNavBarView);
+    await screen.findByText('Shop Products');
+    fireEvent.press(screen.getByRole('tab', { name: 'Orders' }));
+    fireEvent.press(await screen.findByText('Order ID #042517'));
+    await screen.findByText('Order Details');
+    expect(stackNames()).toEqual([Screens.BottomNavBarView, Screens.OrderDetailsView]);
+
+    expect(screen.getByText('Placed: 20 Dec 2026, 16:05')).toBeOnTheScreen();
+    expect(screen.getByText('Address: House 5, Block B')).toBeOnTheScreen();
+    expect(screen.getByText('Rs. 330.00')).toBeOnTheScreen();
+    expect(await screen.findByText('19 litre bottle')).toBeOnTheScreen();
+    expect(screen.getByText('Qty: 2')).toBeOnTheScreen();
+    expect(screen.getByText('Price today: Rs. 150.00')).toBeOnTheScreen();
+    expect(screen.getByText('Gift bottle')).toBeOnTheScreen();
+    expect(screen.getByText('Free gift')).toBeOnTheScreen();
+    // A product that has left the catalogue is named quietly: no error bar.
+    expect(screen.getByText('Product ID: gone (Not found)')).toBeOnTheScreen();
+    expect(screen.queryByText('Error')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Cancel Order' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Order Again' })).toBeNull();
+  });
+
+  it('cancels a pending order after a confirmation, and then only offers to order again', async () => {
+    const docId = await storeOrder('Pending');
+    await openOrder(docId);
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancel Order' }));
+    fireEvent.press(await screen.findByText('Keep Order'));
+    await waitFor(() => expect(screen.queryByText('Do you want to cancel this order?')).toBeNull());
+    expect((await documentStore().getDoc(['orders', docId])).data()?.status).toBe('Pending');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel Order' }));
+    fireEvent.press(await screen.findByText('Yes, Cancel'));
+    expect(await screen.findByText('Cancelled')).toBeOnTheScreen();
+    expect(await screen.findByText('Order cancelled')).toBeOnTheScreen();
+    const stored = (await documentStore().getDoc(['orders', docId])).data()!;
+    expect(stored).toEqual({ ...orderDoc('Pending', stored.products as never), status: 'Cancelled' });
+    expect(screen.queryByRole('button', { name: 'Cancel Order' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Order Again' })).toBeOnTheScreen();
+  });
+
+  it('follows the supplier live: a completed order can no longer be cancelled', async () => {
+    const docId = await storeOrder('Pending');
+    await openOrder(docId);
+    await screen.findByRole('button', { name: 'Cancel Order' });
+    await supplier.setOrderStatus(docId, 'Completed');
+    expect(await screen.findByRole('button', { name: 'Order Again' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Cancel Order' })).toBeNull();
+  });
+
+  it("orders again at today's prices, skipping the gift and what has left the catalogue", async () => {
+    const docId = await storeOrder('Completed', [
+      { productId: bottle, quantity: 3 },
+      { productId: gift, quantity: 1 },
+      { productId: 'gone', quantity: 1 },
+    ]);
+    await documentStore().updateDoc(['products', bottle], { price: 175 });
+    await openOrder(docId);
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Order Again' }));
+    await waitFor(() => expect(stackNames().at(-1)).toBe(Screens.CartView));
+    const cart = locator.find(AddToCartController);
+    expect(cart.savedItems.map((item) => [item.id, item.price, item.qty, item.isGift])).toEqual([
+      [bottle, 175, 3, false],
+    ]);
+    expect(
+      await screen.findByText('No longer available: Product ID gone. The free gift is not added again'),
+    ).toBeOnTheScreen();
+  });
+
+  it("says so for an order that is not the customer's", async () => {
+    const docId = await documentStore().addDoc(['orders'], { ...orderDoc('Pending', []), userId: 'someone' });
+    await openOrder(docId);
+    expect(await screen.findByText('Order not found')).toBeOnTheScreen();
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Cancel Order' })).toBeNull();
+  });
+});

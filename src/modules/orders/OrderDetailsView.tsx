@@ -1,0 +1,241 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRoute } from '@react-navigation/native';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { back } from '@/core/navigation';
+import { useSizing } from '@/core/sizing';
+import { colors, fonts } from '@/theme';
+import { formatRupees } from '@/utils/money';
+import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { showMessageBar } from '@/widgets/messageBar';
+import { _buildStatusChip } from '@/modules/home/widgets/AppOrderWidget';
+import type { OrderModel } from '@/modules/orders/models/OrderModel';
+import type { Product } from '@/modules/orders/models/Product';
+import { orderAgain } from '@/modules/orders/orderAgain';
+import { formatOrderTime } from '@/modules/orders/orderFormat';
+import type { OrderDetailsViewParams } from '@/modules/orders/openOrderDetails';
+import { OrderService } from '@/modules/orders/service/OrderService';
+import { ProductService } from '@/modules/orders/service/ProductService';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The order, live: undefined while the first delivery is awaited, null when there is none. */
+function useOrder(orderDocId: string): OrderModel | null | undefined {
+  const [state, setState] = useState<{ id: string; order: OrderModel | null } | null>(null);
+  useEffect(() => {
+    try {
+      return OrderService.watchOrder(
+        orderDocId,
+        (order) => setState({ id: orderDocId, order }),
+        (error) => {
+          console.debug(`>>${error.message}`);
+          setState((last) => (last?.id === orderDocId ? last : { id: orderDocId, order: null }));
+        },
+      );
+    } catch (error) {
+      // Nobody signed in: there is no order to show. Reported like a delivery, after the effect.
+      console.debug(`>>${errorText(error)}`);
+      void Promise.resolve().then(() => setState({ id: orderDocId, order: null }));
+      return undefined;
+    }
+  }, [orderDocId]);
+  return state && state.id === orderDocId ? state.order : undefined;
+}
+
+/** The products of the lines, looked up once per order; null for a product that is gone. */
+function useLineProducts(order: OrderModel | null | undefined): Map<string, Product | null> | null {
+  const ids = order ? [...new Set(order.products.map((line) => line.productId))] : [];
+  const key = ids.join('\n');
+  const [found, setFound] = useState<{ key: string; products: Map<string, Product | null> } | null>(null);
+  useEffect(() => {
+    let live = true;
+    void Promise.all(ids.map(async (id) => [id, await ProductService.findProduct(id)] as const)).then(
+      (pairs) => live && setFound({ key, products: new Map(pairs) }),
+    );
+    return () => {
+      live = false;
+    };
+    // the ids are what `key` spells out
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+  return found && found.key === key ? found.products : null;
+}
+
+/** One order: its lines, total, address, time and status, with cancel or order again. */
+export function OrderDetailsView() {
+  const route = useRoute();
+  const { orderDocId = '' } = (route.params ?? {}) as Partial<OrderDetailsViewParams>;
+  const order = useOrder(orderDocId);
+  const products = useLineProducts(order);
+  const [confirming, setConfirming] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const { w, h, sp } = useSizing();
+
+  const cancel = async (target: OrderModel) => {
+    setConfirming(false);
+    setBusy(true);
+    try {
+      await OrderService.cancelOrder(target);
+      showMessageBar('Success', 'Order cancelled');
+    } catch (error) {
+      showMessageBar('Error', `Failed to cancel order: ${errorText(error)}`);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const again = async (target: OrderModel) => {
+    setBusy(true);
+    try {
+      await orderAgain(target);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  let body: React.ReactNode;
+  if (order === undefined) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator accessibilityLabel="Loading order" color={colors.brand} size="large" />
+      </View>
+    );
+  } else if (order === null) {
+    body = (
+      <View style={styles.center}>
+        <Text style={[styles.message, { fontSize: sp(14) }]}>Order not found</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={{ padding: w(16), paddingBottom: h(24) }}>
+        <View style={styles.card}>
+          <View style={styles.header}>
+            <Text accessibilityRole="header" style={[styles.orderId, { fontSize: sp(16) }]}>
+              {`Order ID #${order.orderId}`}
+            </Text>
+            {_buildStatusChip(order.status)}
+          </View>
+          <Text style={[styles.detail, { fontSize: sp(13) }]}>
+            {order.createdAt ? `Placed: ${formatOrderTime(order.createdAt)}` : 'Placed: time not recorded'}
+          </Text>
+          <Text style={[styles.detail, { fontSize: sp(13) }]}>{`Address: ${order.address}`}</Text>
+        </View>
+
+        <View style={[styles.card, { marginTop: h(12) }]}>
+          {order.products.map((line, index) => {
+            const product = products?.get(line.productId);
+            if (products === null) {
+              return (
+                <View key={index} style={styles.line}>
+                  <ActivityIndicator accessibilityLabel="Loading product" color={colors.brand} size="small" />
+                </View>
+              );
+            }
+            return (
+              <View key={index} style={styles.line}>
+                <Text style={[styles.lineName, { fontSize: sp(13) }, !product && styles.gone]}>
+                  {product ? product.name : `Product ID: ${line.productId} (Not found)`}
+                </Text>
+                <Text style={[styles.detail, { fontSize: sp(12) }]}>{`Qty: ${line.quantity}`}</Text>
+                {product && (
+                  <Text style={[styles.detail, { fontSize: sp(12) }]}>
+                    {product.isGift ? 'Free gift' : `Price today: ${formatRupees(product.price)}`}
+                  </Text>
+                )}
+              </View>
+            );
+          })}
+          <View style={styles.totalRow}>
+            <Text style={[styles.totalLabel, { fontSize: sp(15) }]}>Total</Text>
+            <Text style={[styles.total, { fontSize: sp(15) }]}>{formatRupees(order.price)}</Text>
+          </View>
+        </View>
+
+        <View style={{ height: h(16) }} />
+        {order.canCancel && (
+          <PrimaryButton
+            text="Cancel Order"
+            width="100%"
+            height={44}
+            onPress={busy ? null : () => setConfirming(true)}
+          />
+        )}
+        {order.canOrderAgain && (
+          <PrimaryButton
+            text="Order Again"
+            width="100%"
+            height={44}
+            onPress={busy ? null : () => void again(order)}
+          />
+        )}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.appBar, { height: h(56) }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => back()}
+          style={styles.backButton}
+          hitSlop={8}
+        >
+          <MaterialIcons name="arrow-back" size={24} color="#000000" />
+        </Pressable>
+        <Text accessibilityRole="header" style={[styles.title, { fontSize: sp(18) }]}>
+          Order Details
+        </Text>
+        <View style={styles.backButton} />
+      </View>
+      {body}
+      <Portal>
+        <Dialog visible={confirming && !!order} onDismiss={() => setConfirming(false)}>
+          <Dialog.Title>Cancel Order</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.dialogText}>Do you want to cancel this order?</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setConfirming(false)}>Keep Order</Button>
+            <Button onPress={() => order && void cancel(order)}>Yes, Cancel</Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', fontFamily: fonts.semiBold, color: '#000000' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  message: { color: '#000000', fontFamily: fonts.regular },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 12,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+  orderId: { fontFamily: fonts.semiBold, color: '#000000' },
+  detail: { fontFamily: fonts.regular, color: colors.darkGrey },
+  line: { paddingVertical: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.grey },
+  lineName: { fontFamily: fonts.semiBold, color: '#000000' },
+  gone: { fontFamily: fonts.regular, color: colors.darkGrey },
+  totalRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
+  totalLabel: { fontFamily: fonts.semiBold, color: '#000000' },
+  total: { fontFamily: fonts.semiBold, color: colors.brand },
+  dialogText: { fontFamily: fonts.regular, color: '#000000' },
+});

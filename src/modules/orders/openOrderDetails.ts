@@ -1,0 +1,23 @@
+import { StackActions } from '@react-navigation/native';
+
+import { navigationRef, push, topPageName } from '@/core/navigation';
+import { Screens } from '@/core/routes';
+
+/** The order page's one parameter: the order's document key (its six-digit number repeats). */
+export interface OrderDetailsViewParams {
+  orderDocId: string;
+}
+
+/**
+ * Opens the page of one of the signed-in customer's orders. On top of another order's page it
+ * takes that page's place, so back still leads where it did.
+ */
+export function openOrderDetails(orderDocId: string): void {
+  const params: OrderDetailsViewParams = { orderDocId };
+  if (topPageName() === Screens.OrderDetailsView) {
+    if (navigationRef.isReady())
+      navigationRef.dispatch(StackActions.replace(Screens.OrderDetailsView, params));
+    return;
+  }
+  push(Screens.OrderDetailsView, params);
+}

@@ -1,0 +1,58 @@
+import { locator } from '@/core/locator';
+import { push } from '@/core/navigation';
+import { Screens } from '@/core/routes';
+import { AddToCartController } from '@/utils/AddToCartController';
+import type { CartItem } from '@/utils/SharedPrefService';
+import { showMessageBar } from '@/widgets/messageBar';
+import type { OrderModel } from '@/modules/orders/models/OrderModel';
+import { ProductService } from '@/modules/orders/service/ProductService';
+
+const MAX_QUANTITY = 999;
+
+export interface OrderAgainResult {
+  added: CartItem[];
+  /** Lines whose product has left the catalogue, by product id. */
+  gone: string[];
+  /** The free gift is claimed once per account; it is never put back. */
+  skippedGift: boolean;
+}
+
+/**
+ * Puts a finished order's lines back into the cart at today's catalogue prices, then opens
+ * the cart. Lines whose product is gone, and the free gift, are skipped, and a message says so.
+ */
+export async function orderAgain(order: OrderModel): Promise<OrderAgainResult> {
+  const cart = locator.find(AddToCartController);
+  const entries: CartItem[] = [];
+  const gone: string[] = [];
+  let skippedGift = false;
+  for (const line of order.products) {
+    const product = await ProductService.findProduct(line.productId);
+    if (!product) {
+      gone.push(line.productId);
+    } else if (product.isGift) {
+      skippedGift = true;
+    } else {
+      entries.push({
+        pro_category: product.category,
+        id: product.id,
+        name: product.name,
+        price: product.price,
+        description: product.description,
+        image: product.image,
+        qty: Math.min(Math.max(line.quantity, 1), MAX_QUANTITY),
+        isGift: false,
+      });
+    }
+  }
+  const added = await cart.addEntries(entries);
+  const notes: string[] = [];
+  if (gone.length > 0) {
+    notes.push(`No longer available: ${gone.map((id) => `Product ID ${id}`).join(', ')}`);
+  }
+  if (skippedGift) notes.push('The free gift is not added again');
+  if (entries.length > 0) push(Screens.CartView);
+  if (entries.length === 0 && notes.length === 0) notes.push('Nothing to add');
+  if (notes.length > 0) showMessageBar('Order Again', notes.join('. '));
+  return { added, gone, skippedGift };
+}
