@@ -10,7 +10,7 @@ import { stackNames } from '@/core/navigation';
 import { Screens } from '@/core/routes';
 import { AddToCartController } from '@/utils/AddToCartController';
 import { clearMessageBars } from '@/widgets/messageBar';
-import { PASSWORD, profile, resetApp, settle, startApp } from '@/modules/auth/testSupport';
+import { PASSWORD, profile, resetApp, settle, startApp } from '@test/app';
 import { openOrderDetails } from './openOrderDetails';
 
 let supplier: SupplierTools;

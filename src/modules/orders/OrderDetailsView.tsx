@@ -1,9 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { errorText } from '@/core/errorText';
 import { back } from '@/core/navigation';
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
@@ -18,10 +19,6 @@ import { formatOrderTime } from '@/modules/orders/orderFormat';
 import type { OrderDetailsViewParams } from '@/modules/orders/openOrderDetails';
 import { OrderService } from '@/modules/orders/service/OrderService';
 import { ProductService } from '@/modules/orders/service/ProductService';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The order, live: undefined while the first delivery is awaited, null when there is none. */
 function useOrder(orderDocId: string): OrderModel | null | undefined {
