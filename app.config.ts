@@ -2,7 +2,9 @@ import fs from 'fs';
 import path from 'path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-const BRAND = '#6070EA';
+// The brand colour is kept once, for the theme and this config alike.
+import { brand as BRAND } from './src/brandColour.json';
+
 const EXAMPLE_GOOGLE_SERVICES = './google-services.json.example';
 
 const ROOT_GOOGLE_SERVICES = './google-services.json';

@@ -1,7 +1,10 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+// Kept in JSON so that app.config.ts (splash screen, notification accent) reads the same value.
+import { brand as BRAND } from './brandColour.json';
+
 export const colors = {
-  brand: '#6070EA',
+  brand: BRAND,
   page: '#EFF6F5',
   gradientBlue: '#1E88E5',
   heading: '#11312C',
@@ -17,7 +20,8 @@ export const colors = {
 
 /** Brand colour with an alpha in 0..1, as rgba() text. */
 export function brandAlpha(alpha: number): string {
-  return `rgba(96, 112, 234, ${alpha})`;
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(BRAND.slice(at, at + 2), 16));
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }
 
 export const fonts = {
