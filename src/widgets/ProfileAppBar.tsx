@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePut } from '@/core/hooks';
 import { push } from '@/core/navigation';
@@ -10,25 +10,7 @@ import { Screens } from '@/core/routes';
 import { useSizing } from '@/core/sizing';
 import { brandAlpha, colors, fonts } from '@/theme';
 import { AddToCartController } from '@/utils/AddToCartController';
-
-const FADE_MS = 800;
-const easeInOut = Easing.inOut(Easing.ease);
-
-/** Opacity 0 to 1 over 800 ms, replayed every time the bar is created. */
-function useFade(): Animated.Value {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const animation = Animated.timing(opacity, {
-      toValue: 1,
-      duration: FADE_MS,
-      easing: easeInOut,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [opacity]);
-  return opacity;
-}
+import { easeInOut, useFadeIn } from './useFadeIn';
 
 /** Whom the bar names: the signed-in customer's record (observable) and whether it is loading. */
 export interface BarAccount {
@@ -82,7 +64,8 @@ const CartButton = observer(function CartButton({ cart }: { cart: AddToCartContr
 export function ProfileAppBar({ account }: { account: BarAccount }) {
   const { w, h } = useSizing();
   const cart = usePut(() => new AddToCartController());
-  const opacity = useFade();
+  // Replayed every time the bar is created.
+  const opacity = useFadeIn(800, easeInOut);
 
   return (
     <Animated.View style={{ opacity, height: h(55), width: '100%' }}>

@@ -13,10 +13,10 @@ import { LoadingController } from '@/utils/LoadingController';
 import { AppContainer } from '@/widgets/AppContainer';
 import { AppTextField } from '@/widgets/AppTextField';
 import { useFormKey } from '@/widgets/form';
+import { easeInOut, useFadeIn } from '@/widgets/useFadeIn';
 import { AppLogo, AuthBackground, BusyButton, FadingScroll, FormTitle, SwitchBar } from './AuthLayout';
 import { validatePassword } from './passwordRule';
 import { AuthService } from './service/AuthService';
-import { easeInOut, useFadeIn } from './useFadeIn';
 
 /**
  * Sign-in with e-mail and password or Google. After a password sign-in the splash

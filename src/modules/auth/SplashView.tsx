@@ -5,8 +5,8 @@ import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
 import { useSizing } from '@/core/sizing';
 import { colors } from '@/theme';
+import { easeIn, useFadeIn } from '@/widgets/useFadeIn';
 import { scheduleSignInListener } from './signInListener';
-import { easeIn, useFadeIn } from './useFadeIn';
 
 export { resetSignInListenerForTests, SPLASH_DELAY_MS } from './signInListener';
 

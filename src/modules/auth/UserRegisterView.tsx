@@ -11,11 +11,11 @@ import { LoadingController } from '@/utils/LoadingController';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { AppTextField } from '@/widgets/AppTextField';
 import { useFormKey } from '@/widgets/form';
+import { easeInOut, useFadeIn } from '@/widgets/useFadeIn';
 import { AppLogo, AuthBackground, BusyButton, FadingScroll, FormTitle, SwitchBar } from './AuthLayout';
 import { AppUser } from './models/AppUser';
 import { validatePassword } from './passwordRule';
 import { AuthService } from './service/AuthService';
-import { easeInOut, useFadeIn } from './useFadeIn';
 
 // The rules look at the text as typed: only spaces pass, and are stored as "" once trimmed.
 const required = (message: string) => (text: string) => (text === '' ? message : null);

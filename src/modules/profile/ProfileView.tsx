@@ -14,10 +14,10 @@ import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { useFormKey } from '@/widgets/form';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { useWaitingNotice } from '@/widgets/WaitingNotice';
+import { easeInOut, useFadeIn } from '@/widgets/useFadeIn';
 import { UserController } from '@/modules/auth/controller/UserController';
 import { AppUser } from '@/modules/auth/models/AppUser';
 import { AuthService } from '@/modules/auth/service/AuthService';
-import { easeInOut, useFadeIn } from '@/modules/auth/useFadeIn';
 import { ProfileDisplay } from './profileView/ProfileDisplay';
 import { ProfileEditForm, type ProfileFormValues } from './profileView/ProfileEditForm';
 
