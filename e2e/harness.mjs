@@ -64,6 +64,15 @@ export async function openApp({ path = '/', viewport = PHONE, permissions = [], 
   if (permissions.length) await context.grantPermissions(permissions, { origin: baseUrl() });
   // Routes and init scripts must be in place before the first page loads.
   if (prepare) await prepare(context);
+  const opened = await openPage(context, path);
+  return { ...opened, context, close: () => context.close() };
+}
+
+/**
+ * Opens the app in one more page of a context: another tab of the same browser, sharing its
+ * storage. `errors` collects the page's uncaught errors; `supplier` calls its supplier tools.
+ */
+export async function openPage(context, path = '/') {
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
   const errors = [];
@@ -78,7 +87,7 @@ export async function openApp({ path = '/', viewport = PHONE, permissions = [], 
           page.evaluate(([m, a]) => globalThis.supplier[m](...a), [String(method), args]),
     },
   );
-  return { page, context, supplier, errors, close: () => context.close() };
+  return { page, supplier, errors };
 }
 
 export async function closeBrowser() {

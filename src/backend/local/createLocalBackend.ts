@@ -52,6 +52,8 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
   }
   const store = new LocalDocumentStore(db);
   const auth = new LocalAccountProvider(db, options.passwordIterations);
+  // For the whole run, as the backend itself lives.
+  db.followOtherWindows();
   return {
     kind: 'local',
     store,

@@ -287,6 +287,7 @@ export class LocalDatabase {
     reject: (error: unknown) => void;
   }[] = [];
   private readonly listeners = new Set<(change: DatabaseChange) => void>();
+  private readonly changedElsewhere = new Set<string | null>();
   /** Values a write must also store: the header, and the migrated record until it is stored. */
   private pending = new Map<string, string>();
   /** The first stored form is removed once its migration is stored. */
@@ -325,6 +326,66 @@ export class LocalDatabase {
       return { db, fresh: db.tree.size === 0 && db.accounts.size === 0 };
     }
     return { db, fresh: true };
+  }
+
+  /**
+   * Follows what other tabs and windows of the app store (web): their writes reach this tab's
+   * memory and listeners, so it never works on, or writes back, a state they have changed.
+   */
+  followOtherWindows(): () => void {
+    return (
+      this.kv.onChangedElsewhere?.((key) => {
+        if (key !== null && !key.startsWith(PREFIX)) return;
+        if (key === null) this.changedElsewhere.clear();
+        this.changedElsewhere.add(key);
+        if (this.changedElsewhere.size === 1) {
+          this.queue = this.queue
+            .then(() => this.takeChangesFromElsewhere())
+            .catch((error: unknown) => log(`could not read another window's change: ${String(error)}`));
+        }
+      }) ?? (() => undefined)
+    );
+  }
+
+  /** Reads the keys another window changed, in one go; an entry it cannot read is left as it was. */
+  private async takeChangesFromElsewhere(): Promise<void> {
+    const keys = [...this.changedElsewhere];
+    this.changedElsewhere.clear();
+    const collections = new Set<string>();
+    let auth = false;
+    if (keys.includes(null)) {
+      // Everything was cleared or replaced.
+      this.tree.clear();
+      this.accounts.clear();
+      this.session = null;
+      const ours = (await this.kv.getAllKeys()).filter((k) => k.startsWith(PREFIX) && k !== HEADER_KEY);
+      for (const [key, raw] of await this.kv.multiGet(ours)) if (raw != null) this.read(key, raw);
+      this.tell({ collections, all: true, auth: true });
+      return;
+    }
+    const wanted = new Set(keys as string[]);
+    // A session naming an account this tab has not heard of yet: read the account along with it.
+    if (wanted.has(SESSION_KEY)) {
+      const uid = parse((await this.kv.getItem(SESSION_KEY)) ?? 'null')?.value;
+      if (typeof uid === 'string' && !this.accounts.has(uid)) wanted.add(accountKey(uid));
+    }
+    const found = await this.kv.multiGet([...wanted].filter((k) => k !== HEADER_KEY));
+    for (const [key, raw] of found) {
+      if (key.startsWith(DOC_PREFIX)) {
+        const path = key.slice(DOC_PREFIX.length);
+        collections.add(collectionOf(path));
+        if (raw == null) this.tree.delete(path);
+      } else if (key.startsWith(ACCOUNT_PREFIX)) {
+        auth = true;
+        if (raw == null) this.accounts.delete(key.slice(ACCOUNT_PREFIX.length));
+      } else if (key === SESSION_KEY) {
+        auth = true;
+        if (raw == null) this.session = null;
+      }
+      const problem = raw == null ? null : this.read(key, raw);
+      if (problem) log(`left as it was: another window stored a ${problem}`);
+    }
+    this.tell({ collections, all: false, auth });
   }
 
   /** Hears every applied change, local or from another tab. */

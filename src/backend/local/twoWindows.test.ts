@@ -1,0 +1,84 @@
+import { waitFor } from '@testing-library/react-native';
+
+import type { AuthUser } from '@/backend/accountProvider';
+import { sharedStorage } from '@test/keyValueStores';
+import { createLocalBackend } from './createLocalBackend';
+
+const quick = { passwordIterations: 1000 };
+
+/** Two tabs of one browser: one storage, each tab with its own backend in memory. */
+async function twoTabs() {
+  const storage = sharedStorage();
+  const open = () => createLocalBackend({ kv: storage.window(), ...quick });
+  return { one: await open(), two: await open(), open };
+}
+
+describe('two tabs of one browser', () => {
+  it("keep each other's writes: accounts, documents and the supplier's block", async () => {
+    const { one, two, open } = await twoTabs();
+    const asha = (await one.auth.createUserWithEmailAndPassword('asha@example.com', 'secret123')).user!;
+    await one.store.setDoc(['users', asha.uid], { name: 'Asha', status: 'active' });
+    await one.store.setDoc(['users', asha.uid, 'addresses', 'a1'], { address: 'Street 1' });
+
+    // The second tab writes at once, before it has heard of the first tab's writes.
+    const bilal = (await two.auth.createUserWithEmailAndPassword('bilal@example.com', 'secret123')).user!;
+    await two.store.setDoc(['users', bilal.uid], { name: 'Bilal', status: 'active' });
+    await two.store.updateDoc(['users', asha.uid], { status: 'block' });
+    await one.store.updateDoc(['users', asha.uid], { phone: '0300' });
+
+    const later = await open();
+    expect((await later.store.getDoc(['users', asha.uid])).data()).toEqual({
+      name: 'Asha',
+      status: 'block',
+      phone: '0300',
+    });
+    expect((await later.store.getDoc(['users', bilal.uid])).data()).toEqual({
+      name: 'Bilal',
+      status: 'active',
+    });
+    expect((await later.store.query(['users', asha.uid, 'addresses'])).map((d) => d.id)).toEqual(['a1']);
+    for (const email of ['asha@example.com', 'bilal@example.com']) {
+      await later.auth.signOut();
+      await expect(later.auth.signInWithEmailAndPassword(email, 'secret123')).resolves.toBeTruthy();
+    }
+  });
+
+  it("tell a tab's listeners of the other tab's writes", async () => {
+    const { one, two } = await twoTabs();
+    const seen: string[][] = [];
+    one.store.watch(['users', 'u1', 'addresses'], (docs) => seen.push(docs.map((d) => d.id)));
+    await two.store.setDoc(['users', 'u1', 'addresses', 'a1'], { address: 'Street 1' });
+    await waitFor(() => expect(seen.at(-1)).toEqual(['a1']));
+    expect((await one.store.getDoc(['users', 'u1', 'addresses', 'a1'])).exists).toBe(true);
+    await two.store.deleteDoc(['users', 'u1', 'addresses', 'a1']);
+    await waitFor(() => expect(seen.at(-1)).toEqual([]));
+  });
+
+  it('refuse a second registration of an address the other tab has just registered', async () => {
+    const { one, two } = await twoTabs();
+    await one.auth.createUserWithEmailAndPassword('asha@example.com', 'secret123');
+    await expect(
+      two.auth.createUserWithEmailAndPassword('asha@example.com', 'other123'),
+    ).rejects.toMatchObject({
+      code: 'auth/email-already-in-use',
+    });
+  });
+
+  it("report the other tab's sign-in, sign-out and registration as sign-in changes", async () => {
+    const { one, two } = await twoTabs();
+    const asha = (await one.auth.createUserWithEmailAndPassword('asha@example.com', 'secret123')).user!;
+    const states: (string | null)[] = [];
+    one.auth.onAuthStateChanged((user: AuthUser | null) => states.push(user?.email ?? null));
+    await waitFor(() => expect(states).toEqual(['asha@example.com']));
+
+    await waitFor(() => expect(two.auth.currentUser()?.uid).toBe(asha.uid));
+    await two.auth.signOut();
+    await waitFor(() => expect(states).toEqual(['asha@example.com', null]));
+    expect(one.auth.currentUser()).toBeNull();
+
+    // A registration in the other tab: its account arrives with its session, never a second null.
+    await two.auth.createUserWithEmailAndPassword('bilal@example.com', 'secret123');
+    await waitFor(() => expect(states).toEqual(['asha@example.com', null, 'bilal@example.com']));
+    expect(one.auth.currentUser()?.email).toBe('bilal@example.com');
+  });
+});
