@@ -5,9 +5,12 @@ import { ScreenName } from '@/core/routes';
 import { AppProviders } from '@/main';
 import { RootNavigator } from '@/RootNavigator';
 
-/** Renders an element inside every provider and message host the app has. */
+/**
+ * Renders an element inside every provider and message host the app has. They come in as
+ * Testing Library's wrapper, so `rerender` keeps them too.
+ */
 export function renderWithProviders(ui: ReactElement, options?: RenderOptions) {
-  return render(<AppProviders>{ui}</AppProviders>, options);
+  return render(ui, { wrapper: AppProviders, ...options });
 }
 
 /**
