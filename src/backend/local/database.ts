@@ -162,26 +162,26 @@ function parse(raw: string): { value: unknown } | null {
   }
 }
 
-interface BatchMark {
-  docs: Map<string, DocumentData | null>;
-  accounts: Map<string, StoredAccount | null>;
-  session: string | null | undefined;
-  clearing: boolean;
-}
-
-/** The changes of one write, read over the present state. */
+/**
+ * The changes of one write, read over the present state. A write of a group runs on a batch of
+ * its own over the group's, so that a refused write leaves the others as they were.
+ */
 export class Batch {
   readonly docs = new Map<string, DocumentData | null>();
   readonly accounts = new Map<string, StoredAccount | null>();
   session: string | null | undefined = undefined;
   clearing = false;
 
-  constructor(private readonly db: LocalDatabase) {}
+  constructor(
+    private readonly db: LocalDatabase,
+    private readonly under?: Batch,
+  ) {}
 
   /** The document as this write leaves it so far. */
   doc(path: string): DocumentData | undefined {
     if (this.docs.has(path)) return this.docs.get(path) ?? undefined;
-    return this.clearing ? undefined : this.db.tree.get(path);
+    if (this.clearing) return undefined;
+    return this.under ? this.under.doc(path) : this.db.tree.get(path);
   }
 
   /** Alike for `get` and `children` of the tree, with this write's changes. */
@@ -191,7 +191,9 @@ export class Batch {
 
   /** The documents directly in a collection as this write leaves them so far, by id. */
   children(collection: string): ReadonlyMap<string, DocumentData> {
-    const rows = new Map(this.clearing ? [] : this.db.tree.children(collection));
+    const rows = new Map(
+      this.clearing ? [] : this.under ? this.under.children(collection) : this.db.tree.children(collection),
+    );
     for (const [path, data] of this.docs) {
       if (collectionOf(path) !== collection) continue;
       const id = path.slice(collection.length + 1);
@@ -204,6 +206,7 @@ export class Batch {
   /** The stored document as it is now, which another tab may have changed since it was loaded. */
   async storedDoc(path: string): Promise<DocumentData | undefined> {
     if (this.docs.has(path) || this.clearing) return this.doc(path);
+    if (this.under) return this.under.storedDoc(path);
     const raw = await this.db.kv.getItem(docKey(path));
     if (raw == null) return undefined;
     try {
@@ -215,8 +218,11 @@ export class Batch {
 
   /** Every account as stored now, this write's changes included. */
   async storedAccounts(): Promise<StoredAccount[]> {
-    const found = new Map(this.clearing ? [] : this.db.accounts);
-    if (!this.clearing) {
+    let found: Map<string, StoredAccount>;
+    if (this.clearing) found = new Map();
+    else if (this.under) found = new Map((await this.under.storedAccounts()).map((a) => [a.uid, a]));
+    else {
+      found = new Map(this.db.accounts);
       const keys = (await this.db.kv.getAllKeys()).filter((k) => k.startsWith(ACCOUNT_PREFIX));
       for (const [, raw] of await this.db.kv.multiGet(keys)) {
         const account = raw == null ? null : readAccount(parse(raw)?.value);
@@ -242,31 +248,20 @@ export class Batch {
     this.session = uid;
   }
 
-  /** Where the batch stands, to go back to when a write of its group is refused. */
-  mark(): BatchMark {
-    return {
-      docs: new Map(this.docs),
-      accounts: new Map(this.accounts),
-      session: this.session,
-      clearing: this.clearing,
-    };
-  }
-
-  undoTo(mark: BatchMark): void {
-    this.docs.clear();
-    for (const [k, v] of mark.docs) this.docs.set(k, v);
-    this.accounts.clear();
-    for (const [k, v] of mark.accounts) this.accounts.set(k, v);
-    this.session = mark.session;
-    this.clearing = mark.clearing;
-  }
-
   /** Drops every document, account and the session; changes made after this still apply. */
   clear(): void {
     this.clearing = true;
     this.docs.clear();
     this.accounts.clear();
     this.session = null;
+  }
+
+  /** Takes in the changes of a write run over this batch. */
+  absorb(write: Batch): void {
+    if (write.clearing) this.clear();
+    for (const [path, data] of write.docs) this.docs.set(path, data);
+    for (const [uid, account] of write.accounts) this.accounts.set(uid, account);
+    if (write.session !== undefined) this.session = write.session;
   }
 }
 
@@ -417,12 +412,13 @@ export class LocalDatabase {
     const done: { resolve: (value: unknown) => void; reject: (error: unknown) => void; result: unknown }[] =
       [];
     for (const { plan, resolve, reject } of group) {
-      const mark = batch.mark();
+      const own = new Batch(this, batch);
       try {
-        done.push({ resolve, reject, result: await plan(batch) });
+        const result = await plan(own);
+        batch.absorb(own);
+        done.push({ resolve, reject, result });
       } catch (error) {
         // A refused write leaves the others of its group as they were.
-        batch.undoTo(mark);
         reject(error);
       }
     }
