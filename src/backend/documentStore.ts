@@ -72,6 +72,11 @@ export interface DocumentSnapshot {
 export interface QueryDocument {
   readonly id: string;
   data(): DocumentData;
+  /**
+   * True while this version comes from a write of this device that the store has not
+   * confirmed yet (queued while offline). Absent means confirmed.
+   */
+  readonly pending?: boolean;
 }
 
 export interface QuerySpec {

@@ -42,6 +42,20 @@ export function useWaitingNotice(afterMs = SLOW_SAVE_MS): {
   return { waiting: slow > 0, track };
 }
 
+/** True once `flag` has held for `afterMs` without a break. */
+export function useHeldFor(flag: boolean, afterMs = SLOW_SAVE_MS): boolean {
+  const [held, setHeld] = useState(false);
+  useEffect(() => {
+    if (!flag) return;
+    const timer = setTimeout(() => setHeld(true), afterMs);
+    return () => {
+      clearTimeout(timer);
+      setHeld(false);
+    };
+  }, [flag, afterMs]);
+  return flag && held;
+}
+
 export function WaitingNotice({ visible }: { visible: boolean }) {
   if (!visible) return null;
   return (

@@ -68,6 +68,11 @@ if (!firestoreHost || !authHost) {
     const email = `outage-${Date.now()}@example.com`;
     const uid = (await app.auth.createUserWithEmailAndPassword(email, 'secret12')).user!.uid;
     await app.store.setDoc(['users', uid], { ...profile, email });
+    // The address book's live list: what it showed, and whether each was confirmed.
+    const seen: { address: unknown; pending: boolean | undefined }[][] = [];
+    const stopWatching = app.store.watch(['users', uid, 'addresses'], (docs) =>
+      seen.push(docs.map((doc) => ({ address: doc.data().address, pending: doc.pending }))),
+    );
 
     proxy.cut();
     const id = app.store.newDocId(['orders']);
@@ -91,12 +96,16 @@ if (!firestoreHost || !authHost) {
     const addressSaved = AddressService.addAddress('House 5, Block B');
     const profileSaved = app.store.updateDoc(['users', uid], { phone: '0311 7654321' });
     expect(await settleWithin(Promise.all([addressSaved, profileSaved]), 3000)).toBe('waiting');
+    // Shown at once from the device's queue, but marked as not confirmed.
+    expect(seen.at(-1)).toEqual([{ address: 'House 5, Block B', pending: true }]);
     // Nothing reached the emulator meanwhile.
     expect(await check.store.query(['orders'], { where: [{ field: 'userId', equals: uid }] })).toEqual([]);
 
     proxy.restore();
     await Promise.all([first, retry, addressSaved, profileSaved]);
     expect(orderInFlight()).toBeNull();
+    await waitUntil(() => seen.at(-1)?.[0]?.pending === false);
+    stopWatching();
 
     const orders = await check.store.query(['orders'], { where: [{ field: 'userId', equals: uid }] });
     expect(orders.map((doc) => doc.id)).toEqual([id]);
@@ -152,4 +161,12 @@ if (!firestoreHost || !authHost) {
     expect(stored.map((doc) => doc.id)).toEqual([id]);
     setBackend(app);
   });
+}
+
+async function waitUntil(condition: () => boolean, timeoutMs = 30_000): Promise<void> {
+  const started = Date.now();
+  while (!condition()) {
+    if (Date.now() - started > timeoutMs) throw new Error('Timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }

@@ -56,6 +56,7 @@ function queryDoc(snap: QueryDocumentSnapshot): QueryDocument {
   return {
     id: snap.id,
     data: () => fromFirestore(snap.data({ serverTimestamps: 'estimate' })) as DocumentData,
+    pending: snap.metadata.hasPendingWrites,
   };
 }
 
@@ -136,8 +137,10 @@ export class FirestoreStore implements DocumentStore {
     }
     // The SDK calls these from a timer: anything they threw would be an uncaught error.
     const what = collectionPath.join('/');
+    // Metadata changes too, so a queued write is delivered again once it is confirmed.
     return onSnapshot(
       ref,
+      { includeMetadataChanges: true },
       guardListener(what, (snap: QuerySnapshot) => onNext(snap.docs.map(queryDoc))),
       guardListener(what, (error: FirestoreError) => onError?.(toStoreError(error))),
     );

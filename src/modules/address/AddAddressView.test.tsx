@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { installTestBackend } from '@test/backend';
 import { cutConnection } from '@test/connection';
 import { renderRoute } from '@test/render';
-import { accountProvider, documentStore } from '@/backend';
+import { accountProvider, backend, documentStore, setBackend } from '@/backend';
+import type { DocumentStore, QueryDocument } from '@/backend/documentStore';
 import { locator } from '@/core/locator';
 import { stackNames } from '@/core/navigation';
 import { Screens } from '@/core/routes';
@@ -132,6 +133,43 @@ describe('AddAddressView', () => {
     await act(async () => outage.restore());
     await waitFor(() => expect(screen.queryByText('Edit Address')).toBeNull());
     expect(await storedAddresses()).toEqual(['New Street 2']);
+  });
+
+  it('marks a card whose change the store has not confirmed after a while', async () => {
+    const real = backend();
+    await real.store.setDoc(['users', uid, 'addresses', 'a1'], {
+      addressId: 'a1',
+      userId: uid,
+      address: 'Queued Road',
+    });
+    await real.store.setDoc(['users', uid, 'addresses', 'a2'], {
+      addressId: 'a2',
+      userId: uid,
+      address: 'Stored Road',
+    });
+    // What the Firestore adapter reports for a write queued while offline.
+    const store: DocumentStore = Object.create(real.store);
+    store.watch = (path, onNext, ...rest) =>
+      real.store.watch(
+        path,
+        (docs) =>
+          onNext(
+            docs.map((doc): QueryDocument => ({
+              id: doc.id,
+              data: () => doc.data(),
+              pending: doc.id === 'a1',
+            })),
+          ),
+        ...rest,
+      );
+    setBackend({ ...real, store });
+
+    await openBook();
+    expect(await screen.findByText(WAITING_TEXT, {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.getAllByText(WAITING_TEXT)).toHaveLength(1);
+    expect(screen.getByText('Queued Road')).toBeTruthy();
+    expect(screen.getByText('Stored Road')).toBeTruthy();
+    setBackend(real);
   });
 
   it('goes back with the arrow', async () => {

@@ -11,7 +11,7 @@ import { colors, fonts } from '@/theme';
 import { AppHeading } from '@/widgets/AppHeading';
 import { AppTextField } from '@/widgets/AppTextField';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
-import { useWaitingNotice, WaitingNotice } from '@/widgets/WaitingNotice';
+import { useHeldFor, useWaitingNotice, WAITING_TEXT, WaitingNotice } from '@/widgets/WaitingNotice';
 import { AddressController } from './controller/AddressController';
 
 interface EditRequest {
@@ -98,14 +98,20 @@ const AddressList = observer(function AddressList({
       </View>
     );
   }
+  // Read here, in the observed render: the list's own item renders are not observed.
+  const pending = new Set(controller.pendingIds);
   return (
     <FlatList
       style={styles.list}
       data={controller.addresses.slice()}
       keyExtractor={(item) => item.addressId}
+      extraData={[...pending].join(',')}
       renderItem={({ item }) => (
         <View style={[styles.card, { marginBottom: h(8) }]}>
-          <Text style={[styles.cardText, { fontSize: sp(14) }]}>{item.address}</Text>
+          <View style={styles.cardBody}>
+            <Text style={[styles.cardText, { fontSize: sp(14) }]}>{item.address}</Text>
+            <PendingMark pending={pending.has(item.addressId)} />
+          </View>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`Edit ${item.address}`}
@@ -127,6 +133,13 @@ const AddressList = observer(function AddressList({
     />
   );
 });
+
+/** Under a card whose change has waited a while for the connection: it is not stored yet. */
+function PendingMark({ pending }: { pending: boolean }) {
+  const shown = useHeldFor(pending);
+  if (!shown) return null;
+  return <Text style={styles.pending}>{WAITING_TEXT}</Text>;
+}
 
 function EditAddressDialog({ request, onClose }: { request: EditRequest; onClose: () => void }) {
   const [text, setText] = useState(request.address);
@@ -206,7 +219,9 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
   },
-  cardText: { flex: 1, fontFamily: fonts.regular, color: '#000000' },
+  cardBody: { flex: 1 },
+  cardText: { fontFamily: fonts.regular, color: '#000000' },
+  pending: { fontFamily: fonts.regular, fontSize: 12, color: colors.darkGrey, marginTop: 2 },
   icon: { padding: 6 },
   dialog: { borderRadius: 16, backgroundColor: colors.white },
   editBox: {

@@ -12,6 +12,8 @@ import { AddressService } from '@/modules/address/services/AddressService';
  */
 export class AddressController extends Controller {
   readonly addresses = observable.array<AddressModel>([], { deep: false });
+  /** Ids of addresses whose last change waits for the store's confirmation (offline). */
+  readonly pendingIds = observable.set<string>();
   selectedAddress = '';
   private _unsubscribe: Unsubscribe | null = null;
 
@@ -28,7 +30,7 @@ export class AddressController extends Controller {
     super.onInit();
     try {
       this._unsubscribe = AddressService.streamAddresses().listen(
-        (list) => this._receive(list),
+        (list, pending) => this._receive(list, pending),
         // The list keeps what it last had; the error is only worth a log line.
         (error) => console.debug(`>>${error.message}`),
       );
@@ -45,8 +47,9 @@ export class AddressController extends Controller {
     super.onClose();
   }
 
-  _receive(list: AddressModel[]): void {
+  _receive(list: AddressModel[], pending: ReadonlySet<string> = new Set()): void {
     this.addresses.replace(list);
+    this.pendingIds.replace([...pending]);
     if (list.length > 0 && this.selectedAddress === '') {
       this.selectedAddress = list[0].address;
     }

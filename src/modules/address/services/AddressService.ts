@@ -7,7 +7,11 @@ import { AddressModel } from '@/modules/address/model/AddressModel';
 
 /** A live list: `listen` delivers every new list until the returned function is called. */
 export interface AddressStream {
-  listen(onData: (addresses: AddressModel[]) => void, onError?: (error: StoreError) => void): Unsubscribe;
+  /** `pending` holds the ids of addresses whose last change the store has not confirmed yet. */
+  listen(
+    onData: (addresses: AddressModel[], pending: ReadonlySet<string>) => void,
+    onError?: (error: StoreError) => void,
+  ): Unsubscribe;
 }
 
 /** Every readable address; one that cannot be read is left out with a log line. */
@@ -50,7 +54,9 @@ export class AddressService {
       listen: (onData, onError) =>
         AddressService._firestore.watch(
           collection,
-          guardListener('the address list', (docs) => onData(readAddresses(docs))),
+          guardListener('the address list', (docs) =>
+            onData(readAddresses(docs), new Set(docs.filter((doc) => doc.pending).map((doc) => doc.id))),
+          ),
           onError && guardListener('the address list', onError),
         ),
     };
