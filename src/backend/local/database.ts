@@ -331,7 +331,6 @@ export class LocalDatabase {
     return (
       this.kv.onChangedElsewhere?.((key) => {
         if (key !== null && !key.startsWith(PREFIX)) return;
-        if (key === null) this.changedElsewhere.clear();
         this.changedElsewhere.add(key);
         if (this.changedElsewhere.size === 1) {
           this.queue = this.queue
