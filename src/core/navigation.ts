@@ -2,9 +2,23 @@ import { CommonActions, createNavigationContainerRef, StackActions } from '@reac
 
 import { interceptBack } from './backInterceptor';
 import { locator } from './locator';
-import { NamedRoute, ScreenName } from './routes';
+import { NamedRoute, ScreenName, Screens } from './routes';
 
-export type RootParams = Record<string, object | undefined>;
+/** The pages opened with parameters. */
+interface PageParams {
+  [Screens.ProductView]: { productId: string };
+  /** The order's document key (its six-digit number repeats). */
+  [Screens.OrderDetailsView]: { orderDocId: string };
+}
+
+/** What each page is opened with; the pages not in PageParams take nothing. */
+export type RootParams = { [S in ScreenName]: S extends keyof PageParams ? PageParams[S] : undefined };
+
+/** The pages opened with nothing. */
+export type PlainScreen = { [S in ScreenName]: RootParams[S] extends undefined ? S : never }[ScreenName];
+
+/** The parameters `screen` is opened with, as rest arguments: none, or its one object. */
+export type ParamsOf<S extends ScreenName> = RootParams[S] extends undefined ? [] : [params: RootParams[S]];
 
 export const navigationRef = createNavigationContainerRef<RootParams>();
 
@@ -32,20 +46,20 @@ export function stackNames(): string[] {
  * Makes `screen` the only page, unless it is already: two callers reacting to one event
  * (a sign-in seen by the standing listener and by the button that started it) open it once.
  */
-export function showOnly(screen: ScreenName): void {
+export function showOnly(screen: PlainScreen): void {
   const state = stack();
   if (state?.routes.length === 1 && state.routes[0]?.name === screen) return;
   replaceAll(screen);
 }
 
 /** Push a screen; nothing happens when the page on top has that name already. */
-export function push(screen: ScreenName, params?: object): void {
+export function push<S extends ScreenName>(screen: S, ...[params]: ParamsOf<S>): void {
   if (!navigationRef.isReady() || topPageName() === screen) return;
   navigationRef.dispatch(StackActions.push(screen, params));
 }
 
 /** Push `screen` and remove every page below it. */
-export function replaceAll(screen: ScreenName, params?: object): void {
+export function replaceAll<S extends ScreenName>(screen: S, ...[params]: ParamsOf<S>): void {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: screen, params }] }));
 }

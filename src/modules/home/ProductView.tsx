@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRoute } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { locator } from '@/core/locator';
-import { back } from '@/core/navigation';
+import { back, type RootParams } from '@/core/navigation';
+import { Screens } from '@/core/routes';
 import { colors, fonts } from '@/theme';
 import { AddToCartController } from '@/utils/AddToCartController';
 import { getDriveImageUrl } from '@/utils/getDriveImageUrl';
@@ -15,10 +16,6 @@ import { ProductController } from '@/modules/orders/controller/ProductController
 import type { Product } from '@/modules/orders/models/Product';
 import { ProductService } from '@/modules/orders/service/ProductService';
 import { cardPriceText } from './homeFormat';
-
-export interface ProductViewParams {
-  productId: string;
-}
 
 /** The catalogue's copy when the home tab has it; otherwise one read by key. */
 function useProduct(productId: string): { product: Product | null; loading: boolean } {
@@ -44,8 +41,8 @@ function useProduct(productId: string): { product: Product | null; loading: bool
 
 /** One product: picture, name, price, category, the whole description and the cart button. */
 export const ProductView = observer(function ProductView() {
-  const route = useRoute();
-  const { productId = '' } = (route.params ?? {}) as Partial<ProductViewParams>;
+  const route = useRoute<RouteProp<RootParams, typeof Screens.ProductView>>();
+  const productId = route.params?.productId ?? '';
   const { product, loading } = useProduct(productId);
   const cart = locator.tryFind(AddToCartController);
 

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRoute } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { errorText } from '@/core/errorText';
-import { back } from '@/core/navigation';
+import { back, type RootParams } from '@/core/navigation';
+import { Screens } from '@/core/routes';
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
 import { formatRupees } from '@/utils/money';
@@ -16,7 +17,6 @@ import type { OrderModel } from '@/modules/orders/models/OrderModel';
 import type { Product } from '@/modules/orders/models/Product';
 import { orderAgain } from '@/modules/orders/orderAgain';
 import { formatOrderTime } from '@/modules/orders/orderFormat';
-import type { OrderDetailsViewParams } from '@/modules/orders/openOrderDetails';
 import { OrderService } from '@/modules/orders/service/OrderService';
 import { ProductService } from '@/modules/orders/service/ProductService';
 
@@ -64,8 +64,9 @@ function useLineProducts(order: OrderModel | null | undefined): Map<string, Prod
 
 /** One order: its lines, total, address, time and status, with cancel or order again. */
 export function OrderDetailsView() {
-  const route = useRoute();
-  const { orderDocId = '' } = (route.params ?? {}) as Partial<OrderDetailsViewParams>;
+  const route = useRoute<RouteProp<RootParams, typeof Screens.OrderDetailsView>>();
+  // A page restored without its parameter shows "not found" rather than failing.
+  const orderDocId = route.params?.orderDocId ?? '';
   const order = useOrder(orderDocId);
   const products = useLineProducts(order);
   const [confirming, setConfirming] = useState(false);

@@ -1,12 +1,10 @@
 import { StackActions } from '@react-navigation/native';
 
-import { navigationRef, push, topPageName } from '@/core/navigation';
+import { navigationRef, push, topPageName, type RootParams } from '@/core/navigation';
 import { Screens } from '@/core/routes';
 
 /** The order page's one parameter: the order's document key (its six-digit number repeats). */
-export interface OrderDetailsViewParams {
-  orderDocId: string;
-}
+export type OrderDetailsViewParams = RootParams[typeof Screens.OrderDetailsView];
 
 /**
  * Opens the page of one of the signed-in customer's orders. On top of another order's page it
