@@ -65,7 +65,7 @@ function useLineProducts(order: OrderModel | null | undefined): Map<string, Prod
 /** One order: its lines, total, address, time and status, with cancel or order again. */
 export function OrderDetailsView() {
   const route = useRoute<RouteProp<RootParams, typeof Screens.OrderDetailsView>>();
-  // A page restored without its parameter shows "not found" rather than failing.
+  // A page restored without its parameter shows "Order not found" rather than failing.
   const orderDocId = route.params?.orderDocId ?? '';
   const order = useOrder(orderDocId);
   const products = useLineProducts(order);
