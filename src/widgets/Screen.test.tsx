@@ -1,5 +1,5 @@
 import { screen, within } from '@testing-library/react-native';
-import { KeyboardAvoidingView, StatusBar } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installTestBackend } from '@test/backend';
@@ -61,6 +61,23 @@ describe('the screen wrapper', () => {
     expect(within(body).queryByTestId('screen-top-inset')).toBeNull();
     expect(body.props.behavior).toBe('padding');
   });
+
+  it.each<[ScreenName, string, string]>([
+    [Screens.UserRegisterView, 'Create Account', 'Address'],
+    [Screens.ContactUsView, 'Send Us a Message', 'Message'],
+  ])(
+    "keeps %s's lowest field in a scroll view that the keyboard padding shrinks",
+    async (name, text, lowest) => {
+      renderPage(name);
+      await screen.findAllByText(text);
+      const body = screen.UNSAFE_getByType(KeyboardAvoidingView);
+      const field = within(body).getAllByLabelText(lowest).at(-1)!;
+      let scroller: typeof field | null = field.parent;
+      while (scroller && scroller.type !== ScrollView) scroller = scroller.parent;
+      expect(scroller).not.toBeNull();
+      expect(within(body).UNSAFE_getAllByType(ScrollView)).toContain(scroller);
+    },
+  );
 
   it('lets the splash draw under both bars', async () => {
     renderPage(Screens.SplashView);
