@@ -30,7 +30,7 @@ function card(page, name) {
   return page
     .locator('div')
     .filter({ has: page.getByText(name, { exact: true }) })
-    .filter({ has: page.getByRole('button', { name: /^(Add to Cart|Remove from Cart)$/ }) })
+    .filter({ has: page.getByRole('button', { name: /^(Add to Cart|Remove from Cart), / }) })
     .last();
 }
 

@@ -2,7 +2,8 @@
 // browser download), a phone-sized page on the served web export, and the supplier's
 // tools of the embedded backend.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 
 import { chromium } from 'playwright-core';
 
@@ -271,4 +272,44 @@ export async function serveGooglePopupOffline(context) {
   await context.route(/^https:\/\/apis\.google\.com\/js\/api\.js/, (route) =>
     route.fulfill({ status: 200, contentType: 'application/javascript', body: GAPI_STAND_IN }),
   );
+}
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * Runs axe-core on what the page shows now and gives its serious and critical
+ * violations, one line per rule with the nodes it hit. Pages the stack keeps below the
+ * top one are hidden, so the engine only looks at the one on screen.
+ */
+export async function axeViolations(page, { include } = {}) {
+  if (!(await page.evaluate(() => typeof globalThis.axe === 'object'))) {
+    await page.addScriptTag({ content: AXE_SOURCE });
+  }
+  const results = await page.evaluate(
+    (context) =>
+      globalThis.axe.run(context ?? document, {
+        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
+        // Still marked experimental in axe-core: a visible label missing from the spoken name.
+        rules: { 'label-content-name-mismatch': { enabled: true } },
+        resultTypes: ['violations'],
+      }),
+    include ?? null,
+  );
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.help}\n` +
+        v.nodes
+          .map((n) => `      ${n.target.join(' ')} | ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`)
+          .join('\n'),
+    );
+}
+
+/** Fails with every serious or critical violation axe-core finds on the screen named `where`. */
+export async function expectAccessible(page, where, options) {
+  const violations = await axeViolations(page, options);
+  if (violations.length > 0) {
+    throw new Error(`axe-core on ${where}:\n  ${violations.join('\n  ')}`);
+  }
 }

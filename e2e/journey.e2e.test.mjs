@@ -189,7 +189,7 @@ test(`a newcomer's whole day on the ${backendName} backend`, async () => {
     await waitForBadge(page, 2);
 
     step('open the cart');
-    await visible(page.getByRole('button', { name: 'Cart', exact: true })).click();
+    await visible(page.getByRole('button', { name: /^Cart, / })).click();
     await page.waitForURL(/\/cart$/);
     await visible(page.getByText(product.name, { exact: true }))
       .first()

@@ -16,7 +16,7 @@ async function addAddress(page, text) {
 async function openCartWithFirstProduct(page) {
   await page.getByText('Home', { exact: true }).click();
   await page.getByRole('button', { name: 'Add to Cart' }).first().click();
-  await visible(page.getByLabel('Cart', { exact: true })).click();
+  await visible(page.getByLabel(/^Cart, /)).click();
   await page.getByText('Select Delivery Address').waitFor();
 }
 
@@ -78,7 +78,7 @@ test('addresses, an order through to "Completed", and a blocked customer', async
     assert.match(data.orderId, /^\d{6}$/);
 
     // The placement closed the cart, and the cart is now empty.
-    await visible(page.getByLabel('Cart', { exact: true })).click();
+    await visible(page.getByLabel(/^Cart, /)).click();
     await page.getByText('Your cart is empty').waitFor();
     await page.goBack();
 

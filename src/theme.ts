@@ -16,12 +16,28 @@ export const colors = {
   green: '#4CAF50',
   orange: '#FF9800',
   blue: '#2196F3',
+  // Darker shades of the same hues where a colour carries text or lies under text and
+  // missed 4.5:1; the colours above stay for icons, dots and spinners (docs/decisions.md).
+  brandText: '#5061E8',
+  brandBar: '#4759E7',
+  greyText: '#6C6C6C',
+  redText: '#D91A0C',
+  greenText: '#367C39',
+  orangeText: '#AC6600',
+  blueText: '#0B79D0',
+  tabIdleText: '#F5F5F5',
+  tabIdleIcon: '#CACACA',
 } as const;
 
 /** Brand colour with an alpha in 0..1, as rgba() text. */
 export function brandAlpha(alpha: number): string {
   const [r, g, b] = [1, 3, 5].map((at) => parseInt(BRAND.slice(at, at + 2), 16));
   return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
+
+/** The app bar's shade with an alpha in 0..1: white text stays at 4.5:1 on its lightest end. */
+export function brandBarAlpha(alpha: number): string {
+  return `rgba(71, 89, 231, ${alpha})`;
 }
 
 export const fonts = {

@@ -29,7 +29,7 @@ export function AppToastHost() {
 
 const styles = StyleSheet.create({
   toast: {
-    backgroundColor: colors.brand,
+    backgroundColor: colors.brandText,
     borderRadius: 24,
     paddingHorizontal: 24,
     paddingVertical: 12,

@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
   },
   inputArea: { flex: 1, justifyContent: 'center' },
   hintLayer: { position: 'absolute' },
-  hint: { color: colors.grey, fontWeight: '500' },
+  hint: { color: colors.greyText, fontWeight: '500' },
   input: {
     color: '#000000',
     fontWeight: '500',

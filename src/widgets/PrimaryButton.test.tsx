@@ -20,7 +20,7 @@ describe('PrimaryButton', () => {
   });
 
   it.each([
-    ['active', jest.fn(), '#6070EA', false],
+    ['active', jest.fn(), '#5061E8', false],
     ['without an action', undefined, 'rgba(96, 112, 234, 0.5)', true],
   ])('is drawn at its exact size when %s', (_name, onPress, background, disabled) => {
     render(<PrimaryButton text="Save Changes" onPress={onPress} width={120} height={38} />);

@@ -109,10 +109,10 @@ describe('ProfileAppBar', () => {
     );
     await waitFor(() => expect(stackNames()).toEqual([Screens.BottomNavBarView]));
 
-    fireEvent.press(screen.getAllByLabelText('Cart').at(-1)!);
+    fireEvent.press(screen.getAllByLabelText(/^Cart, /).at(-1)!);
     await waitFor(() => expect(stackNames()).toEqual([Screens.BottomNavBarView, Screens.CartView]));
 
-    fireEvent.press(screen.getAllByLabelText('Cart', { includeHiddenElements: true }).at(-1)!);
+    fireEvent.press(screen.getAllByLabelText(/^Cart, /, { includeHiddenElements: true }).at(-1)!);
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(stackNames()).toEqual([Screens.BottomNavBarView, Screens.CartView]);
 

@@ -8,7 +8,7 @@ import { usePut } from '@/core/hooks';
 import { push } from '@/core/navigation';
 import { Screens } from '@/core/routes';
 import { useSizing } from '@/core/sizing';
-import { brandAlpha, colors, fonts } from '@/theme';
+import { brandBarAlpha, colors, fonts } from '@/theme';
 import { AddToCartController } from '@/utils/AddToCartController';
 import { easeInOut, useFadeIn } from './useFadeIn';
 
@@ -40,15 +40,20 @@ const Title = observer(function Title({ account }: { account: BarAccount }) {
   );
 });
 
+/** The cart button's spoken name: the badge's count goes with it. */
+export function cartLabel(count: number): string {
+  if (count === 0) return 'Cart, empty';
+  return `Cart, ${count} ${count === 1 ? 'item' : 'items'}`;
+}
+
 const CartButton = observer(function CartButton({ cart }: { cart: AddToCartController }) {
   const count = cart.savedIds.size;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Cart"
+      accessibilityLabel={cartLabel(count)}
       onPress={() => push(Screens.CartView)}
       style={styles.cartButton}
-      hitSlop={4}
     >
       <MaterialIcons name="shopping-cart" size={24} color={colors.white} />
       {count > 0 ? (
@@ -69,7 +74,7 @@ export function ProfileAppBar({ account }: { account: BarAccount }) {
 
   return (
     <Animated.View style={{ opacity, height: h(55), width: '100%' }}>
-      <LinearGradient colors={[brandAlpha(0.9), colors.brand]} style={styles.bar}>
+      <LinearGradient colors={[brandBarAlpha(0.9), colors.brandBar]} style={styles.bar}>
         {/* The logo keeps its aspect inside 55 x 30, within the 60-wide slot and its 8 of space. */}
         <View style={[styles.leading, { width: w(60), padding: w(8) }]}>
           <Image
@@ -103,7 +108,7 @@ const styles = StyleSheet.create({
     minWidth: 18,
     padding: 4,
     borderRadius: 999,
-    backgroundColor: colors.red,
+    backgroundColor: colors.redText,
     alignItems: 'center',
     justifyContent: 'center',
   },

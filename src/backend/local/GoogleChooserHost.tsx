@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { useDialogFocus } from '@/core/dialogFocus';
 import { colors, fonts } from '@/theme';
 import { answerGoogleChooser, currentGoogleChooser, subscribeGoogleChooser } from './googleChooser';
 
@@ -12,38 +13,45 @@ import { answerGoogleChooser, currentGoogleChooser, subscribeGoogleChooser } fro
 export function GoogleChooserHost() {
   const request = useSyncExternalStore(subscribeGoogleChooser, currentGoogleChooser, currentGoogleChooser);
   if (!request) return null;
-  const cancel = () => answerGoogleChooser(null);
+  return <Chooser request={request} />;
+}
+
+const cancel = () => answerGoogleChooser(null);
+
+function Chooser({ request }: { request: NonNullable<ReturnType<typeof currentGoogleChooser>> }) {
+  const box = useDialogFocus(cancel);
   return (
     <Portal>
       <Dialog visible onDismiss={cancel} style={styles.dialog}>
-        <Dialog.Title style={styles.title}>Choose an account</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.subtitle}>to continue to WavrioPak</Text>
-          {request.accounts.map((account) => (
-            <Pressable
-              key={account.id}
-              accessibilityRole="button"
-              accessibilityLabel={`${account.displayName ?? account.email} ${account.email}`}
-              onPress={() => answerGoogleChooser(account.email)}
-              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-            >
-              <View style={styles.avatar}>
-                <Text style={styles.initial}>
-                  {(account.displayName ?? account.email).charAt(0).toUpperCase()}
-                </Text>
-              </View>
-              <View style={styles.names}>
-                {account.displayName ? <Text style={styles.name}>{account.displayName}</Text> : null}
-                <Text style={styles.email}>{account.email}</Text>
-              </View>
-            </Pressable>
-          ))}
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={cancel} textColor={colors.brand}>
-            Cancel
-          </Button>
-        </Dialog.Actions>
+        <View ref={box} role="dialog" aria-modal aria-label="Choose an account" tabIndex={-1}>
+          <Dialog.Title style={styles.title}>Choose an account</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.subtitle}>to continue to WavrioPak</Text>
+            {request.accounts.map((account) => (
+              <Pressable
+                key={account.id}
+                accessibilityRole="button"
+                onPress={() => answerGoogleChooser(account.email)}
+                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              >
+                <View style={styles.avatar} aria-hidden importantForAccessibility="no-hide-descendants">
+                  <Text style={styles.initial}>
+                    {(account.displayName ?? account.email).charAt(0).toUpperCase()}
+                  </Text>
+                </View>
+                <View style={styles.names}>
+                  {account.displayName ? <Text style={styles.name}>{account.displayName}</Text> : null}
+                  <Text style={styles.email}>{account.email}</Text>
+                </View>
+              </Pressable>
+            ))}
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={cancel} textColor={colors.brandText}>
+              Cancel
+            </Button>
+          </Dialog.Actions>
+        </View>
       </Dialog>
     </Portal>
   );
@@ -59,7 +67,7 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: colors.brand,
+    backgroundColor: colors.brandText,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,

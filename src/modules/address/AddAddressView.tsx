@@ -2,13 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { usePut } from '@/core/hooks';
 import { back } from '@/core/navigation';
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
-import { AppHeading } from '@/widgets/AppHeading';
+import { AppDialog } from '@/widgets/AppDialog';
+import { AppHeading, headingProps } from '@/widgets/AppHeading';
 import { AppTextField } from '@/widgets/AppTextField';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { useHeldFor, useWaitingNotice, WAITING_TEXT, WaitingNotice } from '@/widgets/WaitingNotice';
@@ -48,11 +49,10 @@ export const AddAddressView = observer(function AddAddressView() {
           accessibilityLabel="Back"
           onPress={() => back()}
           style={styles.backButton}
-          hitSlop={8}
         >
           <MaterialIcons name="arrow-back" size={24} color="#000000" />
         </Pressable>
-        <Text accessibilityRole="header" style={[styles.title, { fontSize: sp(18) }]}>
+        <Text {...headingProps(1)} style={[styles.title, { fontSize: sp(18) }]}>
           My Addresses
         </Text>
         <View style={styles.backButton} />
@@ -160,50 +160,47 @@ function EditAddressDialog({ request, onClose }: { request: EditRequest; onClose
   };
 
   return (
-    <Portal>
-      <Dialog visible onDismiss={onClose} style={styles.dialog}>
-        <Dialog.Title>Edit Address</Dialog.Title>
-        <Dialog.Content>
-          <View style={styles.editBox}>
-            <MaterialIcons name="location-on" size={22} color={colors.blue} />
-            <TextInput
-              accessibilityLabel="Update your address"
-              placeholder="Update your address"
-              placeholderTextColor={colors.grey}
-              value={text}
-              onChangeText={setText}
-              style={styles.editInput}
-              numberOfLines={1}
-            />
-          </View>
-          <WaitingNotice visible={slow.waiting} />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button textColor={colors.grey} onPress={onClose}>
-            Cancel
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={colors.blue}
-            textColor={colors.white}
-            onPress={() => void update()}
-          >
-            Update
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog title="Edit Address" onDismiss={onClose} style={styles.dialog}>
+      <Dialog.Content>
+        <View style={styles.editBox}>
+          <MaterialIcons name="location-on" size={22} color={colors.blue} />
+          <TextInput
+            accessibilityLabel="Update your address"
+            placeholder="Update your address"
+            placeholderTextColor={colors.greyText}
+            value={text}
+            onChangeText={setText}
+            style={styles.editInput}
+            numberOfLines={1}
+          />
+        </View>
+        <WaitingNotice visible={slow.waiting} />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button textColor={colors.greyText} onPress={onClose}>
+          Cancel
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={colors.blueText}
+          textColor={colors.white}
+          onPress={() => void update()}
+        >
+          Update
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  backButton: { width: 40, alignItems: 'center' },
+  backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', fontFamily: fonts.semiBold, color: '#000000' },
   body: { flex: 1, paddingBottom: 12 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  none: { color: colors.grey, fontFamily: fonts.regular },
+  none: { color: colors.greyText, fontFamily: fonts.regular },
   list: { flex: 1 },
   card: {
     flexDirection: 'row',
@@ -222,7 +219,7 @@ const styles = StyleSheet.create({
   cardBody: { flex: 1 },
   cardText: { fontFamily: fonts.regular, color: '#000000' },
   pending: { fontFamily: fonts.regular, fontSize: 12, color: colors.darkGrey, marginTop: 2 },
-  icon: { padding: 6 },
+  icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   dialog: { borderRadius: 16, backgroundColor: colors.white },
   editBox: {
     flexDirection: 'row',

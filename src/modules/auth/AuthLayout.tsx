@@ -7,6 +7,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { useSizing } from '@/core/sizing';
 import { brandAlpha, colors, fonts } from '@/theme';
 import type { LoadingController } from '@/utils/LoadingController';
+import { headingProps } from '@/widgets/AppHeading';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 
 // Pieces the sign-in and registration screens share.
@@ -52,7 +53,7 @@ export function FormTitle({ title, subtitle }: { title: string; subtitle: string
   const { sp, h } = useSizing();
   return (
     <View style={{ marginBottom: h(16) }}>
-      <Text accessibilityRole="header" style={[styles.title, { fontSize: sp(24) }]}>
+      <Text {...headingProps(1)} style={[styles.title, { fontSize: sp(24) }]}>
         {title}
       </Text>
       <Text style={[styles.subtitle, { fontSize: sp(14), marginTop: h(4) }]}>{subtitle}</Text>
@@ -88,8 +89,8 @@ const styles = StyleSheet.create({
   subtitle: { fontFamily: fonts.regular, color: colors.darkGrey },
   bar: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   question: { fontFamily: fonts.regular, color: colors.heading },
-  barButton: { paddingHorizontal: 8, paddingVertical: 4 },
-  barAction: { fontFamily: fonts.semiBold, color: colors.brand },
+  barButton: { minWidth: 48, minHeight: 48, paddingHorizontal: 8, justifyContent: 'center' },
+  barAction: { fontFamily: fonts.semiBold, color: colors.brandText },
 });
 
 /**

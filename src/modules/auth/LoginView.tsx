@@ -99,5 +99,5 @@ export function LoginView() {
 
 const styles = StyleSheet.create({
   google: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
-  googleLabel: { fontFamily: fonts.medium, color: colors.brand },
+  googleLabel: { fontFamily: fonts.medium, color: colors.brandText },
 });

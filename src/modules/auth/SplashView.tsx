@@ -34,6 +34,8 @@ export function SplashView() {
           style={{ width: w(200), height: h(120) }}
           contentFit="contain"
           autoplay
+          accessible={false}
+          aria-hidden
         />
         <View style={{ height: h(16) }} />
         <ActivityIndicator color={colors.white} />

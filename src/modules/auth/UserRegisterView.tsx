@@ -62,12 +62,12 @@ export function UserRegisterView() {
       await AuthService.registerUser(password.trim(), user);
       loader.hide();
       if (!shown.current) return;
-      AppSnackbar.show('Registration successful', { backgroundColor: colors.green });
+      AppSnackbar.show('Registration successful', { backgroundColor: colors.greenText });
       back();
     } catch (error) {
       loader.hide();
       if (!shown.current) return;
-      AppSnackbar.show(`Registration failed: ${errorText(error)}`, { backgroundColor: colors.red });
+      AppSnackbar.show(`Registration failed: ${errorText(error)}`, { backgroundColor: colors.redText });
     }
   };
 

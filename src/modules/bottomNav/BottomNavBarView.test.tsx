@@ -55,8 +55,8 @@ describe('BottomNavBarView', () => {
     expect(mounted()).toEqual({ home: 1, orders: 0, more: 0 });
     expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();
     expect(new Set(iconTints('Home'))).toEqual(new Set([colors.white]));
-    expect(new Set(iconTints('Orders'))).toEqual(new Set([colors.grey]));
-    expect(new Set(iconTints('More'))).toEqual(new Set([colors.grey]));
+    expect(new Set(iconTints('Orders'))).toEqual(new Set([colors.tabIdleIcon]));
+    expect(new Set(iconTints('More'))).toEqual(new Set([colors.tabIdleIcon]));
   });
 
   it('switches the body and the selected item on a tap', async () => {

@@ -39,7 +39,7 @@ function _buildBottomNavigationBarItem(
   selected: boolean,
   onPress: () => void,
 ) {
-  const tint = selected ? colors.white : colors.grey;
+  const tint = selected ? colors.white : colors.tabIdleIcon;
   return (
     <Pressable
       key={label}
@@ -50,7 +50,15 @@ function _buildBottomNavigationBarItem(
       style={styles.item}
     >
       <TabIcon icon={icon} color={tint} />
-      <Text style={[styles.label, { color: tint, fontFamily: selected ? fonts.semiBold : fonts.regular }]}>
+      <Text
+        style={[
+          styles.label,
+          {
+            color: selected ? colors.white : colors.tabIdleText,
+            fontFamily: selected ? fonts.semiBold : fonts.regular,
+          },
+        ]}
+      >
         {label}
       </Text>
     </Pressable>
@@ -92,10 +100,10 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: {
     flexDirection: 'row',
-    backgroundColor: colors.brand,
+    backgroundColor: colors.brandText,
     paddingTop: 6,
     paddingBottom: 6,
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 2 },
+  item: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingVertical: 2 },
   label: { fontSize: 12, marginTop: 2 },
 });

@@ -5,7 +5,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import { RadioButton } from 'react-native-paper';
 
 import { useFind, usePut } from '@/core/hooks';
-import { push } from '@/core/navigation';
+import { back, push } from '@/core/navigation';
 import { Screens } from '@/core/routes';
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
@@ -36,6 +36,9 @@ export const CartView = observer(function CartView() {
       {cart.savedItems.length === 0 ? (
         <View style={styles.center}>
           <Text style={styles.empty}>Your cart is empty</Text>
+          <View style={styles.gap} />
+          {/* Not a dead end: back to the shelves. */}
+          <PrimaryButton text="Continue Shopping" width={200} height={48} onPress={() => back()} />
         </View>
       ) : (
         <View style={styles.body}>
@@ -214,7 +217,7 @@ function IconButton({
   label,
   onPress,
   disabled = false,
-  color = colors.brand,
+  color = colors.brandText,
 }: {
   icon: 'add' | 'remove' | 'delete';
   label: string;
@@ -229,7 +232,6 @@ function IconButton({
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      hitSlop={6}
       style={[styles.iconButton, disabled && styles.disabled]}
     >
       <MaterialIcons name={icon} size={22} color={disabled ? colors.grey : color} />
@@ -263,7 +265,7 @@ const AddressChoice = observer(function AddressChoice({ controller }: { controll
           key={address.addressId}
           label={address.address}
           value={address.address}
-          color={colors.brand}
+          color={colors.brandText}
           position="leading"
           labelStyle={[styles.radioLabel, { fontSize: sp(13) }]}
         />
@@ -306,7 +308,7 @@ const OrderButton = observer(function OrderButton({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: colors.brand, fontFamily: fonts.medium, fontSize: 16 },
+  empty: { color: colors.brandText, fontFamily: fonts.medium, fontSize: 16 },
   body: { flex: 1, paddingHorizontal: 12, paddingBottom: 12 },
   list: { flex: 1 },
   listContent: { paddingTop: 12, paddingBottom: 8 },
@@ -326,24 +328,24 @@ const styles = StyleSheet.create({
   middle: { flex: 1 },
   name: { fontFamily: fonts.semiBold, fontWeight: '700', color: '#000000' },
   description: { fontFamily: fonts.regular, color: colors.darkGrey },
-  price: { fontFamily: fonts.medium, color: colors.brand, marginTop: 2 },
+  price: { fontFamily: fonts.medium, color: colors.brandText, marginTop: 2 },
   qtyRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   qty: { fontFamily: fonts.medium, minWidth: 16, textAlign: 'center' },
   qtyInput: {
     width: 48,
-    height: 32,
+    height: 48,
     padding: 0,
     borderWidth: 1,
-    borderColor: colors.grey,
+    borderColor: colors.greyText,
     borderRadius: 6,
     color: '#000000',
     ...Platform.select({ web: { outlineColor: colors.brand }, default: {} }),
   },
-  qtyError: { fontFamily: fonts.regular, color: colors.red, marginTop: 2 },
-  iconButton: { padding: 4 },
+  qtyError: { fontFamily: fonts.regular, color: colors.redText, marginTop: 2 },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.5 },
   summary: { justifyContent: 'space-between' },
-  total: { fontFamily: fonts.semiBold, fontWeight: '700', color: colors.brand },
+  total: { fontFamily: fonts.semiBold, fontWeight: '700', color: colors.brandText },
   noAddress: { fontFamily: fonts.regular, color: colors.darkGrey, paddingHorizontal: 8, paddingVertical: 4 },
   radioLabel: { fontFamily: fonts.regular, textAlign: 'left' },
 });

@@ -145,7 +145,11 @@ export const PageDots = observer(function PageDots({ controller }: { controller:
   if (count === 0) return null;
   const active = controller.carouselIndex;
   return (
-    <View style={styles.dots} accessibilityLabel={`Slide ${active + 1} of ${count}`}>
+    <View
+      style={styles.dots}
+      accessibilityRole="image"
+      accessibilityLabel={`Slide ${active + 1} of ${count}`}
+    >
       {Array.from({ length: count }, (_, i) => (
         <View
           key={i}

@@ -202,7 +202,7 @@ export function HomeView() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  error: { color: colors.red, fontFamily: fonts.regular, fontSize: 14, textAlign: 'center' },
+  error: { color: colors.redText, fontFamily: fonts.regular, fontSize: 14, textAlign: 'center' },
   retryGap: { height: 16 },
   giftSection: { marginTop: 10 },
   row: { columnGap: GRID_GAP },

@@ -78,6 +78,7 @@ export const ProductCard = observer(function ProductCard({ product, cart, width,
         <View style={styles.spacer} />
         <PrimaryButton
           text={inCart ? 'Remove from Cart' : 'Add to Cart'}
+          accessibilityLabel={`${inCart ? 'Remove from Cart' : 'Add to Cart'}, ${product.name}`}
           onPress={onPress}
           width="100%"
           height={30}
@@ -110,7 +111,8 @@ function CardQuantity({
         onPress={() => {
           if (qty > 1) change(qty - 1);
         }}
-        hitSlop={6}
+        // 24 drawn, 48 to a finger.
+        hitSlop={12}
         style={styles.stepButton}
       >
         <MaterialIcons name="remove" size={18} color={colors.brand} />
@@ -122,7 +124,8 @@ function CardQuantity({
         accessibilityRole="button"
         accessibilityLabel={`Increase quantity of ${product.name}`}
         onPress={() => change(qty + 1)}
-        hitSlop={6}
+        // 24 drawn, 48 to a finger.
+        hitSlop={12}
         style={styles.stepButton}
       >
         <MaterialIcons name="add" size={18} color={colors.brand} />
@@ -173,6 +176,6 @@ const styles = StyleSheet.create({
     lineHeight: 16,
     color: colors.heading,
   },
-  price: { flexShrink: 1, fontFamily: fonts.semiBold, fontSize: 12, lineHeight: 16, color: colors.brand },
+  price: { flexShrink: 1, fontFamily: fonts.semiBold, fontSize: 12, lineHeight: 16, color: colors.brandText },
   spacer: { flex: 1 },
 });

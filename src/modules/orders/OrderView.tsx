@@ -62,8 +62,8 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  segment: { minWidth: 150, minHeight: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 10 },
-  segmentActive: { backgroundColor: colors.brand },
-  segmentText: { color: colors.grey, fontFamily: fonts.medium },
+  segment: { minWidth: 150, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 10 },
+  segmentActive: { backgroundColor: colors.brandText },
+  segmentText: { color: colors.greyText, fontFamily: fonts.medium },
   segmentTextActive: { color: colors.white },
 });

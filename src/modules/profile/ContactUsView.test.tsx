@@ -117,7 +117,7 @@ describe('ContactUsView', () => {
     act(() => controller.submitForm());
     act(() => jest.advanceTimersByTime(2000));
     expect(spy).toHaveBeenCalledWith('Success', 'Thank you for your message! We will get back to you soon.', {
-      backgroundColor: '#6070EA',
+      backgroundColor: '#5061E8',
       textColor: '#FFFFFF',
       position: 'bottom',
     });

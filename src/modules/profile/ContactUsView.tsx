@@ -8,7 +8,8 @@ import { HelperText, TextInput } from 'react-native-paper';
 
 import { usePut } from '@/core/hooks';
 import { appTheme, colors, fonts } from '@/theme';
-import { AppHeading } from '@/widgets/AppHeading';
+import { AppHeading, headingProps } from '@/widgets/AppHeading';
+import { PageBackButton } from '@/widgets/PageBackButton';
 import type { FormKey } from '@/widgets/form';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { settings } from '@/settings';
@@ -97,7 +98,9 @@ const SendButton = observer(function SendButton({ controller }: { controller: Co
 function _buildContactForm(controller: ContactUsController) {
   return (
     <View style={styles.card}>
-      <Text style={styles.cardHeading}>Send Us a Message</Text>
+      <Text {...headingProps(2)} style={styles.cardHeading}>
+        Send Us a Message
+      </Text>
       <View style={{ height: 16 }} />
       <ContactField
         form={controller.formKey}
@@ -130,7 +133,9 @@ function _buildContactForm(controller: ContactUsController) {
 function _buildContactDetails() {
   return (
     <View style={styles.card}>
-      <Text style={styles.cardHeading}>Contact Details</Text>
+      <Text {...headingProps(2)} style={styles.cardHeading}>
+        Contact Details
+      </Text>
       <View style={{ height: 12 }} />
       <Text style={styles.body}>{`Email: ${settings.supportEmail}`}</Text>
       <View style={{ height: 8 }} />
@@ -153,6 +158,7 @@ export function ContactUsView() {
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
+        <PageBackButton />
         {wide ? (
           <View style={styles.row} testID="contact-two-columns">
             <View style={styles.half}>{_buildContactForm(controller)}</View>
@@ -161,7 +167,7 @@ export function ContactUsView() {
           </View>
         ) : (
           <View style={styles.column}>
-            <AppHeading text="Contact Us" />
+            <AppHeading text="Contact Us" level={1} />
             <View style={{ height: 10 }} />
             <Text style={styles.body}>
               Have questions or need support? Reach out to us using the form below or our contact details.
@@ -193,7 +199,7 @@ const styles = StyleSheet.create({
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  cardHeading: { color: colors.brand, fontSize: 18, fontWeight: '600', fontFamily: fonts.semiBold },
+  cardHeading: { color: colors.brandText, fontSize: 18, fontWeight: '600', fontFamily: fonts.semiBold },
   body: { color: colors.darkGrey, fontSize: 14, fontFamily: fonts.regular },
   outline: { borderRadius: 8, borderWidth: 1 },
   inputText: { fontFamily: fonts.regular },

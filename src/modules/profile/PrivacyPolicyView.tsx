@@ -4,7 +4,8 @@ import { Text } from 'react-native-paper';
 
 import { settings } from '@/settings';
 import { colors } from '@/theme';
-import { AppHeading } from '@/widgets/AppHeading';
+import { AppHeading, headingProps } from '@/widgets/AppHeading';
+import { PageBackButton } from '@/widgets/PageBackButton';
 
 /** A first line, an empty line, then one "• " line per bullet; no line break at the end. */
 function bulleted(first: string, bullets: string[]): string {
@@ -62,7 +63,7 @@ export const privacySections: readonly { heading: string; body: string }[] = [
 function _buildSection(heading: string, body: string) {
   return (
     <View key={heading} style={styles.section}>
-      <Text>{heading}</Text>
+      <Text {...headingProps(2)}>{heading}</Text>
       <View style={{ height: 8 }} />
       <Text>{body}</Text>
     </View>
@@ -73,7 +74,8 @@ export function PrivacyPolicyView() {
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
-        <AppHeading text="Privacy Policy" />
+        <PageBackButton />
+        <AppHeading text="Privacy Policy" level={1} />
         <View style={{ height: 10 }} />
         <Text>Last updated: August 13, 2025</Text>
         <View style={{ height: 20 }} />

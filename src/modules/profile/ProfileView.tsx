@@ -87,11 +87,12 @@ export const ProfileView = observer(function ProfileView() {
       }
       if (shown.current) setIsEditing(false);
       loader.hide();
-      if (shown.current) AppSnackbar.show('Profile updated successfully', { backgroundColor: colors.green });
+      if (shown.current)
+        AppSnackbar.show('Profile updated successfully', { backgroundColor: colors.greenText });
     } catch (error) {
       loader.hide();
       if (shown.current)
-        AppSnackbar.show(`Error updating profile: ${errorText(error)}`, { backgroundColor: colors.red });
+        AppSnackbar.show(`Error updating profile: ${errorText(error)}`, { backgroundColor: colors.redText });
     }
   };
 

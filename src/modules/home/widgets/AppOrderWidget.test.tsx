@@ -5,14 +5,14 @@ import { _buildStatusChip, _getStatusColor } from './AppOrderWidget';
 
 describe('_getStatusColor', () => {
   it.each([
-    ['Pending', colors.orange],
-    ['PENDING', colors.orange],
-    ['pending', colors.orange],
-    ['Completed', colors.green],
-    ['cancelled', colors.red],
-    ['Cancelled', colors.red],
-    ['Active', colors.grey],
-    ['', colors.grey],
+    ['Pending', colors.orangeText],
+    ['PENDING', colors.orangeText],
+    ['pending', colors.orangeText],
+    ['Completed', colors.greenText],
+    ['cancelled', colors.redText],
+    ['Cancelled', colors.redText],
+    ['Active', colors.greyText],
+    ['', colors.greyText],
   ])('colours %p', (status, colour) => {
     expect(_getStatusColor(status)).toBe(colour);
   });
@@ -24,6 +24,6 @@ describe('_buildStatusChip', () => {
     await act(async () => undefined);
     const label = screen.getByText('PENDING');
     expect(label).toBeTruthy();
-    expect(label.parent?.parent).toHaveStyle({ backgroundColor: colors.orange });
+    expect(label.parent?.parent).toHaveStyle({ backgroundColor: colors.orangeText });
   });
 });

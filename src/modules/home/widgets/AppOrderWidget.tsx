@@ -187,20 +187,20 @@ export function _buildStatusChip(status: string) {
 export function _getStatusColor(status: string): string {
   switch (status.toLowerCase()) {
     case 'pending':
-      return colors.orange;
+      return colors.orangeText;
     case 'completed':
-      return colors.green;
+      return colors.greenText;
     case 'cancelled':
-      return colors.red;
+      return colors.redText;
     default:
-      return colors.grey;
+      return colors.greyText;
   }
 }
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   gap: { height: 12 },
-  error: { color: colors.red, fontFamily: fonts.regular, textAlign: 'center' },
+  error: { color: colors.redText, fontFamily: fonts.regular, textAlign: 'center' },
   message: { color: '#000000', fontFamily: fonts.regular },
   list: { flex: 1 },
   refreshRow: { alignItems: 'flex-end', marginBottom: 8 },
@@ -223,6 +223,6 @@ const styles = StyleSheet.create({
   lineText: { marginLeft: 10, flex: 1 },
   productName: { fontFamily: fonts.semiBold, color: '#000000' },
   detail: { fontFamily: fonts.regular, color: colors.darkGrey },
-  notFound: { color: colors.red, fontFamily: fonts.regular, marginVertical: 4 },
+  notFound: { color: colors.redText, fontFamily: fonts.regular, marginVertical: 4 },
   total: { fontFamily: fonts.regular, color: '#000000', marginTop: 6 },
 });

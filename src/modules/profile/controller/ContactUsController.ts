@@ -90,7 +90,7 @@ export class ContactUsController extends Controller {
 
   private _finishSending(): void {
     showMessageBar('Success', 'Thank you for your message! We will get back to you soon.', {
-      backgroundColor: colors.brand,
+      backgroundColor: colors.brandText,
       textColor: colors.white,
       position: 'bottom',
     });

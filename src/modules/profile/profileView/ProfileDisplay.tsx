@@ -28,7 +28,7 @@ function ProfileItem({ icon, label, value }: { icon: IconName; label: string; va
 function LinkButton({ text, onPress }: { text: string; onPress: () => void }) {
   const { sp } = useSizing();
   return (
-    <Pressable accessibilityRole="link" onPress={onPress} hitSlop={6}>
+    <Pressable accessibilityRole="link" onPress={onPress} style={styles.linkTarget}>
       <Text style={[styles.link, { fontSize: sp(13) }]}>{text}</Text>
     </Pressable>
   );
@@ -70,12 +70,11 @@ export function ProfileDisplay({ user, onEdit, onLogout, onContact, onPrivacy }:
             accessibilityRole="button"
             accessibilityLabel="Edit Profile"
             onPress={onEdit}
-            hitSlop={6}
             style={styles.iconButton}
           >
             <MaterialIcons name="edit" size={sp(24)} color={colors.white} />
           </Pressable>
-          <Pressable accessibilityRole="button" onPress={onLogout} hitSlop={6} style={styles.logout}>
+          <Pressable accessibilityRole="button" onPress={onLogout} style={styles.logout}>
             <MaterialIcons name="logout" size={sp(20)} color={colors.white} />
             <Text style={[styles.logoutLabel, { fontSize: sp(14) }]}>Logout</Text>
           </Pressable>
@@ -95,14 +94,14 @@ export function ProfileDisplay({ user, onEdit, onLogout, onContact, onPrivacy }:
 }
 
 const styles = StyleSheet.create({
-  header: { backgroundColor: colors.brand, alignItems: 'center' },
+  header: { backgroundColor: colors.brandText, alignItems: 'center' },
   avatar: { backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
-  initial: { fontFamily: fonts.semiBold, color: colors.brand },
+  initial: { fontFamily: fonts.semiBold, color: colors.brandText },
   name: { fontFamily: fonts.semiBold, fontWeight: '700', color: colors.white },
-  email: { fontFamily: fonts.regular, color: 'rgba(255, 255, 255, 0.7)' },
+  email: { fontFamily: fonts.regular, color: 'rgba(255, 255, 255, 0.93)' },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  iconButton: { padding: 6 },
-  logout: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6, paddingHorizontal: 8 },
+  iconButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  logout: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 48, paddingHorizontal: 8 },
   logoutLabel: { fontFamily: fonts.medium, color: colors.white },
   card: {
     backgroundColor: colors.white,
@@ -113,9 +112,10 @@ const styles = StyleSheet.create({
   },
   item: { flexDirection: 'row', alignItems: 'center' },
   itemText: { flex: 1 },
-  itemLabel: { fontFamily: fonts.regular, color: colors.grey },
+  itemLabel: { fontFamily: fonts.regular, color: colors.greyText },
   itemValue: { fontFamily: fonts.medium, color: colors.heading },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
   links: { flexDirection: 'row', justifyContent: 'space-between' },
-  link: { fontFamily: fonts.medium, color: colors.brand, textDecorationLine: 'underline' },
+  linkTarget: { minHeight: 48, justifyContent: 'center' },
+  link: { fontFamily: fonts.medium, color: colors.brandText, textDecorationLine: 'underline' },
 });

@@ -1,0 +1,171 @@
+// axe-core, the standard engine for WCAG checks, on every screen and dialog of the app:
+// the run fails on any serious or critical violation it finds.
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import {
+  closeBrowser,
+  expectAccessible,
+  newCustomer,
+  openApp,
+  registerThroughUi,
+  visible,
+} from './harness.mjs';
+
+after(closeBrowser);
+
+/**
+ * Waits until the fade-ins are over, so contrast is read at rest: the animated opacities
+ * (inline styles) read the same twice in a row.
+ */
+async function settled(page) {
+  let last = null;
+  for (;;) {
+    const now = await page.evaluate(() =>
+      [...document.querySelectorAll('[style*="opacity"]')].map((e) => e.style.opacity).join(),
+    );
+    if (now === last) return;
+    last = now;
+    await page.waitForTimeout(250);
+  }
+}
+
+async function check(page, where) {
+  await settled(page);
+  await expectAccessible(page, where);
+}
+
+test('the signed-out screens and the account chooser', async () => {
+  const { page, close } = await openApp();
+  try {
+    await page.getByText('Welcome Back').waitFor({ timeout: 20_000 });
+    await check(page, 'the sign-in screen');
+
+    await visible(page.getByRole('button', { name: 'Sign In', exact: true })).click();
+    await visible(page.getByText('Email is required')).waitFor();
+    await check(page, 'the sign-in screen with its errors');
+
+    await visible(page.getByText('Google Login', { exact: true })).click();
+    await page.getByRole('dialog', { name: 'Choose an account' }).waitFor();
+    await check(page, 'the account chooser');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+    await visible(page.getByText('Sign Up', { exact: true })).click();
+    await visible(page.getByPlaceholder('Enter your name')).waitFor();
+    await check(page, 'the registration screen');
+    await visible(page.getByRole('button', { name: 'Sign Up', exact: true })).click();
+    await visible(page.getByText('Name is required')).waitFor();
+    await check(page, 'the registration screen with its errors');
+  } finally {
+    await close();
+  }
+});
+
+test('the signed-in screens, the edit-address dialog and the feedback bars', async () => {
+  const { page, close } = await openApp();
+  const customer = newCustomer();
+  try {
+    await page.getByText('Welcome Back').waitFor({ timeout: 20_000 });
+    await registerThroughUi(page, customer);
+    await visible(page.getByText(customer.name, { exact: true }))
+      .first()
+      .waitFor();
+    await visible(page.getByText('Shop Products', { exact: true })).waitFor();
+    await check(page, 'the home screen');
+
+    const card = page.getByTestId('product-card').first();
+    await card.getByRole('button', { name: /^Add to Cart, / }).click();
+    await card.getByRole('button', { name: /^Remove from Cart, / }).waitFor();
+    await visible(page.getByRole('button', { name: 'Cart, 1 item' })).click();
+    await page.waitForURL(/\/cart$/);
+    await visible(page.getByText('Select Delivery Address')).waitFor();
+    await check(page, 'the cart');
+
+    // A message bar: ordering without an address.
+    await visible(page.getByRole('button', { name: 'Place Order' })).click();
+    await page.getByRole('alert').filter({ hasText: 'Please select a delivery address' }).waitFor();
+    await check(page, 'the cart under a message bar');
+
+    await visible(page.getByRole('button', { name: 'Add/Update Address' })).click();
+    await visible(page.getByText('My Addresses', { exact: true })).waitFor();
+    await check(page, 'the empty address book');
+    const address = 'House 9, Canal View, Lahore';
+    await visible(page.getByPlaceholder('Enter your delivery address')).fill(address);
+    await visible(page.getByRole('button', { name: 'Add Address', exact: true })).click();
+    await visible(page.getByText(address, { exact: true })).waitFor();
+    await check(page, 'the address book');
+
+    const edit = visible(page.getByRole('button', { name: `Edit ${address}` }));
+    await edit.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Edit Address' });
+    await dialog.waitFor();
+    await check(page, 'the edit-address dialog');
+    // The focus goes into the dialog, Escape closes it, and the focus comes back.
+    assert.ok(await dialog.evaluate((d) => d.contains(document.activeElement)), 'the dialog has the focus');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      (name) => document.activeElement?.getAttribute('aria-label') === name,
+      `Edit ${address}`,
+    );
+
+    await visible(page.getByRole('button', { name: 'Back' })).click();
+    await page.waitForURL(/\/cart$/);
+    await visible(page.getByRole('button', { name: 'Place Order' })).click();
+    await page.waitForURL(/\/home$/);
+
+    await visible(page.getByRole('tab', { name: 'Orders' })).click();
+    await visible(page.getByText(/^Order ID #\d{6}$/)).waitFor();
+    await check(page, 'the orders tab');
+    await visible(page.getByRole('tab', { name: 'Completed' })).click();
+    await visible(page.getByText('No orders found', { exact: true })).waitFor();
+    await check(page, 'the orders tab with no orders');
+
+    await visible(page.getByRole('tab', { name: 'More' })).click();
+    await visible(page.getByText(customer.email, { exact: true }))
+      .first()
+      .waitFor();
+    await check(page, 'the profile');
+    await visible(page.getByRole('button', { name: 'Edit Profile' })).click();
+    await visible(page.getByRole('button', { name: 'Save Changes' })).waitFor();
+    await check(page, 'the profile edit form');
+    await visible(page.getByRole('button', { name: 'Save Changes' })).click();
+    await page.getByText('Profile updated successfully').waitFor();
+    await check(page, 'the profile under a snack bar');
+
+    await visible(page.getByRole('tab', { name: 'Home' })).click();
+    await visible(page.getByRole('button', { name: /^Cart, / })).click();
+    await visible(page.getByText('Your cart is empty')).waitFor();
+    await check(page, 'the empty cart');
+    // Not a dead end.
+    await visible(page.getByRole('button', { name: 'Continue Shopping' })).click();
+    await visible(page.getByText('Shop Products', { exact: true })).waitFor();
+  } finally {
+    await close();
+  }
+});
+
+test('the support pages opened by their address', async () => {
+  for (const [path, text] of [
+    ['/contact-us', 'Send Us a Message'],
+    ['/privacy-policy', 'Last updated: August 13, 2025'],
+  ]) {
+    const { page, close } = await openApp({ path });
+    try {
+      await visible(page.getByText(text)).waitFor({ timeout: 20_000 });
+      await check(page, path);
+      if (path === '/contact-us') {
+        await visible(page.getByRole('button', { name: 'Send Message' })).click();
+        await visible(page.getByText('Please enter your name')).waitFor();
+        await check(page, 'the contact screen with its errors');
+      }
+      // Opened by its address, the page still leads into the app.
+      await visible(page.getByRole('button', { name: 'Open WavrioPak' })).click();
+      await visible(page.getByText('Welcome Back')).waitFor({ timeout: 20_000 });
+    } finally {
+      await close();
+    }
+  }
+});
