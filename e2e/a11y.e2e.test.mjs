@@ -74,6 +74,15 @@ test('the signed-in screens, the edit-address dialog and the feedback bars', asy
     await visible(page.getByText('Shop Products', { exact: true })).waitFor();
     await check(page, 'the home screen');
 
+    // The search and its category chips, then a product's page.
+    await visible(page.getByRole('button', { name: 'Bottles' })).click();
+    await check(page, 'the home screen with a category chosen');
+    await visible(page.getByRole('button', { name: 'Bottles' })).click();
+    await page.getByTestId('product-card').first().getByRole('link').click();
+    await visible(page.getByRole('button', { name: /^Add to Cart, / })).waitFor();
+    await check(page, 'the product page');
+    await visible(page.getByRole('button', { name: 'Back' })).click();
+
     const card = page.getByTestId('product-card').first();
     await card.getByRole('button', { name: /^Add to Cart, / }).click();
     await card.getByRole('button', { name: /^Remove from Cart, / }).waitFor();

@@ -113,7 +113,7 @@ test(`find, choose and manage the account on the ${backendName} backend`, async 
     await card.getByText('2', { exact: true }).waitFor();
 
     step('type a quantity in the cart');
-    await visible(page.getByRole('button', { name: 'Cart', exact: true })).click();
+    await visible(page.getByRole('button', { name: /^Cart, / })).click();
     await page.waitForURL(/\/cart$/);
     const qtyField = visible(page.getByRole('textbox', { name: `Quantity of ${product.name}`, exact: true }));
     assert.equal(await qtyField.inputValue(), '2');

@@ -57,7 +57,7 @@ describe('the screen wrapper', () => {
     renderPage(Screens.CartView);
     await screen.findByText('Your cart is empty');
     const body = screen.UNSAFE_getByType(KeyboardAvoidingView);
-    expect(within(body).getByRole('button', { name: 'Cart' })).toBeTruthy();
+    expect(within(body).getByRole('button', { name: /^Cart, / })).toBeTruthy();
     expect(within(body).queryByTestId('screen-top-inset')).toBeNull();
     expect(body.props.behavior).toBe('padding');
   });

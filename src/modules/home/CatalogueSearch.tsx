@@ -31,7 +31,6 @@ export const CatalogueSearch = observer(function CatalogueSearch({ filter }: { f
             accessibilityRole="button"
             accessibilityLabel="Clear search"
             onPress={() => filter.setQuery('')}
-            hitSlop={8}
             style={styles.clearIcon}
           >
             <MaterialIcons name="close" size={20} color={colors.darkGrey} />
@@ -43,6 +42,7 @@ export const CatalogueSearch = observer(function CatalogueSearch({ filter }: { f
           horizontal
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.chips}
+          role="group"
           accessibilityLabel="Categories"
         >
           {categories.map((category) => {
@@ -51,7 +51,11 @@ export const CatalogueSearch = observer(function CatalogueSearch({ filter }: { f
               <Pressable
                 key={category}
                 accessibilityRole="button"
-                accessibilityState={{ selected }}
+                // A web button takes aria-pressed for its on/off state, not aria-selected.
+                {...(Platform.OS === 'web'
+                  ? ({ 'aria-pressed': selected } as object)
+                  : { accessibilityState: { selected } })}
+                hitSlop={6}
                 onPress={() => filter.toggleCategory(category)}
                 style={[styles.chip, selected && styles.chipSelected]}
               >
@@ -95,7 +99,7 @@ const styles = StyleSheet.create({
     color: '#000000',
     ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
   },
-  clearIcon: { padding: 4 },
+  clearIcon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   chips: { gap: 8, paddingTop: 10 },
   chip: {
     flexDirection: 'row',
@@ -108,8 +112,8 @@ const styles = StyleSheet.create({
     borderColor: colors.brand,
     backgroundColor: colors.white,
   },
-  chipSelected: { backgroundColor: colors.brand },
-  chipText: { fontFamily: fonts.medium, fontSize: 13, color: colors.brand },
+  chipSelected: { backgroundColor: colors.brandText },
+  chipText: { fontFamily: fonts.medium, fontSize: 13, color: colors.brandText },
   chipTextSelected: { color: colors.white },
   empty: { alignItems: 'center', paddingVertical: 24, gap: 12 },
   emptyText: { fontFamily: fonts.medium, fontSize: 14, color: colors.heading, textAlign: 'center' },

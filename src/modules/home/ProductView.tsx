@@ -11,6 +11,7 @@ import { colors, fonts } from '@/theme';
 import { AddToCartController } from '@/utils/AddToCartController';
 import { getDriveImageUrl } from '@/utils/getDriveImageUrl';
 import { NetworkImage } from '@/widgets/NetworkImage';
+import { headingProps } from '@/widgets/AppHeading';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { ProductController } from '@/modules/orders/controller/ProductController';
 import type { Product } from '@/modules/orders/models/Product';
@@ -69,7 +70,7 @@ export const ProductView = observer(function ProductView() {
           style={styles.picture}
           accessibilityLabel={product.name}
         />
-        <Text accessibilityRole="header" style={styles.name}>
+        <Text {...headingProps(1)} style={styles.name}>
           {product.name}
         </Text>
         <Text style={styles.price}>{cardPriceText(product.price)}</Text>
@@ -78,6 +79,7 @@ export const ProductView = observer(function ProductView() {
         <View style={styles.buttonGap} />
         <PrimaryButton
           text={inCart ? 'Remove from Cart' : 'Add to Cart'}
+          accessibilityLabel={`${inCart ? 'Remove from Cart' : 'Add to Cart'}, ${product.name}`}
           width="100%"
           height={40}
           onPress={
@@ -128,12 +130,12 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
   picture: { width: '100%', height: 260, borderRadius: 12, backgroundColor: colors.white },
   name: { fontFamily: fonts.semiBold, fontWeight: '700', fontSize: 20, color: colors.heading, marginTop: 16 },
-  price: { fontFamily: fonts.semiBold, fontSize: 18, color: colors.brand, marginTop: 6 },
+  price: { fontFamily: fonts.semiBold, fontSize: 18, color: colors.brandText, marginTop: 6 },
   category: {
     alignSelf: 'flex-start',
     fontFamily: fonts.medium,
     fontSize: 12,
-    color: colors.brand,
+    color: colors.brandText,
     backgroundColor: colors.white,
     borderColor: colors.brand,
     borderWidth: 1,
