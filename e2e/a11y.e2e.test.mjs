@@ -178,3 +178,62 @@ test('the support pages opened by their address', async () => {
     }
   }
 });
+
+/** The innermost element at the centre of `locator`'s box, as a test of what a tap there reaches. */
+async function reaches(page, locator) {
+  const box = await locator.boundingBox();
+  return locator.evaluate(
+    (target, [x, y]) => target.contains(document.elementFromPoint(x, y)),
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+}
+
+test('a tap closes the message bar and the snack bar, and what they covered is usable', async () => {
+  const { page, close } = await openApp();
+  const customer = newCustomer();
+  try {
+    await page.getByText('Welcome Back').waitFor({ timeout: 20_000 });
+    await registerThroughUi(page, customer);
+    await visible(page.getByText('Shop Products', { exact: true })).waitFor();
+
+    // The message bar comes down over the app bar and its cart button.
+    await page
+      .getByTestId('product-card')
+      .first()
+      .getByRole('button', { name: /^Add to Cart, / })
+      .click();
+    await visible(page.getByRole('button', { name: 'Cart, 1 item' })).click();
+    await page.waitForURL(/\/cart$/);
+    const cartOnCart = visible(page.getByRole('button', { name: 'Cart, 1 item' }));
+    await visible(page.getByRole('button', { name: 'Place Order' })).click();
+    const bar = page.getByRole('alert').filter({ hasText: 'Please select a delivery address' });
+    await bar.waitFor();
+    assert.equal(await reaches(page, cartOnCart), false, 'the bar covers the cart button');
+    await bar.click();
+    await bar.waitFor({ state: 'detached' });
+    assert.equal(await reaches(page, cartOnCart), true, 'the cart button is reachable again');
+
+    // The snack bar after a failed registration lies over the "Sign In" link.
+    await page.goBack();
+    await page.waitForURL(/\/home$/);
+    await visible(page.getByRole('tab', { name: 'More' })).click();
+    await visible(page.getByText('Logout', { exact: true })).click();
+    await visible(page.getByText('Welcome Back', { exact: true })).waitFor();
+    await registerThroughUi(page, customer);
+    const snack = page.getByRole('alert').filter({ hasText: /^Registration failed: / });
+    await snack.waitFor();
+    await snack.click();
+    await snack.waitFor({ state: 'detached' });
+    // The message bar that came with it would take the link's step back for itself.
+    // It may have timed out already; either way it must be gone.
+    const authBar = page.getByRole('alert').filter({ hasText: 'Auth Error' });
+    await authBar.click({ timeout: 1_000 }).catch(() => undefined);
+    await authBar.waitFor({ state: 'detached' });
+    await visible(page.getByRole('button', { name: 'Sign In', exact: true }))
+      .last()
+      .click();
+    await visible(page.getByText('Welcome Back', { exact: true })).waitFor();
+  } finally {
+    await close();
+  }
+});

@@ -14,7 +14,16 @@ describe('AppToast', () => {
     for (let node = text.parent; node; node = node.parent) {
       backgrounds.push(StyleSheet.flatten(node.props.style)?.backgroundColor);
     }
-    expect(backgrounds).toContain('#6070EA');
+    expect(backgrounds).toContain('#5061E8');
+  });
+
+  it('lets taps through to what lies under it', async () => {
+    render(<AppToastHost />);
+    await act(async () => AppToast.show('Item added'));
+    // A host whose children take no touches: a tab under the toast stays usable.
+    let node = screen.getByText('Item added').parent;
+    while (node && node.props.pointerEvents === undefined) node = node.parent;
+    expect(node?.props.pointerEvents).toBe('none');
   });
 
   it('replaces the message when another comes', async () => {

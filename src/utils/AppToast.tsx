@@ -10,7 +10,8 @@ const visibilityTime = Platform.OS === 'android' ? 2000 : 1000;
 
 const toastConfig: ToastConfig = {
   [TOAST_TYPE]: ({ text1 }) => (
-    <View style={styles.toast} accessibilityLiveRegion="polite">
+    // Taps go through to what lies under it (the tab bar, a button): it only tells.
+    <View style={styles.toast} accessibilityLiveRegion="polite" role="status" pointerEvents="none">
       <Text style={styles.text}>{text1}</Text>
     </View>
   ),

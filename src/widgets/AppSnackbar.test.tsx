@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -39,6 +39,21 @@ describe('AppSnackbar', () => {
     // The last one fades out before it goes.
     advance(500);
     expect(screen.queryByText('Error updating profile: offline')).toBeNull();
+  });
+
+  it('closes on a tap and shows the next one', () => {
+    render(
+      <PaperProvider>
+        <AppSnackbarHost />
+      </PaperProvider>,
+    );
+    act(() => {
+      AppSnackbar.show('Registration failed: Wrong e-mail or password', { backgroundColor: 'red' });
+      AppSnackbar.show('Registration successful', { backgroundColor: 'green' });
+    });
+    fireEvent.press(screen.getByRole('alert'));
+    expect(screen.queryByText('Registration failed: Wrong e-mail or password')).toBeNull();
+    expect(screen.getByText('Registration successful')).toBeTruthy();
   });
 
   it('paints the bar in the colour asked for', () => {

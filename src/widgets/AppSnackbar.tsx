@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { createRef, useImperativeHandle, type Ref, type RefObject } from 'react';
-import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { Snackbar, useTheme } from 'react-native-paper';
 
 export interface SnackbarOptions {
   backgroundColor?: string;
@@ -99,6 +99,7 @@ export const AppSnackbarHost = observer(function AppSnackbarHost({
     }),
     [],
   );
+  const theme = useTheme();
   const request = store.current;
   if (!request) return null;
   return (
@@ -109,11 +110,22 @@ export const AppSnackbarHost = observer(function AppSnackbarHost({
       duration={SNACKBAR_DURATION_MS}
       style={[styles.bar, request.backgroundColor ? { backgroundColor: request.backgroundColor } : null]}
     >
-      {request.text}
+      {/* A tap closes it, so the link or button it covers is within reach at once. */}
+      <Pressable
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        accessibilityHint="Tap to close"
+        onPress={() => store.dismiss()}
+        style={styles.content}
+      >
+        <Text style={[styles.text, { color: theme.colors.inverseOnSurface }]}>{request.text}</Text>
+      </Pressable>
     </Snackbar>
   );
 });
 
 const styles = StyleSheet.create({
   bar: { borderRadius: 8 },
+  content: { minHeight: 24, justifyContent: 'center' },
+  text: { fontSize: 14, lineHeight: 20, letterSpacing: 0.25 },
 });

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -69,6 +69,22 @@ describe('message bar', () => {
     expect(shownBar()).toBeNull();
   });
 
+  it('closes on a tap, and the next in line gets its full 3 s', () => {
+    render(<MessageBarHost />);
+    act(() => {
+      showMessageBar('Error', 'Please select a delivery address');
+      showMessageBar('Success', 'Order placed successfully');
+    });
+    advance(1000);
+    fireEvent.press(screen.getByRole('alert'));
+    expect(screen.queryByText('Please select a delivery address')).toBeNull();
+    expect(screen.getByText('Order placed successfully')).toBeTruthy();
+    advance(2999);
+    expect(isMessageBarShowing()).toBe(true);
+    fireEvent.press(screen.getByRole('alert'));
+    expect(shownBar()).toBeNull();
+  });
+
   it('back closes the showing bar instead of leaving the page', () => {
     render(<MessageBarHost />);
     act(() => {
@@ -91,7 +107,7 @@ describe('message bar', () => {
   });
 
   it.each([
-    ['defaults', {}, { backgroundColor: 'rgba(158, 158, 158, 0.2)', color: '#000000', edge: 'top' }],
+    ['defaults', {}, { backgroundColor: '#ECECEC', color: '#000000', edge: 'top' }],
     [
       'options',
       { backgroundColor: '#6070EA', textColor: '#FFFFFF', position: 'bottom' as const },

@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useContext } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { addBackInterceptor } from '@/core/backInterceptor';
@@ -21,7 +21,9 @@ export interface MessageBarRequest {
 }
 
 export const MESSAGE_BAR_DURATION_MS = 3000;
-const defaultBackground = 'rgba(158, 158, 158, 0.2)';
+// Grey at 20 % as it looks over white, but solid: the bar stays readable over the
+// brand-coloured app bar and whatever else lies under it.
+const defaultBackground = '#ECECEC';
 const defaultText = '#000000';
 
 /**
@@ -114,16 +116,19 @@ export const MessageBarHost = observer(function MessageBarHost() {
   if (!bar) return null;
   const edge =
     bar.position === 'top' ? { top: (insets?.top ?? 0) + 8 } : { bottom: (insets?.bottom ?? 0) + 8 };
+  // A tap closes it, so whatever it covers is within reach at once.
   return (
-    <View
+    <Pressable
       accessible
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
+      accessibilityHint="Tap to close"
+      onPress={() => store.close()}
       style={[styles.bar, edge, { backgroundColor: bar.backgroundColor }]}
     >
       <Text style={[styles.title, { color: bar.textColor }]}>{bar.title}</Text>
       <Text style={[styles.message, { color: bar.textColor }]}>{bar.message}</Text>
-    </View>
+    </Pressable>
   );
 });
 
@@ -137,6 +142,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 16,
     paddingVertical: 12,
+    // Readable over anything: a shadow sets it off from a background of its own colour.
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.25)',
   },
   title: { fontSize: 16, fontWeight: '800' },
   message: { fontSize: 14, fontWeight: '300' },
