@@ -128,6 +128,18 @@ test('the signed-in screens, the edit-address dialog and the feedback bars', asy
     await visible(page.getByRole('tab', { name: 'Orders' })).click();
     await visible(page.getByText(/^Order ID #\d{6}$/)).waitFor();
     await check(page, 'the orders tab');
+
+    await visible(page.getByRole('button', { name: /Order ID #\d{6}/ })).click();
+    await visible(page.getByText('Order Details', { exact: true })).waitFor();
+    await visible(page.getByText('Total', { exact: true })).waitFor();
+    await check(page, 'the order details page');
+    await visible(page.getByRole('button', { name: 'Cancel Order' })).click();
+    const confirm = page.getByRole('dialog', { name: 'Cancel Order' });
+    await confirm.waitFor();
+    await check(page, 'the cancel confirmation');
+    await page.keyboard.press('Escape');
+    await confirm.waitFor({ state: 'detached' });
+    await visible(page.getByRole('button', { name: 'Back' })).click();
     await visible(page.getByRole('tab', { name: 'Completed' })).click();
     await visible(page.getByText('No orders found', { exact: true })).waitFor();
     await check(page, 'the orders tab with no orders');

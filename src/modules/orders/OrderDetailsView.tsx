@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { errorText } from '@/core/errorText';
 import { back, type RootParams } from '@/core/navigation';
@@ -10,6 +10,8 @@ import { Screens } from '@/core/routes';
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
 import { formatRupees } from '@/utils/money';
+import { AppDialog } from '@/widgets/AppDialog';
+import { headingProps } from '@/widgets/AppHeading';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { showMessageBar } from '@/widgets/messageBar';
 import { _buildStatusChip } from '@/modules/home/widgets/AppOrderWidget';
@@ -113,7 +115,7 @@ export function OrderDetailsView() {
       <ScrollView contentContainerStyle={{ padding: w(16), paddingBottom: h(24) }}>
         <View style={styles.card}>
           <View style={styles.header}>
-            <Text accessibilityRole="header" style={[styles.orderId, { fontSize: sp(16) }]}>
+            <Text {...headingProps(2)} style={[styles.orderId, { fontSize: sp(16) }]}>
               {`Order ID #${order.orderId}`}
             </Text>
             {_buildStatusChip(order.status)}
@@ -183,28 +185,26 @@ export function OrderDetailsView() {
           accessibilityLabel="Back"
           onPress={() => back()}
           style={styles.backButton}
-          hitSlop={8}
         >
           <MaterialIcons name="arrow-back" size={24} color="#000000" />
         </Pressable>
-        <Text accessibilityRole="header" style={[styles.title, { fontSize: sp(18) }]}>
+        <Text {...headingProps(1)} style={[styles.title, { fontSize: sp(18) }]}>
           Order Details
         </Text>
         <View style={styles.backButton} />
       </View>
       {body}
-      <Portal>
-        <Dialog visible={confirming && !!order} onDismiss={() => setConfirming(false)}>
-          <Dialog.Title>Cancel Order</Dialog.Title>
+      {confirming && order ? (
+        <AppDialog title="Cancel Order" onDismiss={() => setConfirming(false)}>
           <Dialog.Content>
             <Text style={styles.dialogText}>Do you want to cancel this order?</Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={() => setConfirming(false)}>Keep Order</Button>
-            <Button onPress={() => order && void cancel(order)}>Yes, Cancel</Button>
+            <Button onPress={() => void cancel(order)}>Yes, Cancel</Button>
           </Dialog.Actions>
-        </Dialog>
-      </Portal>
+        </AppDialog>
+      ) : null}
     </View>
   );
 }
@@ -234,6 +234,6 @@ const styles = StyleSheet.create({
   gone: { fontFamily: fonts.regular, color: colors.darkGrey },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
   totalLabel: { fontFamily: fonts.semiBold, color: '#000000' },
-  total: { fontFamily: fonts.semiBold, color: colors.brand },
+  total: { fontFamily: fonts.semiBold, color: colors.brandText },
   dialogText: { fontFamily: fonts.regular, color: '#000000' },
 });
