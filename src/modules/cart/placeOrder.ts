@@ -67,11 +67,13 @@ async function orderIdFor(signature: string): Promise<string> {
   return id;
 }
 
+// The chosen id goes first: a cart still full with its id gone can at worst be ordered again,
+// while an id left behind with the cart gone would pass a later identical order off as this one.
 function orderConfirmed(cart: AddToCartController): void {
   keyValueStore
     .removeItem(PENDING_ORDER_KEY)
+    .then(() => cart.clearAllSavedItems())
     .catch((error: unknown) => console.debug(`>>${errorText(error)}`));
-  cart.clearAllSavedItems().catch((error: unknown) => console.debug(`>>${errorText(error)}`));
 }
 
 // Set from the first tap until the placement ends. The busy flag alone is not enough: it is
