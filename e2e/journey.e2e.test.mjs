@@ -214,9 +214,10 @@ test(`a newcomer's whole day on the ${backendName} backend`, async () => {
     await visible(page.getByText(address, { exact: true })).waitFor();
     await visible(page.getByRole('button', { name: 'Back' })).click();
     await page.waitForURL(/\/cart$/);
-    // The web build carries no checked state on the radio; the order's address below shows
-    // that this one was selected.
-    await visible(page.getByRole('radio', { name: address })).waitFor();
+    // The registration address is in the book from the start; choose the new one. The web
+    // build carries no checked state on the radio; the order's address below shows the choice.
+    await visible(page.getByRole('radio', { name: customer.address })).waitFor();
+    await visible(page.getByRole('radio', { name: address })).click();
 
     step('place the order');
     await visible(page.getByRole('button', { name: 'Place Order' })).click();
@@ -312,7 +313,7 @@ test(`a newcomer's whole day on the ${backendName} backend`, async () => {
       .first()
       .waitFor();
     assert.equal(await visible(page.getByText(gift.name, { exact: true })).count(), 0);
-    await visible(page.getByRole('radio', { name: address })).waitFor();
+    await visible(page.getByRole('radio', { name: address })).click();
     // While a message bar shows, the placement's step back would only close the bar.
     await page.getByText('The free gift is not added again').waitFor({ state: 'detached' });
     await visible(page.getByRole('button', { name: 'Place Order' })).click();

@@ -21,13 +21,22 @@ async function openCartWithFirstProduct(page) {
 }
 
 test('addresses, an order through to "Completed", and a blocked customer', async () => {
-  const { page, supplier, errors, close } = await openAsNewCustomer();
+  const { page, supplier, errors, close, customer } = await openAsNewCustomer();
   try {
     // Seen once before any order: the list is live, so the new one arrives by itself.
     await page.getByText('Orders', { exact: true }).click();
     await page.getByText('No orders found').waitFor();
 
     await openCartWithFirstProduct(page);
+    // The address given at registration is in the book from the start, and chosen.
+    await visible(page.getByRole('radio', { name: customer.address })).waitFor();
+
+    // Deleting the chosen address leaves none chosen, and no order can go out.
+    await page.getByRole('button', { name: 'Add/Update Address' }).click();
+    await page.getByText('My Addresses').waitFor();
+    await page.getByRole('button', { name: `Delete ${customer.address}` }).click();
+    await page.getByText('No addresses found').waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
     await page.getByText('No saved addresses. Please add one.').waitFor();
     await page.getByRole('button', { name: 'Place Order' }).click();
     await page.getByText('Please select a delivery address').waitFor();
@@ -35,7 +44,6 @@ test('addresses, an order through to "Completed", and a blocked customer', async
     // The address book: add, edit, delete.
     await page.getByRole('button', { name: 'Add/Update Address' }).click();
     await page.getByText('My Addresses').waitFor();
-    await page.getByText('No addresses found').waitFor();
     await addAddress(page, 'House 7, Canal Road');
 
     await page.getByRole('button', { name: 'Edit House 7, Canal Road' }).click();
@@ -53,8 +61,8 @@ test('addresses, an order through to "Completed", and a blocked customer', async
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByText('Select Delivery Address').waitFor();
 
-    // The cart chose the first address as it was typed; choose the edited text.
-    await page.getByRole('radio', { name: 'House 8, Canal Road' }).click();
+    // The cart chose the first address; it stayed chosen through the edit, with its new text.
+    await page.getByRole('radio', { name: 'House 8, Canal Road' }).waitFor();
     await page.getByRole('button', { name: 'Place Order' }).click();
     await page.getByText('Order placed successfully').waitFor();
 

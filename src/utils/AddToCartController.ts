@@ -1,8 +1,18 @@
 import { observable, runInAction } from 'mobx';
 
+import { accountProvider } from '@/backend';
 import { Controller } from '@/core/Controller';
 import { AppToast } from './AppToast';
 import { idText, matches, SharedPrefService, type CartItem } from './SharedPrefService';
+
+function currentUid(): string | null {
+  try {
+    return accountProvider().currentUser()?.uid ?? null;
+  } catch {
+    // No backend installed yet: nobody is signed in.
+    return null;
+  }
+}
 
 /** Quantity changes closer together than this are one burst, announced by one toast. */
 export const QUANTITY_BURST_MS = 1500;
@@ -36,7 +46,7 @@ export class AddToCartController extends Controller {
 
   loadSavedItems(): Promise<void> {
     return this._enqueue(async () => {
-      const items = await SharedPrefService.getItemList();
+      const items = await this._keepOwnGift(await SharedPrefService.getItemList());
       runInAction(() => {
         for (const item of items) this.savedIds.add(idText(item.id));
         for (const item of items) if (item.qty === undefined || item.qty === null) item.qty = 1;
@@ -105,6 +115,93 @@ export class AddToCartController extends Controller {
       if (now - this._lastQuantityChange >= QUANTITY_BURST_MS) AppToast.show('Quantity updated');
       this._lastQuantityChange = now;
       this.update();
+    });
+  }
+
+  /**
+   * A gift entry claimed by another account is dropped from the store: the gift belongs to the
+   * account that claimed it. The rest of the cart belongs to the device and stays. A gift with
+   * no recorded owner (a cart from before owners were kept) goes to the account signed in now.
+   */
+  private async _keepOwnGift(items: CartItem[]): Promise<CartItem[]> {
+    if (!items.some((item) => item.isGift)) return items;
+    const uid = currentUid();
+    const owner = await SharedPrefService.getGiftOwner();
+    if (owner === null && uid !== null) {
+      await SharedPrefService.setGiftOwner(uid);
+      return items;
+    }
+    if (owner === uid) return items;
+    const kept = items.filter((item) => !item.isGift);
+    await SharedPrefService.saveItemList(kept);
+    await SharedPrefService.setGiftOwner(null);
+    return kept;
+  }
+
+  /**
+   * Puts the claimed gift in for the signed-in account: it only ever adds, so a claim can
+   * never take a gift out of the cart.
+   */
+  claimGift(gift: {
+    pro_category: string;
+    id: string;
+    name: string;
+    description: string;
+    image: string;
+  }): Promise<void> {
+    return this._enqueue(async () => {
+      await SharedPrefService.setGiftOwner(currentUid());
+      const id = idText(gift.id);
+      if (this.savedIds.has(id)) return;
+      const entry: CartItem = {
+        pro_category: gift.pro_category,
+        id: gift.id,
+        name: gift.name,
+        // The gift goes in free, whatever the catalogue price.
+        price: 0.0,
+        description: gift.description,
+        image: gift.image,
+        qty: 1,
+        isGift: true,
+      };
+      await SharedPrefService.addItem(entry);
+      runInAction(() => {
+        this.savedIds.add(id);
+        this.savedItems.push(entry);
+      });
+      AppToast.show('Item added');
+      this.update();
+    });
+  }
+
+  /**
+   * Brings every product entry's price to the catalogue's: `prices` maps product ids to
+   * today's price (ids missing from it are left alone; the gift stays free). Says so once
+   * when anything changed; gives whether it did.
+   */
+  followPrices(prices: ReadonlyMap<string, number>): Promise<boolean> {
+    return this._enqueue(async () => {
+      const stored = await SharedPrefService.getItemList();
+      let changed = false;
+      const next = stored.map((item) => {
+        const price = prices.get(idText(item.id));
+        if (item.isGift || price === undefined || price === item.price) return item;
+        changed = true;
+        return { ...item, price };
+      });
+      if (!changed) return false;
+      await SharedPrefService.saveItemList(next);
+      runInAction(() => {
+        this.savedItems.replace(
+          this.savedItems.map((item) => {
+            const price = prices.get(idText(item.id));
+            return item.isGift || price === undefined || price === item.price ? item : { ...item, price };
+          }),
+        );
+      });
+      AppToast.show('Prices in your cart were updated');
+      this.update();
+      return true;
     });
   }
 

@@ -166,7 +166,25 @@ export class SharedPrefService {
     const prefs = await this._init();
     await prefs.removeItem(CART_KEY);
   }
+
+  /** The account whose claimed gift the cart holds, or null when none is recorded. */
+  static async getGiftOwner(): Promise<string | null> {
+    const prefs = await this._init();
+    return prefs.getItem(GIFT_OWNER_KEY);
+  }
+
+  static async setGiftOwner(uid: string | null): Promise<void> {
+    const prefs = await this._init();
+    if (uid === null) await prefs.removeItem(GIFT_OWNER_KEY);
+    else await prefs.setItem(GIFT_OWNER_KEY, uid);
+  }
 }
+
+/**
+ * Beside the cart, never inside it: the stored entries keep their eight keys. A gift entry
+ * belongs to the account that claimed it.
+ */
+export const GIFT_OWNER_KEY = 'cartGiftOwner';
 
 /** An entry matches an id when its `id` as text equals it exactly. */
 export function matches(item: Record<string, unknown>, id: string): boolean {

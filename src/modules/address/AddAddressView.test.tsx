@@ -93,7 +93,7 @@ describe('AddAddressView', () => {
     expect(await storedAddresses()).toEqual(['Old Street 1']);
   });
 
-  it('deletes at once, and the cart keeps the address it had selected', async () => {
+  it('deletes at once, and the cart no longer holds the deleted address', async () => {
     await openBook();
     const controller = locator.find(AddressController);
     await addThroughScreen('Only Street 3');
@@ -103,7 +103,7 @@ describe('AddAddressView', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Delete Only Street 3' }));
     await waitFor(() => expect(screen.getByText('No addresses found')).toBeTruthy());
     expect(await storedAddresses()).toEqual([]);
-    expect(controller.selectedAddress).toBe('Only Street 3');
+    expect(controller.selectedAddress).toBe('');
   });
 
   it('says when an add waits for the connection, and clears it when the add arrives', async () => {

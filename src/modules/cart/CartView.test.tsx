@@ -68,6 +68,28 @@ afterEach(() => {
 });
 
 describe('CartView', () => {
+  it("shows and orders today's catalogue price, not the price of the day it was added", async () => {
+    await signIn();
+    await addStoredAddress('House 5');
+    await documentStore().setDoc(['products', 'p1'], {
+      id: 'p1',
+      name: 'Big bottle',
+      description: '',
+      image: '',
+      category: 'Water',
+      price: 175,
+      isGift: false,
+    });
+    await cart.toggleItem('p1', 'Water', 'Big bottle', '', '', 150, false);
+    await openCart();
+    expect(await screen.findByText('Prices in your cart were updated')).toBeTruthy();
+    expect(screen.getAllByText('Rs. 175.00')).toHaveLength(2);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
+    await waitFor(async () => expect(await storedOrders()).toHaveLength(1));
+    expect((await storedOrders())[0].price).toBe(175);
+  });
+
   it('shows only "Your cart is empty" for an empty cart', async () => {
     await signIn();
     await openCart();

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 
+import { errorText } from '@/core/errorText';
 import { useFind, usePut } from '@/core/hooks';
 import { back, push } from '@/core/navigation';
 import { Screens } from '@/core/routes';
@@ -20,6 +21,7 @@ import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { ProfileAppBar } from '@/widgets/ProfileAppBar';
 import { AddressController } from '@/modules/address/controller/AddressController';
 import { UserController } from '@/modules/auth/controller/UserController';
+import { followCatalogue } from './followCatalogue';
 import { cartTotal, placeOrder } from './placeOrder';
 
 /** The cart: its entries, the total, the delivery address and the order button. */
@@ -29,6 +31,11 @@ export const CartView = observer(function CartView() {
   const users = useFind(UserController);
   // Reading the tick makes the body rebuild on the cart's update notice.
   void cart.updateTick;
+
+  // Each opening shows (and so orders) today's catalogue prices.
+  useEffect(() => {
+    followCatalogue(cart).catch((error: unknown) => console.debug(`>>${errorText(error)}`));
+  }, [cart]);
 
   return (
     <View style={styles.page}>
@@ -257,14 +264,14 @@ const AddressChoice = observer(function AddressChoice({ controller }: { controll
   }
   return (
     <RadioButton.Group
-      value={controller.selectedAddress}
-      onValueChange={(text) => controller.selectAddress(text)}
+      value={controller.selectedAddressId ?? ''}
+      onValueChange={(id) => controller.selectAddressId(id)}
     >
       {controller.addresses.map((address) => (
         <RadioButton.Item
           key={address.addressId}
           label={address.address}
-          value={address.address}
+          value={address.addressId}
           color={colors.brandText}
           position="leading"
           labelStyle={[styles.radioLabel, { fontSize: sp(13) }]}

@@ -12,8 +12,8 @@ import type { Product } from '@/modules/orders/models/Product';
 
 function GiftCard({ gift, cart }: { gift: Product; cart: AddToCartController }) {
   const users = usePut(() => new UserController());
-  // A second press while the first claim is still being recorded would take the gift out
-  // of the cart again; the ref stops it before the button has re-rendered as inactive.
+  // A second press while the first claim is still being recorded is ignored; the ref stops
+  // it before the button has re-rendered as inactive.
   const claiming = useRef(false);
   const [busy, setBusy] = useState(false);
 
@@ -22,8 +22,14 @@ function GiftCard({ gift, cart }: { gift: Product; cart: AddToCartController }) 
     claiming.current = true;
     setBusy(true);
     try {
-      // The gift goes in free, whatever the catalogue price.
-      await cart.toggleItem(gift.id, gift.category, gift.name, gift.description, gift.image, 0.0, true);
+      // Claiming only ever adds (free, whatever the catalogue price), for this account.
+      await cart.claimGift({
+        pro_category: gift.category,
+        id: gift.id,
+        name: gift.name,
+        description: gift.description,
+        image: gift.image,
+      });
       await users.updateIsClaimed();
     } catch (error) {
       console.debug(`>> ${String(error)}`);

@@ -19,7 +19,7 @@ describe('AddressController', () => {
     await installTestBackend();
   });
 
-  it('selects the first delivered address once and keeps it through edits and deletes', async () => {
+  it('selects the first delivered address, follows its edits and picks another when it is deleted', async () => {
     const uid = await signUp();
     const controller = locator.put(new AddressController());
     expect(controller.selectedAddress).toBe('');
@@ -35,11 +35,14 @@ describe('AddressController', () => {
     const first = controller.addresses.find((a) => a.address === 'House 1')!;
     await controller.updateAddress(first.addressId, 'House 1, Gate 2');
     await waitFor(() => expect(texts(controller)).toContain('House 1, Gate 2'));
-    expect(controller.selectedAddress).toBe('House 1');
+    // Still chosen, with its new text.
+    expect(controller.selectedAddress).toBe('House 1, Gate 2');
+    expect(controller.selectedAddressId).toBe(first.addressId);
 
     await controller.deleteAddress(first.addressId);
     await waitFor(() => expect(texts(controller)).toEqual(['House 2']));
-    expect(controller.selectedAddress).toBe('House 1');
+    // Never an address the customer no longer has: the first remaining one.
+    expect(controller.selectedAddress).toBe('House 2');
 
     const stored = await documentStore().getDoc([
       'users',
@@ -53,6 +56,28 @@ describe('AddressController', () => {
       address: 'House 2',
     });
     expect(Object.keys(stored.data()!)).toEqual(['addressId', 'userId', 'address']);
+
+    await controller.deleteAddress(controller.addresses[0].addressId);
+    await waitFor(() => expect(controller.addresses).toHaveLength(0));
+    expect(controller.selectedAddress).toBe('');
+    expect(controller.selectedAddressId).toBeNull();
+  });
+
+  it('keeps a chosen address that is not the first, and tells equal texts apart by id', async () => {
+    await signUp();
+    const controller = locator.put(new AddressController());
+    await controller.addAddress('Shop 4');
+    await waitFor(() => expect(controller.addresses).toHaveLength(1));
+    await controller.addAddress('Shop 4');
+    await controller.addAddress('Office 9');
+    await waitFor(() => expect(controller.addresses).toHaveLength(3));
+    const [firstShop, secondShop] = controller.addresses.filter((a) => a.address === 'Shop 4');
+    controller.selectAddressId(secondShop.addressId);
+
+    await controller.deleteAddress(firstShop.addressId);
+    await waitFor(() => expect(controller.addresses).toHaveLength(2));
+    expect(controller.selectedAddressId).toBe(secondShop.addressId);
+    expect(controller.selectedAddress).toBe('Shop 4');
   });
 
   it('leaves out only an address document it cannot read, and goes on listing', async () => {

@@ -136,6 +136,20 @@ describe('registerUser', () => {
     expect(loader.isLoading).toBe(false);
   });
 
+  it('puts the registration address in the address book as its one entry', async () => {
+    await AuthService.registerUser(PASSWORD, newcomer({ address: '  House 4, Street 9 ' }));
+    const uid = UserService.getCurrentUser()!.uid;
+    const book = async () =>
+      (await backend.store.query(['users', uid, 'addresses'])).map((doc) => doc.data());
+    // Not awaited by the registration: it lands a moment later.
+    for (let tries = 0; (await book()).length === 0 && tries < 200; tries += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(await book()).toEqual([
+      { addressId: expect.any(String), userId: uid, address: 'House 4, Street 9' },
+    ]);
+  });
+
   it('has the held record loaded once it resolves, though the sign-in event came before the write', async () => {
     const users = locator.put(new UserController());
     await AuthService.registerUser(PASSWORD, newcomer());

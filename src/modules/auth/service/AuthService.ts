@@ -1,8 +1,10 @@
 import { AuthError, type AuthResult } from '@/backend/accountProvider';
 import { accountProvider, documentStore } from '@/backend';
+import { errorText } from '@/core/errorText';
 import { locator } from '@/core/locator';
 import { LoadingController } from '@/utils/LoadingController';
 import { showMessageBar } from '@/widgets/messageBar';
+import { AddressService } from '@/modules/address/services/AddressService';
 import { UserController } from '@/modules/auth/controller/UserController';
 import { AppUser } from '@/modules/auth/models/AppUser';
 import { userPath } from '@/modules/auth/service/UserService';
@@ -67,6 +69,15 @@ export class AuthService {
       const created = record(uid);
       if (!provider.createUserWithDocument) {
         await documentStore().setDoc(userPath(uid), created.toJson());
+      }
+      // The address given here is the first entry of the address book, so the new customer
+      // can order at once. Not awaited: the account exists either way, and a failed write
+      // only leaves the book empty, as it was before.
+      const firstAddress = created.address.trim();
+      if (firstAddress !== '') {
+        AddressService.addAddress(firstAddress).catch((error: unknown) =>
+          console.debug(`>>The registration address was not stored: ${errorText(error)}`),
+        );
       }
       // Without the one save the sign-in event came before the document existed, so a load
       // it started finds nothing (and may end at any time). The record just stored is the
