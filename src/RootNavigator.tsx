@@ -4,6 +4,7 @@ import { ComponentType, Suspense, useEffect } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { PageContext } from './core/hooks';
+import { lazyPage } from './core/lazyPage';
 import { back, navigationRef, RootParams, syncPages } from './core/navigation';
 import { Routes, ScreenName, Screens } from './core/routes';
 import { LoginView } from './modules/auth/LoginView';
@@ -13,37 +14,9 @@ import { brandAlpha, colors } from './theme';
 import { Screen, type ScreenLook } from './widgets/Screen';
 
 // The first screens (splash, sign-in, registration) come with the app's first script;
-// every other page is its own chunk, fetched when first needed. The signed-in pages are
-// fetched while the splash shows, so the tab shell is ready when the splash ends.
-interface LazyPage {
-  Component: ComponentType;
-  preload(): Promise<void>;
-}
-
-function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyPage {
-  let loaded: ComponentType | null = null;
-  let loading: Promise<void> | null = null;
-  const preload = () =>
-    (loading ??= load().then(
-      (module) => {
-        loaded = pick(module);
-      },
-      (error: unknown) => {
-        loading = null; // a later visit tries again
-        throw error;
-      },
-    ));
-  function Lazy(props: object) {
-    if (loaded) {
-      const Loaded = loaded;
-      return <Loaded {...props} />;
-    }
-    // Suspends until the chunk is there; once loaded, pages render at once.
-    throw preload();
-  }
-  return { Component: Lazy, preload };
-}
-
+// every other page is its own chunk, fetched when first needed (React.lazy under the
+// page's Suspense). The signed-in pages are fetched while the splash shows, so the tab
+// shell is ready when the splash ends.
 const shell = lazyPage(
   () => import('./modules/bottomNav/BottomNavBarView'),
   (m) => m.BottomNavBarView,
