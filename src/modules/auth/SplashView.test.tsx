@@ -8,7 +8,7 @@ import type { LocalBackend } from '@/backend/local';
 import { back, navigationRef, replaceAll, stackNames } from '@/core/navigation';
 import { Screens } from '@/core/routes';
 import { AuthService } from './service/AuthService';
-import { SPLASH_DELAY_MS } from './SplashView';
+import { SPLASH_DELAY_MS } from './signInListener';
 
 let backend: LocalBackend;
 

@@ -8,8 +8,6 @@ import { colors } from '@/theme';
 import { easeIn, useFadeIn } from '@/widgets/useFadeIn';
 import { scheduleSignInListener } from './signInListener';
 
-export { resetSignInListenerForTests, SPLASH_DELAY_MS } from './signInListener';
-
 /** First screen of every start (route "/"). */
 export function SplashView() {
   const { w, h } = useSizing();
