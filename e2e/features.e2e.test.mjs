@@ -9,7 +9,15 @@ import { join } from 'node:path';
 import { after, test } from 'node:test';
 
 import { createFirebaseSupplier } from '../scripts/firebaseSupplier.mjs';
-import { closeBrowser, newCustomer, openApp, PHONE, registerThroughUi, visible } from './harness.mjs';
+import {
+  baseUrl,
+  closeBrowser,
+  newCustomer,
+  openApp,
+  PHONE,
+  registerThroughUi,
+  visible,
+} from './harness.mjs';
 
 after(closeBrowser);
 
@@ -52,7 +60,6 @@ function stepper(page) {
 test(`find, choose and manage the account on the ${backendName} backend`, async () => {
   const app = await openApp({ viewport: PHONE, permissions: ['notifications'] });
   const { page, errors } = app;
-  // eslint-disable-next-line no-unused-vars -- later steps play the supplier
   const supplier = onFirebase ? createFirebaseSupplier() : app.supplier;
   const customer = newCustomer();
   const { step, failed } = stepper(page);
@@ -124,6 +131,24 @@ test(`find, choose and manage the account on the ${backendName} backend`, async 
     await qtyField.press('Enter');
     await visible(page.getByText('Enter a quantity from 1 to 999', { exact: true })).waitFor();
     assert.equal(await qtyField.inputValue(), '12');
+
+    step('send a contact message');
+    await page.goto(`${baseUrl()}/contact-us`, { waitUntil: 'domcontentloaded' });
+    await page.getByText('Send Us a Message', { exact: true }).waitFor({ timeout: 20_000 });
+    const text = `Please call before delivering (${Date.now()})`;
+    await page.getByLabel('Name').fill(customer.name);
+    await page.getByLabel('Email').fill(customer.email);
+    await page.getByLabel('Message').fill(text);
+    await page.getByRole('button', { name: 'Send Message' }).click();
+    await page.getByText('Submitting...', { exact: true }).waitFor();
+    await page
+      .getByText('Thank you for your message! We will get back to you soon.', { exact: true })
+      .waitFor();
+    const messages = (await supplier.listMessages()).filter((m) => m.data.message === text);
+    assert.equal(messages.length, 1, 'the supplier lists the message once');
+    assert.equal(messages[0].data.name, customer.name);
+    assert.equal(messages[0].data.email, customer.email);
+    assert.ok(typeof messages[0].data.userId === 'string' && messages[0].data.userId.length > 0);
 
     assert.deepEqual(errors.map(String), [], 'no uncaught errors in the page');
   } catch (error) {

@@ -110,6 +110,14 @@ export function createFirebaseSupplier({
         .map((row) => ({ docId: docId(row.document.name), data: fromFields(row.document.fields ?? {}) }));
     },
 
+    /** The contact messages customers sent, oldest first. */
+    async listMessages() {
+      const page = await call('GET', `${documents}/messages?pageSize=300`);
+      return (page.documents ?? [])
+        .map((doc) => ({ docId: docId(doc.name), data: fromFields(doc.fields ?? {}) }))
+        .sort((a, b) => (a.data.createdAt?.getTime() ?? 0) - (b.data.createdAt?.getTime() ?? 0));
+    },
+
     async setOrderStatus(orderDocId, status) {
       await update(`orders/${segment(orderDocId)}`, { status });
     },

@@ -97,6 +97,16 @@ function storedOrder(userId: string, overrides: Record<string, unknown> = {}): R
 const lines = (count: number) =>
   Array.from({ length: count }, (_, i) => ({ productId: `p${i + 1}`, quantity: 1 }));
 
+function message(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    name: 'Alice Khan',
+    email: 'alice@example.com',
+    message: 'Please deliver before noon.',
+    createdAt: Timestamp.fromMillis(1_750_000_000_000),
+    ...overrides,
+  };
+}
+
 function without(data: Record<string, unknown>, key: string): Record<string, unknown> {
   const copy = { ...data };
   delete copy[key];
@@ -137,6 +147,7 @@ async function seed(db: Firestore): Promise<void> {
   await setDoc(doc(db, 'orders', 'aliceDone'), storedOrder('alice', { status: 'Completed' }));
   await setDoc(doc(db, 'orders', 'aliceCancelled'), storedOrder('alice', { status: 'Cancelled' }));
   await setDoc(doc(db, 'orders', 'carolOrder'), storedOrder('carol'));
+  await setDoc(doc(db, 'messages', 'm1'), message({ userId: 'alice' }));
 }
 
 const allowed: Row[] = [
@@ -309,6 +320,34 @@ const allowed: Row[] = [
     name: 'a customer reads one of her orders',
     as: 'alice',
     run: (db) => getDoc(doc(db, 'orders', 'aliceOrder')),
+  },
+
+  // deleting an account
+  {
+    name: 'a customer deletes her user document',
+    as: 'alice',
+    run: (db) => deleteDoc(doc(db, 'users', 'alice')),
+  },
+
+  // messages
+  {
+    name: 'a signed-in customer sends a contact message naming herself',
+    as: 'alice',
+    run: (db) => addDoc(collection(db, 'messages'), message({ userId: 'alice' })),
+  },
+  {
+    name: 'a visitor sends a contact message without a sender',
+    as: null,
+    run: (db) => addDoc(collection(db, 'messages'), message()),
+  },
+  {
+    name: 'a message at the size limits',
+    as: 'bob',
+    run: (db) =>
+      addDoc(
+        collection(db, 'messages'),
+        message({ name: 'n'.repeat(100), email: 'e'.repeat(254), message: 'm'.repeat(2000) }),
+      ),
   },
 ];
 
@@ -491,11 +530,6 @@ const denied: Row[] = [
     name: 'a customer stores a number as her phone',
     as: 'alice',
     run: (db) => updateDoc(doc(db, 'users', 'alice'), { phone: 300 }),
-  },
-  {
-    name: 'a customer deletes her user document',
-    as: 'alice',
-    run: (db) => deleteDoc(doc(db, 'users', 'alice')),
   },
 
   // address shape
@@ -888,6 +922,71 @@ const denied: Row[] = [
     name: 'a customer writes to a collection the app does not use',
     as: 'alice',
     run: (db) => setDoc(doc(db, 'settings', 'app'), { open: true }),
+  },
+
+  // deleting an account
+  {
+    name: "a customer deletes another customer's user document",
+    as: 'bob',
+    run: (db) => deleteDoc(doc(db, 'users', 'alice')),
+  },
+  {
+    name: 'nobody signed in deletes a user document',
+    as: null,
+    run: (db) => deleteDoc(doc(db, 'users', 'alice')),
+  },
+
+  // messages
+  {
+    name: 'a message naming another customer as sender',
+    as: 'bob',
+    run: (db) => addDoc(collection(db, 'messages'), message({ userId: 'alice' })),
+  },
+  {
+    name: 'a visitor names a sender',
+    as: null,
+    run: (db) => addDoc(collection(db, 'messages'), message({ userId: 'alice' })),
+  },
+  {
+    name: 'a message over 2000 characters',
+    as: 'alice',
+    run: (db) => addDoc(collection(db, 'messages'), message({ message: 'm'.repeat(2001) })),
+  },
+  {
+    name: 'a name over 100 characters',
+    as: 'alice',
+    run: (db) => addDoc(collection(db, 'messages'), message({ name: 'n'.repeat(101) })),
+  },
+  {
+    name: 'a message with an extra key',
+    as: 'alice',
+    run: (db) => addDoc(collection(db, 'messages'), message({ status: 'read' })),
+  },
+  {
+    name: 'a message without its time',
+    as: 'alice',
+    run: (db) => addDoc(collection(db, 'messages'), without(message(), 'createdAt')),
+  },
+  {
+    name: 'a message whose text is not text',
+    as: 'alice',
+    run: (db) => addDoc(collection(db, 'messages'), message({ message: 42 })),
+  },
+  { name: 'a customer lists the messages', as: 'alice', run: (db) => getDocs(collection(db, 'messages')) },
+  {
+    name: 'a customer reads a message',
+    as: 'alice',
+    run: (db) => getDoc(doc(db, 'messages', 'm1')),
+  },
+  {
+    name: 'a customer changes a message',
+    as: 'alice',
+    run: (db) => updateDoc(doc(db, 'messages', 'm1'), { message: 'Changed' }),
+  },
+  {
+    name: 'a customer deletes a message',
+    as: 'alice',
+    run: (db) => deleteDoc(doc(db, 'messages', 'm1')),
   },
 ];
 

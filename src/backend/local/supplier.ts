@@ -27,6 +27,11 @@ export interface SupplierOrder {
   data: DocumentData;
 }
 
+export interface SupplierMessage {
+  docId: string;
+  data: DocumentData;
+}
+
 export type PushDeliverer = (message: unknown, path: string) => unknown;
 
 export interface SupplierTools {
@@ -38,6 +43,8 @@ export interface SupplierTools {
   /** Every order, by document key. */
   listOrders(): Promise<SupplierOrder[]>;
   setOrderStatus(orderDocId: string, status: string): Promise<void>;
+  /** The contact messages customers sent, oldest first. */
+  listMessages(): Promise<SupplierMessage[]>;
   /** Sets `status` in the customer's document ("block" bars ordering). */
   setUserStatus(uid: string, status: string): Promise<void>;
   /** Hands a push message to the app's push path (foreground, background, opened...). */
@@ -129,6 +136,14 @@ export function createSupplierTools(backend: LocalBackend): SupplierTools {
     async listOrders() {
       const docs = await store.query(['orders']);
       return docs.map((doc) => ({ docId: doc.id, data: doc.data() }));
+    },
+    async listMessages() {
+      const docs = await store.query(['messages']);
+      const sentAt = (data: DocumentData) =>
+        data.createdAt instanceof Timestamp ? data.createdAt.toMillis() : 0;
+      return docs
+        .map((doc) => ({ docId: doc.id, data: doc.data() }))
+        .sort((a, b) => sentAt(a.data) - sentAt(b.data));
     },
     async setOrderStatus(orderDocId, status) {
       await store.updateDoc(['orders', orderDocId], { status });

@@ -1,7 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { installTestBackend } from '@test/backend';
 import { renderRoute } from '@test/render';
+import { accountProvider, setBackend } from '@/backend';
+import type { DocumentStore } from '@/backend/documentStore';
+import { StoreError } from '@/backend/documentStore';
+import type { SupplierTools } from '@/backend/local';
 import { locator } from '@/core/locator';
 import { back, stackNames } from '@/core/navigation';
 import { Screens } from '@/core/routes';
@@ -30,10 +35,20 @@ async function openContact() {
   return locator.find(ContactUsController);
 }
 
-beforeEach(() => {
+let supplier: SupplierTools;
+
+beforeEach(async () => {
+  ({ supplier } = await installTestBackend('empty'));
   jest.useFakeTimers();
   setWindowWidth(360);
 });
+
+/** Lets the store's write land (its promises are not on the fake clock). */
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
 
 afterEach(() => {
   jest.useRealTimers();
@@ -95,6 +110,7 @@ describe('ContactUsView', () => {
     expect(screen.queryByText('Send Message')).toBeNull();
     expect(screen.getByRole('button', { name: 'Submitting...' })).toBeDisabled();
 
+    await flush();
     act(() => jest.advanceTimersByTime(1999));
     expect(screen.queryByText('Success')).toBeNull();
     expect(controller.nameController.text).toBe('Ali');
@@ -115,6 +131,7 @@ describe('ContactUsView', () => {
     const controller = await openContact();
     fill('Ali', 'ali@example.com', 'Hi');
     act(() => controller.submitForm());
+    await flush();
     act(() => jest.advanceTimersByTime(2000));
     expect(spy).toHaveBeenCalledWith('Success', 'Thank you for your message! We will get back to you soon.', {
       backgroundColor: '#5061E8',
@@ -135,6 +152,7 @@ describe('ContactUsView', () => {
     expect(locator.tryFind(ContactUsController)).toBeUndefined();
     expect(controller.nameController.disposed).toBe(true);
 
+    await flush();
     act(() => jest.advanceTimersByTime(2000));
     expect(screen.getByText('Success')).toBeTruthy();
     expect(controller.nameController.text).toBe('Ali');
@@ -164,5 +182,79 @@ describe('ContactUsView', () => {
     expect(
       screen.getByText("We're here to assist you with your water delivery needs. Reach out anytime!"),
     ).toBeTruthy();
+  });
+});
+
+describe('sending a contact message', () => {
+  afterEach(() => act(() => clearMessageBars()));
+
+  it('stores the trimmed texts, the time and the signed-in sender; the supplier lists it', async () => {
+    jest.setSystemTime(Date.UTC(2025, 5, 1, 9, 30));
+    const { user } = await accountProvider().createUserWithEmailAndPassword('ali@example.com', 'secret12');
+    await openContact();
+    fill(' Ali ', 'ali@example.com', ' Two bottles, please ');
+    fireEvent.press(screen.getByText('Send Message'));
+    await flush();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.getByText('Thank you for your message! We will get back to you soon.')).toBeTruthy();
+
+    const listed = await supplier.listMessages();
+    expect(listed).toHaveLength(1);
+    const { createdAt, ...texts } = listed[0].data as { createdAt: { toMillis(): number } };
+    expect(texts).toEqual({
+      name: 'Ali',
+      email: 'ali@example.com',
+      message: 'Two bottles, please',
+      userId: user!.uid,
+    });
+    expect(createdAt.toMillis()).toBe(Date.UTC(2025, 5, 1, 9, 30));
+  });
+
+  it('names no sender when nobody is signed in', async () => {
+    await openContact();
+    fill('Ali', 'ali@example.com', 'Hello');
+    fireEvent.press(screen.getByText('Send Message'));
+    await flush();
+    act(() => jest.advanceTimersByTime(2000));
+    const [stored] = await supplier.listMessages();
+    expect(Object.keys(stored.data).sort()).toEqual(['createdAt', 'email', 'message', 'name']);
+  });
+
+  it('shows a refused send as a failure and keeps what was typed', async () => {
+    const { backend } = await installTestBackend('empty');
+    const refusing: DocumentStore = Object.create(backend.store);
+    refusing.setDoc = () =>
+      Promise.reject(new StoreError('permission-denied', 'Missing or insufficient permissions.'));
+    setBackend({ ...backend, store: refusing });
+    const controller = await openContact();
+    fill('Ali', 'ali@example.com', 'Hello');
+    fireEvent.press(screen.getByText('Send Message'));
+    await flush();
+    act(() => jest.advanceTimersByTime(2000));
+    await flush();
+    expect(screen.queryByText('Thank you for your message! We will get back to you soon.')).toBeNull();
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(
+      screen.getByText('Your message could not be sent: Missing or insufficient permissions.'),
+    ).toBeTruthy();
+    expect(controller.isSubmitting).toBe(false);
+    expect(screen.getByLabelText('Message').props.value).toBe('Hello');
+  });
+
+  it('reports a send the store never answers once the wait is over', async () => {
+    const { backend } = await installTestBackend('empty');
+    const silent: DocumentStore = Object.create(backend.store);
+    silent.setDoc = () => new Promise<void>(() => undefined);
+    setBackend({ ...backend, store: silent });
+    const controller = await openContact();
+    fill('Ali', 'ali@example.com', 'Hello');
+    fireEvent.press(screen.getByText('Send Message'));
+    act(() => jest.advanceTimersByTime(2000));
+    expect(controller.isSubmitting).toBe(true);
+    expect(screen.getByText('Submitting...')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(8000));
+    await flush();
+    expect(screen.getByText('Your message could not be sent: No answer from the server')).toBeTruthy();
+    expect(controller.isSubmitting).toBe(false);
   });
 });

@@ -15,6 +15,7 @@ import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { settings } from '@/settings';
 import {
   ContactUsController,
+  MESSAGE_LIMITS,
   TextInputController,
   validateContactEmail,
   validateContactMessage,
@@ -37,6 +38,7 @@ interface ContactFieldProps {
   validator: (text: string) => string | null;
   keyboardType?: 'default' | 'email-address';
   lines?: number;
+  maxLength: number;
 }
 
 /** A plain outlined input that shows its rule's message only when the form is checked. */
@@ -47,6 +49,7 @@ const ContactField = observer(function ContactField({
   validator,
   keyboardType = 'default',
   lines = 1,
+  maxLength,
 }: ContactFieldProps) {
   useEffect(
     () =>
@@ -69,6 +72,7 @@ const ContactField = observer(function ContactField({
         value={input.text}
         onChangeText={(text) => input.setText(text)}
         keyboardType={keyboardType}
+        maxLength={maxLength}
         autoCapitalize={keyboardType === 'email-address' ? 'none' : 'sentences'}
         multiline={multiline}
         numberOfLines={lines}
@@ -107,6 +111,7 @@ function _buildContactForm(controller: ContactUsController) {
         input={controller.nameController}
         label="Name"
         validator={validateContactName}
+        maxLength={MESSAGE_LIMITS.name}
       />
       <View style={{ height: 12 }} />
       <ContactField
@@ -115,6 +120,7 @@ function _buildContactForm(controller: ContactUsController) {
         label="Email"
         validator={validateContactEmail}
         keyboardType="email-address"
+        maxLength={MESSAGE_LIMITS.email}
       />
       <View style={{ height: 12 }} />
       <ContactField
@@ -123,6 +129,7 @@ function _buildContactForm(controller: ContactUsController) {
         label="Message"
         validator={validateContactMessage}
         lines={5}
+        maxLength={MESSAGE_LIMITS.message}
       />
       <View style={{ height: 16 }} />
       <SendButton controller={controller} />

@@ -1,12 +1,59 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { accountProvider, documentStore } from '@/backend';
+import { Timestamp, type DocumentData } from '@/backend/documentStore';
 import { Controller } from '@/core/Controller';
 import { colors } from '@/theme';
 import { createFormKey, type FormKey } from '@/widgets/form';
 import { showMessageBar } from '@/widgets/messageBar';
 
-/** How long "sending" a contact message takes; nothing is transmitted. */
+/** The shortest a send takes: the confirmation never comes sooner than this. */
 export const SEND_DELAY_MS = 2000;
+
+/** A send that has not been stored by then is reported as failed. */
+export const SEND_TIMEOUT_MS = 10_000;
+
+/** The longest texts a message may hold; the store's rules refuse longer ones. */
+export const MESSAGE_LIMITS = { name: 100, email: 254, message: 2000 } as const;
+
+export const MESSAGES_COLLECTION = 'messages';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** One contact message as stored: the trimmed texts, when it was sent, and who sent it if signed in. */
+export function messageDocument(
+  name: string,
+  email: string,
+  message: string,
+  senderUid: string | null,
+  sentAt: Date = new Date(),
+): DocumentData {
+  const data: DocumentData = {
+    name: name.trim(),
+    email: email.trim(),
+    message: message.trim(),
+    createdAt: Timestamp.fromDate(sentAt),
+  };
+  if (senderUid) data.userId = senderUid;
+  return data;
+}
+
+/** Stores the message; fails when the store refuses it or has not stored it in time. */
+async function storeMessage(data: DocumentData): Promise<void> {
+  const store = documentStore();
+  const id = store.newDocId([MESSAGES_COLLECTION]);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('No answer from the server')), SEND_TIMEOUT_MS);
+  });
+  try {
+    await Promise.race([store.setDoc([MESSAGES_COLLECTION, id], data), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 // Checked against the text exactly as typed, so surrounding spaces make it invalid.
 const emailPattern = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
@@ -74,11 +121,38 @@ export class ContactUsController extends Controller {
     });
   }
 
-  /** Checks the form; when it passes, "sends" for two seconds, confirms and clears it. */
+  /**
+   * Checks the form; when it passes, stores the message. The confirmation comes after two
+   * seconds at the soonest and only once the message is stored; a failure says so and
+   * keeps what was typed.
+   */
   submitForm(): void {
     if (this.isSubmitting || !this.formKey.validate()) return;
     this._setSubmitting(true);
-    setTimeout(() => this._finishSending(), SEND_DELAY_MS);
+    let outcome: { error: unknown } | null | undefined;
+    let sending: Promise<{ error: unknown } | null>;
+    try {
+      const data = messageDocument(
+        this.nameController.text,
+        this.emailController.text,
+        this.messageController.text,
+        accountProvider().currentUser()?.uid ?? null,
+      );
+      sending = storeMessage(data).then(
+        () => null,
+        (error: unknown) => ({ error }),
+      );
+    } catch (error) {
+      sending = Promise.resolve({ error });
+    }
+    void sending.then((result) => {
+      outcome = result;
+    });
+    setTimeout(() => {
+      // Stored already (the usual case): confirm on the dot; otherwise when the store answers.
+      if (outcome !== undefined) this._finish(outcome);
+      else void sending.then((result) => this._finish(result));
+    }, SEND_DELAY_MS);
   }
 
   override onClose(): void {
@@ -86,6 +160,17 @@ export class ContactUsController extends Controller {
     this.nameController.dispose();
     this.emailController.dispose();
     this.messageController.dispose();
+  }
+
+  private _finish(result: { error: unknown } | null): void {
+    if (result === null) {
+      this._finishSending();
+      return;
+    }
+    console.debug(`>>Contact message not sent: ${errorText(result.error)}`);
+    showMessageBar('Error', `Your message could not be sent: ${errorText(result.error)}`);
+    // The typed texts stay, so the customer can try again.
+    if (!this._closed) this._setSubmitting(false);
   }
 
   private _finishSending(): void {
