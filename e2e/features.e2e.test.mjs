@@ -150,6 +150,67 @@ test(`find, choose and manage the account on the ${backendName} backend`, async 
     assert.equal(messages[0].data.email, customer.email);
     assert.ok(typeof messages[0].data.userId === 'string' && messages[0].data.userId.length > 0);
 
+    step('back to the app');
+    await page.goto(`${baseUrl()}/`, { waitUntil: 'domcontentloaded' });
+    await visible(page.getByText('Shop Products', { exact: true })).waitFor({ timeout: 20_000 });
+
+    step('the sign-in e-mail is shown, not edited');
+    await visible(page.getByRole('tab', { name: 'More' })).click();
+    await visible(page.getByRole('button', { name: 'Edit Profile' })).click();
+    await visible(page.getByText('You sign in with this e-mail, so it cannot be changed here.')).waitFor();
+    assert.equal(await visible(page.getByPlaceholder('Enter your email')).count(), 0);
+    await visible(page.getByRole('button', { name: 'Cancel' })).click();
+
+    step('forgot the password');
+    await visible(page.getByText('Logout', { exact: true })).click();
+    await visible(page.getByText('Welcome Back', { exact: true })).waitFor();
+    await visible(page.getByPlaceholder('Enter your email')).fill(customer.email);
+    await visible(page.getByRole('button', { name: 'Forgot Password?' })).click();
+    await visible(page.getByText('Reset Password', { exact: true })).waitFor();
+    await visible(page.getByRole('button', { name: 'Send Reset Email' })).click();
+    await visible(page.getByText(`If an account exists for ${customer.email}`, { exact: false })).waitFor();
+    const mail = (await supplier.listMail()).filter((m) => m.to === customer.email).at(-1);
+    assert.ok(mail?.code, 'the reset e-mail was sent to the customer');
+    const newPassword = 'another456';
+    await visible(page.getByPlaceholder('Enter the code from the e-mail')).fill(mail.code);
+    await visible(page.getByPlaceholder('Enter a new password')).fill(newPassword);
+    await visible(page.getByRole('button', { name: 'Set New Password' })).click();
+    await page
+      .getByRole('alert')
+      .filter({ hasText: 'Your password has been changed. Sign in with your new password.' })
+      .waitFor();
+
+    step('sign in with the new password');
+    await visible(page.getByPlaceholder('Enter your email')).fill(customer.email);
+    await visible(page.getByPlaceholder('Enter your password')).fill(newPassword);
+    await visible(page.getByRole('button', { name: 'Sign In', exact: true })).click();
+    await visible(page.getByText('Shop Products', { exact: true })).waitFor({ timeout: 20_000 });
+
+    step('delete the account');
+    await visible(page.getByRole('tab', { name: 'More' })).click();
+    await visible(page.getByRole('button', { name: 'Delete Account' })).click();
+    await visible(page.getByText('Your orders stay with the supplier', { exact: false })).waitFor();
+    await visible(page.getByPlaceholder('Enter your password')).fill(newPassword);
+    // The dialog's button, drawn over the page's own.
+    await visible(page.getByRole('button', { name: 'Delete Account' }))
+      .last()
+      .click();
+    await visible(page.getByText('Welcome Back', { exact: true })).waitFor({ timeout: 20_000 });
+    await page
+      .getByRole('alert')
+      .filter({
+        hasText: 'Your account has been deleted. Your orders stay with the supplier for their records.',
+      })
+      .waitFor();
+
+    step('the deleted account cannot sign in');
+    await visible(page.getByPlaceholder('Enter your email')).fill(customer.email);
+    await visible(page.getByPlaceholder('Enter your password')).fill(newPassword);
+    await visible(page.getByRole('button', { name: 'Sign In', exact: true })).click();
+    await page
+      .getByText('The supplied auth credential is incorrect, malformed or has expired.', { exact: true })
+      .waitFor();
+
     assert.deepEqual(errors.map(String), [], 'no uncaught errors in the page');
   } catch (error) {
     await failed(error);

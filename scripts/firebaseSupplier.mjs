@@ -43,6 +43,7 @@ function toFields(data) {
  */
 export function createFirebaseSupplier({
   firestoreHost = process.env.E2E_FIRESTORE_EMULATOR,
+  authHost = process.env.E2E_AUTH_EMULATOR,
   projectId = process.env.E2E_FIREBASE_PROJECT_ID,
 } = {}) {
   if (!firestoreHost || !projectId) {
@@ -108,6 +109,20 @@ export function createFirebaseSupplier({
       return found
         .filter((row) => row.document)
         .map((row) => ({ docId: docId(row.document.name), data: fromFields(row.document.fields ?? {}) }));
+    },
+
+    /**
+     * The e-mails the Auth emulator would have sent, oldest first, in the embedded tools'
+     * shape: the reset code is the link's oobCode.
+     */
+    async listMail() {
+      if (!authHost) throw new Error('The Auth emulator is not known (E2E_AUTH_EMULATOR)');
+      const response = await fetch(`http://${authHost}/emulator/v1/projects/${projectId}/oobCodes`);
+      if (!response.ok) throw new Error(`The Auth emulator answered ${response.status}`);
+      const { oobCodes = [] } = await response.json();
+      return oobCodes
+        .filter((c) => c.requestType === 'PASSWORD_RESET')
+        .map((c) => ({ to: c.email, subject: 'Reset your password', text: c.oobLink, code: c.oobCode }));
     },
 
     /** The contact messages customers sent, oldest first. */

@@ -41,6 +41,10 @@ const orderPage = lazyPage(
   () => import('./modules/orders/OrderDetailsView'),
   (m) => m.OrderDetailsView,
 );
+const resetPassword = lazyPage(
+  () => import('./modules/auth/ResetPasswordView'),
+  (m) => m.ResetPasswordView,
+);
 const contact = lazyPage(
   () => import('./modules/profile/ContactUsView'),
   (m) => m.ContactUsView,
@@ -62,7 +66,9 @@ export function prefetchSignedInPages(): void {
 /** Loads every page (tests: screens then render without suspending). */
 export async function preloadPages(): Promise<void> {
   await Promise.all(
-    [shell, cart, addresses, profile, productPage, orderPage, contact, privacy].map((page) => page.preload()),
+    [shell, cart, addresses, profile, productPage, orderPage, resetPassword, contact, privacy].map((page) =>
+      page.preload(),
+    ),
   );
 }
 
@@ -111,6 +117,11 @@ const pages: { name: ScreenName; component: PageComponent; path: string }[] = [
   { name: Screens.ProfileView, component: asPage(profile.Component, looks.branded), path: 'profile' },
   { name: Screens.ProductView, component: asPage(productPage.Component, looks.plain), path: 'product' },
   { name: Screens.OrderDetailsView, component: asPage(orderPage.Component, looks.plain), path: 'order' },
+  {
+    name: Screens.ResetPasswordView,
+    component: asPage(resetPassword.Component, looks.auth),
+    path: 'reset-password',
+  },
   {
     name: Screens.PrivacyPolicyView,
     component: asPage(privacy.Component, looks.plain),

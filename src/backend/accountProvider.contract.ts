@@ -41,9 +41,14 @@ function googleIdToken(sub: string, email: string, name: string): string {
   return JSON.stringify({ sub, email, name });
 }
 
+/**
+ * `resetCodeFor(provider, email)` reads the code of the newest reset e-mail sent to the
+ * address (the embedded outbox; the Auth emulator's recorded e-mails).
+ */
 export function defineAccountProviderContract(
   name: string,
   makeProvider: () => Promise<AccountProvider>,
+  resetCodeFor: (provider: AccountProvider, email: string) => Promise<string | null>,
 ): void {
   describe(`account provider contract: ${name}`, () => {
     let auth: AccountProvider;
@@ -139,6 +144,75 @@ export function defineAccountProviderContract(
       );
       expect(error.message).toBe(SENTENCES.badCredential);
       expect(auth.currentUser()).toBeNull();
+    });
+
+    it('resets a forgotten password with the code from the e-mail, once', async () => {
+      const email = freshEmail();
+      await auth.createUserWithEmailAndPassword(email, 'secret123');
+      await auth.signOut();
+      await auth.sendPasswordResetEmail(email);
+      const code = await resetCodeFor(auth, email);
+      expect(code).toEqual(expect.any(String));
+
+      const weak = await authFailure(auth.confirmPasswordReset(code!, '12345'));
+      expect(weak.message).toBe(SENTENCES.weak);
+      await auth.confirmPasswordReset(code!, 'brandnew456');
+      const spent = await authFailure(auth.confirmPasswordReset(code!, 'another789'));
+      expect(spent.code).toBe('auth/invalid-action-code');
+
+      const old = await authFailure(auth.signInWithEmailAndPassword(email, 'secret123'));
+      expect(old.message).toBe(SENTENCES.badCredential);
+      await auth.signInWithEmailAndPassword(email, 'brandnew456');
+      expect(auth.currentUser()?.email).toBe(email);
+    });
+
+    it('answers a reset for an unknown address as for a known one, and sends nothing', async () => {
+      const email = freshEmail();
+      await auth.sendPasswordResetEmail(email);
+      expect(await resetCodeFor(auth, email)).toBeNull();
+      const malformed = await authFailure(auth.sendPasswordResetEmail('not-an-email'));
+      expect(malformed.message).toBe(SENTENCES.badEmail);
+    });
+
+    it('refuses a made-up reset code', async () => {
+      const error = await authFailure(auth.confirmPasswordReset('made-up-code', 'brandnew456'));
+      expect(error.code).toBe('auth/invalid-action-code');
+    });
+
+    it('deletes the signed-in account after the password is shown again', async () => {
+      const email = freshEmail();
+      await auth.createUserWithEmailAndPassword(email, 'secret123');
+      expect(auth.currentUserHasPassword()).toBe(true);
+      const seen: (AuthUser | null)[] = [];
+      const stop = auth.onAuthStateChanged((user) => seen.push(user));
+      await waitFor(() => seen.length === 1, 'the present state');
+
+      const wrong = await authFailure(auth.reauthenticate('secret124'));
+      expect(wrong.message).toBe(SENTENCES.badCredential);
+      await auth.reauthenticate('secret123');
+      await auth.deleteCurrentUser();
+      expect(auth.currentUser()).toBeNull();
+      await waitFor(() => seen.length === 2, 'the sign-out');
+      expect(seen[1]).toBeNull();
+      stop();
+
+      const again = await authFailure(auth.signInWithEmailAndPassword(email, 'secret123'));
+      expect(again.message).toBe(SENTENCES.badCredential);
+      // The address is free again.
+      await auth.createUserWithEmailAndPassword(email, 'secret123');
+    });
+
+    it('deletes a Google account just signed in without a password', async () => {
+      const email = freshEmail();
+      const sub = `g${Date.now()}${Math.floor(Math.random() * 1e6)}`;
+      const tokens = { idToken: googleIdToken(sub, email, 'Sara Malik'), accessToken: null };
+      const first = await auth.signInWithGoogleCredential(tokens);
+      expect(auth.currentUserHasPassword()).toBe(false);
+      await auth.reauthenticate(null);
+      await auth.deleteCurrentUser();
+      expect(auth.currentUser()).toBeNull();
+      const next = await auth.signInWithGoogleCredential(tokens);
+      expect(next.user?.uid).not.toBe(first.user?.uid);
     });
   });
 }

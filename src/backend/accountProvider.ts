@@ -58,6 +58,22 @@ export interface AccountProvider {
   ): Promise<AuthResult>;
   signInWithGoogleCredential(tokens: GoogleTokens): Promise<AuthResult>;
   signOut(): Promise<void>;
+  /**
+   * Sends the provider's password reset e-mail. It says nothing about whether the address has
+   * an account (fails only on a malformed address or a provider failure).
+   */
+  sendPasswordResetEmail(email: string): Promise<void>;
+  /** Sets a new password with the code the reset e-mail carries. */
+  confirmPasswordReset(code: string, newPassword: string): Promise<void>;
+  /** Whether the signed-in account has a password (an account made with Google alone has none). */
+  currentUserHasPassword(): boolean;
+  /**
+   * Proves a recent sign-in before deleting the account: with the password for a password
+   * account; with null, fails with "auth/requires-recent-login" unless the last sign-in is recent.
+   */
+  reauthenticate(password: string | null): Promise<void>;
+  /** Deletes the signed-in account; the sign-in state stream then reports none. */
+  deleteCurrentUser(): Promise<void>;
   /** Reports the present state on subscription, then every change. */
   onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void;
   readonly google: GoogleSignIn;

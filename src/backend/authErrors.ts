@@ -22,6 +22,11 @@ export const AUTH_MESSAGES: Readonly<Record<string, string>> = {
     'An account already exists with the same email address but different sign-in credentials.',
   'auth/popup-blocked': 'The sign-in window was blocked by the browser. Allow pop-ups and try again.',
   'auth/internal-error': 'An internal error has occurred. Please try again.',
+  'auth/invalid-action-code':
+    'The action code is invalid. This can happen if the code is malformed, expired, or has already been used.',
+  'auth/expired-action-code': 'The action code has expired.',
+  'auth/requires-recent-login': 'For your security, please sign in again and then try once more.',
+  'auth/no-current-user': 'Nobody is signed in.',
 };
 
 export const GENERIC_AUTH_MESSAGE = 'Authentication failed. Please try again.';

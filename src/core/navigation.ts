@@ -9,6 +9,8 @@ interface PageParams {
   [Screens.ProductView]: { productId: string };
   /** The order's document key (its six-digit number repeats). */
   [Screens.OrderDetailsView]: { orderDocId: string };
+  /** What was typed on the sign-in screen, to start from. */
+  [Screens.ResetPasswordView]: { email?: string };
 }
 
 /** What each page is opened with; the pages not in PageParams take nothing. */

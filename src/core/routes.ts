@@ -19,6 +19,7 @@ export const Screens = {
   ProfileView: 'ProfileView',
   ProductView: 'ProductView',
   OrderDetailsView: 'OrderDetailsView',
+  ResetPasswordView: 'ResetPasswordView',
   PrivacyPolicyView: Routes.privacyPolicy,
   ContactUsView: Routes.contactUs,
 } as const;

@@ -1,5 +1,10 @@
 import {
+  confirmPasswordReset,
   createUserWithEmailAndPassword,
+  deleteUser,
+  EmailAuthProvider,
+  reauthenticateWithCredential,
+  sendPasswordResetEmail,
   GoogleAuthProvider,
   onAuthStateChanged,
   signInWithCredential,
@@ -38,6 +43,9 @@ async function signingIn(run: () => Promise<UserCredential>): Promise<AuthResult
   }
 }
 
+/** How recent a sign-in the provider takes for deleting an account (a little under its five minutes). */
+const RECENT_SIGN_IN_MS = 4 * 60 * 1000;
+
 /** Firebase Authentication behind the app's account provider interface. */
 export class FirebaseAccountProvider implements AccountProvider {
   constructor(
@@ -66,6 +74,55 @@ export class FirebaseAccountProvider implements AccountProvider {
   async signOut(): Promise<void> {
     try {
       await signOut(this.auth);
+    } catch (error) {
+      throw toAuthError(error);
+    }
+  }
+
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    try {
+      await sendPasswordResetEmail(this.auth, email);
+    } catch (error) {
+      // With e-mail privacy on the provider answers alike for unknown addresses; older
+      // projects still tell, and the app must not.
+      if ((error as { code?: unknown })?.code === 'auth/user-not-found') return;
+      throw toAuthError(error);
+    }
+  }
+
+  async confirmPasswordReset(code: string, newPassword: string): Promise<void> {
+    try {
+      await confirmPasswordReset(this.auth, code.trim(), newPassword);
+    } catch (error) {
+      throw toAuthError(error);
+    }
+  }
+
+  currentUserHasPassword(): boolean {
+    return this.auth.currentUser?.providerData.some((p) => p.providerId === 'password') ?? false;
+  }
+
+  async reauthenticate(password: string | null): Promise<void> {
+    const user = this.auth.currentUser;
+    if (!user) throw authError('auth/no-current-user');
+    if (password === null) {
+      // Without a password to show, only a recent sign-in lets the provider delete the account.
+      const last = Date.parse(user.metadata.lastSignInTime ?? '');
+      if (!(Date.now() - last < RECENT_SIGN_IN_MS)) throw authError('auth/requires-recent-login');
+      return;
+    }
+    try {
+      await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email ?? '', password));
+    } catch (error) {
+      throw toAuthError(error);
+    }
+  }
+
+  async deleteCurrentUser(): Promise<void> {
+    const user = this.auth.currentUser;
+    if (!user) throw authError('auth/no-current-user');
+    try {
+      await deleteUser(user);
     } catch (error) {
       throw toAuthError(error);
     }

@@ -41,5 +41,17 @@ if (!firestoreHost || !authHost) {
   let shared: Promise<Backend> | null = null;
   // One Firestore client serves every store test; each account test gets its own signed-out client.
   defineDocumentStoreContract('Firestore emulator', async () => (await (shared ??= emulatorBackend())).store);
-  defineAccountProviderContract('Auth emulator', async () => (await emulatorBackend()).auth);
+  defineAccountProviderContract(
+    'Auth emulator',
+    async () => (await emulatorBackend()).auth,
+    async (_provider, email) => {
+      // The emulator records every e-mail it would have sent.
+      const response = await fetch(`http://${authHost}/emulator/v1/projects/${config.projectId}/oobCodes`);
+      const { oobCodes } = (await response.json()) as {
+        oobCodes: { email: string; requestType: string; oobCode: string }[];
+      };
+      const mine = oobCodes.filter((c) => c.requestType === 'PASSWORD_RESET' && c.email === email);
+      return mine.at(-1)?.oobCode ?? null;
+    },
+  );
 }

@@ -62,11 +62,30 @@ function parseGoogleIdToken(
   }
 }
 
+/** A reset code is good for an hour, as Firebase's are. */
+export const RESET_CODE_LIFETIME_MS = 60 * 60 * 1000;
+
+/** An e-mail the embedded backend "sent"; the supplier tools show them (`listMail`). */
+export interface SentMail {
+  to: string;
+  subject: string;
+  text: string;
+  /** The reset code the mail carries. */
+  code: string;
+  sentAt: number;
+}
+
 /** The embedded account list: password accounts kept as salted hashes, and demo Google accounts. */
 export class LocalAccountProvider implements AccountProvider {
   private readonly listeners = new Set<(user: AuthUser | null) => void>();
   private notifiedUid: string | null;
   readonly google: GoogleSignIn;
+  /**
+   * Mail and reset codes live in memory for the run: nothing leaves the device, and a code
+   * that outlived a reload would only be one more way in.
+   */
+  readonly outbox: SentMail[] = [];
+  private readonly resetCodes = new Map<string, { uid: string; expires: number }>();
 
   constructor(
     private readonly db: LocalDatabase,
@@ -186,6 +205,78 @@ export class LocalAccountProvider implements AccountProvider {
 
   async signOut(): Promise<void> {
     await this.db.write((batch) => batch.setSession(null));
+  }
+
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    const address = email.trim().toLowerCase();
+    if (!EMAIL_PATTERN.test(address)) throw authError('auth/invalid-email');
+    const account = this.findByEmail(address);
+    // An unknown address gets no mail and no error, so the answer tells nothing.
+    if (!account) return;
+    const code = randomId(32);
+    this.resetCodes.set(code, { uid: account.uid, expires: Date.now() + RESET_CODE_LIFETIME_MS });
+    this.outbox.push({
+      to: account.email,
+      subject: 'Reset your password for WavrioPak',
+      text:
+        `Hello,\n\nUse this code in the app to choose a new password for ${account.email}:\n\n${code}\n\n` +
+        "If you didn't ask to reset your password, you can ignore this e-mail.",
+      code,
+      sentAt: Date.now(),
+    });
+  }
+
+  async confirmPasswordReset(code: string, newPassword: string): Promise<void> {
+    const entry = this.resetCodes.get(code.trim());
+    const account = entry ? this.db.accounts.get(entry.uid) : undefined;
+    if (!entry || !account) throw authError('auth/invalid-action-code');
+    if (Date.now() > entry.expires) {
+      this.resetCodes.delete(code.trim());
+      throw authError('auth/expired-action-code');
+    }
+    if (newPassword.length < 6) throw authError('auth/weak-password');
+    const salt = randomBytes(16);
+    const hash = await hashPassword(newPassword, salt, this.passwordIterations);
+    const password = {
+      algorithm: 'pbkdf2-sha256' as const,
+      iterations: this.passwordIterations,
+      salt: bytesToHex(salt),
+      hash,
+    };
+    await this.db.write(async (batch) => {
+      const stored = (await batch.storedAccounts()).find((a) => a.uid === account.uid);
+      if (!stored) throw authError('auth/invalid-action-code');
+      batch.putAccount({ ...stored, password });
+    });
+    // Every code of the account is spent once one of them has been used.
+    for (const [key, value] of this.resetCodes) if (value.uid === account.uid) this.resetCodes.delete(key);
+  }
+
+  currentUserHasPassword(): boolean {
+    const uid = this.db.session;
+    return uid !== null && this.db.accounts.get(uid)?.password !== undefined;
+  }
+
+  async reauthenticate(password: string | null): Promise<void> {
+    const uid = this.db.session;
+    const account = uid === null ? undefined : this.db.accounts.get(uid);
+    if (!account) throw authError('auth/no-current-user');
+    // A Google account's sign-in on this device is recent enough: the demo chooser asks nothing more.
+    if (!account.password) return;
+    if (!password) throw authError('auth/missing-password');
+    const { salt, iterations, hash } = account.password;
+    const given = await hashPassword(password, hexToBytes(salt), iterations);
+    if (!sameText(given, hash)) throw authError('auth/invalid-credential');
+  }
+
+  async deleteCurrentUser(): Promise<void> {
+    const uid = this.db.session;
+    if (uid === null || !this.db.accounts.has(uid)) throw authError('auth/no-current-user');
+    await this.db.write((batch) => {
+      batch.accounts.set(uid, null);
+      batch.setSession(null);
+    });
+    for (const [key, value] of this.resetCodes) if (value.uid === uid) this.resetCodes.delete(key);
   }
 
   onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void {

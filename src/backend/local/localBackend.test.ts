@@ -7,6 +7,7 @@ import { keyValueStore } from '@/device/keyValueStore';
 import { memoryKeyValueStore } from '@test/keyValueStores';
 import { createLocalBackend } from './createLocalBackend';
 import { DAMAGED_KEY, LOCAL_BACKEND_KEY } from './database';
+import type { LocalAccountProvider } from './LocalAccountProvider';
 
 const quick = { passwordIterations: 1000 };
 
@@ -17,6 +18,9 @@ defineDocumentStoreContract(
 defineAccountProviderContract(
   'embedded',
   async () => (await createLocalBackend({ kv: keyValueStore, ...quick })).auth,
+  async (provider, email) =>
+    (provider as LocalAccountProvider).outbox.filter((m) => m.to === email.toLowerCase()).at(-1)?.code ??
+    null,
 );
 
 /** The stored accounts, as the device keeps them. */

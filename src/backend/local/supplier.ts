@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { Timestamp, type DocumentData } from '@/backend/documentStore';
 import type { Backend } from '@/backend/index';
 import type { LocalBackend, LocalSeed } from './createLocalBackend';
+import type { SentMail } from './LocalAccountProvider';
 
 // The supplier's side of the embedded backend: what its own tools do to the shared data,
 // so people and tests can play the supplier. Every change goes through the store, so the
@@ -45,6 +46,8 @@ export interface SupplierTools {
   setOrderStatus(orderDocId: string, status: string): Promise<void>;
   /** The contact messages customers sent, oldest first. */
   listMessages(): Promise<SupplierMessage[]>;
+  /** The e-mails the embedded backend "sent" (password resets), oldest first. */
+  listMail(): Promise<SentMail[]>;
   /** Sets `status` in the customer's document ("block" bars ordering). */
   setUserStatus(uid: string, status: string): Promise<void>;
   /** Hands a push message to the app's push path (foreground, background, opened...). */
@@ -136,6 +139,9 @@ export function createSupplierTools(backend: LocalBackend): SupplierTools {
     async listOrders() {
       const docs = await store.query(['orders']);
       return docs.map((doc) => ({ docId: doc.id, data: doc.data() }));
+    },
+    async listMail() {
+      return backend.auth.outbox.map((mail) => ({ ...mail }));
     },
     async listMessages() {
       const docs = await store.query(['messages']);

@@ -71,6 +71,14 @@ export function LoginView() {
               onChangeText={setPassword}
               validator={validatePassword}
             />
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => push(Screens.ResetPasswordView, { email: email.trim() })}
+              hitSlop={8}
+              style={styles.forgot}
+            >
+              <Text style={[styles.forgotLabel, { fontSize: sp(13) }]}>Forgot Password?</Text>
+            </Pressable>
             <BusyButton
               loader={loader}
               label="Sign In"
@@ -100,4 +108,6 @@ export function LoginView() {
 const styles = StyleSheet.create({
   google: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
   googleLabel: { fontFamily: fonts.medium, color: colors.brandText },
+  forgot: { alignSelf: 'flex-end', minHeight: 32, justifyContent: 'center' },
+  forgotLabel: { fontFamily: fonts.medium, color: colors.brandText },
 });

@@ -18,6 +18,7 @@ import { easeInOut, useFadeIn } from '@/widgets/useFadeIn';
 import { UserController } from '@/modules/auth/controller/UserController';
 import { AppUser } from '@/modules/auth/models/AppUser';
 import { AuthService } from '@/modules/auth/service/AuthService';
+import { DeleteAccountDialog } from './profileView/DeleteAccountDialog';
 import { ProfileDisplay } from './profileView/ProfileDisplay';
 import { ProfileEditForm, type ProfileFormValues } from './profileView/ProfileEditForm';
 
@@ -45,6 +46,7 @@ export const ProfileView = observer(function ProfileView() {
   const form = useFormKey();
   const fade = useFadeIn(800, easeInOut);
   const [isEditing, setIsEditing] = useState(false);
+  const [deleting, setDeleting] = useState(false);
   const saving = useWaitingNotice();
   // Filled once per visit; later changes of the held record do not refill the inputs.
   const [values, setValues] = useState(() => _initializeControllers(users.user));
@@ -137,6 +139,7 @@ export const ProfileView = observer(function ProfileView() {
             user={user}
             onEdit={() => setIsEditing(true)}
             onLogout={() => void AuthService.logout()}
+            onDeleteAccount={() => setDeleting(true)}
             onContact={() => void _launchUrl(contactPageUrl)}
             onPrivacy={() => void _launchUrl(privacyPageUrl)}
           />
@@ -165,6 +168,7 @@ export const ProfileView = observer(function ProfileView() {
   return (
     <LinearGradient testID="profile" colors={[brandAlpha(0.9), colors.page]} style={styles.fill}>
       {body}
+      {deleting && user ? <DeleteAccountDialog onClose={() => setDeleting(false)} /> : null}
     </LinearGradient>
   );
 });

@@ -3,6 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { accountProvider, documentStore } from '@/backend';
 import { Timestamp, type DocumentData } from '@/backend/documentStore';
 import { Controller } from '@/core/Controller';
+import { errorText } from '@/core/errorText';
 import { colors } from '@/theme';
 import { createFormKey, type FormKey } from '@/widgets/form';
 import { showMessageBar } from '@/widgets/messageBar';
@@ -17,10 +18,6 @@ export const SEND_TIMEOUT_MS = 10_000;
 export const MESSAGE_LIMITS = { name: 100, email: 254, message: 2000 } as const;
 
 export const MESSAGES_COLLECTION = 'messages';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** One contact message as stored: the trimmed texts, when it was sent, and who sent it if signed in. */
 export function messageDocument(

@@ -38,12 +38,20 @@ export interface ProfileDisplayProps {
   user: AppUser;
   onEdit: () => void;
   onLogout: () => void;
+  onDeleteAccount: () => void;
   onContact: () => void;
   onPrivacy: () => void;
 }
 
 /** The signed-in customer's name, e-mail and phone; the address shows in the app bars instead. */
-export function ProfileDisplay({ user, onEdit, onLogout, onContact, onPrivacy }: ProfileDisplayProps) {
+export function ProfileDisplay({
+  user,
+  onEdit,
+  onLogout,
+  onDeleteAccount,
+  onContact,
+  onPrivacy,
+}: ProfileDisplayProps) {
   const { w, h, sp, r } = useSizing();
   const initial = user.name ? user.name.charAt(0).toUpperCase() : 'U';
   return (
@@ -89,6 +97,15 @@ export function ProfileDisplay({ user, onEdit, onLogout, onContact, onPrivacy }:
           <LinkButton text="Privacy Policy" onPress={onPrivacy} />
         </View>
       </View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onDeleteAccount}
+        hitSlop={6}
+        style={[styles.deleteAccount, { marginHorizontal: w(16) }]}
+      >
+        <MaterialIcons name="delete-forever" size={sp(20)} color={colors.red} />
+        <Text style={[styles.deleteLabel, { fontSize: sp(14) }]}>Delete Account</Text>
+      </Pressable>
     </ScrollView>
   );
 }
@@ -103,6 +120,15 @@ const styles = StyleSheet.create({
   iconButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   logout: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 48, paddingHorizontal: 8 },
   logoutLabel: { fontFamily: fonts.medium, color: colors.white },
+  deleteAccount: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    gap: 6,
+    minHeight: 48,
+    paddingHorizontal: 12,
+  },
+  deleteLabel: { fontFamily: fonts.medium, color: colors.red },
   card: {
     backgroundColor: colors.white,
     ...Platform.select({

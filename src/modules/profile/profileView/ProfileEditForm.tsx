@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSizing } from '@/core/sizing';
 import { colors } from '@/theme';
 import { AppTextField } from '@/widgets/AppTextField';
+import { useTextStyles } from '@/widgets/extensions';
 import type { FormKey } from '@/widgets/form';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { WaitingNotice } from '@/widgets/WaitingNotice';
@@ -53,12 +54,7 @@ export function ProfileEditForm({
           onChangeText={(text) => onChange('name', text)}
           validator={profileRules.name}
         />
-        <AppTextField.email
-          form={form}
-          value={values.email}
-          onChangeText={(text) => onChange('email', text)}
-          validator={profileRules.email}
-        />
+        <ReadOnlyEmail email={values.email} />
         <AppTextField.basic
           form={form}
           label="Phone"
@@ -87,7 +83,39 @@ export function ProfileEditForm({
   );
 }
 
+/**
+ * The e-mail is the account's sign-in name: changing it here would change only the stored
+ * copy, so it is shown, not edited.
+ */
+function ReadOnlyEmail({ email }: { email: string }) {
+  const text = useTextStyles();
+  return (
+    <View>
+      <Text style={[text.bodySmall, styles.label]}>Email</Text>
+      <Text
+        accessibilityLabel={`Email, ${email}, cannot be changed here`}
+        style={[text.bodyMedium, styles.readOnly]}
+      >
+        {email}
+      </Text>
+      <Text style={[text.bodySmall, styles.note]}>
+        You sign in with this e-mail, so it cannot be changed here.
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  label: { fontSize: 12, fontWeight: '700' },
+  readOnly: {
+    marginTop: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderRadius: 12,
+    backgroundColor: colors.page,
+    color: colors.darkGrey,
+  },
+  note: { marginTop: 4, color: colors.darkGrey },
   card: {
     backgroundColor: colors.white,
     ...Platform.select({

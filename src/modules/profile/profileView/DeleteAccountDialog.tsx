@@ -1,0 +1,71 @@
+import React, { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { colors, fonts } from '@/theme';
+import { AppTextField } from '@/widgets/AppTextField';
+import { useFormKey } from '@/widgets/form';
+import { AccountService } from '@/modules/auth/service/AccountService';
+
+export const DELETE_ACCOUNT_WARNING =
+  'This deletes your sign-in account, your profile and your saved addresses, and signs you out. ' +
+  'Your orders stay with the supplier for their records, with the details they were placed with.';
+
+const passwordRule = (text: string) => (text === '' ? 'Please enter your password' : null);
+
+/** Asks before deleting the account, and for the password where the account has one. */
+export function DeleteAccountDialog({ onClose }: { onClose: () => void }) {
+  const form = useFormKey();
+  const [needsPassword] = useState(() => AccountService.currentUserHasPassword());
+  const [password, setPassword] = useState('');
+  const [deleting, setDeleting] = useState(false);
+  const running = useRef(false);
+
+  const confirm = async () => {
+    if (running.current || !form.validate()) return;
+    running.current = true;
+    setDeleting(true);
+    const deleted = await AccountService.deleteAccount(needsPassword ? password : null);
+    running.current = false;
+    // Once deleted the sign-in screen replaces this page; nothing here is left to update.
+    if (!deleted) setDeleting(false);
+  };
+
+  return (
+    <Portal>
+      <Dialog visible onDismiss={deleting ? undefined : onClose} style={styles.dialog}>
+        <Dialog.Title>Delete your account?</Dialog.Title>
+        <Dialog.Content>
+          <View style={styles.content}>
+            <Text style={styles.text}>{DELETE_ACCOUNT_WARNING}</Text>
+            {needsPassword ? (
+              <AppTextField
+                form={form}
+                label="Password"
+                hint="Enter your password"
+                password
+                value={password}
+                onChangeText={setPassword}
+                validator={passwordRule}
+              />
+            ) : null}
+          </View>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button textColor={colors.darkGrey} onPress={onClose} disabled={deleting}>
+            Cancel
+          </Button>
+          <Button textColor={colors.red} onPress={() => void confirm()} disabled={deleting}>
+            {deleting ? 'Deleting...' : 'Delete Account'}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: colors.white },
+  content: { gap: 14 },
+  text: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: colors.heading },
+});
