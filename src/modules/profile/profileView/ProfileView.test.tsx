@@ -121,7 +121,10 @@ describe('ProfileView edit form', () => {
     await openProfile();
     fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
     expect(screen.getByLabelText('Name').props.value).toBe('Asha Rao');
-    expect(screen.getByLabelText('Email').props.value).toBe('asha@example.com');
+    // The sign-in e-mail is shown, not edited.
+    expect(screen.getByLabelText('Email, asha@example.com, cannot be changed here')).toBeTruthy();
+    expect(screen.getByText('You sign in with this e-mail, so it cannot be changed here.')).toBeTruthy();
+    expect(screen.queryByLabelText('Email')).toBeNull();
     expect(screen.getByLabelText('Phone').props.value).toBe('0300 1234567');
     expect(screen.getByLabelText('Address').props.value).toBe(profile.address);
   });
@@ -130,9 +133,6 @@ describe('ProfileView edit form', () => {
     ['Name', '   ', 'Please enter your name'],
     ['Phone', '  ', 'Please enter your phone number'],
     ['Address', '', 'Please enter your address'],
-    ['Email', ' ', 'Please enter your email'],
-    ['Email', 'asha@example.museum', 'Please enter a valid email'],
-    ['Email', 'asha@@example.com', 'Please enter a valid email'],
   ])('refuses %s "%s" with "%s" and writes nothing', async (label, text, message) => {
     await signedIn();
     await openProfile();
@@ -149,33 +149,33 @@ describe('ProfileView edit form', () => {
     await signedIn({ ...profile, status: 'block', isClaimed: true });
     await openProfile();
     fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
-    edit({ Name: ' Asha R. ', Email: '  asha.r@mail.example.pk  ' });
+    edit({ Name: ' Asha R. ', Phone: ' 0311 7654321 ' });
     await save();
 
     expect(await screen.findByText('Profile updated successfully')).toBeTruthy();
     expect((await backend.store.getDoc(['users', uid])).data()).toEqual({
       name: 'Asha R.',
-      email: 'asha.r@mail.example.pk',
+      email: 'asha@example.com',
       status: 'block',
       isClaimed: true,
-      phone: profile.phone,
+      phone: '0311 7654321',
       address: profile.address,
     });
     expect(users.user).toEqual(
       new AppUser({
         userId: uid,
         name: 'Asha R.',
-        email: 'asha.r@mail.example.pk',
+        email: 'asha@example.com',
         status: 'block',
         isClaimed: true,
-        phone: profile.phone,
+        phone: '0311 7654321',
         address: profile.address,
       }),
     );
     expect(screen.getByText('Asha R.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Save Changes' })).toBeNull();
     expect(loader.isLoading).toBe(false);
-    // The sign-in address of the account stays as it was.
+    // The sign-in address and the stored one stay the same.
     expect(backend.auth.currentUser()?.email).toBe('asha@example.com');
   });
 
@@ -255,7 +255,7 @@ describe('ProfileView for an account without a readable document', () => {
     await accountOnly();
     await openProfile();
     fireEvent.press(screen.getByRole('button', { name: 'Complete Profile' }));
-    expect(screen.getByLabelText('Email').props.value).toBe(profile.email);
+    expect(screen.getByLabelText(`Email, ${profile.email}, cannot be changed here`)).toBeTruthy();
     edit({ Name: ' Asha Rao ', Phone: '0300 1234567', Address: 'House 5, Block B' });
     await save();
 
