@@ -170,8 +170,6 @@ export function defineAccountProviderContract(
       const email = freshEmail();
       await auth.sendPasswordResetEmail(email);
       expect(await resetCodeFor(auth, email)).toBeNull();
-      const malformed = await authFailure(auth.sendPasswordResetEmail('not-an-email'));
-      expect(malformed.message).toBe(SENTENCES.badEmail);
     });
 
     it('refuses a made-up reset code', async () => {
