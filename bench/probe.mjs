@@ -61,21 +61,21 @@ export function probe(selectors) {
   });
 
   /**
-   * Arms a tap measurement on `root`: from the pointerdown's own time stamp to the frame
-   * painted after `text` appears in it.
+   * Arms one interaction's measurement: from the next `eventType` event's own time stamp to
+   * the frame painted after the first element matching `selector` holds `text`.
    */
-  b.armTap = (root, text) => {
-    const tap = { start: null, dom: null, painted: null };
-    b.tap = tap;
-    document.addEventListener('pointerdown', (e) => (tap.start = e.timeStamp), { capture: true, once: true });
+  b.arm = (eventType, selector, text) => {
+    const shot = { start: null, dom: null, painted: null };
+    b.shot = shot;
+    document.addEventListener(eventType, (e) => (shot.start = e.timeStamp), { capture: true, once: true });
     const watch = new MutationObserver(() => {
-      if (tap.dom === null && root.textContent.includes(text)) {
-        tap.dom = performance.now();
+      if (shot.dom === null && document.querySelector(selector)?.textContent.includes(text)) {
+        shot.dom = performance.now();
         watch.disconnect();
-        afterPaint((t) => (tap.painted = t));
+        afterPaint((t) => (shot.painted = t));
       }
     });
-    watch.observe(root, { childList: true, subtree: true, characterData: true });
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
   };
 
   /** Counts frames from now until stopFrames(): every requestAnimationFrame time stamp. */

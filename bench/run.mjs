@@ -304,7 +304,10 @@ async function firstCardSample(url, state, { distDir, save = false } = {}) {
       tbt: totalBlockingTime(after.longTasks, b.splashEnd, b.painted.card + SETTLE_MS),
     };
     if (distDir) sample.js = await scriptsBy(page, distDir, b.painted.card);
-    if (save) sample.save = await oneSave(page);
+    if (save) {
+      sample.search = await searchKeystroke(page);
+      sample.save = await oneSave(page);
+    }
     return sample;
   } finally {
     await context.close();
@@ -327,6 +330,42 @@ function oneSave(page) {
   });
 }
 
+/**
+ * Times one interaction armed with `probe`'s arm(event, selector, text): to the change
+ * painted, to the change in the DOM, and its INP (the longest event timing of it).
+ */
+async function interaction(page, armWith, act) {
+  await page.evaluate((args) => window.__bench.arm(...args), armWith);
+  await act();
+  await page.waitForFunction(() => window.__bench.shot.painted !== null);
+  const { shot } = await bench(page);
+  // Event timings arrive after their frame; entries exist only for events over 16 ms.
+  await page
+    .waitForFunction((t) => window.__bench.events.some((e) => e.start >= t - 1), shot.start, {
+      timeout: 2000,
+    })
+    .catch(() => undefined);
+  const { events } = await bench(page);
+  const inp = Math.max(0, ...events.filter((e) => e.start >= shot.start - 1).map((e) => e.duration));
+  return { painted: shot.painted - shot.start, dom: shot.dom - shot.start, inp };
+}
+
+/**
+ * A keystroke in the home tab's search field: "9" narrows 10,000 products to those with a 9
+ * in their name, the first of them "Mineral water 9".
+ */
+async function searchKeystroke(page) {
+  const field = page.getByTestId('catalogue-search');
+  const box = await field.boundingBox();
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-testid') === 'catalogue-search',
+  );
+  const start = await page.evaluate(() => performance.now());
+  await until(page, start, 500);
+  return interaction(page, ['keydown', CARD, 'Mineral water 9'], () => page.keyboard.press('9'));
+}
+
 /** A touch tap on the first card's "Add to Cart", to "Remove from Cart" painted, and its INP. */
 async function tapSample(url, state) {
   const { context, page } = await coldStart(url, state);
@@ -336,20 +375,11 @@ async function tapSample(url, state) {
     const button = card.getByText('Add to Cart', { exact: true });
     await button.waitFor();
     await until(page, b.painted.card, SETTLE_MS);
-    await card.evaluate((root) => window.__bench.armTap(root, 'Remove from Cart'));
     const box = await button.boundingBox();
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForFunction(() => window.__bench.tap.painted !== null);
-    const { tap } = await bench(page);
-    // Event timings arrive after their frame; entries exist only for events over 16 ms.
-    await page
-      .waitForFunction((t) => window.__bench.events.some((e) => e.start >= t - 1), tap.start, {
-        timeout: 2000,
-      })
-      .catch(() => undefined);
-    const { events } = await bench(page);
-    const inp = Math.max(0, ...events.filter((e) => e.start >= tap.start - 1).map((e) => e.duration));
-    return { painted: tap.painted - tap.start, dom: tap.dom - tap.start, inp };
+    const shot = await interaction(page, ['pointerdown', CARD, 'Remove from Cart'], () =>
+      page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2),
+    );
+    return shot;
   } finally {
     await context.close();
   }
@@ -536,8 +566,10 @@ async function main() {
     const card1000 = await samples('first card, 1,000 products', RUNS, () =>
       firstCardSample(url, s1000.state, { distDir: builds.embedded }),
     );
-    const card10000 = await samples('first card and one save, 10,000 products', RUNS, () =>
-      firstCardSample(url, s10000.state, { save: true }),
+    const card10000 = await samples(
+      'first card, a search keystroke and one save, 10,000 products',
+      RUNS,
+      () => firstCardSample(url, s10000.state, { save: true }),
     );
     const cart1 = withCart(s1000.state, s1000.ids, 1);
     const cart100 = withCart(s1000.state, s1000.ids, 100);
@@ -559,6 +591,8 @@ async function main() {
     const inp = stats([...tap1, ...tap100].map((s) => s.inp));
     const dropped = get(scroll, 'dropped');
     const save = get(card10000, 'save');
+    const searchPainted = stats(card10000.map((s) => s.search.painted));
+    const searchInp = stats(card10000.map((s) => s.search.inp));
     const heap = get(scroll, 'heap');
     const yes = (ok) => (ok ? 'yes' : 'NO');
     const rows = [
@@ -639,7 +673,12 @@ async function main() {
         'reported',
         '-',
       ],
-      ['Search keystroke, 10,000 products', 'not yet measurable (no search field on the home tab)', '-', '-'],
+      [
+        'Search keystroke to the narrowed grid painted, 10,000 products; its INP',
+        `${ms(searchPainted)}; INP ${ms(searchInp)}`,
+        'reported (INP ≤ 200 ms)',
+        yes(searchInp.max <= 200),
+      ],
     ];
     const loads = loadSamples.length ? loadSamples : [loadAtEnd[0]];
     console.log(
