@@ -1,7 +1,7 @@
-import { LinearGradient } from 'expo-linear-gradient';
+import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React, { useCallback, useMemo } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { AppState, Platform, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Easing } from 'react-native-reanimated';
 import {
@@ -12,16 +12,21 @@ import {
 } from 'react-native-reanimated-carousel';
 
 import { useSizing } from '@/core/sizing';
-import { colors, fonts } from '@/theme';
-import { getDriveImageUrl } from '@/utils/getDriveImageUrl';
-import { NetworkImage } from '@/widgets/NetworkImage';
 import type { ProductController } from '@/modules/orders/controller/ProductController';
-import type { Product } from '@/modules/orders/models/Product';
+import {
+  FEATURED_COUNT,
+  featuredSlides,
+  SLIDE_FRACTION,
+  SlideFrame,
+  slideKey,
+  type Slide,
+} from './FeaturedSlides';
 import { enlargeScale } from './homeFormat';
 import { usePageOnTop } from './usePageOnTop';
 
-export const FEATURED_COUNT = 3;
-const SLIDE_FRACTION = 0.85;
+// This file (with Reanimated, the gesture handler and the carousel) is loaded on its own,
+// after the first screen: see FeaturedSlides.
+
 const AUTOPLAY_MS = 3000;
 const moveAnimation = {
   type: 'timing' as const,
@@ -29,64 +34,47 @@ const moveAnimation = {
   easing: Easing.bezier(0.4, 0, 0.2, 1),
 };
 
-type Slide = { kind: 'product'; product: Product } | { kind: 'empty' };
-
 // A horizontal drag moves the carousel; a vertical one scrolls the page.
 function configurePan(gesture: CarouselPanGesture): void {
   gesture.activeOffsetX([-10, 10]);
   if (Platform.OS === 'web') gesture.config.touchAction = 'pan-y';
 }
 
-function SlideView({ slide, radius }: { slide: Slide; radius: number }) {
-  if (slide.kind === 'empty') {
-    return (
-      <View style={[styles.slide, styles.emptySlide, { borderRadius: radius }]}>
-        <Text style={styles.emptyText}>No featured products available</Text>
-      </View>
-    );
-  }
-  const { product } = slide;
-  return (
-    <View style={[styles.slide, { borderRadius: radius }]}>
-      <NetworkImage
-        uri={getDriveImageUrl(product.image)}
-        contentFit="contain"
-        style={StyleSheet.absoluteFill}
-        accessibilityLabel={product.name}
-      />
-      <LinearGradient
-        colors={['rgba(0,0,0,0.7)', 'transparent']}
-        start={{ x: 0, y: 1 }}
-        end={{ x: 0, y: 0 }}
-        style={styles.strip}
-      >
-        <Text style={styles.slideName} numberOfLines={1}>
-          {product.name}
-        </Text>
-      </LinearGradient>
-    </View>
-  );
+/** Whether the app is in the foreground (on the web: the tab is visible). */
+function useAppActive(): boolean {
+  const [active, setActive] = useState(() => AppState.currentState !== 'background');
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => setActive(state === 'active'));
+    return () => subscription.remove();
+  }, []);
+  return active;
 }
 
-/** The three newest products, endless and turning by itself while its page is on top. */
+export interface FeaturedCarouselProps {
+  controller: ProductController;
+  width: number;
+  /** false while the page is scrolled so far that the carousel is off screen. */
+  inView?: IObservableValue<boolean>;
+}
+
+/**
+ * The three newest products, endless and turning by itself while its page is on top and
+ * someone can see it move: not while the app is in the background or the carousel is
+ * scrolled out of sight, where it would only keep the thread busy.
+ */
 export const FeaturedCarousel = observer(function FeaturedCarousel({
   controller,
   width,
-}: {
-  controller: ProductController;
-  width: number;
-}) {
+  inView,
+}: FeaturedCarouselProps) {
   const { h, r } = useSizing();
   const onTop = usePageOnTop();
+  const appActive = useAppActive();
+  const seen = inView?.get() ?? true;
   const [first, second, third] = controller.products.slice(0, FEATURED_COUNT);
   // Same products, same slides: the carousel keeps its place when this re-renders (for
   // instance when its page comes back on top).
-  const slides = useMemo<Slide[]>(() => {
-    const featured = [first, second, third].filter((p): p is Product => p !== undefined);
-    return featured.length === 0
-      ? [{ kind: 'empty' }]
-      : featured.map((product) => ({ kind: 'product', product }));
-  }, [first, second, third]);
+  const slides = useMemo(() => featuredSlides([first, second, third]), [first, second, third]);
   const height = h(200);
   const itemSize = Math.round(width * SLIDE_FRACTION);
   const sideInset = (width - itemSize) / 2;
@@ -103,11 +91,7 @@ export const FeaturedCarousel = observer(function FeaturedCarousel({
   );
 
   const renderItem = useCallback(
-    ({ item }: CarouselRenderItemInfo<Slide>) => (
-      <View style={[styles.slideFrame, { height }]}>
-        <SlideView slide={item} radius={r(12)} />
-      </View>
-    ),
+    ({ item }: CarouselRenderItemInfo<Slide>) => <SlideFrame slide={item} height={height} radius={r(12)} />,
     [height, r],
   );
 
@@ -120,15 +104,13 @@ export const FeaturedCarousel = observer(function FeaturedCarousel({
         testID="featured-carousel"
         data={slides}
         renderItem={renderItem}
-        keyExtractor={(slide, index) =>
-          slide.kind === 'product' ? slide.product.id || `slide-${index}` : 'empty'
-        }
+        keyExtractor={slideKey}
         style={{ width, height }}
         itemSize={itemSize}
         defaultIndex={0}
         // A lone slide has nothing to wrap around to.
         loop={slides.length > 1}
-        autoplay={onTop && slides.length > 1}
+        autoplay={onTop && appActive && seen && slides.length > 1}
         autoplayInterval={AUTOPLAY_MS}
         animation={moveAnimation}
         itemAnimation={itemAnimation}
@@ -137,56 +119,4 @@ export const FeaturedCarousel = observer(function FeaturedCarousel({
       />
     </GestureHandlerRootView>
   );
-});
-
-/** One dot per featured product; the one in view is in the brand colour. */
-export const PageDots = observer(function PageDots({ controller }: { controller: ProductController }) {
-  const count = Math.min(controller.products.length, FEATURED_COUNT);
-  if (count === 0) return null;
-  const active = controller.carouselIndex;
-  return (
-    <View
-      style={styles.dots}
-      accessibilityRole="image"
-      accessibilityLabel={`Slide ${active + 1} of ${count}`}
-    >
-      {Array.from({ length: count }, (_, i) => (
-        <View
-          key={i}
-          testID={i === active ? 'page-dot-active' : 'page-dot'}
-          style={[styles.dot, i === active ? styles.dotActive : styles.dotIdle]}
-        />
-      ))}
-    </View>
-  );
-});
-
-const styles = StyleSheet.create({
-  slideFrame: { width: '100%', paddingVertical: 4, paddingHorizontal: 2 },
-  slide: {
-    flex: 1,
-    overflow: 'hidden',
-    backgroundColor: colors.white,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
-  },
-  emptySlide: { alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontFamily: fonts.regular, fontSize: 14, color: colors.darkGrey, textAlign: 'center' },
-  strip: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    paddingHorizontal: 12,
-    paddingTop: 16,
-    paddingBottom: 10,
-  },
-  slideName: { color: colors.white, fontFamily: fonts.semiBold, fontWeight: '700', fontSize: 16 },
-  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
-  dotActive: { backgroundColor: colors.brand },
-  dotIdle: { backgroundColor: colors.grey, opacity: 0.5 },
 });

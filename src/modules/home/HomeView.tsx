@@ -1,6 +1,16 @@
+import { observable, runInAction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React, { useCallback, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import React, { useCallback, useRef, useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { usePut } from '@/core/hooks';
 import { useSizing } from '@/core/sizing';
@@ -14,7 +24,7 @@ import { ProductController } from '@/modules/orders/controller/ProductController
 import type { Product } from '@/modules/orders/models/Product';
 import { CatalogueFilter } from './CatalogueFilter';
 import { CatalogueSearch, NoMatches } from './CatalogueSearch';
-import { FeaturedCarousel, PageDots } from './FeaturedCarousel';
+import { FeaturedSection, PageDots } from './FeaturedSlides';
 import { _buildGiftCard } from './GiftCard';
 import { ProductCard } from './ProductCard';
 
@@ -42,11 +52,20 @@ const GiftSection = observer(function GiftSection({
 export function _buildCarousel(
   controller: ProductController,
   cart: AddToCartController,
-  { width, isClaimed }: { width: number; isClaimed: boolean },
+  {
+    width,
+    isClaimed,
+    inView,
+  }: {
+    width: number;
+    isClaimed: boolean;
+    /** false while the carousel is scrolled out of sight: it then stops turning. */
+    inView?: IObservableValue<boolean>;
+  },
 ): ReactElement {
   return (
     <View>
-      <FeaturedCarousel controller={controller} width={width} />
+      <FeaturedSection controller={controller} width={width} inView={inView} />
       <PageDots controller={controller} />
       <View style={styles.giftSection}>
         {isClaimed ? null : <GiftSection controller={controller} cart={cart} />}
@@ -65,6 +84,7 @@ function ProductGrid({
   contentWidth,
   padding,
   onLayout,
+  onScroll,
 }: {
   products: readonly Product[];
   cart: AddToCartController;
@@ -73,6 +93,7 @@ function ProductGrid({
   contentWidth: number;
   padding: { horizontal: number; vertical: number };
   onLayout: (event: LayoutChangeEvent) => void;
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }) {
   const cellWidth = Math.max(0, (contentWidth - GRID_GAP) / 2);
   const cellHeight = cellWidth / CELL_ASPECT;
@@ -96,6 +117,8 @@ function ProductGrid({
       ItemSeparatorComponent={RowGap}
       contentContainerStyle={{ paddingHorizontal: padding.horizontal, paddingVertical: padding.vertical }}
       onLayout={onLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
       initialNumToRender={6}
       maxToRenderPerBatch={6}
       windowSize={5}
@@ -121,6 +144,7 @@ export function _buildProductGrid(
     padding: { horizontal: number; vertical: number };
     onLayout: (event: LayoutChangeEvent) => void;
     filter?: CatalogueFilter;
+    onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   },
 ): ReactElement {
   const { filter, ...rest } = options;
@@ -146,6 +170,21 @@ const HomeBody = observer(function HomeBody({
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => setPageWidth(event.nativeEvent.layout.width),
     [],
+  );
+  // Where the featured section ends on the page; scrolled past that, the carousel is out
+  // of sight.
+  const [carouselInView] = useState(() => observable.box(true));
+  const featuredBottom = useRef(Number.POSITIVE_INFINITY);
+  const onFeaturedLayout = useCallback((event: LayoutChangeEvent) => {
+    const { y, height } = event.nativeEvent.layout;
+    featuredBottom.current = y + height;
+  }, []);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const inView = event.nativeEvent.contentOffset.y < featuredBottom.current;
+      if (carouselInView.get() !== inView) runInAction(() => carouselInView.set(inView));
+    },
+    [carouselInView],
   );
 
   if (controller.isLoading) {
@@ -176,13 +215,22 @@ const HomeBody = observer(function HomeBody({
       {filter.isActive ? null : (
         <>
           <AppHeading text="Featured Products" fontSize={16} />
-          {_buildCarousel(controller, cart, { width: contentWidth, isClaimed })}
+          <View onLayout={onFeaturedLayout}>
+            {_buildCarousel(controller, cart, { width: contentWidth, isClaimed, inView: carouselInView })}
+          </View>
         </>
       )}
       <AppHeading text="Shop Products" fontSize={16} />
     </View>
   );
-  return _buildProductGrid(controller, cart, { header, contentWidth, padding, onLayout, filter });
+  return _buildProductGrid(controller, cart, {
+    header,
+    contentWidth,
+    padding,
+    onLayout,
+    onScroll,
+    filter,
+  });
 });
 
 /** The Home tab: the catalogue with its featured carousel, the gift offer and the grid. */

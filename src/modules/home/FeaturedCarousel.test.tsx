@@ -1,0 +1,110 @@
+// The carousel library stands in here as a component that shows the settings it was given,
+// so these tests see when the carousel is told to turn by itself.
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { observable, runInAction } from 'mobx';
+import React from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { SizingProvider } from '@/core/sizing';
+import { ProductController } from '@/modules/orders/controller/ProductController';
+import { Product } from '@/modules/orders/models/Product';
+import { FeaturedCarousel } from './FeaturedCarousel';
+import { FeaturedSection, loadCarousel } from './FeaturedSlides';
+
+jest.mock('react-native-gesture-handler', () => {
+  const { View } = jest.requireActual('react-native');
+  return { GestureHandlerRootView: View };
+});
+
+jest.mock('react-native-reanimated-carousel', () => {
+  const { Text: RNText } = jest.requireActual('react-native');
+  return {
+    Carousel: (props: { autoplay: boolean; autoplayInterval: number; animation: { duration: number } }) => (
+      <RNText testID="carousel-settings">
+        {`autoplay=${String(props.autoplay)} every=${props.autoplayInterval} move=${props.animation.duration}`}
+      </RNText>
+    ),
+  };
+});
+
+const product = (i: number) =>
+  new Product(`p${i}`, `Product ${i}`, 'About', '', 'Water', 100, false, new Date(2025, 0, 10 - i));
+
+function controllerWith(count: number): ProductController {
+  const controller = new ProductController();
+  runInAction(() => controller.products.replace(Array.from({ length: count }, (_, i) => product(i + 1))));
+  return controller;
+}
+
+let appStateListener: ((state: AppStateStatus) => void) | null = null;
+
+beforeEach(() => {
+  appStateListener = null;
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appStateListener = listener as (state: AppStateStatus) => void;
+    return { remove: () => (appStateListener = null) } as ReturnType<typeof AppState.addEventListener>;
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const settings = () => String(screen.getByTestId('carousel-settings').props.children);
+
+describe('FeaturedCarousel', () => {
+  it('turns every 3 s with an 800 ms move while it can be seen, and stops while it cannot', () => {
+    const inView = observable.box(true);
+    render(
+      <SizingProvider>
+        <FeaturedCarousel controller={controllerWith(3)} width={300} inView={inView} />
+      </SizingProvider>,
+    );
+    expect(settings()).toBe('autoplay=true every=3000 move=800');
+
+    act(() => runInAction(() => inView.set(false)));
+    expect(settings()).toMatch(/^autoplay=false/);
+    act(() => runInAction(() => inView.set(true)));
+    expect(settings()).toMatch(/^autoplay=true/);
+
+    act(() => appStateListener?.('background'));
+    expect(settings()).toMatch(/^autoplay=false/);
+    act(() => appStateListener?.('active'));
+    expect(settings()).toMatch(/^autoplay=true/);
+  });
+
+  it('does not turn with a single slide', () => {
+    render(
+      <SizingProvider>
+        <FeaturedCarousel controller={controllerWith(1)} width={300} />
+      </SizingProvider>,
+    );
+    expect(settings()).toMatch(/^autoplay=false/);
+  });
+});
+
+describe('FeaturedSection', () => {
+  it('first shows a still picture of the three newest slides, then mounts the carousel', async () => {
+    render(
+      <SizingProvider>
+        <FeaturedSection controller={controllerWith(4)} width={300} />
+      </SizingProvider>,
+    );
+    expect(screen.getByTestId('featured-still')).toBeTruthy();
+    for (const name of ['Product 1', 'Product 2', 'Product 3']) expect(screen.getByText(name)).toBeTruthy();
+    expect(screen.queryByText('Product 4')).toBeNull();
+    expect(screen.queryByTestId('carousel-settings')).toBeNull();
+
+    await waitFor(() => expect(screen.getByTestId('carousel-settings')).toBeTruthy(), { timeout: 5000 });
+    expect(screen.queryByTestId('featured-still')).toBeNull();
+  });
+
+  it('mounts the carousel at once once its code is loaded', async () => {
+    await loadCarousel();
+    render(
+      <SizingProvider>
+        <FeaturedSection controller={controllerWith(2)} width={300} />
+      </SizingProvider>,
+    );
+    expect(screen.getByTestId('carousel-settings')).toBeTruthy();
+    expect(screen.queryByTestId('featured-still')).toBeNull();
+  });
+});
