@@ -103,14 +103,28 @@ function ProductGrid({
     ),
     [cart, cellWidth, cellHeight],
   );
+  // Every row is one cell high plus the gap, so the list places rows by arithmetic instead
+  // of measuring each one as it mounts (a layout read per cell, felt while scrolling).
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
+    [],
+  );
+  const rowLength = cellHeight + GRID_GAP;
+  const top = padding.vertical + headerHeight;
+  const getItemLayout = useCallback(
+    (_data: unknown, index: number) => ({ length: rowLength, offset: top + rowLength * index, index }),
+    [rowLength, top],
+  );
   return (
     <FlatList
       testID="home-page"
       data={products}
       renderItem={renderItem}
       keyExtractor={keyOf}
+      getItemLayout={getItemLayout}
       numColumns={2}
-      ListHeaderComponent={header}
+      ListHeaderComponent={<View onLayout={onHeaderLayout}>{header}</View>}
       ListEmptyComponent={empty}
       keyboardShouldPersistTaps="handled"
       columnWrapperStyle={styles.row}
@@ -119,8 +133,8 @@ function ProductGrid({
       onLayout={onLayout}
       onScroll={onScroll}
       scrollEventThrottle={100}
-      initialNumToRender={6}
-      maxToRenderPerBatch={6}
+      initialNumToRender={4}
+      maxToRenderPerBatch={2}
       windowSize={5}
       showsVerticalScrollIndicator={false}
     />

@@ -59,11 +59,17 @@ export const ProductCard = observer(function ProductCard({ product, cart, width,
         />
       </Pressable>
       <View style={styles.body}>
-        <Pressable onPress={open} accessibilityRole="link" accessibilityHint="Opens the product">
-          <Text style={styles.name} numberOfLines={1}>
-            {product.name}
-          </Text>
-        </Pressable>
+        {/* A pressable text, not a Pressable around it: pressables are the dearest part of a
+            card to mount, felt while the grid scrolls. */}
+        <Text
+          onPress={open}
+          accessibilityRole="link"
+          accessibilityHint="Opens the product"
+          style={styles.name}
+          numberOfLines={1}
+        >
+          {product.name}
+        </Text>
         <View style={styles.descriptionBox}>
           <Text style={styles.description} numberOfLines={2}>
             {product.description}
