@@ -39,13 +39,19 @@ const loadSamples = [];
 const loadTimer = setInterval(() => loadSamples.push(loadavg()[0]), 5000);
 loadTimer.unref();
 
+const children = new Set();
+
 function run(cmd, args, { cwd = root, env = {} } = {}) {
   return new Promise((resolve, reject) => {
+    // A group of its own, so that a stopped bench can stop the whole build.
     const child = spawn(cmd, args, {
       cwd,
       stdio: ['ignore', 'ignore', 'pipe'],
       env: { ...process.env, ...env },
+      detached: true,
     });
+    children.add(child);
+    child.on('exit', () => children.delete(child));
     const errors = [];
     child.stderr.on('data', (chunk) => errors.push(chunk));
     child.on('exit', (code) =>
@@ -375,6 +381,10 @@ async function tapSample(url, state) {
     const button = card.getByText('Add to Cart', { exact: true });
     await button.waitFor();
     await until(page, b.painted.card, SETTLE_MS);
+    // Above the grid sit the search field and the featured section: on a small screen the
+    // first card's button may be under the tab bar until the page is moved up a little.
+    await button.scrollIntoViewIfNeeded();
+    await until(page, await page.evaluate(() => performance.now()), 500);
     const box = await button.boundingBox();
     const shot = await interaction(page, ['pointerdown', CARD, 'Remove from Cart'], () =>
       page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2),
@@ -511,6 +521,16 @@ async function samples(label, count, take) {
   return out;
 }
 
+let cleanUp = async () => undefined;
+
+// Stopped by a signal, or with the browser gone, the emulators and the temp folder go too.
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    log(`stopped by ${signal}`);
+    cleanUp().finally(() => process.exit(1));
+  });
+}
+
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) {
@@ -520,6 +540,26 @@ async function main() {
   const loadAtStart = loadavg();
   let emulators = null;
   const servers = {};
+  let cleaned = false;
+  cleanUp = async () => {
+    if (cleaned) return;
+    cleaned = true;
+    for (const child of children) {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    }
+    const open = browser;
+    browser = undefined;
+    await open?.close().catch(() => undefined);
+    for (const server of Object.values(servers)) await server.close();
+    await emulators?.stop();
+    rmSync(work, { recursive: true, force: true });
+    // The emulators' ports make the Firebase build's Metro cache a one-off.
+    if (emulators) rmSync(metroCacheFor(firebaseEnv(emulators)), { recursive: true, force: true });
+  };
   try {
     try {
       const { startEmulators } = await import('../scripts/emulators.mjs');
@@ -549,6 +589,12 @@ async function main() {
     }
 
     browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'] });
+    browser.on('disconnected', () => {
+      if (browser) {
+        log('the browser went away');
+        cleanUp().finally(() => process.exit(1));
+      }
+    });
     const url = servers.embedded.url;
 
     log('laying the stored data: 10, 1,000 and 10,000 products');
@@ -697,12 +743,7 @@ async function main() {
     for (const [name, result, target, met] of rows)
       console.log(`| ${name} | ${result} | ${target} | ${met} |`);
   } finally {
-    await browser?.close();
-    for (const server of Object.values(servers)) await server.close();
-    await emulators?.stop();
-    rmSync(work, { recursive: true, force: true });
-    // The emulators' ports make the Firebase build's Metro cache a one-off.
-    if (emulators) rmSync(metroCacheFor(firebaseEnv(emulators)), { recursive: true, force: true });
+    await cleanUp();
   }
 }
 
