@@ -9,7 +9,7 @@ import { SizingProvider } from '@/core/sizing';
 import { ProductController } from '@/modules/orders/controller/ProductController';
 import { Product } from '@/modules/orders/models/Product';
 import { FeaturedCarousel } from './FeaturedCarousel';
-import { FeaturedSection, loadCarousel } from './FeaturedSlides';
+import { FeaturedSection, loadCarousel } from './FeaturedSection';
 
 jest.mock('react-native-gesture-handler', () => {
   const { View } = jest.requireActual('react-native');

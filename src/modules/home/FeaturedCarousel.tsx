@@ -1,4 +1,3 @@
-import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { AppState, Platform, View } from 'react-native';
@@ -12,20 +11,20 @@ import {
 } from 'react-native-reanimated-carousel';
 
 import { useSizing } from '@/core/sizing';
-import type { ProductController } from '@/modules/orders/controller/ProductController';
 import {
   FEATURED_COUNT,
   featuredSlides,
   SLIDE_FRACTION,
   SlideFrame,
   slideKey,
+  type FeaturedCarouselProps,
   type Slide,
 } from './FeaturedSlides';
 import { enlargeScale } from './homeFormat';
 import { usePageOnTop } from './usePageOnTop';
 
 // This file (with Reanimated, the gesture handler and the carousel) is loaded on its own,
-// after the first screen: see FeaturedSlides.
+// after the first screen: see FeaturedSection.
 
 const AUTOPLAY_MS = 3000;
 const moveAnimation = {
@@ -48,13 +47,6 @@ function useAppActive(): boolean {
     return () => subscription.remove();
   }, []);
   return active;
-}
-
-export interface FeaturedCarouselProps {
-  controller: ProductController;
-  width: number;
-  /** false while the page is scrolled so far that the carousel is off screen. */
-  inView?: IObservableValue<boolean>;
 }
 
 /**

@@ -24,7 +24,7 @@ import { ProductController } from '@/modules/orders/controller/ProductController
 import type { Product } from '@/modules/orders/models/Product';
 import { CatalogueFilter } from './CatalogueFilter';
 import { CatalogueSearch, NoMatches } from './CatalogueSearch';
-import { FeaturedSection, PageDots } from './FeaturedSlides';
+import { FeaturedSection, PageDots } from './FeaturedSection';
 import { _buildGiftCard } from './GiftCard';
 import { ProductCard } from './ProductCard';
 

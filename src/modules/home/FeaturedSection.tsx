@@ -1,0 +1,161 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useSizing } from '@/core/sizing';
+import { colors } from '@/theme';
+import type { ProductController } from '@/modules/orders/controller/ProductController';
+import {
+  FEATURED_COUNT,
+  featuredSlides,
+  SLIDE_FRACTION,
+  SlideFrame,
+  slideKey,
+  type FeaturedCarouselProps,
+  type Slide,
+} from './FeaturedSlides';
+import { enlargeScale } from './homeFormat';
+
+// The featured section without the carousel library: the slides, the dots, and a still
+// picture of the carousel's resting state that stands in until the carousel itself (with
+// Reanimated and the gesture handler, a chunk of its own on the web) is loaded and mounted
+// once the first screen is painted and the thread is idle.
+
+/**
+ * The carousel at rest on its first slide, drawn with plain views: the same places and
+ * scales as the carousel gives the centre slide and its two neighbours.
+ */
+function StillCarousel({ slides, width, height }: { slides: Slide[]; width: number; height: number }) {
+  const { r } = useSizing();
+  const itemSize = Math.round(width * SLIDE_FRACTION);
+  const sideInset = (width - itemSize) / 2;
+  // Distance from the centre -> slide shown there; the last slide wraps round to the left.
+  const places: [number, Slide][] = [[0, slides[0]]];
+  if (slides.length > 1) places.push([1, slides[1]]);
+  if (slides.length > 2) places.unshift([-1, slides[slides.length - 1]]);
+  return (
+    <View testID="featured-carousel" style={[styles.still, { width, height }]}>
+      <View testID="featured-still" style={StyleSheet.absoluteFill}>
+        {places.map(([distance, slide], i) => (
+          <View
+            key={slideKey(slide, i)}
+            style={[
+              styles.stillItem,
+              {
+                width: itemSize,
+                height,
+                transform: [
+                  { translateX: distance * itemSize + sideInset },
+                  { scale: enlargeScale(distance) },
+                ],
+              },
+            ]}
+          >
+            <SlideFrame slide={slide} height={height} radius={r(12)} />
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+let loadedCarousel: ComponentType<FeaturedCarouselProps> | null = null;
+let carouselLoading: Promise<ComponentType<FeaturedCarouselProps>> | null = null;
+
+/** Fetches the carousel's chunk (once); a failed fetch is tried again next time. */
+export function loadCarousel(): Promise<ComponentType<FeaturedCarouselProps>> {
+  carouselLoading ??= import('./FeaturedCarousel').then(
+    (module) => (loadedCarousel = module.FeaturedCarousel),
+    (error: unknown) => {
+      carouselLoading = null;
+      throw error;
+    },
+  );
+  return carouselLoading;
+}
+
+type Cancel = () => void;
+
+/** Calls `run` after the next painted frame, once the thread has nothing else to do. */
+function afterPaintWhenIdle(run: () => void): Cancel {
+  let cancelled = false;
+  let idle: Cancel = () => undefined;
+  const frame = requestAnimationFrame(() => {
+    if (cancelled) return;
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(run, { timeout: 1000 });
+      idle = () => cancelIdleCallback(handle);
+    } else {
+      const handle = setTimeout(run, 0);
+      idle = () => clearTimeout(handle);
+    }
+  });
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+    idle();
+  };
+}
+
+/** The carousel component once it is loaded; null until then (and if its chunk fails). */
+function useDeferredCarousel(): ComponentType<FeaturedCarouselProps> | null {
+  const [carousel, setCarousel] = useState(() => loadedCarousel);
+  useEffect(() => {
+    if (carousel) return;
+    let live = true;
+    const cancel = afterPaintWhenIdle(() => {
+      loadCarousel().then(
+        (loaded) => live && setCarousel(() => loaded),
+        (error: unknown) => console.debug(`>> carousel: ${String(error)}`),
+      );
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [carousel]);
+  return carousel;
+}
+
+/** The featured carousel: a still picture of its first slide until the carousel is in. */
+export const FeaturedSection = observer(function FeaturedSection(props: FeaturedCarouselProps) {
+  const { controller, width } = props;
+  const { h } = useSizing();
+  const Carousel = useDeferredCarousel();
+  const [first, second, third] = controller.products.slice(0, FEATURED_COUNT);
+  const height = h(200);
+  if (width <= 0) return <View style={{ height }} />;
+  if (Carousel) return <Carousel {...props} />;
+  return <StillCarousel slides={featuredSlides([first, second, third])} width={width} height={height} />;
+});
+
+/** One dot per featured product; the one in view is in the brand colour. */
+export const PageDots = observer(function PageDots({ controller }: { controller: ProductController }) {
+  const count = Math.min(controller.products.length, FEATURED_COUNT);
+  if (count === 0) return null;
+  const active = controller.carouselIndex;
+  return (
+    <View
+      style={styles.dots}
+      accessibilityRole="image"
+      accessibilityLabel={`Slide ${active + 1} of ${count}`}
+    >
+      {Array.from({ length: count }, (_, i) => (
+        <View
+          key={i}
+          testID={i === active ? 'page-dot-active' : 'page-dot'}
+          style={[styles.dot, i === active ? styles.dotActive : styles.dotIdle]}
+        />
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  still: { overflow: 'hidden' },
+  stillItem: { position: 'absolute', left: 0, top: 0 },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
+  dotActive: { backgroundColor: colors.brand },
+  dotIdle: { backgroundColor: colors.grey, opacity: 0.5 },
+});
