@@ -110,6 +110,18 @@ export function totalBlockingTime(longTasks, from, to) {
  * Frames missed between consecutive animation frames at 60 Hz: an interval of 50 ms
  * stands for three frames, two of them dropped. Gives the share of expected frames lost.
  */
+export function droppedFrames(frames) {
+  const interval = 1000 / 60;
+  let expected = 0;
+  let dropped = 0;
+  for (let i = 1; i < frames.length; i++) {
+    const slots = Math.max(1, Math.round((frames[i] - frames[i - 1]) / interval));
+    expected += slots;
+    dropped += slots - 1;
+  }
+  return { expected, dropped };
+}
+
 export function droppedFrameShare(frames) {
   if (frames.length < 2) return 1;
   const interval = 1000 / 60;

@@ -16,7 +16,7 @@ import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium, newCustomer, registerThroughUi, visible } from '../e2e/harness.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
-import { droppedFrameShare, probe, totalBlockingTime } from './probe.mjs';
+import { droppedFrames, droppedFrameShare, probe, totalBlockingTime } from './probe.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const work = mkdtempSync(join(tmpdir(), 'wavriopak-bench-'));
@@ -145,7 +145,7 @@ async function coldStart(url, storageState, selectors = { card: CARD }) {
 const bench = (page) => page.evaluate(() => ({ ...window.__bench }));
 
 async function painted(page, name) {
-  await page.waitForFunction((n) => window.__bench?.painted[n] !== undefined, name, { timeout: 180_000 });
+  await page.waitForFunction((n) => window.__bench?.painted[n] !== undefined, name, { timeout: 90_000 });
   return bench(page);
 }
 
@@ -236,7 +236,7 @@ async function layCatalogue(page, count) {
     await page.getByText('Welcome Back').first().waitFor({ timeout: 120_000 });
     return [...first, ...laid];
   }
-  log(`  the stored layout is not one record: ${count} products through the supplier's tools`);
+  log(`  ${count} products through the supplier's tools`);
   const rest = await page.evaluate(
     async ([n, baseTime]) => {
       const ids = [];
@@ -452,6 +452,7 @@ async function scrollSample(url, state) {
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     return {
       dropped: droppedFrameShare(frames),
+      droppedCount: droppedFrames(frames).dropped,
       reachedEnd: endSeen >= 2,
       seconds: (Date.now() - t0) / 1000,
       drags,
@@ -512,11 +513,24 @@ const pct = (s) =>
 const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
 const js = (m, floor) => `${kb(m.gzip)} gzip (${kb(m.raw)} raw), ${(m.gzip / floor.gzip).toFixed(2)} x floor`;
 
+// Cold starts that never reach their mark (seen on a machine far busier than its cores) are
+// taken again, at most twice per sample, and counted in the table's heading.
+let retried = 0;
+
 async function samples(label, count, take) {
   const out = [];
   for (let i = 0; i < count; i++) {
-    log(`${label} ${i + 1}/${count}`);
-    out.push(await take());
+    for (let attempt = 1; ; attempt++) {
+      log(`${label} ${i + 1}/${count}${attempt > 1 ? ` (again, ${attempt})` : ''}`);
+      try {
+        out.push(await take());
+        break;
+      } catch (error) {
+        if (attempt === 3 || !browser) throw error;
+        retried += 1;
+        log(`  no result: ${String(error?.message ?? error).split('\n')[0]}`);
+      }
+    }
   }
   return out;
 }
@@ -683,7 +697,7 @@ async function main() {
       ],
       [
         'Dropped frames, touch drags to the end of 1,000 products',
-        `${pct(dropped)}${scroll.every((s) => s.reachedEnd) ? '' : ' (end not reached)'}, ${median(scroll.map((s) => s.seconds)).toFixed(0)} s, ${median(scroll.map((s) => s.drags))} drags`,
+        `${pct(dropped)}${scroll.every((s) => s.reachedEnd) ? '' : ' (end not reached)'}, ${median(scroll.map((s) => s.droppedCount))} frames dropped in ${median(scroll.map((s) => s.seconds)).toFixed(0)} s, ${median(scroll.map((s) => s.drags))} flicks`,
         '≤ 5 %',
         yes(dropped.median <= 0.05),
       ],
@@ -730,7 +744,7 @@ async function main() {
     console.log(
       `\nWavrioPak benchmark: Chromium, ${PHONE.width} x ${PHONE.height}, touch, CPU slowed ${CPU_SLOWDOWN}x, ` +
         `each timing sample a cold start in a fresh context; median (min–max) of ${RUNS} ` +
-        `(scrolling: ${SCROLL_RUNS})\n`,
+        `(scrolling: ${SCROLL_RUNS})${retried ? `; ${retried} cold starts gave no result and were taken again` : ''}\n`,
     );
     console.log(
       `Machine: ${availableParallelism()} cores; load average (1 min) at the start ${loadAtStart[0].toFixed(1)}, ` +
