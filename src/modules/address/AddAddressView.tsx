@@ -5,13 +5,13 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { Button, Dialog } from 'react-native-paper';
 
 import { usePut } from '@/core/hooks';
-import { back } from '@/core/navigation';
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
 import { AppDialog } from '@/widgets/AppDialog';
-import { AppHeading, headingProps } from '@/widgets/AppHeading';
+import { AppHeading } from '@/widgets/AppHeading';
 import { AppTextField } from '@/widgets/AppTextField';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { TitleBar } from '@/widgets/TitleBar';
 import { useHeldFor, useWaitingNotice, WAITING_TEXT, WaitingNotice } from '@/widgets/WaitingNotice';
 import { AddressController } from './controller/AddressController';
 
@@ -26,7 +26,7 @@ export const AddAddressView = observer(function AddAddressView() {
   const controller = usePut(() => new AddressController());
   const [text, setText] = useState('');
   const [editing, setEditing] = useState<EditRequest | null>(null);
-  const { w, h, sp } = useSizing();
+  const { w, h } = useSizing();
   // Adds and deletes without a connection stay queued; the page says so after a while.
   const saving = useWaitingNotice();
 
@@ -43,20 +43,7 @@ export const AddAddressView = observer(function AddAddressView() {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.appBar, { height: h(56) }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => back()}
-          style={styles.backButton}
-        >
-          <MaterialIcons name="arrow-back" size={24} color="#000000" />
-        </Pressable>
-        <Text {...headingProps(1)} style={[styles.title, { fontSize: sp(18) }]}>
-          My Addresses
-        </Text>
-        <View style={styles.backButton} />
-      </View>
+      <TitleBar title="My Addresses" />
       <View style={[styles.body, { paddingHorizontal: w(16) }]}>
         <AppHeading text="Add New Address" />
         <AppTextField.basic
@@ -195,9 +182,6 @@ function EditAddressDialog({ request, onClose }: { request: EditRequest; onClose
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontFamily: fonts.semiBold, color: '#000000' },
   body: { flex: 1, paddingBottom: 12 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   none: { color: colors.greyText, fontFamily: fonts.regular },

@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { errorText } from '@/core/errorText';
-import { back, type RootParams } from '@/core/navigation';
+import type { RootParams } from '@/core/navigation';
 import { Screens } from '@/core/routes';
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
@@ -14,6 +13,7 @@ import { AppDialog } from '@/widgets/AppDialog';
 import { headingProps } from '@/widgets/AppHeading';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { showMessageBar } from '@/widgets/messageBar';
+import { TitleBar } from '@/widgets/TitleBar';
 import { _buildStatusChip } from '@/modules/home/widgets/AppOrderWidget';
 import type { OrderModel } from '@/modules/orders/models/OrderModel';
 import type { Product } from '@/modules/orders/models/Product';
@@ -179,20 +179,7 @@ export function OrderDetailsView() {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.appBar, { height: h(56) }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => back()}
-          style={styles.backButton}
-        >
-          <MaterialIcons name="arrow-back" size={24} color="#000000" />
-        </Pressable>
-        <Text {...headingProps(1)} style={[styles.title, { fontSize: sp(18) }]}>
-          Order Details
-        </Text>
-        <View style={styles.backButton} />
-      </View>
+      <TitleBar title="Order Details" />
       {body}
       {confirming && order ? (
         <AppDialog title="Cancel Order" onDismiss={() => setConfirming(false)}>
@@ -211,9 +198,6 @@ export function OrderDetailsView() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontFamily: fonts.semiBold, color: '#000000' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   message: { color: '#000000', fontFamily: fonts.regular },
   card: {

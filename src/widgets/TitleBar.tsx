@@ -1,0 +1,36 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { back } from '@/core/navigation';
+import { useSizing } from '@/core/sizing';
+import { fonts } from '@/theme';
+import { headingProps } from './AppHeading';
+
+/** A page's top bar: the back button and the page's title, centred, as its first heading. */
+export function TitleBar({ title }: { title: string }) {
+  const { h, sp } = useSizing();
+  return (
+    <View style={[styles.bar, { height: h(56) }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={() => back()}
+        style={styles.side}
+      >
+        <MaterialIcons name="arrow-back" size={24} color="#000000" />
+      </Pressable>
+      <Text {...headingProps(1)} style={[styles.title, { fontSize: sp(18) }]}>
+        {title}
+      </Text>
+      {/* As wide as the back button, so the title sits in the middle. */}
+      <View style={styles.side} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  side: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', fontFamily: fonts.semiBold, color: '#000000' },
+});
