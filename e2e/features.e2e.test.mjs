@@ -37,6 +37,25 @@ async function gridNames(page) {
   return visible(page.getByTestId('product-card').getByRole('link')).allInnerTexts();
 }
 
+/** Records every notification the page raises, so the journey can see and click it. */
+async function recordNotifications(context) {
+  await context.addInitScript(() => {
+    const Real = window.Notification;
+    if (!Real) return;
+    const shown = [];
+    class Recorded extends Real {
+      constructor(title, options) {
+        super(title, options);
+        shown.push({ title, options: { ...options }, notification: this });
+      }
+    }
+    Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
+    Recorded.requestPermission = (...args) => Real.requestPermission(...args);
+    window.Notification = Recorded;
+    window.__shownNotifications = shown;
+  });
+}
+
 /** Names each step, and on a failure saves a screenshot named after it. */
 function stepper(page) {
   let current = 'start';
@@ -58,7 +77,11 @@ function stepper(page) {
 }
 
 test(`find, choose and manage the account on the ${backendName} backend`, async () => {
-  const app = await openApp({ viewport: PHONE, permissions: ['notifications'] });
+  const app = await openApp({
+    viewport: PHONE,
+    permissions: ['notifications'],
+    prepare: recordNotifications,
+  });
   const { page, errors } = app;
   const supplier = onFirebase ? createFirebaseSupplier() : app.supplier;
   const customer = newCustomer();
@@ -131,6 +154,38 @@ test(`find, choose and manage the account on the ${backendName} backend`, async 
     await qtyField.press('Enter');
     await visible(page.getByText('Enter a quantity from 1 to 999', { exact: true })).waitFor();
     assert.equal(await qtyField.inputValue(), '12');
+
+    step('place an order');
+    await visible(page.getByRole('button', { name: 'Add/Update Address' })).click();
+    await visible(page.getByText('My Addresses', { exact: true })).waitFor();
+    const address = `Flat 9, Block C, Johar Town, Lahore ${Date.now() % 1000}`;
+    await visible(page.getByPlaceholder('Enter your delivery address')).fill(address);
+    await visible(page.getByRole('button', { name: 'Add Address' })).click();
+    await visible(page.getByText(address, { exact: true })).waitFor();
+    await visible(page.getByRole('button', { name: 'Back' })).click();
+    await page.waitForURL(/\/cart$/);
+    await visible(page.getByRole('radio', { name: address })).waitFor();
+    await visible(page.getByRole('button', { name: 'Place Order' })).click();
+    await page.getByRole('alert').filter({ hasText: 'Order placed successfully' }).waitFor();
+    await page.waitForURL(/\/home$/);
+
+    step('the supplier completes it: order news');
+    const [placed] = (await supplier.listOrders()).filter((o) => o.data.user?.email === customer.email);
+    assert.ok(placed, 'the supplier sees the order');
+    await supplier.setOrderStatus(placed.docId, 'Completed');
+    const title = `Order #${placed.data.orderId} is Completed`;
+    await page.waitForFunction((t) => window.__shownNotifications?.some((n) => n.title === t), title);
+    await page.evaluate((t) => {
+      const found = window.__shownNotifications.filter((n) => n.title === t).at(-1);
+      found.notification.dispatchEvent(new Event('click'));
+    }, title);
+    await page.waitForURL(/\/order(\?|$)/);
+    await visible(page.getByText(`#${placed.data.orderId}`, { exact: false }))
+      .first()
+      .waitFor();
+    await visible(page.getByText('Completed', { exact: true }))
+      .first()
+      .waitFor();
 
     step('send a contact message');
     await page.goto(`${baseUrl()}/contact-us`, { waitUntil: 'domcontentloaded' });

@@ -6,6 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 import { usePut } from '@/core/hooks';
 import { colors, fonts } from '@/theme';
 import { HomeView } from '@/modules/home/HomeView';
+import { OrderNewsController } from '@/modules/orders/controller/OrderNewsController';
 import { OrderView } from '@/modules/orders/OrderView';
 import { ProfileView } from '@/modules/profile/ProfileView';
 import { BottomNavController } from './BottomNavController';
@@ -86,6 +87,8 @@ const Bar = observer(function Bar({ nav }: { nav: BottomNavController }) {
 /** The shell a signed-in customer lives in: the selected tab above a bar of three. */
 export function BottomNavBarView() {
   const nav = usePut(() => new BottomNavController());
+  // Order news follows the customer's orders for as long as she is signed in.
+  usePut(() => new OrderNewsController());
   return (
     <View style={styles.fill}>
       <View style={styles.fill}>

@@ -1,6 +1,6 @@
 import { accountProvider } from '@/backend';
 import { errorText } from '@/core/errorText';
-import { navigationRef, replaceAll, topPageName } from '@/core/navigation';
+import { navigationRef, push, replaceAll, stackNames, topPageName } from '@/core/navigation';
 import { Screens } from '@/core/routes';
 import { tempFiles } from '@/device/files';
 import { localNotifications, type NotificationChannel } from '@/device/notifications';
@@ -44,16 +44,32 @@ export async function downloadPicture(link: string): Promise<string | null> {
 }
 
 /**
- * Where a tap leads. A link names "/promotions" or (anything else) "/home"; neither is a page
- * of its own, so both open the tab shell on its Home tab for a signed-in customer and the
+ * Where a tap leads. An order's news ("order:" and its document key) opens that order for
+ * a signed-in customer. A link naming "/promotions" or (anything else) "/home" is not a page
+ * of its own, so it opens the tab shell on its Home tab for a signed-in customer and the
  * sign-in screen for anyone else. Before the navigator exists (a launch tap) it does nothing.
  */
-function openTapTarget(): void {
+function openTapTarget(link: string): void {
   if (!navigationRef.isReady()) return;
   // The splash is about to route by sign-in state itself; replacing it would cost the
   // app its standing sign-in listener.
   if (topPageName() === Screens.SplashView) return;
-  replaceAll(accountProvider().currentUser() ? Screens.BottomNavBarView : Screens.LoginView);
+  const signedIn = accountProvider().currentUser() !== null;
+  const order = ORDER_LINK.exec(link);
+  if (signedIn && order) {
+    // News of an order opens that order, over the tab shell.
+    if (!stackNames().includes(Screens.BottomNavBarView)) replaceAll(Screens.BottomNavBarView);
+    push(Screens.OrderDetailsView, { orderDocId: order[1] });
+    return;
+  }
+  replaceAll(signedIn ? Screens.BottomNavBarView : Screens.LoginView);
+}
+
+/** The link an order's news carries, naming the order's document. */
+const ORDER_LINK = /^order:([^/]+)$/;
+
+export function orderNewsLink(orderDocId: string): string {
+  return `order:${orderDocId}`;
 }
 
 export class NotificationService {
@@ -107,6 +123,6 @@ export class NotificationService {
   static handleNotificationTap(link: string | null | undefined): void {
     if (link == null) return;
     console.log(`Navigating to: ${link}`);
-    openTapTarget();
+    openTapTarget(link);
   }
 }
