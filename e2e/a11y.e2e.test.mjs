@@ -62,6 +62,17 @@ test('the signed-out screens and the account chooser', async () => {
   }
 });
 
+/** From the cart: deletes the address registration put in the book, and comes back. */
+async function emptyAddressBook(page, customer) {
+  await visible(page.getByRole('button', { name: 'Add/Update Address' })).click();
+  await visible(page.getByText('My Addresses', { exact: true })).waitFor();
+  await visible(page.getByRole('button', { name: `Delete ${customer.address}` })).click();
+  await visible(page.getByText('No addresses found', { exact: true })).waitFor();
+  await visible(page.getByRole('button', { name: 'Back' })).click();
+  await page.waitForURL(/\/cart$/);
+  await visible(page.getByText('No saved addresses. Please add one.', { exact: true })).waitFor();
+}
+
 test('the signed-in screens, the edit-address dialog and the feedback bars', async () => {
   const { page, close } = await openApp();
   const customer = newCustomer();
@@ -89,9 +100,12 @@ test('the signed-in screens, the edit-address dialog and the feedback bars', asy
     await visible(page.getByRole('button', { name: 'Cart, 1 item' })).click();
     await page.waitForURL(/\/cart$/);
     await visible(page.getByText('Select Delivery Address')).waitFor();
+    // The registration address is the book's first entry: the cart offers it as a choice.
+    await visible(page.getByRole('radio', { name: customer.address })).waitFor();
     await check(page, 'the cart');
 
-    // A message bar: ordering without an address.
+    // A message bar: ordering without an address (the one from registration deleted).
+    await emptyAddressBook(page, customer);
     await visible(page.getByRole('button', { name: 'Place Order' })).click();
     await page.getByRole('alert').filter({ hasText: 'Please select a delivery address' }).waitFor();
     await check(page, 'the cart under a message bar');
@@ -216,6 +230,7 @@ test('a tap closes the message bar and the snack bar, and what they covered is u
       .click();
     await visible(page.getByRole('button', { name: 'Cart, 1 item' })).click();
     await page.waitForURL(/\/cart$/);
+    await emptyAddressBook(page, customer);
     const cartOnCart = visible(page.getByRole('button', { name: 'Cart, 1 item' }));
     await visible(page.getByRole('button', { name: 'Place Order' })).click();
     const bar = page.getByRole('alert').filter({ hasText: 'Please select a delivery address' });

@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { RadioButton } from 'react-native-paper';
 
 import { errorText } from '@/core/errorText';
 import { useFind, usePut } from '@/core/hooks';
@@ -262,22 +261,32 @@ const AddressChoice = observer(function AddressChoice({ controller }: { controll
   if (controller.addresses.length === 0) {
     return <Text style={[styles.noAddress, { fontSize: sp(13) }]}>No saved addresses. Please add one.</Text>;
   }
+  // Our own rows rather than Paper's radio items: on web those carry no checked state and
+  // nest one focusable control in another.
   return (
-    <RadioButton.Group
-      value={controller.selectedAddressId ?? ''}
-      onValueChange={(id) => controller.selectAddressId(id)}
-    >
-      {controller.addresses.map((address) => (
-        <RadioButton.Item
-          key={address.addressId}
-          label={address.address}
-          value={address.addressId}
-          color={colors.brandText}
-          position="leading"
-          labelStyle={[styles.radioLabel, { fontSize: sp(13) }]}
-        />
-      ))}
-    </RadioButton.Group>
+    <View accessibilityRole="radiogroup">
+      {controller.addresses.map((address) => {
+        const checked = address.addressId === controller.selectedAddressId;
+        return (
+          <Pressable
+            key={address.addressId}
+            accessibilityRole="radio"
+            accessibilityLabel={address.address}
+            accessibilityState={{ checked }}
+            aria-checked={checked}
+            onPress={() => controller.selectAddressId(address.addressId)}
+            style={styles.radioRow}
+          >
+            <MaterialIcons
+              name={checked ? 'radio-button-checked' : 'radio-button-unchecked'}
+              size={22}
+              color={checked ? colors.brandText : colors.darkGrey}
+            />
+            <Text style={[styles.radioLabel, { fontSize: sp(13) }]}>{address.address}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
   );
 });
 
@@ -354,5 +363,6 @@ const styles = StyleSheet.create({
   summary: { justifyContent: 'space-between' },
   total: { fontFamily: fonts.semiBold, fontWeight: '700', color: colors.brandText },
   noAddress: { fontFamily: fonts.regular, color: colors.darkGrey, paddingHorizontal: 8, paddingVertical: 4 },
-  radioLabel: { fontFamily: fonts.regular, textAlign: 'left' },
+  radioRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 8 },
+  radioLabel: { flex: 1, marginLeft: 12, fontFamily: fonts.regular, textAlign: 'left', color: '#000000' },
 });
