@@ -1,5 +1,7 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, RenderOptions } from '@testing-library/react-native';
-import { ReactElement } from 'react';
+import { ReactElement, ReactNode } from 'react';
 
 import { ScreenName } from '@/core/routes';
 import { AppProviders } from '@/main';
@@ -20,4 +22,20 @@ export function renderWithProviders(ui: ReactElement, options?: RenderOptions) {
 export function renderRoute(screen: ScreenName, { below = [] }: { below?: ScreenName[] } = {}) {
   const routes = [...below, screen].map((name) => ({ name }));
   return renderWithProviders(<RootNavigator initialState={{ index: routes.length - 1, routes }} />);
+}
+
+const PageStack = createNativeStackNavigator();
+
+/**
+ * `children` as the one page of a stack navigator of their own, for components that ask the
+ * navigator whether their page is on top.
+ */
+export function OnePage({ children }: { children: ReactNode }) {
+  return (
+    <NavigationContainer>
+      <PageStack.Navigator screenOptions={{ headerShown: false }}>
+        <PageStack.Screen name="Page">{() => children}</PageStack.Screen>
+      </PageStack.Navigator>
+    </NavigationContainer>
+  );
 }

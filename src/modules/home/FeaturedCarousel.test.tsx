@@ -5,6 +5,7 @@ import { observable, runInAction } from 'mobx';
 import React from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { OnePage } from '@test/render';
 import { SizingProvider } from '@/core/sizing';
 import { ProductController } from '@/modules/orders/controller/ProductController';
 import { Product } from '@/modules/orders/models/Product';
@@ -55,7 +56,9 @@ describe('FeaturedCarousel', () => {
     const inView = observable.box(true);
     render(
       <SizingProvider>
-        <FeaturedCarousel controller={controllerWith(3)} width={300} inView={inView} />
+        <OnePage>
+          <FeaturedCarousel controller={controllerWith(3)} width={300} inView={inView} />
+        </OnePage>
       </SizingProvider>,
     );
     expect(settings()).toBe('autoplay=true every=3000 move=800');
@@ -74,7 +77,9 @@ describe('FeaturedCarousel', () => {
   it('does not turn with a single slide', () => {
     render(
       <SizingProvider>
-        <FeaturedCarousel controller={controllerWith(1)} width={300} />
+        <OnePage>
+          <FeaturedCarousel controller={controllerWith(1)} width={300} />
+        </OnePage>
       </SizingProvider>,
     );
     expect(settings()).toMatch(/^autoplay=false/);
@@ -85,7 +90,9 @@ describe('FeaturedSection', () => {
   it('first shows a still picture of the three newest slides, then mounts the carousel', async () => {
     render(
       <SizingProvider>
-        <FeaturedSection controller={controllerWith(4)} width={300} />
+        <OnePage>
+          <FeaturedSection controller={controllerWith(4)} width={300} />
+        </OnePage>
       </SizingProvider>,
     );
     expect(screen.getByTestId('featured-still')).toBeTruthy();
@@ -101,7 +108,9 @@ describe('FeaturedSection', () => {
     await loadCarousel();
     render(
       <SizingProvider>
-        <FeaturedSection controller={controllerWith(2)} width={300} />
+        <OnePage>
+          <FeaturedSection controller={controllerWith(2)} width={300} />
+        </OnePage>
       </SizingProvider>,
     );
     expect(screen.getByTestId('carousel-settings')).toBeTruthy();

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { AppState, Platform, View } from 'react-native';
@@ -21,7 +22,6 @@ import {
   type Slide,
 } from './FeaturedSlides';
 import { enlargeScale } from './homeFormat';
-import { usePageOnTop } from './usePageOnTop';
 
 // This file (with Reanimated, the gesture handler and the carousel) is loaded on its own,
 // after the first screen: see FeaturedSection.
@@ -60,7 +60,7 @@ export const FeaturedCarousel = observer(function FeaturedCarousel({
   inView,
 }: FeaturedCarouselProps) {
   const { h, r } = useSizing();
-  const onTop = usePageOnTop();
+  const onTop = useIsFocused();
   const appActive = useAppActive();
   const seen = inView?.get() ?? true;
   const [first, second, third] = controller.products.slice(0, FEATURED_COUNT);

@@ -6,7 +6,7 @@ import { runInAction, spy } from 'mobx';
 import React from 'react';
 
 import { installTestBackend } from '@test/backend';
-import { renderWithProviders } from '@test/render';
+import { OnePage, renderWithProviders } from '@test/render';
 import { setBackend } from '@/backend';
 import { StoreError, type DocumentStore } from '@/backend/documentStore';
 import { LOCAL_BACKEND_KEY, type LocalBackend, type SupplierTools } from '@/backend/local';
@@ -80,7 +80,11 @@ async function renderHome(user: AppUser | null = customer()) {
     users.user = user;
     users.isLoading = false;
   });
-  renderWithProviders(<HomeView />);
+  renderWithProviders(
+    <OnePage>
+      <HomeView />
+    </OnePage>,
+  );
   await catalogueShown();
   return users;
 }
@@ -97,7 +101,11 @@ async function renderHomeRegistered() {
   const users = locator.put(new UserController(), { page: null });
   await AuthService.registerUser('secret123', customer());
   await waitFor(() => expect(users.user?.name).toBe('Ayesha'));
-  renderWithProviders(<HomeView />);
+  renderWithProviders(
+    <OnePage>
+      <HomeView />
+    </OnePage>,
+  );
   await catalogueShown();
   return users;
 }
@@ -181,7 +189,11 @@ describe('HomeView', () => {
   it('shows only the spinner while the catalogue loads', async () => {
     await addProducts(1);
     locator.put(new UserController(), { page: null });
-    renderWithProviders(<HomeView />);
+    renderWithProviders(
+      <OnePage>
+        <HomeView />
+      </OnePage>,
+    );
     expect(screen.getByLabelText('Loading products')).toBeOnTheScreen();
     expect(screen.queryByText('Featured Products')).toBeNull();
     await catalogueShown();
@@ -341,7 +353,11 @@ describe('the gift section', () => {
     locator.delete(ProductController);
     locator.delete(AddToCartController);
     await users.fetchUserData();
-    renderWithProviders(<HomeView />);
+    renderWithProviders(
+      <OnePage>
+        <HomeView />
+      </OnePage>,
+    );
     await catalogueShown();
     await waitFor(() => expect(locator.find(ProductController).giftProduct).not.toBeNull());
     expect(screen.queryByText('Special Gift')).toBeNull();
