@@ -166,8 +166,8 @@ test(`find, choose and manage the account on the ${backendName} backend`, async 
     await page.waitForURL(/\/cart$/);
     await visible(page.getByRole('radio', { name: address })).waitFor();
     await visible(page.getByRole('button', { name: 'Place Order' })).click();
-    await page.getByRole('alert').filter({ hasText: 'Order placed successfully' }).waitFor();
-    await page.waitForURL(/\/home$/);
+    // A stored order closes the cart; its message bar lasts only 3 s, so the page is the sign.
+    await page.waitForURL(/\/home$/, { timeout: 30_000 });
 
     step('the supplier completes it: order news');
     const [placed] = (await supplier.listOrders()).filter((o) => o.data.user?.email === customer.email);

@@ -5,7 +5,10 @@ import type { Product } from '@/modules/orders/models/Product';
 
 /** Lower case, accents and surrounding spaces dropped, so "Café " finds "cafe". */
 export function searchKey(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().trim();
+  // Decomposed, the accents are marks of their own and can be dropped.
+  const plain =
+    typeof text.normalize === 'function' ? text.normalize('NFD').replace(/[\u0300-\u036f]/g, '') : text;
+  return plain.toLowerCase().trim();
 }
 
 /** The distinct non-empty categories, in alphabetical order. */
