@@ -122,6 +122,25 @@ module.exports = defineConfig([
     },
   },
   { files: ['src/core/errorText.ts'], rules: { 'no-restricted-syntax': 'off' } },
+  {
+    // Waits that hold on a busy machine: no limit below the suite's own, and no check inside
+    // a wait whose failure message prints the whole rendered tree on every try.
+    files: ['src/**/*.test.{ts,tsx}', 'test/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Property[key.name='timeout'][value.type='Literal'][value.value<20000]",
+          message: 'Leave the wait limit to the suite (20 s, test/setupAfterEnv.ts).',
+        },
+        {
+          selector:
+            "CallExpression[callee.name='waitFor'] CallExpression[callee.property.name=/^(toBeNull|toBeFalsy|toHaveLength)$/][callee.object.callee.name='expect'][callee.object.arguments.0.callee.object.name=/^(screen|view)$/]",
+          message: 'In a waitFor, check absence with .not.toBeOnTheScreen() and counts as numbers.',
+        },
+      ],
+    },
+  },
   // Tests compose layers freely, but still reach SDKs only through their wrappers.
   {
     files: tests,

@@ -110,12 +110,12 @@ describe('AddAddressView', () => {
     await openBook();
     const outage = cutConnection('users', uid, 'addresses');
     await addThroughScreen('House 5, Block B');
-    expect(await screen.findByText(WAITING_TEXT, {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText(WAITING_TEXT)).toBeTruthy();
     // Not shown as done: the typed text stays until the store confirms.
     expect(screen.getByLabelText('Add Address').props.value).toBe('House 5, Block B');
 
     await act(async () => outage.restore());
-    await waitFor(() => expect(screen.queryByText(WAITING_TEXT)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(WAITING_TEXT)).not.toBeOnTheScreen());
     expect(screen.getByLabelText('Add Address').props.value).toBe('');
     expect(await storedAddresses()).toEqual(['House 5, Block B']);
   });
@@ -127,11 +127,11 @@ describe('AddAddressView', () => {
     const outage = cutConnection('users', uid, 'addresses');
     fireEvent.changeText(screen.getByLabelText('Update your address'), 'New Street 2');
     fireEvent.press(screen.getByText('Update'));
-    expect(await screen.findByText(WAITING_TEXT, {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText(WAITING_TEXT)).toBeTruthy();
     expect(screen.getByText('Edit Address')).toBeTruthy();
 
     await act(async () => outage.restore());
-    await waitFor(() => expect(screen.queryByText('Edit Address')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Edit Address')).not.toBeOnTheScreen());
     expect(await storedAddresses()).toEqual(['New Street 2']);
   });
 
@@ -165,7 +165,7 @@ describe('AddAddressView', () => {
     setBackend({ ...real, store });
 
     await openBook();
-    expect(await screen.findByText(WAITING_TEXT, {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText(WAITING_TEXT)).toBeTruthy();
     expect(screen.getAllByText(WAITING_TEXT)).toHaveLength(1);
     expect(screen.getByText('Queued Road')).toBeTruthy();
     expect(screen.getByText('Stored Road')).toBeTruthy();

@@ -77,7 +77,7 @@ describe('typed quantities', () => {
     );
     await waitFor(() => expect(screen.getByLabelText('Quantity of Big bottle').props.value).toBe('13'));
     typeQuantity('Big bottle', '3');
-    await waitFor(() => expect(screen.queryByText(QUANTITY_RULE_TEXT)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(QUANTITY_RULE_TEXT)).not.toBeOnTheScreen());
     await waitFor(() => expect(cart.savedItems[0].qty).toBe(3));
   });
 

@@ -100,7 +100,7 @@ describe('FeaturedSection', () => {
     expect(screen.queryByText('Product 4')).toBeNull();
     expect(screen.queryByTestId('carousel-settings')).toBeNull();
 
-    await waitFor(() => expect(screen.getByTestId('carousel-settings')).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByTestId('carousel-settings')).toBeTruthy());
     expect(screen.queryByTestId('featured-still')).toBeNull();
   });
 

@@ -94,7 +94,9 @@ describe('OrderDetailsView', () => {
 
     fireEvent.press(await screen.findByRole('button', { name: 'Cancel Order' }));
     fireEvent.press(await screen.findByText('Keep Order'));
-    await waitFor(() => expect(screen.queryByText('Do you want to cancel this order?')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByText('Do you want to cancel this order?')).not.toBeOnTheScreen(),
+    );
     expect((await documentStore().getDoc(['orders', docId])).data()?.status).toBe('Pending');
 
     fireEvent.press(screen.getByRole('button', { name: 'Cancel Order' }));

@@ -186,7 +186,7 @@ describe('ProfileView edit form', () => {
     edit({ Phone: '0311 7654321' });
     const outage = cutConnection('users', uid);
     await save();
-    expect(await screen.findByText(WAITING_TEXT, {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText(WAITING_TEXT)).toBeTruthy();
     // Not shown as done yet: the form stays and the held record is the old one.
     expect(screen.getByRole('button', { name: 'Save Changes' })).toBeTruthy();
     expect(users.user?.phone).toBe(profile.phone);
