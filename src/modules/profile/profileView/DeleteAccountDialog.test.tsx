@@ -1,0 +1,60 @@
+import 'react-native-gesture-handler/jestSetup';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { PASSWORD, profile, resetApp, settle, startApp } from '@test/app';
+import { renderRoute } from '@test/render';
+import type { LocalBackend } from '@/backend/local';
+import { stackNames } from '@/core/navigation';
+import { Screens } from '@/core/routes';
+import type { UserController } from '@/modules/auth/controller/UserController';
+import { startSignInListener } from '@/modules/auth/signInListener';
+import { DELETED_ACCOUNT_TEXT } from '@/modules/auth/service/AccountService';
+import { DELETE_ACCOUNT_WARNING } from './DeleteAccountDialog';
+
+let backend: LocalBackend;
+let users: UserController;
+let uid: string;
+
+beforeEach(async () => {
+  ({ backend, users } = await startApp());
+  uid = (await backend.auth.createUserWithEmailAndPassword(profile.email, PASSWORD)).user!.uid;
+  await backend.store.setDoc(['users', uid], profile);
+  await users.fetchUserData();
+  renderRoute(Screens.ProfileView);
+  await screen.findByTestId('profile');
+});
+
+afterEach(async () => {
+  await resetApp();
+});
+
+describe('Delete Account on the profile', () => {
+  it('asks first, with what stays; Cancel deletes nothing', async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Account' }));
+    expect(await screen.findByText(DELETE_ACCOUNT_WARNING)).toBeTruthy();
+    expect(screen.getByLabelText('Password')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByText(DELETE_ACCOUNT_WARNING)).toBeNull());
+    expect(backend.auth.currentUser()?.uid).toBe(uid);
+  });
+
+  it('wants the password, then deletes and ends on the sign-in screen', async () => {
+    await act(async () => startSignInListener());
+    await settle();
+    fireEvent.press(await screen.findByRole('tab', { name: 'More' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete Account' }));
+    await screen.findByText(DELETE_ACCOUNT_WARNING);
+    // The dialog's own button, after the page's.
+    const confirm = () => screen.getAllByRole('button', { name: 'Delete Account' }).at(-1)!;
+    await act(async () => fireEvent.press(confirm()));
+    expect(screen.getByText('Please enter your password')).toBeTruthy();
+    expect(backend.auth.currentUser()).not.toBeNull();
+
+    fireEvent.changeText(screen.getByLabelText('Password'), PASSWORD);
+    await act(async () => fireEvent.press(confirm()));
+    await waitFor(() => expect(stackNames()).toEqual([Screens.LoginView]));
+    expect(backend.auth.currentUser()).toBeNull();
+    expect((await backend.store.getDoc(['users', uid])).exists).toBe(false);
+    expect(await screen.findByText(DELETED_ACCOUNT_TEXT)).toBeTruthy();
+  });
+});
