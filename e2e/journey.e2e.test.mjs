@@ -335,11 +335,16 @@ test(`a newcomer's whole day on the ${backendName} backend`, async () => {
     await visible(page.getByText('Cancelled', { exact: true })).waitFor();
     await visible(page.getByRole('button', { name: 'Order Again' })).waitFor();
     assert.equal(await visible(page.getByRole('button', { name: 'Cancel Order' })).count(), 0);
-    const cancelled = (await supplier.listOrders()).filter((o) => o.data.orderId === secondId);
-    assert.deepEqual(
-      cancelled.map((o) => o.data.status),
-      ['Cancelled'],
-    );
+    // The page shows the change at once; the store has it once the write arrives.
+    for (let started = Date.now(); ; await page.waitForTimeout(200)) {
+      const stored = (await supplier.listOrders()).filter((o) => o.data.orderId === secondId);
+      if (stored.length === 1 && stored[0].data.status === 'Cancelled') break;
+      if (Date.now() - started > 10_000) {
+        assert.fail(
+          `the store holds ${JSON.stringify(stored.map((o) => o.data.status))}, expected ["Cancelled"]`,
+        );
+      }
+    }
 
     step('both finished orders under "Completed"');
     await visible(page.getByRole('button', { name: 'Back' })).click();
