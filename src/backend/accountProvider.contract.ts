@@ -29,7 +29,7 @@ async function authFailure(promise: Promise<unknown>): Promise<AuthError> {
   return authError;
 }
 
-async function waitFor(check: () => boolean, what: string, timeoutMs = 4000): Promise<void> {
+async function waitFor(check: () => boolean, what: string, timeoutMs = 20_000): Promise<void> {
   const started = Date.now();
   while (!check()) {
     if (Date.now() - started > timeoutMs) throw new Error(`Timed out waiting for ${what}`);

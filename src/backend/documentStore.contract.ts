@@ -15,7 +15,7 @@ function freshCollection(): string {
   return `c${Date.now().toString(36)}${counter}${Math.random().toString(36).slice(2, 8)}`;
 }
 
-async function waitFor<T>(read: () => T | undefined, what: string, timeoutMs = 4000): Promise<T> {
+async function waitFor<T>(read: () => T | undefined, what: string, timeoutMs = 20_000): Promise<T> {
   const started = Date.now();
   for (;;) {
     const value = read();

@@ -41,7 +41,6 @@ const describeWithEmulator = emulatorHost ? describe : describe.skip;
 // Every refused request would otherwise print the SDK's stream warning.
 setLogLevel('silent');
 // Emulator round trips share the machine with other suites running in parallel.
-jest.setTimeout(30_000);
 
 // Its own project id, so clearing data never touches other suites on the same emulator.
 const PROJECT_ID = 'demo-wavriopak-rules';
