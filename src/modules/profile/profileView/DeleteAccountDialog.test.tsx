@@ -34,7 +34,7 @@ describe('Delete Account on the profile', () => {
     expect(await screen.findByText(DELETE_ACCOUNT_WARNING)).toBeTruthy();
     expect(screen.getByLabelText('Password')).toBeTruthy();
     fireEvent.press(screen.getByText('Cancel'));
-    await waitFor(() => expect(screen.queryByText(DELETE_ACCOUNT_WARNING)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(DELETE_ACCOUNT_WARNING)).not.toBeOnTheScreen());
     expect(backend.auth.currentUser()?.uid).toBe(uid);
   });
 
