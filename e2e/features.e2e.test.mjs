@@ -166,7 +166,20 @@ test(`find, choose and manage the account on the ${backendName} backend`, async 
     await page.waitForURL(/\/cart$/);
     await visible(page.getByRole('radio', { name: address })).waitFor();
     await visible(page.getByRole('button', { name: 'Place Order' })).click();
-    // A stored order closes the cart; its message bar lasts only 3 s, so the page is the sign.
+    // A stored order closes the cart and says so; a refusal says why.
+    const bar = page
+      .getByRole('alert')
+      .filter({ hasText: /order|address|User|blocked/i })
+      .first();
+    await bar.waitFor({ timeout: 30_000 });
+    const said = await page
+      .evaluate(() => {
+        const text = document.body.innerText;
+        const at = Math.max(text.indexOf('Order placed'), text.indexOf('Error'));
+        return text.slice(Math.max(0, at), at + 160);
+      })
+      .catch(() => '');
+    assert.match(said, /Order placed successfully/, `placing the order said: ${said}`);
     await page.waitForURL(/\/home$/, { timeout: 30_000 });
 
     step('the supplier completes it: order news');
