@@ -7,7 +7,7 @@ import { closeBrowser, newCustomer, openApp } from './harness.mjs';
 
 after(closeBrowser);
 
-const WRONG_CREDENTIAL = 'The supplied auth credential is incorrect, malformed or has expired.';
+const WRONG_CREDENTIAL = 'Wrong e-mail or password';
 
 // Pages below the top one stay in the document on web and the top page comes last, so
 // shared texts and inputs are taken from the last match.

@@ -112,9 +112,7 @@ describe('LoginView', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign In' })));
 
     expect(await screen.findByText('Login Error')).toBeTruthy();
-    expect(
-      screen.getByText('The supplied auth credential is incorrect, malformed or has expired.'),
-    ).toBeTruthy();
+    expect(screen.getByText('Wrong e-mail or password')).toBeTruthy();
     expect(screen.getByText('Welcome Back')).toBeTruthy();
     expect(screen.getByLabelText('Email').props.value).toBe('asha@example.com');
     expect(loader.isLoading).toBe(false);

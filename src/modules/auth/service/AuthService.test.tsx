@@ -16,7 +16,7 @@ import { AppUser } from '@/modules/auth/models/AppUser';
 import { AuthService } from './AuthService';
 import { UserService } from './UserService';
 
-const WRONG_CREDENTIAL = 'The supplied auth credential is incorrect, malformed or has expired.';
+const WRONG_CREDENTIAL = 'Wrong e-mail or password';
 const PASSWORD = 'pass-9x7Qz!';
 
 let backend: LocalBackend;
@@ -78,6 +78,26 @@ describe('loginUser', () => {
     expect(loader.isLoading).toBe(false);
     expect(UserService.getCurrentUser()).toBeNull();
     expect(consoleText(...logs)).not.toContain('not-the-password');
+  });
+
+  it('says the same plain sentence for an e-mail nobody registered', async () => {
+    await act(() => AuthService.loginUser('nobody@example.com', PASSWORD));
+    expect(await screen.findByText('Login Error')).toBeTruthy();
+    expect(screen.getByText(WRONG_CREDENTIAL)).toBeTruthy();
+  });
+
+  it.each([
+    ['auth/wrong-password', WRONG_CREDENTIAL],
+    ['auth/user-not-found', WRONG_CREDENTIAL],
+    ['auth/invalid-login-credentials', WRONG_CREDENTIAL],
+    ['auth/too-many-requests', 'Too many tries; wait a while.'],
+    ['auth/user-disabled', 'This account is switched off.'],
+  ])('maps %s to what the customer reads', async (code, shown) => {
+    jest
+      .spyOn(backend.auth, 'signInWithEmailAndPassword')
+      .mockRejectedValue(new AuthError(code, shown === WRONG_CREDENTIAL ? 'provider text' : shown));
+    await act(() => AuthService.loginUser('asha@example.com', PASSWORD));
+    expect(await screen.findByText(shown)).toBeTruthy();
   });
 
   it('keeps the busy indicator on while the provider answers, and signs in', async () => {

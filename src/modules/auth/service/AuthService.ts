@@ -9,6 +9,22 @@ import { UserController } from '@/modules/auth/controller/UserController';
 import { AppUser } from '@/modules/auth/models/AppUser';
 import { userPath } from '@/modules/auth/service/UserService';
 
+// Whichever the provider says (an unknown e-mail, a wrong password or its newer single
+// answer for both), the customer reads one plain sentence. Every other refusal keeps the
+// provider's own sentence, which other screens show as well.
+const WRONG_CREDENTIALS = new Set([
+  'auth/invalid-credential',
+  'auth/invalid-login-credentials',
+  'auth/wrong-password',
+  'auth/user-not-found',
+]);
+export const WRONG_CREDENTIALS_TEXT = 'Wrong e-mail or password';
+
+function signInErrorText(error: AuthError): string {
+  if (WRONG_CREDENTIALS.has(error.code)) return WRONG_CREDENTIALS_TEXT;
+  return error.message || 'Something went wrong';
+}
+
 // The backend and the busy flag are looked up on each call rather than cached: start-up
 // installs them once, and a cached handle would outlive a backend swapped in tests.
 function loader(): LoadingController {
@@ -29,7 +45,7 @@ export class AuthService {
     } catch (error) {
       loader().hide();
       if (error instanceof AuthError) {
-        showMessageBar('Login Error', error.message || 'Something went wrong');
+        showMessageBar('Login Error', signInErrorText(error));
       } else {
         showMessageBar('Error', 'Unexpected error occurred');
       }
