@@ -5,6 +5,7 @@ import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { PageContext } from './core/hooks';
 import { lazyPage } from './core/lazyPage';
+import { PageFocus } from './core/PageFocus';
 import { back, navigationRef, RootParams, syncPages } from './core/navigation';
 import { Routes, ScreenName, Screens } from './core/routes';
 import { LoginView } from './modules/auth/LoginView';
@@ -82,9 +83,11 @@ function asPage(Content: ComponentType, look: ScreenLook): ComponentType<{ route
     return (
       <PageContext.Provider value={route.key}>
         <Screen look={look}>
-          <Suspense fallback={<View style={styles.loading} />}>
-            <Content />
-          </Suspense>
+          <PageFocus>
+            <Suspense fallback={<View style={styles.loading} />}>
+              <Content />
+            </Suspense>
+          </PageFocus>
         </Screen>
       </PageContext.Provider>
     );

@@ -26,6 +26,10 @@ interface FactoryProps {
   value: string;
   onChangeText: (text: string) => void;
   validator?: Validator;
+  autoComplete?: BaseTextFieldProps['autoComplete'];
+  returnKeyType?: BaseTextFieldProps['returnKeyType'];
+  onSubmitEditing?: () => void;
+  inputRef?: BaseTextFieldProps['inputRef'];
 }
 
 interface BasicProps extends FactoryProps {
@@ -36,11 +40,30 @@ interface BasicProps extends FactoryProps {
 }
 
 AppTextField.email = function AppEmailField(props: FactoryProps) {
-  return <AppTextField {...props} label="Email" hint="Enter your email" keyboardType="email-address" />;
+  return (
+    <AppTextField
+      autoComplete="email"
+      {...props}
+      label="Email"
+      hint="Enter your email"
+      keyboardType="email-address"
+      autoCapitalize="none"
+    />
+  );
 };
 
 AppTextField.password = function AppPasswordField(props: FactoryProps) {
-  return <AppTextField {...props} label="Password" hint="Enter your password" password />;
+  // Registration passes autoComplete="new-password".
+  return (
+    <AppTextField
+      autoComplete="current-password"
+      {...props}
+      label="Password"
+      hint="Enter your password"
+      password
+      autoCapitalize="none"
+    />
+  );
 };
 
 AppTextField.basic = function AppBasicField({ maxLines = 1, ...props }: BasicProps) {

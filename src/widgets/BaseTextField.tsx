@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import {
   KeyboardTypeOptions,
   NativeSyntheticEvent,
@@ -9,6 +9,7 @@ import {
   Text,
   TextInput,
   TextInputContentSizeChangeEventData,
+  type TextInputProps,
   View,
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -32,6 +33,15 @@ export interface BaseTextFieldProps {
   maxLines?: number;
   /** Name read by screen readers; the labelled wrapper passes its label. */
   accessibilityLabel?: string;
+  /** What the system may fill in here (e-mail, password, name, telephone, address). */
+  autoComplete?: TextInputProps['autoComplete'];
+  /** Defaults to sentences; e-mail and password inputs pass 'none'. */
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  /** 'next' moves on to the next field; the last field of a form submits. */
+  returnKeyType?: 'next' | 'done' | 'go';
+  /** The return key (Enter on web): the next field's focus, or the form's submit. */
+  onSubmitEditing?: () => void;
+  inputRef?: Ref<TextInput>;
 }
 
 const LINE_HEIGHT = 20;
@@ -50,6 +60,11 @@ export function BaseTextField({
   keyboardType,
   maxLines = 1,
   accessibilityLabel,
+  autoComplete,
+  autoCapitalize = 'sentences',
+  returnKeyType,
+  onSubmitEditing,
+  inputRef,
 }: BaseTextFieldProps) {
   const { width, height } = useSizing();
   const text = useTextStyles();
@@ -95,7 +110,6 @@ export function BaseTextField({
       accessibilityRole="button"
       accessibilityLabel={hidePassword ? 'Show password' : 'Hide password'}
       onPress={_toggleHidePassword}
-      hitSlop={8}
       style={[styles.eye, { paddingHorizontal: padH / 2 }]}
     >
       <MaterialIcons name={hidePassword ? 'visibility-off' : 'visibility'} size={24} color={colors.brand} />
@@ -120,6 +134,7 @@ export function BaseTextField({
             </View>
           ) : null}
           <TextInput
+            ref={inputRef}
             value={value}
             onChangeText={(next) => {
               setShowError(true);
@@ -129,8 +144,21 @@ export function BaseTextField({
             placeholderTextColor="transparent"
             accessibilityLabel={accessibilityLabel ?? hint}
             secureTextEntry={hidden}
-            keyboardType={keyboardType}
-            autoCapitalize="sentences"
+            // On web an e-mail keyboard makes the input type=email, which trims what was typed
+            // before the rule sees it; there the input stays plain text.
+            keyboardType={
+              Platform.OS === 'web' && keyboardType === 'email-address' ? undefined : keyboardType
+            }
+            autoCapitalize={autoCapitalize}
+            autoComplete={autoComplete}
+            autoCorrect={autoCapitalize === 'none' ? false : undefined}
+            returnKeyType={returnKeyType}
+            onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
+            // Return submits even from the multi-line address, the last field of registration.
+            submitBehavior={
+              onSubmitEditing ? (returnKeyType === 'next' ? 'submit' : 'blurAndSubmit') : undefined
+            }
+            blurOnSubmit={onSubmitEditing && multiline ? true : undefined}
             cursorColor="#000000"
             selectionColor={Platform.OS === 'ios' ? '#000000' : undefined}
             multiline={multiline}
@@ -153,7 +181,12 @@ export function BaseTextField({
         {password ? _hidePasswordIcon() : null}
       </View>
       {error ? (
-        <Text style={[styles.error, { color: theme.colors.error, paddingHorizontal: padH }]}>{error}</Text>
+        <Text
+          accessibilityLiveRegion="polite"
+          style={[styles.error, { color: theme.colors.error, paddingHorizontal: padH }]}
+        >
+          {error}
+        </Text>
       ) : null}
     </View>
   );
@@ -179,6 +212,6 @@ const styles = StyleSheet.create({
     letterSpacing: 0,
     ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
   },
-  eye: { alignSelf: 'stretch', justifyContent: 'center' },
+  eye: { alignSelf: 'stretch', minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   error: { fontSize: 12, lineHeight: 16, marginTop: 4 },
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useFind } from '@/core/hooks';
 import { push, showOnly } from '@/core/navigation';
@@ -29,6 +29,7 @@ export function LoginView() {
   const fade = useFadeIn(800, easeInOut);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  const passwordInput = useRef<TextInput>(null);
 
   const _handleLogin = async () => {
     if (!form.validate()) return;
@@ -64,12 +65,19 @@ export function LoginView() {
               value={email}
               onChangeText={setEmail}
               validator={AppValidator.validateEmail}
+              returnKeyType="next"
+              onSubmitEditing={() => passwordInput.current?.focus()}
             />
             <AppTextField.password
               form={form}
               value={password}
               onChangeText={setPassword}
               validator={validatePassword}
+              inputRef={passwordInput}
+              returnKeyType="go"
+              onSubmitEditing={() => {
+                if (!loader.isLoading) void _handleLogin();
+              }}
             />
             <Pressable
               accessibilityRole="button"

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { errorText } from '@/core/errorText';
 import { useFind } from '@/core/hooks';
@@ -37,6 +37,10 @@ export function UserRegisterView() {
   const [password, setPassword] = useState('');
   const [phone, setPhone] = useState('');
   const [address, setAddress] = useState('');
+  const emailInput = useRef<TextInput>(null);
+  const passwordInput = useRef<TextInput>(null);
+  const phoneInput = useRef<TextInput>(null);
+  const addressInput = useRef<TextInput>(null);
   // The listener usually replaces this screen before registration returns.
   const shown = useRef(true);
   useEffect(() => {
@@ -85,18 +89,28 @@ export function UserRegisterView() {
             value={name}
             onChangeText={setName}
             validator={nameRule}
+            autoComplete="name"
+            returnKeyType="next"
+            onSubmitEditing={() => emailInput.current?.focus()}
           />
           <AppTextField.email
             form={form}
             value={email}
             onChangeText={setEmail}
             validator={AppValidator.validateEmail}
+            inputRef={emailInput}
+            returnKeyType="next"
+            onSubmitEditing={() => passwordInput.current?.focus()}
           />
           <AppTextField.password
             form={form}
             value={password}
             onChangeText={setPassword}
             validator={validatePassword}
+            autoComplete="new-password"
+            inputRef={passwordInput}
+            returnKeyType="next"
+            onSubmitEditing={() => phoneInput.current?.focus()}
           />
           <AppTextField.basic
             form={form}
@@ -106,6 +120,10 @@ export function UserRegisterView() {
             value={phone}
             onChangeText={setPhone}
             validator={phoneRule}
+            autoComplete="tel"
+            inputRef={phoneInput}
+            returnKeyType="next"
+            onSubmitEditing={() => addressInput.current?.focus()}
           />
           <AppTextField.basic
             form={form}
@@ -115,6 +133,12 @@ export function UserRegisterView() {
             value={address}
             onChangeText={setAddress}
             validator={addressRule}
+            autoComplete="street-address"
+            inputRef={addressInput}
+            returnKeyType="done"
+            onSubmitEditing={() => {
+              if (!loader.isLoading) void _handleRegister();
+            }}
           />
           <BusyButton
             loader={loader}

@@ -60,12 +60,12 @@ describe('contact e-mail rule', () => {
     ['ali@example.com', null],
     ['a.b-c_d@mail.example.pk', null],
     ['ali@example.info', null],
-    ['ali@example.museum', 'Please enter a valid email'],
+    ['ali@example.museum', null],
     ['ali@example.c', 'Please enter a valid email'],
     [' ali@example.com', 'Please enter a valid email'],
     ['ali@example.com ', 'Please enter a valid email'],
     ['ali@example', 'Please enter a valid email'],
-    ['ali+tag@example.com', 'Please enter a valid email'],
+    ['ali+tag@example.com', null],
     ['ALI@EXAMPLE.COM', null],
   ])('%j gives %j', (text, expected) => {
     expect(validateContactEmail(text)).toBe(expected);

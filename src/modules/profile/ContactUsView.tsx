@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 // The contact form's inputs are plain outlined fields with a floating label, checked only on
 // submit; BaseTextField checks while typing and has no floating label.
 // eslint-disable-next-line no-restricted-imports
@@ -71,9 +71,11 @@ const ContactField = observer(function ContactField({
         accessibilityLabel={label}
         value={input.text}
         onChangeText={(text) => input.setText(text)}
-        keyboardType={keyboardType}
+        // On web an e-mail keyboard makes it type=email, which trims the text before the rule.
+        keyboardType={Platform.OS === 'web' ? 'default' : keyboardType}
         maxLength={maxLength}
         autoCapitalize={keyboardType === 'email-address' ? 'none' : 'sentences'}
+        autoComplete={label === 'Name' ? 'name' : keyboardType === 'email-address' ? 'email' : 'off'}
         multiline={multiline}
         numberOfLines={lines}
         error={input.error !== null}

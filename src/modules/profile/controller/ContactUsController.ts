@@ -5,6 +5,7 @@ import { Timestamp, type DocumentData } from '@/backend/documentStore';
 import { Controller } from '@/core/Controller';
 import { errorText } from '@/core/errorText';
 import { colors } from '@/theme';
+import { isEmailAddress } from '@/utils/AppValidator';
 import { createFormKey, type FormKey } from '@/widgets/form';
 import { showMessageBar } from '@/widgets/messageBar';
 
@@ -52,16 +53,13 @@ async function storeMessage(data: DocumentData): Promise<void> {
   }
 }
 
-// Checked against the text exactly as typed, so surrounding spaces make it invalid.
-const emailPattern = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
-
 export function validateContactName(text: string): string | null {
   return text.length === 0 ? 'Please enter your name' : null;
 }
 
 export function validateContactEmail(text: string): string | null {
   if (text.length === 0) return 'Please enter your email';
-  if (!emailPattern.test(text)) return 'Please enter a valid email';
+  if (!isEmailAddress(text)) return 'Please enter a valid email';
   return null;
 }
 

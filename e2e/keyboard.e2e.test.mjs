@@ -1,0 +1,166 @@
+// The whole way with the keyboard alone on web: register, add to the cart, add an address,
+// place the order, sign out and sign in again. Tab moves, Enter acts and submits; after
+// every page change the focus is inside the new page.
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import { closeBrowser, newCustomer, openApp, visible } from './harness.mjs';
+
+after(closeBrowser);
+
+const isFocused = (locator) => locator.evaluate((el) => el === document.activeElement);
+
+/** Presses Tab until `locator` has the focus; fails when it never comes. */
+async function tabTo(page, locator, limit = 60) {
+  await locator.waitFor();
+  for (let i = 0; i < limit; i += 1) {
+    if (await isFocused(locator)) return;
+    await page.keyboard.press('Tab');
+  }
+  assert.fail(`Tab never reached ${locator}`);
+}
+
+/** The focus is inside what shows now, never on a page hidden below it. */
+async function focusIsOnScreen(page) {
+  await page.waitForFunction(() => {
+    const active = document.activeElement;
+    if (!active || active === document.body) return false;
+    const box = active.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && active.checkVisibility();
+  });
+}
+
+async function typeAndEnter(page, field, text) {
+  assert.ok(await isFocused(field), `${field} has the focus`);
+  await page.keyboard.type(text);
+  await page.keyboard.press('Enter');
+}
+
+test('register, order and sign in again with the keyboard alone', async () => {
+  const { page, close } = await openApp();
+  const customer = newCustomer();
+  const field = (hint) => visible(page.getByPlaceholder(hint));
+  try {
+    await page.getByText('Welcome Back').waitFor({ timeout: 20_000 });
+
+    // Registration: each Enter moves on; the last one submits.
+    await tabTo(page, visible(page.getByRole('button', { name: 'Sign Up', exact: true })));
+    await page.keyboard.press('Enter');
+    await field('Enter your name').waitFor();
+    await focusIsOnScreen(page);
+    await tabTo(page, field('Enter your name'));
+    await typeAndEnter(page, field('Enter your name'), customer.name);
+    await typeAndEnter(page, field('Enter your email'), customer.email);
+    await typeAndEnter(page, field('Enter your password'), customer.password);
+    await typeAndEnter(page, field('Enter your phone number'), customer.phone);
+    await typeAndEnter(page, field('Enter your address'), customer.address);
+    await visible(page.getByText('Shop Products', { exact: true })).waitFor({ timeout: 20_000 });
+    await visible(page.getByText(customer.name, { exact: true }))
+      .first()
+      .waitFor();
+    await focusIsOnScreen(page);
+
+    // Into the cart.
+    const add = page
+      .getByTestId('product-card')
+      .first()
+      .getByRole('button', { name: /^Add to Cart, / });
+    await tabTo(page, add);
+    await page.keyboard.press('Enter');
+    await page
+      .getByTestId('product-card')
+      .first()
+      .getByRole('button', { name: /^Remove from Cart, / })
+      .waitFor();
+    await tabTo(page, visible(page.getByRole('button', { name: 'Cart, 1 item' })));
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/cart$/);
+    await focusIsOnScreen(page);
+
+    // An address, then the order.
+    await tabTo(page, visible(page.getByRole('button', { name: 'Add/Update Address' })));
+    await page.keyboard.press('Enter');
+    await visible(page.getByText('My Addresses', { exact: true })).waitFor();
+    await focusIsOnScreen(page);
+    const address = `Flat 8, Block C, Johar Town, Lahore ${Date.now() % 1000}`;
+    await tabTo(page, field('Enter your delivery address'));
+    await page.keyboard.type(address);
+    await tabTo(page, visible(page.getByRole('button', { name: 'Add Address', exact: true })));
+    await page.keyboard.press('Enter');
+    await visible(page.getByText(address, { exact: true })).waitFor();
+    await tabTo(page, visible(page.getByRole('button', { name: 'Back' })));
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/cart$/);
+    await focusIsOnScreen(page);
+    await tabTo(page, visible(page.getByRole('button', { name: 'Place Order' })));
+    await page.keyboard.press('Enter');
+    await page.getByRole('alert').filter({ hasText: 'Order placed successfully' }).waitFor();
+    await page.waitForURL(/\/home$/);
+
+    // Sign out, then in again: Enter in the e-mail moves to the password, Enter there signs in.
+    await tabTo(page, visible(page.getByRole('tab', { name: 'More' })));
+    await page.keyboard.press('Enter');
+    await tabTo(page, visible(page.getByRole('button', { name: 'Logout' })));
+    await page.keyboard.press('Enter');
+    await visible(page.getByText('Welcome Back', { exact: true })).waitFor();
+    await focusIsOnScreen(page);
+    await tabTo(page, field('Enter your email'));
+    await typeAndEnter(page, field('Enter your email'), customer.email);
+    await typeAndEnter(page, field('Enter your password'), customer.password);
+    await visible(page.getByText(customer.name, { exact: true }))
+      .first()
+      .waitFor({ timeout: 20_000 });
+
+    // The order is there.
+    await tabTo(page, visible(page.getByRole('tab', { name: 'Orders' })));
+    await page.keyboard.press('Enter');
+    await visible(page.getByText(`Address: ${address}`, { exact: true })).waitFor();
+  } finally {
+    await close();
+  }
+});
+
+test('the inputs offer autofill, leave e-mail and password as typed, and check exactly what was typed', async () => {
+  const { page, close } = await openApp();
+  const attributes = (hint) =>
+    visible(page.getByPlaceholder(hint)).evaluate((el) => ({
+      type: el.type,
+      autocomplete: el.getAttribute('autocomplete'),
+      autocapitalize: el.getAttribute('autocapitalize'),
+    }));
+  try {
+    await page.getByText('Welcome Back').waitFor({ timeout: 20_000 });
+    assert.deepEqual(await attributes('Enter your email'), {
+      type: 'text',
+      autocomplete: 'email',
+      autocapitalize: 'none',
+    });
+    assert.deepEqual(await attributes('Enter your password'), {
+      type: 'password',
+      autocomplete: 'current-password',
+      autocapitalize: 'none',
+    });
+
+    // A space typed after the address is kept, so the rule sees it and refuses.
+    const email = visible(page.getByPlaceholder('Enter your email'));
+    await email.fill('a+tag@b.com ');
+    await visible(page.getByText('Enter a valid email')).waitFor();
+    await email.fill('a+tag@b.photography');
+    await visible(page.getByText('Enter a valid email')).waitFor({ state: 'detached' });
+
+    await visible(page.getByRole('button', { name: 'Sign Up', exact: true })).click();
+    await visible(page.getByPlaceholder('Enter your name')).waitFor();
+    for (const [hint, autocomplete] of [
+      ['Enter your name', 'name'],
+      ['Enter your email', 'email'],
+      ['Enter your password', 'new-password'],
+      ['Enter your phone number', 'tel'],
+    ]) {
+      assert.equal((await attributes(hint)).autocomplete, autocomplete, hint);
+    }
+    const address = await visible(page.getByPlaceholder('Enter your address')).getAttribute('autocomplete');
+    assert.equal(address, 'street-address');
+  } finally {
+    await close();
+  }
+});
