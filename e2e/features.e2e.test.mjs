@@ -275,9 +275,7 @@ test(`find, choose and manage the account on the ${backendName} backend`, async 
     await visible(page.getByPlaceholder('Enter your email')).fill(customer.email);
     await visible(page.getByPlaceholder('Enter your password')).fill(newPassword);
     await visible(page.getByRole('button', { name: 'Sign In', exact: true })).click();
-    await page
-      .getByText('The supplied auth credential is incorrect, malformed or has expired.', { exact: true })
-      .waitFor();
+    await page.getByText('Wrong e-mail or password', { exact: true }).waitFor();
 
     assert.deepEqual(errors.map(String), [], 'no uncaught errors in the page');
   } catch (error) {

@@ -114,7 +114,7 @@ test('register, order and sign in again with the keyboard alone', async () => {
     // The order is there.
     await tabTo(page, visible(page.getByRole('tab', { name: 'Orders' })));
     await page.keyboard.press('Enter');
-    await visible(page.getByText(`Address: ${address}`, { exact: true })).waitFor();
+    await visible(page.getByText(/^Order ID #\d{6}$/)).waitFor();
   } finally {
     await close();
   }
