@@ -1,15 +1,16 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { ReactNode, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { backendOverlay } from './backend';
 import { errorText } from './core/errorText';
-import { SizingProvider } from './core/sizing';
+import { SizingProvider, WEB_COLUMN_MAX } from './core/sizing';
 import { RootNavigator } from './RootNavigator';
-import { main, StartupError } from './startup';
-import { appTheme } from './theme';
+import { main, StartupError, type StartupStep } from './startup';
+import { hideStaticSplash } from './staticSplash';
+import { appTheme, colors } from './theme';
 import { AppToastHost } from './utils/AppToast';
 import { DismissKeyboard } from './utils/DismissKeyboard';
 import { AppSnackbarHost } from './widgets/AppSnackbar';
@@ -49,24 +50,33 @@ export function AppProviders({ children }: { children: ReactNode }) {
 /** The root: the keyboard-dismiss layer, the sizing layer, then the app and its routes. */
 export function MyApp() {
   return (
-    <DismissKeyboard>
-      <AppProviders>
-        <RootNavigator />
-      </AppProviders>
-    </DismissKeyboard>
+    <View style={styles.window}>
+      <View style={styles.column}>
+        <DismissKeyboard>
+          <AppProviders>
+            <RootNavigator />
+          </AppProviders>
+        </DismissKeyboard>
+      </View>
+    </View>
   );
 }
 
-function StartupFailure({ error }: { error: unknown }) {
+function StartupFailure({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   const step = error instanceof StartupError ? error.step : 'Start-up';
   const detail = error instanceof StartupError ? error.cause : error;
   return (
-    <View style={styles.failure} accessibilityRole="alert">
-      <Text style={styles.failureTitle}>WavrioPak could not start</Text>
-      <Text style={styles.failureStep}>Step failed: {step}</Text>
-      <ScrollView>
+    <View style={styles.failure}>
+      <View accessibilityRole="alert">
+        <Text style={styles.failureTitle}>WavrioPak could not start</Text>
+        <Text style={styles.failureStep}>Step failed: {step}</Text>
+      </View>
+      <ScrollView style={styles.failureScroll}>
         <Text style={styles.failureDetail}>{errorText(detail)}</Text>
       </ScrollView>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
+        <Text style={styles.retryLabel}>Try again</Text>
+      </Pressable>
     </View>
   );
 }
@@ -74,31 +84,60 @@ function StartupFailure({ error }: { error: unknown }) {
 type Phase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: unknown };
 
 /** The registered root: runs start-up behind the native splash, then shows the app. */
-export function Root() {
+export function Root({ steps }: { steps?: readonly StartupStep[] }) {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
+  // Each try runs the whole sequence again; the steps that went through are harmless twice.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
-    main().then(
+    main(steps).then(
       () => setPhase({ kind: 'ready' }),
       (error: unknown) => {
         console.error(error);
         setPhase({ kind: 'failed', error });
       },
     );
-  }, []);
+  }, [attempt, steps]);
 
   useEffect(() => {
-    if (phase.kind !== 'starting') SplashScreen.hideAsync().catch(() => undefined);
+    if (phase.kind === 'starting') return;
+    SplashScreen.hideAsync().catch(() => undefined);
+    hideStaticSplash();
   }, [phase.kind]);
 
   if (phase.kind === 'starting') return null;
-  if (phase.kind === 'failed') return <StartupFailure error={phase.error} />;
+  if (phase.kind === 'failed') {
+    return (
+      <StartupFailure
+        error={phase.error}
+        onRetry={() => {
+          setPhase({ kind: 'starting' });
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
+  }
   return <MyApp />;
 }
 
 const styles = StyleSheet.create({
+  // On web: the app in a phone-wide column in the middle of a wide window.
+  window: { flex: 1, alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: WEB_COLUMN_MAX, overflow: 'hidden' },
   failure: { flex: 1, padding: 24, paddingTop: 64, backgroundColor: '#FFFFFF' },
   failureTitle: { fontSize: 20, fontWeight: '700', color: '#B00020', marginBottom: 12 },
   failureStep: { fontSize: 16, fontWeight: '600', marginBottom: 12 },
   failureDetail: { fontSize: 14, color: '#424242' },
+  failureScroll: { flexGrow: 0, marginBottom: 24 },
+  retry: {
+    alignSelf: 'flex-start',
+    minHeight: 48,
+    minWidth: 120,
+    paddingHorizontal: 24,
+    borderRadius: 4,
+    backgroundColor: colors.brandText,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryLabel: { color: colors.white, fontSize: 14, fontWeight: '600' },
 });

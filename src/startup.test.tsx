@@ -1,10 +1,10 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { backend } from './backend';
 import { locator } from './core/locator';
 import { Root } from './main';
 import { UserController } from './modules/auth/controller/UserController';
-import { main, StartupError, StartupStep } from './startup';
+import { loadFonts, main, StartupError, StartupStep } from './startup';
 import { LoadingController } from './utils/LoadingController';
 
 describe('main', () => {
@@ -40,7 +40,36 @@ describe('main', () => {
   });
 });
 
+describe('loadFonts', () => {
+  it('starts with the system font when the fonts cannot be loaded', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(loadFonts(() => Promise.reject(new Error('font file missing')))).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('font file missing'));
+    warn.mockRestore();
+  });
+});
+
 describe('Root', () => {
+  it('offers "Try again" after a failed start, and the second try starts the app', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let tries = 0;
+    const steps: StartupStep[] = [
+      {
+        name: 'Cloud app',
+        run: () => {
+          tries += 1;
+          if (tries === 1) throw new Error('no network');
+        },
+      },
+    ];
+    render(<Root steps={steps} />);
+    expect(await screen.findByText('Step failed: Cloud app')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.queryByText('WavrioPak could not start')).toBeNull());
+    expect(tries).toBe(2);
+    error.mockRestore();
+  });
+
   afterEach(() => {
     jest.clearAllTimers();
     jest.useRealTimers();

@@ -31,7 +31,19 @@ export class StartupError extends Error {
   }
 }
 
-function loadFonts(): Promise<void> {
+/**
+ * Fonts that cannot be loaded are no reason to refuse to start: the texts then use the
+ * system font (a family nobody registered falls back to it on every platform).
+ */
+export async function loadFonts(load: () => Promise<void> = loadPoppins): Promise<void> {
+  try {
+    await load();
+  } catch (error) {
+    console.warn(`Fonts not loaded, the system font stands in: ${errorText(error)}`);
+  }
+}
+
+function loadPoppins(): Promise<void> {
   return Font.loadAsync({
     [fonts.regular]: Poppins_400Regular,
     [fonts.medium]: Poppins_500Medium,
@@ -54,7 +66,7 @@ export const startupSteps: StartupStep[] = [
   { name: 'Push messaging', run: () => PushNotificationService.init() },
   { name: 'Busy indicator', run: () => locator.put(new LoadingController()) },
   { name: 'Current user', run: () => locator.put(new UserController()) },
-  { name: 'Fonts', run: loadFonts },
+  { name: 'Fonts', run: () => loadFonts() },
 ];
 
 /** Runs every step in order; the first failure stops the sequence and names its step. */

@@ -1,4 +1,4 @@
-import { computeSizing } from './sizing';
+import { computeSizing, layoutWidth } from './sizing';
 
 describe('computeSizing', () => {
   it.each([
@@ -12,5 +12,15 @@ describe('computeSizing', () => {
     expect(s.h(10)).toBeCloseTo(10 * hf);
     expect(s.sp(10)).toBeCloseTo(10 * ff);
     expect(s.r(10)).toBeCloseTo(10 * rf);
+  });
+});
+
+describe('layoutWidth', () => {
+  it.each([
+    [360, 'web', 360],
+    [1400, 'web', 480],
+    [1400, 'android', 1400],
+  ])('%i wide on %s lays out in %i', (width, platform, expected) => {
+    expect(layoutWidth(width, platform)).toBe(expected);
   });
 });

@@ -1,5 +1,5 @@
 import React, { createContext, ReactNode, useContext, useMemo } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { Platform, useWindowDimensions } from 'react-native';
 
 // Lengths are given in units of a 360 x 690 design. Split-screen mode treats any
 // screen lower than 700 as 700 high.
@@ -33,8 +33,20 @@ export function computeSizing(width: number, height: number): Sizing {
 
 const SizingContext = createContext<Sizing>(computeSizing(DESIGN_WIDTH, DESIGN_HEIGHT));
 
+/**
+ * The widest the app draws on web: a wide browser window shows a phone-width column in
+ * its middle instead of the design scaled up to the window.
+ */
+export const WEB_COLUMN_MAX = 480;
+
+/** The width the app lays out in: the window's, at most the column's on web. */
+export function layoutWidth(windowWidth: number, platform: string = Platform.OS): number {
+  return platform === 'web' ? Math.min(windowWidth, WEB_COLUMN_MAX) : windowWidth;
+}
+
 export function SizingProvider({ children }: { children: ReactNode }) {
-  const { width, height } = useWindowDimensions();
+  const { width: windowWidth, height } = useWindowDimensions();
+  const width = layoutWidth(windowWidth);
   const sizing = useMemo(() => computeSizing(width, height), [width, height]);
   return <SizingContext.Provider value={sizing}>{children}</SizingContext.Provider>;
 }

@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 // The contact form's inputs are plain outlined fields with a floating label, checked only on
 // submit; BaseTextField checks while typing and has no floating label.
 // eslint-disable-next-line no-restricted-imports
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { usePut } from '@/core/hooks';
+import { useSizing } from '@/core/sizing';
 import { appTheme, colors, fonts } from '@/theme';
 import { AppHeading, headingProps } from '@/widgets/AppHeading';
 import { PageBackButton } from '@/widgets/PageBackButton';
@@ -161,7 +162,8 @@ function _buildContactDetails() {
 
 export function ContactUsView() {
   const controller = usePut(() => new ContactUsController());
-  const { width } = useWindowDimensions();
+  // The app's own width: on web a wide window still shows the phone-width column.
+  const { width } = useSizing();
   const wide = width > TWO_COLUMNS_ABOVE;
 
   return (
