@@ -65,7 +65,7 @@ describe('Root', () => {
     render(<Root steps={steps} />);
     expect(await screen.findByText('Step failed: Cloud app')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    await waitFor(() => expect(screen.queryByText('WavrioPak could not start')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('WavrioPak could not start')).not.toBeOnTheScreen());
     expect(tries).toBe(2);
     error.mockRestore();
   });

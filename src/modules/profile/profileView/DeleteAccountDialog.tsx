@@ -1,8 +1,9 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { colors, fonts } from '@/theme';
+import { AppDialog } from '@/widgets/AppDialog';
 import { AppTextField } from '@/widgets/AppTextField';
 import { useFormKey } from '@/widgets/form';
 import { AccountService } from '@/modules/auth/service/AccountService';
@@ -32,35 +33,38 @@ export function DeleteAccountDialog({ onClose }: { onClose: () => void }) {
   };
 
   return (
-    <Portal>
-      <Dialog visible onDismiss={deleting ? undefined : onClose} style={styles.dialog}>
-        <Dialog.Title>Delete your account?</Dialog.Title>
-        <Dialog.Content>
-          <View style={styles.content}>
-            <Text style={styles.text}>{DELETE_ACCOUNT_WARNING}</Text>
-            {needsPassword ? (
-              <AppTextField
-                form={form}
-                label="Password"
-                hint="Enter your password"
-                password
-                value={password}
-                onChangeText={setPassword}
-                validator={passwordRule}
-              />
-            ) : null}
-          </View>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button textColor={colors.darkGrey} onPress={onClose} disabled={deleting}>
-            Cancel
-          </Button>
-          <Button textColor={colors.red} onPress={() => void confirm()} disabled={deleting}>
-            {deleting ? 'Deleting...' : 'Delete Account'}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      title="Delete your account?"
+      onDismiss={() => {
+        if (!deleting) onClose();
+      }}
+      style={styles.dialog}
+    >
+      <Dialog.Content>
+        <View style={styles.content}>
+          <Text style={styles.text}>{DELETE_ACCOUNT_WARNING}</Text>
+          {needsPassword ? (
+            <AppTextField
+              form={form}
+              label="Password"
+              hint="Enter your password"
+              password
+              value={password}
+              onChangeText={setPassword}
+              validator={passwordRule}
+            />
+          ) : null}
+        </View>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button textColor={colors.darkGrey} onPress={onClose} disabled={deleting}>
+          Cancel
+        </Button>
+        <Button textColor={colors.redText} onPress={() => void confirm()} disabled={deleting}>
+          {deleting ? 'Deleting...' : 'Delete Account'}
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 
