@@ -79,7 +79,7 @@ export interface QueryDocument {
   readonly pending?: boolean;
 }
 
-export interface QuerySpec {
+export interface QueryOptions {
   /** Equality filters, joined by AND. */
   where?: readonly { field: string; equals: unknown }[];
   /** One descending order; documents without the field are left out. */
@@ -88,8 +88,8 @@ export interface QuerySpec {
 }
 
 /** What a live query may narrow by; rules can require a filter (orders by their owner). */
-export interface WatchSpec {
-  where?: QuerySpec['where'];
+export interface WatchOptions {
+  where?: QueryOptions['where'];
 }
 
 export type Unsubscribe = () => void;
@@ -106,7 +106,7 @@ export interface DocumentStore {
   /** Creates a document under a generated id and gives that id. */
   addDoc(collection: DocPath, data: DocumentData): Promise<string>;
   /** One-shot query; without ordering the results come back by document id. */
-  query(collection: DocPath, options?: QuerySpec): Promise<QueryDocument[]>;
+  query(collection: DocPath, options?: QueryOptions): Promise<QueryDocument[]>;
   /**
    * Live query on a collection, optionally filtered: the full matching set on subscription and
    * after every change, by document id.
@@ -115,7 +115,7 @@ export interface DocumentStore {
     collection: DocPath,
     onNext: (docs: QueryDocument[]) => void,
     onError?: (error: StoreError) => void,
-    options?: WatchSpec,
+    options?: WatchOptions,
   ): Unsubscribe;
 }
 

@@ -27,9 +27,9 @@ import {
   type DocumentSnapshot,
   type DocumentStore,
   type QueryDocument,
-  type QuerySpec,
+  type QueryOptions,
   type Unsubscribe,
-  type WatchSpec,
+  type WatchOptions,
 } from '@/backend/documentStore';
 import { errorText } from '@/core/errorText';
 import { guardListener } from '@/core/guardListener';
@@ -60,8 +60,8 @@ function queryDoc(snap: QueryDocumentSnapshot): QueryDocument {
   };
 }
 
-function whereConstraints(spec: WatchSpec): QueryConstraint[] {
-  return (spec.where ?? []).map((f) => where(f.field, '==', toFirestore(f.equals)));
+function whereConstraints(options: WatchOptions): QueryConstraint[] {
+  return (options.where ?? []).map((f) => where(f.field, '==', toFirestore(f.equals)));
 }
 
 /** Cloud Firestore behind the app's document store interface. */
@@ -112,7 +112,7 @@ export class FirestoreStore implements DocumentStore {
     );
   }
 
-  query(collectionPath: DocPath, options: QuerySpec = {}): Promise<QueryDocument[]> {
+  query(collectionPath: DocPath, options: QueryOptions = {}): Promise<QueryDocument[]> {
     return guarded(async () => {
       const constraints = whereConstraints(options);
       if (options.orderByDesc) constraints.push(orderBy(options.orderByDesc, 'desc'));
@@ -126,7 +126,7 @@ export class FirestoreStore implements DocumentStore {
     collectionPath: DocPath,
     onNext: (docs: QueryDocument[]) => void,
     onError?: (error: StoreError) => void,
-    options: WatchSpec = {},
+    options: WatchOptions = {},
   ): Unsubscribe {
     let ref;
     try {

@@ -1,7 +1,27 @@
+import fs from 'fs';
 import path from 'path';
 import type { Auth } from 'firebase/auth';
 
 import { createGoogleSignIn } from './googleSignIn';
+
+// The library's Jest setup mocks its native module by file; it is found by name in the
+// package's build, wherever the library keeps it.
+function fileNamed(dir: string, name: string): string | undefined {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isFile() && entry.name === name) return full;
+    if (entry.isDirectory()) {
+      const found = fileNamed(full, name);
+      if (found) return found;
+    }
+  }
+  return undefined;
+}
+const nativeModuleFile = fileNamed(
+  path.dirname(require.resolve('@react-native-google-signin/google-signin')),
+  'NativeGoogleSignin.js',
+);
+if (!nativeModuleFile) throw new Error("Google Sign-In's native module file was not found");
 
 // Google Sign-In on Android against the library's own Jest mock of its native module.
 const native = jest.requireMock<{
@@ -12,15 +32,7 @@ const native = jest.requireMock<{
     signOut: jest.Mock;
     configure: jest.Mock;
   };
-}>(
-  path.resolve(
-    __dirname,
-    '..',
-    '..',
-    '..',
-    'node_modules/@react-native-google-signin/google-signin/lib/module/spec/NativeGoogleSignin',
-  ),
-).NativeModule;
+}>(nativeModuleFile).NativeModule;
 
 const codeError = (code: string) => Object.assign(new Error(code), { code });
 const google = () => createGoogleSignIn({} as Auth);

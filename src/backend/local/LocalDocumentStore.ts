@@ -6,9 +6,9 @@ import {
   type DocumentSnapshot,
   type DocumentStore,
   type QueryDocument,
-  type QuerySpec,
+  type QueryOptions,
   type Unsubscribe,
-  type WatchSpec,
+  type WatchOptions,
 } from '@/backend/documentStore';
 import { randomId } from '@/device/random';
 import type { DocumentTree, LocalDatabase } from './database';
@@ -16,7 +16,7 @@ import { compareValues, copyIn, copyMapIn, copyOut, frozen, valuesEqual } from '
 
 interface Watcher {
   collection: string;
-  where: NonNullable<WatchSpec['where']>;
+  where: NonNullable<WatchOptions['where']>;
   onNext: (docs: QueryDocument[]) => void;
   scheduled: boolean;
   active: boolean;
@@ -26,7 +26,7 @@ function snapshotDoc(id: string, data: DocumentData): QueryDocument {
   return { id, data: () => frozen(data) };
 }
 
-function matches(data: DocumentData, where: NonNullable<WatchSpec['where']>): boolean {
+function matches(data: DocumentData, where: NonNullable<WatchOptions['where']>): boolean {
   return where.every((filter) => {
     const field = readField(data, filter.field);
     return field.found && valuesEqual(field.value, filter.equals);
@@ -133,7 +133,7 @@ export class LocalDocumentStore implements DocumentStore {
     return id;
   }
 
-  async query(collection: DocPath, options: QuerySpec = {}): Promise<QueryDocument[]> {
+  async query(collection: DocPath, options: QueryOptions = {}): Promise<QueryDocument[]> {
     checkPath(collection, 'collection');
     if (options.limit !== undefined && (!Number.isInteger(options.limit) || options.limit <= 0)) {
       throw new StoreError('invalid-argument', `Invalid limit: ${options.limit}`);
@@ -167,7 +167,7 @@ export class LocalDocumentStore implements DocumentStore {
     collection: DocPath,
     onNext: (docs: QueryDocument[]) => void,
     onError?: (error: StoreError) => void,
-    options: WatchSpec = {},
+    options: WatchOptions = {},
   ): Unsubscribe {
     try {
       checkPath(collection, 'collection');
