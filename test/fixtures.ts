@@ -10,6 +10,19 @@ export const customerProfile = {
   address: 'Home',
 };
 
+/** The keys of a stored order, in their order: the eight of the format, then the time. */
+export const storedOrderKeys = [
+  'orderId',
+  'status',
+  'userId',
+  'price',
+  'user',
+  'address',
+  'deviceToken',
+  'products',
+  'createdAt',
+];
+
 /** Push messaging that hands out the token `getToken` gives and delivers nothing. */
 export function stubPush(getToken: () => Promise<string | null>): PushMessaging {
   return {

@@ -91,12 +91,7 @@ export class AddToCartController extends Controller {
           qty: 1,
           isGift,
         };
-        await SharedPrefService.addItem(entry);
-        runInAction(() => {
-          this.savedIds.add(id);
-          this.savedItems.push(entry);
-        });
-        AppToast.show('Item added');
+        await this._add(entry);
       }
       this.update();
     });
@@ -138,6 +133,16 @@ export class AddToCartController extends Controller {
     return kept;
   }
 
+  /** Stores the entry, then shows it in the cart: only an entry that was saved is listed. */
+  private async _add(entry: CartItem): Promise<void> {
+    await SharedPrefService.addItem(entry);
+    runInAction(() => {
+      this.savedIds.add(idText(entry.id));
+      this.savedItems.push(entry);
+    });
+    AppToast.show('Item added');
+  }
+
   /**
    * Puts the claimed gift in for the signed-in account: it only ever adds, so a claim can
    * never take a gift out of the cart.
@@ -164,12 +169,7 @@ export class AddToCartController extends Controller {
         qty: 1,
         isGift: true,
       };
-      await SharedPrefService.addItem(entry);
-      runInAction(() => {
-        this.savedIds.add(id);
-        this.savedItems.push(entry);
-      });
-      AppToast.show('Item added');
+      await this._add(entry);
       this.update();
     });
   }

@@ -14,20 +14,12 @@ import { AddressService } from '@/modules/address/services/AddressService';
 import { AppUser } from '@/modules/auth/models/AppUser';
 import { OrderModel, OrderProduct } from '@/modules/orders/models/OrderModel';
 import { settleWithin, storeOrder, orderInFlight } from '@/modules/orders/service/orderWrite';
+import { customerProfile } from '@test/fixtures';
 import { startTcpProxy, type TcpProxy } from './tcpProxy';
 
 const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
 const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
 const config = { apiKey: 'demo-api-key', projectId: 'demo-wavriopak' };
-
-const profile = {
-  name: 'Asha',
-  email: 'asha@example.com',
-  status: 'active',
-  isClaimed: false,
-  phone: '0300',
-  address: 'Home',
-};
 
 if (!firestoreHost || !authHost) {
   console.warn('SKIPPED: the outage test (emulators not running)');
@@ -67,7 +59,7 @@ if (!firestoreHost || !authHost) {
   it('stores one order, the address and the profile change once the connection returns', async () => {
     const email = `outage-${Date.now()}@example.com`;
     const uid = (await app.auth.createUserWithEmailAndPassword(email, 'secret12')).user!.uid;
-    await app.store.setDoc(['users', uid], { ...profile, email });
+    await app.store.setDoc(['users', uid], { ...customerProfile, email });
     // The address book's live list: what it showed, and whether each was confirmed.
     const seen: { address: unknown; pending: boolean | undefined }[][] = [];
     const stopWatching = app.store.watch(['users', uid, 'addresses'], (docs) =>
@@ -81,7 +73,7 @@ if (!firestoreHost || !authHost) {
       status: 'Pending',
       userId: uid,
       price: 300,
-      user: { ...profile, email },
+      user: { ...customerProfile, email },
       address: 'House 5',
       deviceToken: '',
       products: [{ productId: 'p1', quantity: 2 }],
@@ -139,7 +131,7 @@ if (!firestoreHost || !authHost) {
     setBackend(guarded);
     const email = `rules-${Date.now()}@example.com`;
     const uid = (await guarded.auth.createUserWithEmailAndPassword(email, 'secret12')).user!.uid;
-    const user = new AppUser({ ...profile, email, userId: uid });
+    const user = new AppUser({ ...customerProfile, email, userId: uid });
     await guarded.store.setDoc(['users', uid], user.toJson());
     const order = new OrderModel({
       orderId: '000042',

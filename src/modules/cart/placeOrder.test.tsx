@@ -3,7 +3,7 @@ import React from 'react';
 
 import { installTestBackend } from '@test/backend';
 import { cutConnection } from '@test/connection';
-import { customerProfile, stubPush } from '@test/fixtures';
+import { customerProfile, stubPush, storedOrderKeys } from '@test/fixtures';
 import { accountProvider, backend, documentStore, setBackend } from '@/backend';
 import {
   StoreError,
@@ -98,17 +98,7 @@ describe('placeOrder', () => {
       createdAt: expect.any(Timestamp),
     });
     // The eight keys of an order, in their order, then the time.
-    expect(Object.keys(orders[0])).toEqual([
-      'orderId',
-      'status',
-      'userId',
-      'price',
-      'user',
-      'address',
-      'deviceToken',
-      'products',
-      'createdAt',
-    ]);
+    expect(Object.keys(orders[0])).toEqual(storedOrderKeys);
     expect(screen.getByText('Order placed successfully')).toBeTruthy();
     await waitFor(() => expect(cart.savedItems).toHaveLength(0));
     expect(await SharedPrefService.getItemList()).toEqual([]);

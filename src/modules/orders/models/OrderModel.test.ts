@@ -1,6 +1,7 @@
 import { ServerTimestamp, Timestamp } from '@/backend/documentStore';
 import { AppUser } from '@/modules/auth/models/AppUser';
 import { compareNewestFirst, OrderModel, OrderProduct, type OrderFields } from './OrderModel';
+import { storedOrderKeys } from '@test/fixtures';
 
 const user = AppUser.fromJson(
   {
@@ -31,17 +32,7 @@ function order(extra: Partial<OrderFields> = {}): OrderModel {
 describe('OrderModel.toJson', () => {
   it('writes the eight keys of an order in their order, then the time; the user without its id', () => {
     const json = order().toJson();
-    expect(Object.keys(json)).toEqual([
-      'orderId',
-      'status',
-      'userId',
-      'price',
-      'user',
-      'address',
-      'deviceToken',
-      'products',
-      'createdAt',
-    ]);
+    expect(Object.keys(json)).toEqual(storedOrderKeys);
     // A new order asks the store for its own time.
     expect(json.createdAt).toBeInstanceOf(ServerTimestamp);
     expect(Object.keys(json.user)).toEqual(['name', 'email', 'status', 'isClaimed', 'phone', 'address']);

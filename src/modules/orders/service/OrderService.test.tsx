@@ -10,7 +10,7 @@ import { clearMessageBars, MessageBarHost } from '@/widgets/messageBar';
 import { AppUser } from '@/modules/auth/models/AppUser';
 import { OrderModel, OrderProduct } from '@/modules/orders/models/OrderModel';
 import { OrderService } from './OrderService';
-import { customerProfile } from '@test/fixtures';
+import { customerProfile, storedOrderKeys } from '@test/fixtures';
 
 const customer = AppUser.fromJson(customerProfile, 'ignored');
 
@@ -59,17 +59,7 @@ describe('OrderService.createOrder', () => {
 
     const docs = await storedOrders();
     expect(docs).toHaveLength(1);
-    expect(Object.keys(docs[0])).toEqual([
-      'orderId',
-      'status',
-      'userId',
-      'price',
-      'user',
-      'address',
-      'deviceToken',
-      'products',
-      'createdAt',
-    ]);
+    expect(Object.keys(docs[0])).toEqual(storedOrderKeys);
     expect(docs[0]).toEqual({
       orderId: '000042',
       status: 'Pending',
