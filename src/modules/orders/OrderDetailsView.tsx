@@ -8,6 +8,7 @@ import type { RootParams } from '@/core/navigation';
 import { Screens } from '@/core/routes';
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
+import { orderCardStyles } from './orderCardStyles';
 import { formatRupees } from '@/utils/money';
 import { AppDialog } from '@/widgets/AppDialog';
 import { headingProps } from '@/widgets/AppHeading';
@@ -200,18 +201,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   message: { color: '#000000', fontFamily: fonts.regular },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    padding: 12,
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  orderId: { fontFamily: fonts.semiBold, color: '#000000' },
+  card: { ...orderCardStyles.card, padding: 12 },
+  header: orderCardStyles.header,
+  orderId: orderCardStyles.orderId,
   detail: { fontFamily: fonts.regular, color: colors.darkGrey },
   line: { paddingVertical: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.grey },
   lineName: { fontFamily: fonts.semiBold, color: '#000000' },

@@ -14,6 +14,7 @@ import {
 import { usePut } from '@/core/hooks';
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
+import { orderCardStyles } from '@/modules/orders/orderCardStyles';
 import { getDriveImageUrl } from '@/utils/getDriveImageUrl';
 import { formatRupees } from '@/utils/money';
 import { NetworkImage } from '@/widgets/NetworkImage';
@@ -205,17 +206,9 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   refreshRow: { alignItems: 'flex-end', marginBottom: 8 },
   listContent: { padding: 12, flexGrow: 1 },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  orderId: { fontFamily: fonts.semiBold, color: '#000000' },
+  card: orderCardStyles.card,
+  header: orderCardStyles.header,
+  orderId: orderCardStyles.orderId,
   chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
   chipText: { color: colors.white, fontFamily: fonts.semiBold, fontWeight: '600', fontSize: 12 },
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
