@@ -2,9 +2,10 @@
 // node's test runner. Without Chromium the journeys are skipped with one loud line,
 // which counts as a failure when E2E_REQUIRED=1.
 //
-// When the Firebase emulators can start, the newcomer's journey runs a second time on a
-// web export built against them (the configuration of `npm run start:emulators`), with
-// the demo catalogue seeded and the supplier played over the emulator's REST interface.
+// When the Firebase emulators can start, the newcomer's journey and the features journey
+// run a second time on a web export built against them (the configuration of
+// `npm run start:emulators`), with the demo catalogue seeded and the supplier played over
+// the emulator's REST interface.
 // Both exports are built side by side.
 //
 //   node e2e/run.mjs [name ...]       only the journey files whose names contain a name
@@ -28,11 +29,8 @@ const outDir = process.env.E2E_DIST ?? join(root, 'dist');
 const required = process.env.E2E_REQUIRED === '1';
 const backends = (process.env.E2E_BACKENDS ?? 'embedded,firebase').split(',').map((b) => b.trim());
 const JOURNEY = 'journey.e2e.test.mjs';
-// The journeys that also run on the build against the Firebase emulators. The features
-// journey is held back there: with the notification permission granted, the customer's
-// document written at registration reads as missing right after, and checkout refuses.
-// `E2E_FEATURES_ON_FIREBASE=1 E2E_BACKENDS=firebase node e2e/run.mjs features` shows it.
-const ON_BOTH = process.env.E2E_FEATURES_ON_FIREBASE === '1' ? [JOURNEY, 'features.e2e.test.mjs'] : [JOURNEY];
+// The journeys that also run on the build against the Firebase emulators.
+const ON_BOTH = [JOURNEY, 'features.e2e.test.mjs'];
 
 if (!findChromium()) {
   console.log('SKIPPED: browser journeys (no Chromium found; set CHROMIUM_PATH or install chromium)');

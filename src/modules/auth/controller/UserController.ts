@@ -15,6 +15,7 @@ export class UserController extends Controller {
 
   private _unsubscribe: (() => void) | null = null;
   private _loads = 0;
+  private _holds = 0;
 
   constructor() {
     super();
@@ -34,6 +35,13 @@ export class UserController extends Controller {
           this._loads++;
           runInAction(() => {
             this.user = null;
+          });
+          return;
+        }
+        if (this._holds > 0) {
+          // The holder hands the record over, or the release loads it.
+          runInAction(() => {
+            this.isLoading = true;
           });
           return;
         }
@@ -87,6 +95,26 @@ export class UserController extends Controller {
     } catch (error) {
       console.log(`Error updating isClaimed: ${errorText(error)}`);
     }
+  }
+
+  /**
+   * Registration writes the new customer's document itself and hands the record over with
+   * `updateUser`. A load started by its sign-in event would read, before the write, a document
+   * that cannot exist yet, and a store may keep that "missing" answer cached past the write
+   * (the Firestore emulator does at times). Until the returned release, sign-in events start
+   * no load; at the release a signed-in account whose record was not handed over is loaded.
+   */
+  holdLoads(): () => void {
+    this._holds++;
+    const loadsAtHold = this._loads;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this._holds--;
+      if (this._holds > 0 || this._loads !== loadsAtHold) return;
+      if (UserService.getCurrentUser()) this.fetchUserData().catch(() => undefined);
+    };
   }
 
   /** Holds `user` as the current record, without any store access. */

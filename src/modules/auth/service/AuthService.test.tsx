@@ -48,6 +48,11 @@ async function chooseGoogleAccount(email: string | null): Promise<void> {
   answerGoogleChooser(email);
 }
 
+/** Lets the provider's queued reports and the loads they start run. */
+function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** Everything written to the console during the test, as one text. */
 function consoleText(...spies: jest.SpyInstance[]): string {
   return spies.flatMap((spy) => spy.mock.calls.flat().map(String)).join('\n');
@@ -176,6 +181,64 @@ describe('registerUser', () => {
     expect(users.user?.name).toBe('Asha Rao');
     expect(users.user?.userId).toBe(UserService.getCurrentUser()!.uid);
     expect(users.isLoading).toBe(false);
+  });
+
+  describe('where the account is made first and its document written after', () => {
+    let users: UserController;
+    let steps: string[];
+    let createUserWithDocument: LocalBackend['auth']['createUserWithDocument'];
+
+    beforeEach(() => {
+      users = locator.put(new UserController());
+      ({ createUserWithDocument } = backend.auth);
+      Object.assign(backend.auth, { createUserWithDocument: undefined });
+      steps = [];
+      const { getDoc, setDoc } = backend.store;
+      const isUserDoc = (path: readonly string[]) => path[0] === 'users' && path.length === 2;
+      jest.spyOn(backend.store, 'getDoc').mockImplementation((path) => {
+        if (isUserDoc(path)) steps.push('read');
+        return getDoc.call(backend.store, path);
+      });
+      jest.spyOn(backend.store, 'setDoc').mockImplementation((path, data) => {
+        if (isUserDoc(path)) steps.push('write');
+        return setDoc.call(backend.store, path, data);
+      });
+    });
+
+    afterEach(() => {
+      Object.assign(backend.auth, { createUserWithDocument });
+    });
+
+    // A read before the write can only answer "missing", and a store may keep that answer
+    // cached after the write: checkout then found no customer.
+    it('reads the new document only after writing it, and holds the record', async () => {
+      await AuthService.registerUser(PASSWORD, newcomer());
+      await waitFor(() => expect(users.isLoading).toBe(false));
+      await settle();
+
+      expect(steps[0]).toBe('write');
+      expect(users.user?.name).toBe('Asha Rao');
+      expect(users.user?.userId).toBe(UserService.getCurrentUser()!.uid);
+    });
+
+    it('loads the account as usual when the write fails, so "User not found" can be mended', async () => {
+      const { setDoc } = backend.store;
+      jest
+        .spyOn(backend.store, 'setDoc')
+        .mockImplementation((path, data) =>
+          path[0] === 'users' && path.length === 2
+            ? Promise.reject(new StoreError('unavailable', 'offline'))
+            : setDoc.call(backend.store, path, data),
+        );
+      await expect(act(() => AuthService.registerUser(PASSWORD, newcomer()))).rejects.toBeInstanceOf(
+        StoreError,
+      );
+
+      await waitFor(() => expect(steps).toContain('read'));
+      await waitFor(() => expect(users.isLoading).toBe(false));
+      expect(users.user).toBeNull();
+      expect(UserService.getCurrentUser()).not.toBeNull();
+    });
   });
 
   it('shows "Auth Error" and fails when the address is taken, writing no second document', async () => {

@@ -58,6 +58,7 @@ export class AuthService {
    */
   static async registerUser(password: string, user: AppUser): Promise<void> {
     loader().show();
+    const releaseLoads = locator.tryFind(UserController)?.holdLoads();
     try {
       const record = (uid: string) =>
         new AppUser({
@@ -95,9 +96,7 @@ export class AuthService {
           console.debug(`>>The registration address was not stored: ${errorText(error)}`),
         );
       }
-      // Without the one save the sign-in event came before the document existed, so a load
-      // it started finds nothing (and may end at any time). The record just stored is the
-      // one a read would give: hold it now, ahead of any load still under way.
+      // The record just stored is the one a read would give: no load is needed.
       locator.tryFind(UserController)?.updateUser(created);
       loader().hide();
     } catch (error) {
@@ -108,6 +107,8 @@ export class AuthService {
         showMessageBar('Error', 'Unexpected error occurred');
       }
       throw error;
+    } finally {
+      releaseLoads?.();
     }
   }
 
