@@ -113,7 +113,8 @@ describe('OrderDetailsView', () => {
     const docId = await storeOrder('Pending');
     await openOrder(docId);
     await screen.findByRole('button', { name: 'Cancel Order' });
-    await supplier.setOrderStatus(docId, 'Completed');
+    // The store reports the change to the page's listener within this act.
+    await act(() => supplier.setOrderStatus(docId, 'Completed'));
     expect(await screen.findByRole('button', { name: 'Order Again' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Cancel Order' })).toBeNull();
   });
