@@ -23,11 +23,22 @@ const work = mkdtempSync(join(tmpdir(), 'wavriopak-bench-'));
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SCROLL_RUNS = Number(process.env.BENCH_SCROLL_RUNS ?? 2);
+// A partial run while working on one figure, e.g. BENCH_ONLY=cards1000,taps; the table then
+// holds the rows those parts give. BENCH_DIST measures an embedded export already built.
+const PARTS = ['cards10', 'cards1000', 'cards10000', 'taps', 'scroll', 'js'];
+const ONLY = new Set(
+  (process.env.BENCH_ONLY ?? PARTS.join(','))
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => PARTS.includes(part)),
+);
+const DIST = process.env.BENCH_DIST || null;
 const PHONE = { width: 360, height: 690 };
 // What a customer gives the screen before acting on it, and the window of the blocking time.
 const SETTLE_MS = 2000;
 const CARD = '[data-testid="product-card"]';
-const SIGN_IN = 'input[type="email"]';
+// The e-mail field (a plain text input on the web, so known by its autofill hint).
+const SIGN_IN = 'input[autocomplete="email"]';
 
 const started = Date.now();
 function log(message) {
@@ -575,22 +586,31 @@ async function main() {
     if (emulators) rmSync(metroCacheFor(firebaseEnv(emulators)), { recursive: true, force: true });
   };
   try {
-    try {
-      const { startEmulators } = await import('../scripts/emulators.mjs');
-      emulators = await startEmulators();
-    } catch (error) {
-      log(
-        `no Firebase emulators (${error?.message?.split('\n')[0] ?? error}): the Firebase home tab is not measured`,
-      );
+    const wantJs = ONLY.has('js');
+    if (wantJs) {
+      try {
+        const { startEmulators } = await import('../scripts/emulators.mjs');
+        emulators = await startEmulators();
+      } catch (error) {
+        log(
+          `no Firebase emulators (${error?.message?.split('\n')[0] ?? error}): the Firebase home tab is not measured`,
+        );
+      }
     }
-    log('building the embedded, Firebase and floor web exports side by side');
+    log(
+      wantJs
+        ? `building ${DIST ? '' : 'the embedded, '}the Firebase and the floor web exports side by side`
+        : DIST
+          ? `measuring the export in ${DIST}`
+          : 'building the embedded web export',
+    );
     const [embedded, firebase, floor] = await Promise.all([
-      exportWeb(root, join(work, 'embedded')),
-      exportWeb(root, join(work, 'firebase'), firebaseEnv(emulators)),
-      buildReference('floor'),
+      DIST ?? exportWeb(root, join(work, 'embedded')),
+      wantJs ? exportWeb(root, join(work, 'firebase'), firebaseEnv(emulators)) : null,
+      wantJs ? buildReference('floor') : null,
     ]);
     const builds = { embedded, firebase, floor };
-    for (const [name, dir] of Object.entries(builds)) servers[name] = await serveStatic(dir);
+    for (const [name, dir] of Object.entries(builds)) if (dir) servers[name] = await serveStatic(dir);
     if (emulators) {
       const { seedDemoCatalogue } = await import('../scripts/firebaseSupplier.mjs');
       servers.pictures = await serveStatic(join(root, 'assets', 'products'));
@@ -611,140 +631,187 @@ async function main() {
     });
     const url = servers.embedded.url;
 
-    log('laying the stored data: 10, 1,000 and 10,000 products');
-    const s10 = await signedInState(url, 10);
-    const s1000 = await signedInState(url, 1000);
-    const s10000 = await signedInState(url, 10000);
+    log('laying the stored data');
+    const need1000 = ['cards1000', 'taps', 'scroll'].some((part) => ONLY.has(part));
+    const s10 = ONLY.has('cards10') ? await signedInState(url, 10) : null;
+    const s1000 = need1000 ? await signedInState(url, 1000) : null;
+    const s10000 = ONLY.has('cards10000') ? await signedInState(url, 10000) : null;
 
-    log('JavaScript by the first usable screen');
-    const jsFloor = await signInJs(servers.floor.url, builds.floor, '[role="button"]');
-    const jsSignIn = await signInJs(url, builds.embedded);
-    const jsFirebaseSignIn = await signInJs(servers.firebase.url, builds.firebase);
-    const jsFirebaseHome = emulators ? await firebaseHomeJs(servers.firebase.url, builds.firebase) : null;
+    let jsFloor = null;
+    let jsSignIn = null;
+    let jsFirebaseSignIn = null;
+    let jsFirebaseHome = null;
+    if (wantJs) {
+      log('JavaScript by the first usable screen');
+      jsFloor = await signInJs(servers.floor.url, builds.floor, '[role="button"]');
+      jsSignIn = await signInJs(url, builds.embedded);
+      jsFirebaseSignIn = await signInJs(servers.firebase.url, builds.firebase);
+      jsFirebaseHome = emulators ? await firebaseHomeJs(servers.firebase.url, builds.firebase) : null;
+    }
 
-    const card10 = await samples('first card, 10 products', RUNS, () => firstCardSample(url, s10.state));
-    const card1000 = await samples('first card, 1,000 products', RUNS, () =>
-      firstCardSample(url, s1000.state, { distDir: builds.embedded }),
-    );
-    const card10000 = await samples(
-      'first card, a search keystroke and one save, 10,000 products',
-      RUNS,
-      () => firstCardSample(url, s10000.state, { save: true }),
-    );
-    const cart1 = withCart(s1000.state, s1000.ids, 1);
-    const cart100 = withCart(s1000.state, s1000.ids, 100);
-    const tap1 = await samples('tap, 1 in the cart', RUNS, () => tapSample(url, cart1));
-    const tap100 = await samples('tap, 100 in the cart', RUNS, () => tapSample(url, cart100));
-    const scroll = await samples('scrolling 1,000 products', SCROLL_RUNS, () =>
-      scrollSample(url, s1000.state),
-    );
+    const card10 = s10
+      ? await samples('first card, 10 products', RUNS, () => firstCardSample(url, s10.state))
+      : null;
+    const card1000 = ONLY.has('cards1000')
+      ? await samples('first card, 1,000 products', RUNS, () =>
+          firstCardSample(url, s1000.state, { distDir: builds.embedded }),
+        )
+      : null;
+    const card10000 = s10000
+      ? await samples('first card, a search keystroke and one save, 10,000 products', RUNS, () =>
+          firstCardSample(url, s10000.state, { save: true }),
+        )
+      : null;
+    let tap1 = null;
+    let tap100 = null;
+    if (ONLY.has('taps')) {
+      const cart1 = withCart(s1000.state, s1000.ids, 1);
+      const cart100 = withCart(s1000.state, s1000.ids, 100);
+      tap1 = await samples('tap, 1 in the cart', RUNS, () => tapSample(url, cart1));
+      tap100 = await samples('tap, 100 in the cart', RUNS, () => tapSample(url, cart100));
+    }
+    const scroll = ONLY.has('scroll')
+      ? await samples('scrolling 1,000 products', SCROLL_RUNS, () => scrollSample(url, s1000.state))
+      : null;
 
     const loadAtEnd = loadavg();
     const get = (list, key) => stats(list.map((s) => s[key]));
-    const c10 = get(card10, 'painted');
-    const c1000 = get(card1000, 'painted');
-    const c10000 = get(card10000, 'painted');
-    const jsHome = card1000[0].js;
-    const tbt1000 = get(card1000, 'tbt');
-    const tapPainted1 = get(tap1, 'painted');
-    const tapPainted100 = get(tap100, 'painted');
-    const inp = stats([...tap1, ...tap100].map((s) => s.inp));
-    const dropped = get(scroll, 'dropped');
-    const save = get(card10000, 'save');
-    const searchPainted = stats(card10000.map((s) => s.search.painted));
-    const searchInp = stats(card10000.map((s) => s.search.inp));
-    const heap = get(scroll, 'heap');
     const yes = (ok) => (ok ? 'yes' : 'NO');
-    const rows = [
-      ['First card painted, 10 products', ms(c10), 'reported', '-'],
-      ['First card painted, 1,000 products', ms(c1000), '≤ 500 ms', yes(c1000.median <= 500)],
-      [
+    // Each row with the parts it needs; a partial run prints the rows it has.
+    const rows = [];
+    const row = (have, make) => {
+      if (have.every(Boolean)) rows.push(make());
+    };
+    row([card10], () => ['First card painted, 10 products', ms(get(card10, 'painted')), 'reported', '-']);
+    row([card1000], () => {
+      const c1000 = get(card1000, 'painted');
+      return ['First card painted, 1,000 products', ms(c1000), '≤ 500 ms', yes(c1000.median <= 500)];
+    });
+    row([card10000, card10], () => {
+      const c10 = get(card10, 'painted');
+      const c10000 = get(card10000, 'painted');
+      return [
         'First card painted, 10,000 products',
         `${ms(c10000)}, ${(c10000.median / c10.median).toFixed(2)} x the 10-product time`,
         '≤ 1.3 x the 10-product time',
         yes(c10000.median <= 1.3 * c10.median),
-      ],
-      [
-        'First card in the DOM (not painted), 10 / 1,000 / 10,000',
-        [card10, card1000, card10000].map((l) => get(l, 'dom').median.toFixed(0)).join(' / ') + ' ms',
-        'reported',
-        '-',
-      ],
-      [
+      ];
+    });
+    row([card10 || card1000 || card10000], () => [
+      'First card in the DOM (not painted), 10 / 1,000 / 10,000',
+      [card10, card1000, card10000].map((l) => (l ? get(l, 'dom').median.toFixed(0) : '-')).join(' / ') +
+        ' ms',
+      'reported',
+      '-',
+    ]);
+    row([tap1], () => {
+      const tapPainted1 = get(tap1, 'painted');
+      return [
         'Tap "Add to Cart" to label painted, 1 in the cart',
         ms(tapPainted1),
         '≤ 100 ms',
         yes(tapPainted1.median <= 100),
-      ],
-      [
+      ];
+    });
+    row([tap100], () => {
+      const tapPainted100 = get(tap100, 'painted');
+      return [
         'Tap "Add to Cart" to label painted, 100 in the cart',
         ms(tapPainted100),
         '≤ 100 ms',
         yes(tapPainted100.median <= 100),
-      ],
-      ['INP of those taps (worst of each tap)', ms(inp), '≤ 200 ms', yes(inp.max <= 200)],
-      [
+      ];
+    });
+    row([tap1, tap100], () => {
+      const inp = stats([...tap1, ...tap100].map((s) => s.inp));
+      return ['INP of those taps (worst of each tap)', ms(inp), '≤ 200 ms', yes(inp.max <= 200)];
+    });
+    row([card1000], () => {
+      const tbt1000 = get(card1000, 'tbt');
+      return [
         'Total blocking time, splash end to 2 s after the first card (1,000)',
         ms(tbt1000),
         '≤ 300 ms',
         yes(tbt1000.median <= 300),
-      ],
-      [
-        'Total blocking time, the same at 10 / 10,000',
-        `${ms(get(card10, 'tbt'))} / ${ms(get(card10000, 'tbt'))}`,
-        'reported',
-        '-',
-      ],
-      [
+      ];
+    });
+    row([card10 || card10000], () => [
+      'Total blocking time, the same at 10 / 10,000',
+      `${card10 ? ms(get(card10, 'tbt')) : '-'} / ${card10000 ? ms(get(card10000, 'tbt')) : '-'}`,
+      'reported',
+      '-',
+    ]);
+    row([scroll], () => {
+      const dropped = get(scroll, 'dropped');
+      return [
         'Dropped frames, touch drags to the end of 1,000 products',
         `${pct(dropped)}${scroll.every((s) => s.reachedEnd) ? '' : ' (end not reached)'}, ${median(scroll.map((s) => s.droppedCount))} frames dropped in ${median(scroll.map((s) => s.seconds)).toFixed(0)} s, ${median(scroll.map((s) => s.drags))} flicks`,
         '≤ 5 %',
         yes(dropped.median <= 0.05),
-      ],
-      [
-        'JS by the sign-in screen, embedded',
-        js(jsSignIn, jsFloor),
-        '≤ 1.2 x floor',
-        yes(jsSignIn.gzip <= 1.2 * jsFloor.gzip),
-      ],
-      [
+      ];
+    });
+    row([jsFloor], () => [
+      'JS by the sign-in screen, embedded',
+      js(jsSignIn, jsFloor),
+      '≤ 1.2 x floor',
+      yes(jsSignIn.gzip <= 1.2 * jsFloor.gzip),
+    ]);
+    row([jsFloor, card1000], () => {
+      const jsHome = card1000[0].js;
+      return [
         'JS by the home tab (first card), embedded',
         js(jsHome, jsFloor),
         '≤ 1.2 x floor',
         yes(jsHome.gzip <= 1.2 * jsFloor.gzip),
-      ],
-      [
-        'JS by the sign-in screen, Firebase',
-        js(jsFirebaseSignIn, jsFloor),
-        '≤ 1.5 x floor',
-        yes(jsFirebaseSignIn.gzip <= 1.5 * jsFloor.gzip),
-      ],
-      [
-        'JS by the home tab (first card), Firebase on the emulators',
-        jsFirebaseHome ? js(jsFirebaseHome, jsFloor) : 'not measured (no emulators)',
-        '≤ 1.5 x floor',
-        jsFirebaseHome ? yes(jsFirebaseHome.gzip <= 1.5 * jsFloor.gzip) : '-',
-      ],
-      ['Stack floor (reference)', `${kb(jsFloor.gzip)} gzip (${kb(jsFloor.raw)} raw)`, 'reference', '-'],
-      ['One saved change, embedded, 10,000 documents', ms(save), '≤ 16 ms', yes(save.median <= 16)],
-      [
+      ];
+    });
+    row([jsFloor], () => [
+      'JS by the sign-in screen, Firebase',
+      js(jsFirebaseSignIn, jsFloor),
+      '≤ 1.5 x floor',
+      yes(jsFirebaseSignIn.gzip <= 1.5 * jsFloor.gzip),
+    ]);
+    row([jsFloor], () => [
+      'JS by the home tab (first card), Firebase on the emulators',
+      jsFirebaseHome ? js(jsFirebaseHome, jsFloor) : 'not measured (no emulators)',
+      '≤ 1.5 x floor',
+      jsFirebaseHome ? yes(jsFirebaseHome.gzip <= 1.5 * jsFloor.gzip) : '-',
+    ]);
+    row([jsFloor], () => [
+      'Stack floor (reference)',
+      `${kb(jsFloor.gzip)} gzip (${kb(jsFloor.raw)} raw)`,
+      'reference',
+      '-',
+    ]);
+    row([card10000], () => {
+      const save = get(card10000, 'save');
+      return ['One saved change, embedded, 10,000 documents', ms(save), '≤ 16 ms', yes(save.median <= 16)];
+    });
+    row([scroll], () => {
+      const heap = get(scroll, 'heap');
+      return [
         'JS heap after scrolling to the end, after a forced GC',
         `${(heap.median / 1048576).toFixed(1)} MB (${(heap.min / 1048576).toFixed(1)}–${(heap.max / 1048576).toFixed(1)})`,
         'reported',
         '-',
-      ],
-      [
+      ];
+    });
+    row([card10000], () => {
+      const searchPainted = stats(card10000.map((s) => s.search.painted));
+      const searchInp = stats(card10000.map((s) => s.search.inp));
+      return [
         'Search keystroke to the narrowed grid painted, 10,000 products; its INP',
         `${ms(searchPainted)}; INP ${ms(searchInp)}`,
         'reported (INP ≤ 200 ms)',
         yes(searchInp.max <= 200),
-      ],
-    ];
+      ];
+    });
     const loads = loadSamples.length ? loadSamples : [loadAtEnd[0]];
     console.log(
       `\nWavrioPak benchmark: Chromium, ${PHONE.width} x ${PHONE.height}, touch, CPU slowed ${CPU_SLOWDOWN}x, ` +
         `each timing sample a cold start in a fresh context; median (min–max) of ${RUNS} ` +
-        `(scrolling: ${SCROLL_RUNS})${retried ? `; ${retried} cold starts gave no result and were taken again` : ''}\n`,
+        `(scrolling: ${SCROLL_RUNS})${retried ? `; ${retried} cold starts gave no result and were taken again` : ''}` +
+        `${ONLY.size < PARTS.length ? `; partial run: ${[...ONLY].join(', ')}` : ''}\n`,
     );
     console.log(
       `Machine: ${availableParallelism()} cores; load average (1 min) at the start ${loadAtStart[0].toFixed(1)}, ` +
