@@ -1,5 +1,5 @@
 import React from 'react';
-import { DimensionValue, Pressable, StyleSheet, Text } from 'react-native';
+import { DimensionValue, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { brandAlpha, colors, fonts } from '@/theme';
 
@@ -19,6 +19,32 @@ export interface PrimaryButtonProps {
 
 export function PrimaryButton({ text, onPress, width, height, accessibilityLabel }: PrimaryButtonProps) {
   const active = onPress != null;
+  const face = [
+    styles.button,
+    {
+      width: width as DimensionValue,
+      height,
+      backgroundColor: active ? colors.brandText : brandAlpha(0.5),
+    },
+  ];
+  if (Platform.OS === 'web') {
+    // On the web a pressable text is the same <button> element as a Pressable, without the
+    // press, hover and focus state a Pressable keeps and the listeners it adds on mount:
+    // mounting one cost the most of a product card, felt while the grid scrolls. The browser
+    // gives hitSlop no say on the web either way.
+    return (
+      <Text
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        aria-disabled={!active}
+        onPress={active ? () => onPress() : undefined}
+        numberOfLines={1}
+        style={[face, styles.label, styles.webLabel, active && styles.webActive, { lineHeight: height }]}
+      >
+        {text}
+      </Text>
+    );
+  }
   // A button drawn lower than a finger's target still takes taps over 48 dp.
   const slop = Math.max(0, Math.ceil((MIN_TARGET - height) / 2));
   return (
@@ -29,14 +55,7 @@ export function PrimaryButton({ text, onPress, width, height, accessibilityLabel
       disabled={!active}
       onPress={active ? () => onPress() : undefined}
       hitSlop={slop > 0 ? { top: slop, bottom: slop } : undefined}
-      style={[
-        styles.button,
-        {
-          width: width as DimensionValue,
-          height,
-          backgroundColor: active ? colors.brandText : brandAlpha(0.5),
-        },
-      ]}
+      style={face}
     >
       <Text style={styles.label}>{text}</Text>
     </Pressable>
@@ -52,4 +71,10 @@ const styles = StyleSheet.create({
     fontWeight: '500',
     textAlign: 'center',
   },
+  // The label sits in the middle by its line height; the face is the text's own box.
+  webLabel: { overflow: 'hidden' },
+  webActive: Platform.select({
+    web: { cursor: 'pointer', touchAction: 'manipulation' } as object,
+    default: {},
+  }),
 });

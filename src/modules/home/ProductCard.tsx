@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React, { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useMemo, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { push } from '@/core/navigation';
 import { Screens } from '@/core/routes';
@@ -50,14 +50,14 @@ export const ProductCard = observer(function ProductCard({ product, cart, width,
   const open = () => push(Screens.ProductView, { productId: product.id });
   return (
     <View testID="product-card" style={[styles.card, { width, height }]}>
-      <Pressable onPress={open} accessible={false}>
+      <PictureTap onPress={open}>
         <NetworkImage
           uri={getDriveImageUrl(product.image)}
           contentFit="contain"
           style={styles.image}
           accessibilityLabel={product.name}
         />
-      </Pressable>
+      </PictureTap>
       <View style={styles.body}>
         {/* A pressable text, not a Pressable around it: pressables are the dearest part of a
             card to mount, felt while the grid scrolls. */}
@@ -93,6 +93,26 @@ export const ProductCard = observer(function ProductCard({ product, cart, width,
     </View>
   );
 });
+
+/**
+ * The picture opens the product too; the name is the link a screen reader and the keyboard
+ * use. On the web a click does it: the browser gives one only for a tap that did not move,
+ * and a plain view with a click handler costs far less to mount than a Pressable.
+ */
+function PictureTap({ onPress, children }: { onPress: () => void; children: ReactNode }) {
+  if (Platform.OS === 'web') {
+    return (
+      <View {...({ onClick: onPress } as object)} style={styles.pictureTap}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <Pressable onPress={onPress} accessible={false}>
+      {children}
+    </Pressable>
+  );
+}
 
 /** The compact quantity control of a card whose product is in the cart. */
 function CardQuantity({
@@ -152,6 +172,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
+  pictureTap: Platform.select({ web: { cursor: 'pointer' } as object, default: {} }),
   image: { width: '100%', height: 120, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   body: { flex: 1, padding: 8 },
   name: {
