@@ -1,6 +1,6 @@
 import { observable, runInAction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React, { useCallback, useRef, useState, type ReactElement } from 'react';
+import React, { useCallback, useDeferredValue, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -95,6 +95,9 @@ function ProductGrid({
   onLayout: (event: LayoutChangeEvent) => void;
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }) {
+  // A keystroke in the search field draws the field at once; the grid follows with the
+  // matches as a transition, which React renders in slices and drops for a newer keystroke.
+  const shown = useDeferredValue(products);
   const cellWidth = Math.max(0, (contentWidth - GRID_GAP) / 2);
   const cellHeight = cellWidth / CELL_ASPECT;
   const renderItem = useCallback(
@@ -104,22 +107,30 @@ function ProductGrid({
     [cart, cellWidth, cellHeight],
   );
   // Every row is one cell high plus the gap, so the list places rows by arithmetic instead
-  // of measuring each one as it mounts (a layout read per cell, felt while scrolling).
-  const [headerHeight, setHeaderHeight] = useState(0);
-  const onHeaderLayout = useCallback(
-    (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
-    [],
-  );
+  // of measuring each one as it mounts (a layout read per cell, felt while scrolling). The
+  // header's height is read when the list asks, not kept as state: its first measurement
+  // would otherwise render the whole list again right after the first screen.
+  const headerHeight = useRef(0);
+  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
+    headerHeight.current = event.nativeEvent.layout.height;
+  }, []);
   const rowLength = cellHeight + GRID_GAP;
-  const top = padding.vertical + headerHeight;
+  const top = padding.vertical;
   const getItemLayout = useCallback(
-    (_data: unknown, index: number) => ({ length: rowLength, offset: top + rowLength * index, index }),
+    (_data: unknown, index: number) => ({
+      length: rowLength,
+      offset: top + headerHeight.current + rowLength * index,
+      index,
+    }),
     [rowLength, top],
   );
   return (
     <FlatList
       testID="home-page"
-      data={products}
+      // An opaque scroller: the browser can then move its content on the compositor instead of
+      // painting it again in every frame of a fling.
+      style={styles.list}
+      data={shown}
       renderItem={renderItem}
       keyExtractor={keyOf}
       getItemLayout={getItemLayout}
@@ -133,8 +144,10 @@ function ProductGrid({
       onLayout={onLayout}
       onScroll={onScroll}
       scrollEventThrottle={100}
-      initialNumToRender={4}
-      maxToRenderPerBatch={2}
+      // Rows, not cards. The first screen shows the header and at most two rows; the rest
+      // follow a row at a time, each a short task.
+      initialNumToRender={2}
+      maxToRenderPerBatch={1}
       windowSize={5}
       showsVerticalScrollIndicator={false}
     />
@@ -180,6 +193,8 @@ const HomeBody = observer(function HomeBody({
   filter: CatalogueFilter;
 }) {
   const { width: windowWidth, w, h } = useSizing();
+  // The featured section steps aside with the grid's matches, not before them.
+  const narrowed = useDeferredValue(filter.isActive);
   const [pageWidth, setPageWidth] = useState(windowWidth);
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => setPageWidth(event.nativeEvent.layout.width),
@@ -226,7 +241,7 @@ const HomeBody = observer(function HomeBody({
   const header = (
     <View>
       <CatalogueSearch filter={filter} />
-      {filter.isActive ? null : (
+      {narrowed ? null : (
         <>
           <AppHeading text="Featured Products" fontSize={16} />
           <View onLayout={onFeaturedLayout}>
@@ -263,6 +278,7 @@ export function HomeView() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
+  list: { backgroundColor: colors.page },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   error: { color: colors.redText, fontFamily: fonts.regular, fontSize: 14, textAlign: 'center' },
   retryGap: { height: 16 },
