@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ComponentType, Suspense, useEffect } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
+import { accountProvider } from './backend';
 import { PageContext } from './core/hooks';
 import { lazyPage } from './core/lazyPage';
 import { PageFocus } from './core/PageFocus';
@@ -62,6 +63,27 @@ export function prefetchSignedInPages(): void {
   for (const page of [shell, cart, addresses, profile, productPage, orderPage]) {
     page.preload().catch(() => undefined);
   }
+}
+
+// The splash fades in over 2 s and stands for 3 s: the carousel's code runs in between.
+const CAROUSEL_PREFETCH_MS = 2100;
+
+/**
+ * On a signed-in device, fetches and runs the home tab's carousel code (Reanimated, the
+ * gesture handler and the carousel: a few hundred milliseconds on a mid-range phone) while
+ * the splash still shows, instead of in the first seconds of the home tab.
+ */
+export function prefetchHomeCarousel(): void {
+  let signedIn = false;
+  try {
+    signedIn = accountProvider().currentUser() !== null;
+  } catch {
+    // No backend installed: nobody is signed in.
+  }
+  if (!signedIn) return;
+  import('./modules/bottomNav/BottomNavBarView')
+    .then((shellModule) => shellModule.preloadHomeCarousel())
+    .catch(() => undefined);
 }
 
 /** Loads every page (tests: screens then render without suspending). */
@@ -163,7 +185,11 @@ export function RootNavigator({ initialState }: { initialState?: RootState }) {
   useEffect(() => {
     // Once the first screen is up: the splash shows for a while, time enough to fetch these.
     const timer = setTimeout(prefetchSignedInPages, PREFETCH_DELAY_MS);
-    return () => clearTimeout(timer);
+    const carouselTimer = setTimeout(prefetchHomeCarousel, CAROUSEL_PREFETCH_MS);
+    return () => {
+      clearTimeout(timer);
+      clearTimeout(carouselTimer);
+    };
   }, []);
 
   useEffect(() => {

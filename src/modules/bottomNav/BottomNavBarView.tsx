@@ -5,6 +5,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { usePut } from '@/core/hooks';
 import { colors, fonts } from '@/theme';
+import { loadCarousel } from '@/modules/home/FeaturedSection';
 import { HomeView } from '@/modules/home/HomeView';
 import { OrderNewsController } from '@/modules/orders/controller/OrderNewsController';
 import { OrderView } from '@/modules/orders/OrderView';
@@ -83,6 +84,11 @@ const Bar = observer(function Bar({ nav }: { nav: BottomNavController }) {
     </View>
   );
 });
+
+/** Fetches and runs the home tab's carousel code ahead of the tab (it is a chunk of its own). */
+export function preloadHomeCarousel(): Promise<unknown> {
+  return loadCarousel();
+}
 
 /** The shell a signed-in customer lives in: the selected tab above a bar of three. */
 export function BottomNavBarView() {

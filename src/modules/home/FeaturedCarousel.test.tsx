@@ -104,7 +104,7 @@ describe('FeaturedSection', () => {
     expect(screen.queryByTestId('featured-still')).toBeNull();
   });
 
-  it('mounts the carousel at once once its code is loaded', async () => {
+  it('waits for the first paint even when its code was loaded ahead', async () => {
     await loadCarousel();
     render(
       <SizingProvider>
@@ -113,7 +113,11 @@ describe('FeaturedSection', () => {
         </OnePage>
       </SizingProvider>,
     );
-    expect(screen.getByTestId('carousel-settings')).toBeTruthy();
+    // Mounting it in the first render would hold back the first screen.
+    expect(screen.getByTestId('featured-still')).toBeTruthy();
+    expect(screen.queryByTestId('carousel-settings')).toBeNull();
+
+    await waitFor(() => expect(screen.getByTestId('carousel-settings')).toBeTruthy());
     expect(screen.queryByTestId('featured-still')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState, type ComponentType } from 'react';
+import React, { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useSizing } from '@/core/sizing';
@@ -19,7 +19,8 @@ import { enlargeScale } from './homeFormat';
 // The featured section without the carousel library: the slides, the dots, and a still
 // picture of the carousel's resting state that stands in until the carousel itself (with
 // Reanimated and the gesture handler, a chunk of its own on the web) is loaded and mounted
-// once the first screen is painted and the thread is idle.
+// once the first screen is painted and the thread is idle. On a signed-in device the chunk
+// is fetched and run while the splash still shows (see RootNavigator).
 
 /**
  * The carousel at rest on its first slide, drawn with plain views: the same places and
@@ -97,17 +98,24 @@ function afterPaintWhenIdle(run: () => void): Cancel {
   };
 }
 
-/** The carousel component once it is loaded; null until then (and if its chunk fails). */
+/**
+ * The carousel component once it is loaded and the first screen is painted; null until then
+ * (and if its chunk fails). It comes in as a transition, so React mounts it in short slices
+ * between frames and taps instead of in one long task; the still picture stays until it is
+ * ready. Its chunk may be loaded already (while the splash showed): it still waits for the
+ * first paint, which it would otherwise delay.
+ */
 function useDeferredCarousel(): ComponentType<FeaturedCarouselProps> | null {
-  const [carousel, setCarousel] = useState(() => loadedCarousel);
+  const [carousel, setCarousel] = useState<ComponentType<FeaturedCarouselProps> | null>(null);
   useEffect(() => {
     if (carousel) return;
     let live = true;
+    const show = (loaded: ComponentType<FeaturedCarouselProps>) => {
+      if (live) startTransition(() => setCarousel(() => loaded));
+    };
     const cancel = afterPaintWhenIdle(() => {
-      loadCarousel().then(
-        (loaded) => live && setCarousel(() => loaded),
-        (error: unknown) => console.debug(`>> carousel: ${String(error)}`),
-      );
+      if (loadedCarousel) show(loadedCarousel);
+      else loadCarousel().then(show, (error: unknown) => console.debug(`>> carousel: ${String(error)}`));
     });
     return () => {
       live = false;
