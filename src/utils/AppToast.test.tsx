@@ -8,7 +8,7 @@ describe('AppToast', () => {
   it('shows the message in white on the brand colour', async () => {
     render(<AppToastHost />);
     await act(async () => AppToast.show('Item added'));
-    const text = screen.getByText('Item added');
+    const text = await screen.findByText('Item added');
     expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color: '#FFFFFF', fontSize: 16 });
     const backgrounds: unknown[] = [];
     for (let node = text.parent; node; node = node.parent) {
@@ -21,7 +21,7 @@ describe('AppToast', () => {
     render(<AppToastHost />);
     await act(async () => AppToast.show('Item added'));
     // A host whose children take no touches: a tab under the toast stays usable.
-    let node = screen.getByText('Item added').parent;
+    let node = (await screen.findByText('Item added')).parent;
     while (node && node.props.pointerEvents === undefined) node = node.parent;
     expect(node?.props.pointerEvents).toBe('none');
   });
@@ -30,7 +30,7 @@ describe('AppToast', () => {
     render(<AppToastHost />);
     await act(async () => AppToast.show('Item added'));
     await act(async () => AppToast.show('Item removed'));
-    expect(screen.getByText('Item removed')).toBeTruthy();
+    expect(await screen.findByText('Item removed')).toBeTruthy();
     expect(screen.queryByText('Item added')).toBeNull();
   });
 });

@@ -17,9 +17,19 @@ const toastConfig: ToastConfig = {
   ),
 };
 
+/**
+ * Runs `work` once the next frame is out. A toast follows what the tap changed (a button's
+ * label, a count): drawing the toast in that same frame would hold the change back.
+ */
+function afterNextFrame(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
 export const AppToast = {
   show(message: string): void {
-    Toast.show({ type: TOAST_TYPE, text1: message, position: 'bottom', visibilityTime });
+    afterNextFrame(() =>
+      Toast.show({ type: TOAST_TYPE, text1: message, position: 'bottom', visibilityTime }),
+    );
   },
 };
 
