@@ -1,15 +1,25 @@
 import { observable, runInAction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React, { useCallback, useDeferredValue, useRef, useState, type ReactElement } from 'react';
+import React, {
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
+  ScrollView,
   StyleSheet,
   Text,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewProps,
 } from 'react-native';
 
 import { usePut } from '@/core/hooks';
@@ -75,6 +85,21 @@ export function _buildCarousel(
 }
 
 const keyOf = (product: Product, index: number) => product.id || `product-${index}`;
+
+/**
+ * The list's scroller, whose scroll events reach the list as a transition: the rows a fling
+ * brings in are then rendered in slices between frames, instead of each batch holding up
+ * the frames of the fling until it is done.
+ */
+function renderScroller(props: ScrollViewProps) {
+  const { onScroll } = props;
+  return (
+    <ScrollView
+      {...props}
+      onScroll={onScroll ? (event) => startTransition(() => onScroll(event)) : undefined}
+    />
+  );
+}
 
 function ProductGrid({
   products,
@@ -143,6 +168,7 @@ function ProductGrid({
       contentContainerStyle={{ paddingHorizontal: padding.horizontal, paddingVertical: padding.vertical }}
       onLayout={onLayout}
       onScroll={onScroll}
+      renderScrollComponent={renderScroller}
       scrollEventThrottle={100}
       // Rows, not cards. The first screen shows the header and at most two rows; the rest
       // follow a row at a time, each a short task.
@@ -278,7 +304,10 @@ export function HomeView() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  list: { backgroundColor: colors.page },
+  list: {
+    backgroundColor: colors.page,
+    ...Platform.select({ web: { willChange: 'scroll-position' } as object, default: {} }),
+  },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   error: { color: colors.redText, fontFamily: fonts.regular, fontSize: 14, textAlign: 'center' },
   retryGap: { height: 16 },
