@@ -110,6 +110,8 @@ describe('AddAddressView', () => {
     await openBook();
     const outage = cutConnection('users', uid, 'addresses');
     await addThroughScreen('House 5, Block B');
+    // Queued, not refused: the notice is about a save that waits.
+    await waitFor(() => expect(outage.held()).toBe(1));
     expect(await screen.findByText(WAITING_TEXT)).toBeTruthy();
     // Not shown as done: the typed text stays until the store confirms.
     expect(screen.getByLabelText('Add Address').props.value).toBe('House 5, Block B');
