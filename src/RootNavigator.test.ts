@@ -1,4 +1,5 @@
-import { initialRouteForUrl } from './RootNavigator';
+import { installTestBackend } from '@test/backend';
+import { initialRouteForUrl, prefetchHomeCarousel } from './RootNavigator';
 
 describe('initialRouteForUrl', () => {
   it.each([
@@ -13,5 +14,27 @@ describe('initialRouteForUrl', () => {
     ['/contact-us-now', '', '/'],
   ])('%s %s opens %s', (path, hash, expected) => {
     expect(initialRouteForUrl(path, hash)).toBe(expected);
+  });
+});
+
+describe('prefetchHomeCarousel', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // Only a device that opens on the home tab pays for the carousel's code during the splash;
+  // the sign-in screen stays as light as it was.
+  it.each([
+    ['signed out', 0, false],
+    ['signed in', 1, true],
+  ])('on a device %s fetches the carousel %i time(s)', async (_, calls, signedIn) => {
+    const { backend } = await installTestBackend('empty');
+    if (signedIn) await backend.auth.createUserWithEmailAndPassword('asha@example.com', 'secret12');
+    const shell = await import('./modules/bottomNav/BottomNavBarView');
+    const load = jest.spyOn(shell, 'preloadHomeCarousel').mockResolvedValue(undefined);
+
+    prefetchHomeCarousel();
+    // Any fetch starts behind the shell's module promise: let it settle either way.
+    await import('./modules/bottomNav/BottomNavBarView');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(load).toHaveBeenCalledTimes(calls);
   });
 });
