@@ -124,13 +124,6 @@ export function droppedFrames(frames) {
 
 export function droppedFrameShare(frames) {
   if (frames.length < 2) return 1;
-  const interval = 1000 / 60;
-  let expected = 0;
-  let dropped = 0;
-  for (let i = 1; i < frames.length; i++) {
-    const slots = Math.max(1, Math.round((frames[i] - frames[i - 1]) / interval));
-    expected += slots;
-    dropped += slots - 1;
-  }
+  const { expected, dropped } = droppedFrames(frames);
   return dropped / expected;
 }

@@ -15,6 +15,7 @@ import {
   newCustomer,
   openApp,
   PHONE,
+  recordNotifications,
   registerThroughUi,
   visible,
 } from './harness.mjs';
@@ -35,25 +36,6 @@ function productCard(page, name) {
 /** The names on the grid's cards now on screen. */
 async function gridNames(page) {
   return visible(page.getByTestId('product-card').getByRole('link')).allInnerTexts();
-}
-
-/** Records every notification the page raises, so the journey can see and click it. */
-async function recordNotifications(context) {
-  await context.addInitScript(() => {
-    const Real = window.Notification;
-    if (!Real) return;
-    const shown = [];
-    class Recorded extends Real {
-      constructor(title, options) {
-        super(title, options);
-        shown.push({ title, options: { ...options }, notification: this });
-      }
-    }
-    Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
-    Recorded.requestPermission = (...args) => Real.requestPermission(...args);
-    window.Notification = Recorded;
-    window.__shownNotifications = shown;
-  });
 }
 
 /** Names each step, and on a failure saves a screenshot named after it. */

@@ -123,6 +123,41 @@ export function visible(locator) {
   return locator.filter({ visible: true });
 }
 
+/**
+ * Records every notification the pages of `context` raise from their next load on, in
+ * `window.__shownNotifications`, so a journey can see and click them.
+ */
+export async function recordNotifications(context) {
+  await context.addInitScript(() => {
+    const Real = window.Notification;
+    if (!Real) return;
+    const shown = [];
+    class Recorded extends Real {
+      constructor(title, options) {
+        super(title, options);
+        shown.push({ title, options: { ...options }, notification: this });
+      }
+    }
+    Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
+    Recorded.requestPermission = (...args) => Real.requestPermission(...args);
+    window.Notification = Recorded;
+    window.__shownNotifications = shown;
+  });
+}
+
+/** The nine keys of a stored order, in their order: the eight of the order format, then its time. */
+export const STORED_ORDER_KEYS = [
+  'orderId',
+  'status',
+  'userId',
+  'price',
+  'user',
+  'address',
+  'deviceToken',
+  'products',
+  'createdAt',
+];
+
 /** From the sign-in screen: open registration, fill it and submit. */
 export async function registerThroughUi(page, customer) {
   await visible(page.getByText('Sign Up', { exact: true })).click();

@@ -16,6 +16,7 @@ import {
   PHONE,
   registerThroughUi,
   serveGooglePopupOffline,
+  STORED_ORDER_KEYS,
   visible,
 } from './harness.mjs';
 
@@ -32,19 +33,6 @@ const product = catalogue.products.find((p) => !p.isGift && !Number.isInteger(p.
 
 /** Every amount the customer sees: "Rs. " and two decimals. */
 const rupees = (n) => `Rs. ${n.toFixed(2)}`;
-
-/** The nine keys of a stored order: the eight of the order format, then its time. */
-const ORDER_KEYS = [
-  'orderId',
-  'status',
-  'userId',
-  'price',
-  'user',
-  'address',
-  'deviceToken',
-  'products',
-  'createdAt',
-];
 
 /** The product's card in the grid. */
 function productCard(page, name) {
@@ -268,9 +256,9 @@ test(`a newcomer's whole day on the ${backendName} backend`, async () => {
     assert.ok(Math.abs(createdMs - Date.now()) < 10 * 60_000, 'a time of today');
     if (!onFirebase) {
       // The embedded store keeps the keys as written (the emulator's REST answer sorts them).
-      assert.deepEqual(Object.keys(order.data), ORDER_KEYS);
+      assert.deepEqual(Object.keys(order.data), STORED_ORDER_KEYS);
     } else {
-      assert.deepEqual(Object.keys(order.data).sort(), [...ORDER_KEYS].sort());
+      assert.deepEqual(Object.keys(order.data).sort(), [...STORED_ORDER_KEYS].sort());
     }
     assert.deepEqual([...order.data.products].map((p) => p.productId).sort(), [gift.key, product.key].sort());
     if (onFirebase) {

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { closeBrowser, openAsNewCustomer, visible } from './harness.mjs';
+import { closeBrowser, openAsNewCustomer, STORED_ORDER_KEYS, visible } from './harness.mjs';
 
 after(closeBrowser);
 
@@ -69,17 +69,7 @@ test('addresses, an order through to "Completed", and a blocked customer', async
     const orders = await supplier.listOrders();
     assert.equal(orders.length, 1);
     const [{ docId, data }] = orders;
-    assert.deepEqual(Object.keys(data), [
-      'orderId',
-      'status',
-      'userId',
-      'price',
-      'user',
-      'address',
-      'deviceToken',
-      'products',
-      'createdAt',
-    ]);
+    assert.deepEqual(Object.keys(data), STORED_ORDER_KEYS);
     assert.equal(data.status, 'Pending');
     assert.equal(data.address, 'House 8, Canal Road');
     assert.equal(data.products.length, 1);

@@ -6,7 +6,14 @@ import { createServer } from 'node:http';
 import { after, before, test } from 'node:test';
 import { crc32, deflateSync } from 'node:zlib';
 
-import { closeBrowser, newCustomer, openApp, registerThroughUi, visible } from './harness.mjs';
+import {
+  closeBrowser,
+  newCustomer,
+  openApp,
+  recordNotifications,
+  registerThroughUi,
+  visible,
+} from './harness.mjs';
 
 after(closeBrowser);
 
@@ -57,22 +64,9 @@ before(async () => {
 
 after(() => new Promise((done) => pictureHost.close(done)));
 
-/** Records every notification the page raises, so the journey can see and click it. */
-async function recordNotifications(context, page) {
-  await context.addInitScript(() => {
-    const Real = window.Notification;
-    const shown = [];
-    class Recorded extends Real {
-      constructor(title, options) {
-        super(title, options);
-        shown.push({ title, options: { ...options }, notification: this });
-      }
-    }
-    Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
-    Recorded.requestPermission = (...args) => Real.requestPermission(...args);
-    window.Notification = Recorded;
-    window.__shownNotifications = shown;
-  });
+/** Records the page's notifications from a reload on. */
+async function recordNotificationsOf(context, page) {
+  await recordNotifications(context);
   await page.reload({ waitUntil: 'domcontentloaded' });
 }
 
@@ -160,7 +154,7 @@ test('"/privacy-policy" opens the privacy policy, which scrolls to its last sect
 test('a pushed message with a picture raises a notification; its click opens sign-in for a visitor', async () => {
   const { page, context, supplier, errors, close } = await openApp({ permissions: ['notifications'] });
   try {
-    await recordNotifications(context, page);
+    await recordNotificationsOf(context, page);
     await page.getByText('Welcome Back').waitFor();
     await page.getByText('Sign Up', { exact: true }).click();
     await page.getByPlaceholder('Enter your name').waitFor();
@@ -202,7 +196,7 @@ test('a data-only message shows the defaults; its click brings a customer back t
     await visible(page.getByText(customer.name, { exact: true }))
       .first()
       .waitFor();
-    await recordNotifications(context, page);
+    await recordNotificationsOf(context, page);
     await page.getByText(customer.name, { exact: true }).first().waitFor();
     await page.getByLabel('Cart').first().click();
     await page.waitForURL(/\/cart$/);

@@ -7,19 +7,27 @@ import { useSizing } from '@/core/sizing';
 import { fonts } from '@/theme';
 import { headingProps } from './AppHeading';
 
+/** The arrow back to the page below, 48 dp square. */
+export function BackIconButton({ color = '#000000' }: { color?: string }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      onPress={() => back()}
+      hitSlop={8}
+      style={styles.side}
+    >
+      <MaterialIcons name="arrow-back" size={24} color={color} />
+    </Pressable>
+  );
+}
+
 /** A page's top bar: the back button and the page's title, centred, as its first heading. */
 export function TitleBar({ title }: { title: string }) {
   const { h, sp } = useSizing();
   return (
     <View style={[styles.bar, { height: h(56) }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={() => back()}
-        style={styles.side}
-      >
-        <MaterialIcons name="arrow-back" size={24} color="#000000" />
-      </Pressable>
+      <BackIconButton />
       <Text {...headingProps(1)} style={[styles.title, { fontSize: sp(18) }]}>
         {title}
       </Text>

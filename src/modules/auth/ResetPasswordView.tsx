@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useFind } from '@/core/hooks';
 import { back, type RootParams } from '@/core/navigation';
@@ -16,6 +15,7 @@ import { AppTextField } from '@/widgets/AppTextField';
 import { useFormKey } from '@/widgets/form';
 import { showMessageBar } from '@/widgets/messageBar';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { BackIconButton } from '@/widgets/TitleBar';
 import { AuthBackground, FadingScroll, FormTitle } from './AuthLayout';
 import { validatePassword } from './passwordRule';
 import { AccountService } from './service/AccountService';
@@ -56,15 +56,7 @@ export const ResetPasswordView = observer(function ResetPasswordView() {
   return (
     <AuthBackground>
       <View style={styles.bar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => back()}
-          hitSlop={8}
-          style={styles.backButton}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={colors.white} />
-        </Pressable>
+        <BackIconButton color={colors.white} />
       </View>
       <FadingScroll opacity={fade}>
         <AppContainer>
@@ -121,6 +113,5 @@ export const ResetPasswordView = observer(function ResetPasswordView() {
 
 const styles = StyleSheet.create({
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   note: { fontFamily: fonts.regular, color: colors.darkGrey },
 });

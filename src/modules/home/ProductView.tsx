@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { locator } from '@/core/locator';
-import { back, type RootParams } from '@/core/navigation';
+import type { RootParams } from '@/core/navigation';
 import { Screens } from '@/core/routes';
 import { colors, fonts } from '@/theme';
 import { AddToCartController } from '@/utils/AddToCartController';
@@ -13,6 +12,7 @@ import { getDriveImageUrl } from '@/utils/getDriveImageUrl';
 import { NetworkImage } from '@/widgets/NetworkImage';
 import { headingProps } from '@/widgets/AppHeading';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { BackIconButton } from '@/widgets/TitleBar';
 import { ProductController } from '@/modules/orders/controller/ProductController';
 import type { Product } from '@/modules/orders/models/Product';
 import { ProductService } from '@/modules/orders/service/ProductService';
@@ -106,15 +106,7 @@ export const ProductView = observer(function ProductView() {
   return (
     <View style={styles.page}>
       <View style={styles.appBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => back()}
-          hitSlop={8}
-          style={styles.backButton}
-        >
-          <MaterialIcons name="arrow-back" size={24} color="#000000" />
-        </Pressable>
+        <BackIconButton />
       </View>
       {body}
     </View>
@@ -124,7 +116,6 @@ export const ProductView = observer(function ProductView() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   missing: { fontFamily: fonts.medium, fontSize: 16, color: colors.heading, textAlign: 'center' },
   content: { padding: 16, paddingBottom: 32 },

@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { PASSWORD, profile } from '@test/app';
 import { installTestBackend } from '@test/backend';
 import { memoryKeyValueStore } from '@test/keyValueStores';
 import { AuthError } from '@/backend/accountProvider';
@@ -17,22 +18,12 @@ import { AuthService } from './AuthService';
 import { UserService } from './UserService';
 
 const WRONG_CREDENTIAL = 'Wrong e-mail or password';
-const PASSWORD = 'pass-9x7Qz!';
 
 let backend: LocalBackend;
 let loader: LoadingController;
 
 function newcomer(fields: Partial<ConstructorParameters<typeof AppUser>[0]> = {}): AppUser {
-  return new AppUser({
-    userId: '',
-    name: 'Asha Rao',
-    email: 'asha@example.com',
-    status: 'active',
-    isClaimed: false,
-    phone: '0300 1234567',
-    address: 'House 4, Street 9',
-    ...fields,
-  });
+  return new AppUser({ userId: '', ...profile, ...fields });
 }
 
 async function existingAccount(email: string, data: Record<string, unknown>): Promise<string> {
