@@ -146,17 +146,9 @@ export async function recordNotifications(context) {
 }
 
 /** The nine keys of a stored order, in their order: the eight of the order format, then its time. */
-export const STORED_ORDER_KEYS = [
-  'orderId',
-  'status',
-  'userId',
-  'price',
-  'user',
-  'address',
-  'deviceToken',
-  'products',
-  'createdAt',
-];
+export const STORED_ORDER_KEYS = JSON.parse(
+  readFileSync(new URL('../test/storedOrderKeys.json', import.meta.url), 'utf8'),
+);
 
 /** From the sign-in screen: open registration, fill it and submit. */
 export async function registerThroughUi(page, customer) {

@@ -1,4 +1,5 @@
 import type { PushMessaging } from '@/device/push';
+import orderKeys from './storedOrderKeys.json';
 
 /** A customer's stored document, as registration writes it. */
 export const customerProfile = {
@@ -10,18 +11,11 @@ export const customerProfile = {
   address: 'Home',
 };
 
-/** The keys of a stored order, in their order: the eight of the format, then the time. */
-export const storedOrderKeys = [
-  'orderId',
-  'status',
-  'userId',
-  'price',
-  'user',
-  'address',
-  'deviceToken',
-  'products',
-  'createdAt',
-];
+/**
+ * The keys of a stored order, in their order: the eight of the format, then the time. The
+ * browser journeys read the same file.
+ */
+export const storedOrderKeys: readonly string[] = orderKeys;
 
 /** Push messaging that hands out the token `getToken` gives and delivers nothing. */
 export function stubPush(getToken: () => Promise<string | null>): PushMessaging {
