@@ -1,6 +1,6 @@
 import { LinkingOptions, NavigationContainer, NavigationState, PartialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { ComponentType, Suspense, useEffect } from 'react';
+import { ComponentType, Suspense, useEffect, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { accountProvider } from './backend';
@@ -182,15 +182,20 @@ const linking: LinkingOptions<RootParams> = {
 };
 
 export function RootNavigator({ initialState }: { initialState?: RootState }) {
+  // Read once: the navigator's first page decides whether a splash stands to run code behind.
+  const [startsAtSplash] = useState(
+    () => !initialState || initialState.routes[initialState.index ?? 0]?.name === Screens.SplashView,
+  );
   useEffect(() => {
     // Once the first screen is up: the splash shows for a while, time enough to fetch these.
     const timer = setTimeout(prefetchSignedInPages, PREFETCH_DELAY_MS);
-    const carouselTimer = setTimeout(prefetchHomeCarousel, CAROUSEL_PREFETCH_MS);
+    // Without a splash the carousel's code would only run in the way of the page shown.
+    const carouselTimer = startsAtSplash ? setTimeout(prefetchHomeCarousel, CAROUSEL_PREFETCH_MS) : undefined;
     return () => {
       clearTimeout(timer);
       clearTimeout(carouselTimer);
     };
-  }, []);
+  }, [startsAtSplash]);
 
   useEffect(() => {
     if (Platform.OS !== 'android') return;

@@ -1,0 +1,34 @@
+import { act } from '@testing-library/react-native';
+
+import { installTestBackend } from '@test/backend';
+import { renderRoute } from '@test/render';
+import { Screens, type ScreenName } from '@/core/routes';
+import * as shell from './modules/bottomNav/BottomNavBarView';
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+// The carousel's code runs behind the splash. Opened on another page, the navigator has no
+// splash to hide that work behind, and must not load it in the way of the page.
+it.each<[string, number, ScreenName]>([
+  ['the splash', 1, Screens.SplashView],
+  ['the address book', 0, Screens.AddAddressView],
+])('a navigator opened on %s fetches the carousel code %i time(s)', async (_, calls, first) => {
+  const { backend } = await installTestBackend('empty');
+  await backend.auth.createUserWithEmailAndPassword('asha@example.com', 'secret12');
+  const load = jest.spyOn(shell, 'preloadHomeCarousel').mockResolvedValue(undefined);
+  jest.useFakeTimers();
+
+  renderRoute(first);
+  await act(async () => {
+    jest.advanceTimersByTime(2500);
+  });
+  // The module promise the fetch waits on.
+  await act(async () => {
+    await import('./modules/bottomNav/BottomNavBarView');
+  });
+
+  expect(load).toHaveBeenCalledTimes(calls);
+});
