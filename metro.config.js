@@ -33,10 +33,27 @@ const firebaseStubs = [
   ['device/push.ts', './pushFirebase', 'device/pushFirebase.disabled.ts'],
 ].map(([from, request, stub]) => ({ from: src(from), request, stub: src(stub) }));
 
+// Libraries' imports that carry a lot of code for something this app never uses; each gets a
+// small file of ours. Paper's controls ask for the Material Community icon family (its glyph
+// map alone is about 50 KB of gzip) and get ours, which draws the few names they use with the
+// Material icons; Firestore's regex engine serves only pipeline queries.
+const replaced = [
+  ...['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons'].map(
+    (request) => ['react-native-paper', request, src('widgets/PaperIcon.tsx')],
+  ),
+  ['@firebase/firestore', 're2js', src('backend/firebase/noRegex.ts')],
+].map(([from, request, stub]) => ({
+  from: path.join(__dirname, 'node_modules', from) + path.sep,
+  request,
+  stub,
+}));
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstream ?? context.resolveRequest;
   const origin = path.resolve(context.originModulePath);
+  const swap = replaced.find((r) => r.request === moduleName && origin.startsWith(r.from));
+  if (swap) return { type: 'sourceFile', filePath: swap.stub };
   if (!firebaseBuild) {
     const hit = firebaseStubs.find((s) => s.request === moduleName && s.from === origin);
     if (hit) return { type: 'sourceFile', filePath: hit.stub };

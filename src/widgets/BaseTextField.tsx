@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/widgets/MaterialIcons';
 import React, { useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import {
   KeyboardTypeOptions,

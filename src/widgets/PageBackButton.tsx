@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/widgets/MaterialIcons';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 

@@ -1,5 +1,3 @@
-import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
-import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 
 import type {
@@ -24,6 +22,11 @@ export const DEFAULT_PASSWORD_ITERATIONS = 100_000;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 async function hashPassword(password: string, salt: Uint8Array, iterations: number): Promise<string> {
+  // Loaded on the first password asked for, not with the first screen.
+  const [{ pbkdf2Async }, { sha256 }] = await Promise.all([
+    import('@noble/hashes/pbkdf2.js'),
+    import('@noble/hashes/sha2.js'),
+  ]);
   const key = await pbkdf2Async(sha256, password, salt, { c: iterations, dkLen: 32 });
   return bytesToHex(key);
 }

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { usePut } from '@/core/hooks';
 import { colors, fonts } from '@/theme';
@@ -11,6 +10,7 @@ import { OrderNewsController } from '@/modules/orders/controller/OrderNewsContro
 import { OrderView } from '@/modules/orders/OrderView';
 import { ProfileView } from '@/modules/profile/ProfileView';
 import { BottomNavController } from './BottomNavController';
+import { TabIcon } from './TabIcon';
 import { tabIcons, type TabIconData } from './tabIcons';
 
 interface Tab {
@@ -24,16 +24,6 @@ const tabs: readonly Tab[] = [
   { label: 'Orders', icon: tabIcons.order, screen: OrderView },
   { label: 'More', icon: tabIcons.more, screen: ProfileView },
 ];
-
-function TabIcon({ icon, color }: { icon: TabIconData; color: string }) {
-  return (
-    <Svg width={24} height={24} viewBox={icon.viewBox}>
-      {icon.paths.map((path, i) => (
-        <Path key={i} d={path.d} fill={color} fillRule={path.evenOdd ? 'evenodd' : 'nonzero'} />
-      ))}
-    </Svg>
-  );
-}
 
 function _buildBottomNavigationBarItem(
   icon: TabIconData,

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/widgets/MaterialIcons';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useMemo, type ReactNode } from 'react';
