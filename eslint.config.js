@@ -31,7 +31,12 @@ const ownToasts = { name: 'react-native-toast-message', message: 'Use AppToast f
 // The index pulls in every icon family's font (megabytes in the Android app).
 const oneIconFamily = {
   name: '@expo/vector-icons',
-  message: "Import the one family used, e.g. '@expo/vector-icons/MaterialIcons'.",
+  message: "Import MaterialIcons from '@/widgets/MaterialIcons'.",
+};
+// The family's own module carries every glyph's name; ours only the ones drawn.
+const iconSubset = {
+  name: '@expo/vector-icons/MaterialIcons',
+  message: "Import MaterialIcons from '@/widgets/MaterialIcons': it holds only the glyphs the app draws.",
 };
 
 // Layers: each folder of src may import only from the layers below it.
@@ -145,7 +150,7 @@ module.exports = defineConfig([
   {
     files: tests,
     ignores: ['src/backend/**', 'src/device/**'],
-    rules: restrict(appPatterns, [ownInputs, oneIconFamily]),
+    rules: restrict(appPatterns, [ownInputs, oneIconFamily, iconSubset]),
   },
   {
     files: tests.map((t) => `src/backend/${t.slice(4)}`),
@@ -156,18 +161,18 @@ module.exports = defineConfig([
     // The root composes the app: any layer, but each backend only through its index.
     files: ['src/*.{ts,tsx}'],
     ignores: tests,
-    rules: restrict([...appPatterns, backendThroughIndex], [ownInputs, oneIconFamily]),
+    rules: restrict([...appPatterns, backendThroughIndex], [ownInputs, oneIconFamily, iconSubset]),
   },
   {
     // Screens also show toasts only through AppToast.
     files: ['src/modules/**/*.{ts,tsx}'],
     ignores: tests,
-    rules: restrict([...appPatterns, backendThroughIndex], [ownInputs, ownToasts, oneIconFamily]),
+    rules: restrict([...appPatterns, backendThroughIndex], [ownInputs, ownToasts, oneIconFamily, iconSubset]),
   },
   {
     files: ['src/widgets/**/*.{ts,tsx}', 'src/utils/**/*.{ts,tsx}'],
     ignores: tests,
-    rules: restrict([...appPatterns, backendThroughIndex, noModules], [ownInputs, oneIconFamily]),
+    rules: restrict([...appPatterns, backendThroughIndex, noModules], [ownInputs, oneIconFamily, iconSubset]),
   },
   {
     files: ['src/backend/**/*.{ts,tsx}'],

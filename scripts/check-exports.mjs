@@ -32,6 +32,23 @@ const FIREBASE_MARKERS = [
   ['Firebase Authentication', 'identitytoolkit.googleapis.com'],
 ];
 
+// Library code that no build carries, as metro.config.js swaps it for a small file of ours or
+// src/widgets/MaterialIcons.tsx draws from a subset. Each marker must still be in the library's
+// own file, so that one that stopped matching fails instead of passing quietly.
+const LEFT_OUT = [
+  [
+    "the Material Community icons' glyph map",
+    'abjad-arabic',
+    '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
+  ],
+  [
+    "the whole Material icons' glyph map",
+    '1k-plus',
+    '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json',
+  ],
+  ["Firestore's regex engine", 'invalid nested repetition operator', 're2js/build/index.js'],
+];
+
 const BUILDS = [
   { name: 'embedded', env: { EXPO_PUBLIC_FIREBASE_API_KEY: '' } },
   {
@@ -136,6 +153,15 @@ if (exports.embedded && exports.firebase) {
   }
 }
 
+for (const [what, marker, file] of LEFT_OUT) {
+  if (!readFileSync(join(root, 'node_modules', file), 'utf8').includes(marker))
+    problems.push(`the marker for ${what} ("${marker}") is not in ${file} any more`);
+  for (const [name, build] of Object.entries(exports))
+    for (const platform of PLATFORMS)
+      if (build.code[platform].includes(marker))
+        problems.push(`the ${name} ${platform} build carries ${what} ("${marker}")`);
+}
+
 if (problems.length > 0) {
   console.error(`\nThe exports are not right:\n- ${problems.join('\n- ')}`);
   process.exit(1);
@@ -143,5 +169,6 @@ if (problems.length > 0) {
 console.log(
   `each build carries one backend: ${EMBEDDED_MARKERS.length} embedded-backend markers and ` +
     `${demoPictures.length} demo pictures only in the embedded build, ` +
-    `${FIREBASE_MARKERS.length} Firebase markers only in the Firebase build, on ${PLATFORMS.join(' and ')}`,
+    `${FIREBASE_MARKERS.length} Firebase markers only in the Firebase build, on ${PLATFORMS.join(' and ')}; ` +
+    `neither carries ${LEFT_OUT.map(([what]) => what).join(', ')}`,
 );

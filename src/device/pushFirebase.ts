@@ -1,12 +1,5 @@
 import { getApp } from 'firebase/app';
-import {
-  getMessaging,
-  getToken,
-  isSupported,
-  onMessage,
-  type MessagePayload,
-  type Messaging,
-} from 'firebase/messaging';
+import type { MessagePayload, Messaging } from 'firebase/messaging';
 
 import { settings } from '@/settings';
 import { localNotifications } from './notifications';
@@ -16,7 +9,8 @@ import type { MessageListener, PushMessage, PushMessaging } from './push';
 // workers) and the web push key is set; otherwise web push is plainly off: no token, no
 // permission prompt. public/firebase-messaging-sw.js receives the pushes: it hands them to a
 // tab in view (onMessage below) and shows them itself otherwise; a click on one of its
-// notifications comes back here as an opened message.
+// notifications comes back here as an opened message. The messaging SDK is fetched only by a
+// build with that key: without one it would be code the first screen waits for to do nothing.
 
 function toPushMessage(payload: MessagePayload): PushMessage {
   const part = payload.notification;
@@ -46,22 +40,29 @@ function onWorkerClick(listener: MessageListener): () => void {
   return () => container.removeEventListener('message', handle);
 }
 
+type Sdk = typeof import('firebase/messaging');
+
 export function createFirebasePush(): PushMessaging {
-  let messaging: Promise<Messaging | null> | null = null;
+  let messaging: Promise<{ sdk: Sdk; instance: Messaging } | null> | null = null;
   const resolve = () =>
-    (messaging ??= isSupported().then(
-      (ok) => (ok && settings.firebase.webVapidKey ? getMessaging(getApp()) : null),
-      () => null,
-    ));
+    (messaging ??= !settings.firebase.webVapidKey
+      ? Promise.resolve(null)
+      : import('firebase/messaging')
+          .then(async (sdk) =>
+            (await sdk.isSupported()) ? { sdk, instance: sdk.getMessaging(getApp()) } : null,
+          )
+          .catch(() => null));
 
   return {
     // While the tab is closed the service worker shows messages; this code never sees them.
     systemShowsNotifications: false,
     async getToken() {
-      const instance = await resolve();
+      const messaging = await resolve();
       // Cloud Messaging would raise the permission prompt itself: only start-up asks.
-      if (!instance || !granted()) return null;
-      const token = await getToken(instance, { vapidKey: settings.firebase.webVapidKey });
+      if (!messaging || !granted()) return null;
+      const token = await messaging.sdk.getToken(messaging.instance, {
+        vapidKey: settings.firebase.webVapidKey,
+      });
       return token || null;
     },
     async requestPermission() {
@@ -71,9 +72,11 @@ export function createFirebasePush(): PushMessaging {
     onMessage(listener: MessageListener) {
       let unsubscribe: (() => void) | null = null;
       let cancelled = false;
-      void resolve().then((instance) => {
-        if (instance && !cancelled)
-          unsubscribe = onMessage(instance, (payload) => listener(toPushMessage(payload)));
+      void resolve().then((messaging) => {
+        if (messaging && !cancelled)
+          unsubscribe = messaging.sdk.onMessage(messaging.instance, (payload) =>
+            listener(toPushMessage(payload)),
+          );
       });
       return () => {
         cancelled = true;
@@ -83,8 +86,8 @@ export function createFirebasePush(): PushMessaging {
     onNotificationOpenedApp(listener: MessageListener) {
       let unsubscribe: (() => void) | null = null;
       let cancelled = false;
-      void resolve().then((instance) => {
-        if (instance && !cancelled) unsubscribe = onWorkerClick(listener);
+      void resolve().then((messaging) => {
+        if (messaging && !cancelled) unsubscribe = onWorkerClick(listener);
       });
       return () => {
         cancelled = true;

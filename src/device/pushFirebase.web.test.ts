@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import type { PushMessaging } from './push';
 
 // Cloud Messaging in the browser, with the SDK replaced: what prompts, what asks for a token.
@@ -8,7 +10,12 @@ const mockSdk = {
   onMessage: jest.fn(() => () => undefined),
 };
 jest.mock('firebase/app', () => ({ getApp: () => ({ name: '[DEFAULT]' }) }));
-jest.mock('firebase/messaging', () => mockSdk);
+// How often the SDK's module was loaded: a build without a web push key never fetches it.
+let mockSdkLoads = 0;
+jest.mock('firebase/messaging', () => {
+  mockSdkLoads += 1;
+  return mockSdk;
+});
 
 let permission: NotificationPermission;
 const requestPermission = jest.fn(async () => permission);
@@ -51,6 +58,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.clearAllMocks();
+  mockSdkLoads = 0;
   workerListeners.clear();
   delete process.env.EXPO_PUBLIC_FIREBASE_API_KEY;
   delete process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY;
@@ -67,6 +75,7 @@ describe('web push on Firebase', () => {
     expect(requestPermission).not.toHaveBeenCalled();
     expect(mockSdk.getMessaging).not.toHaveBeenCalled();
     expect(mockSdk.getToken).not.toHaveBeenCalled();
+    expect(mockSdkLoads).toBe(0);
   });
 
   it('is off where the browser cannot take pushes', async () => {
@@ -97,7 +106,7 @@ describe('web push on Firebase', () => {
     const push = load('vapid-key');
     const seen: unknown[] = [];
     push.onMessage((message) => seen.push(message));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await waitFor(() => expect(mockSdk.onMessage).toHaveBeenCalled());
     const calls = mockSdk.onMessage.mock.calls as unknown as [unknown, (payload: unknown) => void][];
     calls[0][1]({
       messageId: 'm1',
@@ -117,7 +126,7 @@ describe('web push on Firebase', () => {
     const push = load('vapid-key');
     const opened: unknown[] = [];
     const stop = push.onNotificationOpenedApp((message) => opened.push(message));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await waitFor(() => expect(workerListeners.size).toBe(1));
     const send = (data: unknown) => workerListeners.forEach((listener) => listener({ data } as MessageEvent));
     send({ isFirebaseMessaging: true, messageType: 'push-received', data: { click_action: '/x' } });
     send({ isFirebaseMessaging: true, messageType: 'notification-clicked', data: { click_action: '/home' } });

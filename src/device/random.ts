@@ -1,11 +1,8 @@
-import { getRandomValues } from 'expo-crypto';
+import { fillRandom } from './randomSource';
 
-// Web and Node have WebCrypto; Android's Hermes does not, expo-crypto fills in there.
 export function randomBytes(length: number): Uint8Array {
   const bytes = new Uint8Array(length);
-  const webCrypto = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
-  if (webCrypto?.getRandomValues) webCrypto.getRandomValues(bytes);
-  else getRandomValues(bytes);
+  fillRandom(bytes);
   return bytes;
 }
 
