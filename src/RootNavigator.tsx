@@ -9,16 +9,23 @@ import { lazyPage } from './core/lazyPage';
 import { PageFocus } from './core/PageFocus';
 import { back, navigationRef, RootParams, syncPages } from './core/navigation';
 import { Routes, ScreenName, Screens } from './core/routes';
-import { LoginView } from './modules/auth/LoginView';
 import { SplashView } from './modules/auth/SplashView';
-import { UserRegisterView } from './modules/auth/UserRegisterView';
 import { brandAlpha, colors } from './theme';
 import { Screen, type ScreenLook } from './widgets/Screen';
 
-// The first screens (splash, sign-in, registration) come with the app's first script;
-// every other page is its own chunk, fetched when first needed (React.lazy under the
-// page's Suspense). The signed-in pages are fetched while the splash shows, so the tab
-// shell is ready when the splash ends.
+// The splash comes with the app's first script; every other page is its own chunk, fetched
+// when first needed (React.lazy under the page's Suspense). While the splash shows, the
+// pages it can lead to are fetched: the tab shell's on every device, the sign-in and
+// registration forms only where nobody is signed in, so a signed-in start does not wait
+// for them.
+const login = lazyPage(
+  () => import('./modules/auth/LoginView'),
+  (m) => m.LoginView,
+);
+const register = lazyPage(
+  () => import('./modules/auth/UserRegisterView'),
+  (m) => m.UserRegisterView,
+);
 const shell = lazyPage(
   () => import('./modules/bottomNav/BottomNavBarView'),
   (m) => m.BottomNavBarView,
@@ -58,9 +65,19 @@ const privacy = lazyPage(
 
 const PREFETCH_DELAY_MS = 300;
 
-/** Starts fetching the signed-in pages; harmless to call more than once. */
-export function prefetchSignedInPages(): void {
-  for (const page of [shell, cart, addresses, profile, productPage, orderPage]) {
+function signedIn(): boolean {
+  try {
+    return accountProvider().currentUser() !== null;
+  } catch {
+    // No backend installed: nobody is signed in.
+    return false;
+  }
+}
+
+/** Starts fetching the pages the splash leads to; harmless to call more than once. */
+export function prefetchNextPages(): void {
+  const pages = [shell, cart, addresses, profile, productPage, orderPage];
+  for (const page of signedIn() ? pages : [login, register, ...pages]) {
     page.preload().catch(() => undefined);
   }
 }
@@ -74,13 +91,7 @@ const CAROUSEL_PREFETCH_MS = 2100;
  * the splash still shows, instead of in the first seconds of the home tab.
  */
 export function prefetchHomeCarousel(): void {
-  let signedIn = false;
-  try {
-    signedIn = accountProvider().currentUser() !== null;
-  } catch {
-    // No backend installed: nobody is signed in.
-  }
-  if (!signedIn) return;
+  if (!signedIn()) return;
   import('./modules/bottomNav/BottomNavBarView')
     .then((shellModule) => shellModule.preloadHomeCarousel())
     .catch(() => undefined);
@@ -89,9 +100,19 @@ export function prefetchHomeCarousel(): void {
 /** Loads every page (tests: screens then render without suspending). */
 export async function preloadPages(): Promise<void> {
   await Promise.all(
-    [shell, cart, addresses, profile, productPage, orderPage, resetPassword, contact, privacy].map((page) =>
-      page.preload(),
-    ),
+    [
+      login,
+      register,
+      shell,
+      cart,
+      addresses,
+      profile,
+      productPage,
+      orderPage,
+      resetPassword,
+      contact,
+      privacy,
+    ].map((page) => page.preload()),
   );
 }
 
@@ -134,8 +155,8 @@ type PageComponent = ComponentType<any>;
 
 const pages: { name: ScreenName; component: PageComponent; path: string }[] = [
   { name: Screens.SplashView, component: asPage(SplashView, looks.splash), path: '' },
-  { name: Screens.LoginView, component: asPage(LoginView, looks.auth), path: 'login' },
-  { name: Screens.UserRegisterView, component: asPage(UserRegisterView, looks.auth), path: 'register' },
+  { name: Screens.LoginView, component: asPage(login.Component, looks.auth), path: 'login' },
+  { name: Screens.UserRegisterView, component: asPage(register.Component, looks.auth), path: 'register' },
   { name: Screens.BottomNavBarView, component: asPage(shell.Component, looks.shell), path: 'home' },
   { name: Screens.CartView, component: asPage(cart.Component, looks.branded), path: 'cart' },
   { name: Screens.AddAddressView, component: asPage(addresses.Component, looks.white), path: 'addresses' },
@@ -188,7 +209,7 @@ export function RootNavigator({ initialState }: { initialState?: RootState }) {
   );
   useEffect(() => {
     // Once the first screen is up: the splash shows for a while, time enough to fetch these.
-    const timer = setTimeout(prefetchSignedInPages, PREFETCH_DELAY_MS);
+    const timer = setTimeout(prefetchNextPages, PREFETCH_DELAY_MS);
     // Without a splash the carousel's code would only run in the way of the page shown.
     const carouselTimer = startsAtSplash ? setTimeout(prefetchHomeCarousel, CAROUSEL_PREFETCH_MS) : undefined;
     return () => {
