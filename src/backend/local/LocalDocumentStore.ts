@@ -12,7 +12,7 @@ import {
 } from '@/backend/documentStore';
 import { randomId } from '@/device/random';
 import type { DocumentTree, LocalDatabase } from './database';
-import { compareValues, copyIn, copyMapIn, copyOut, frozen, valuesEqual } from './values';
+import { compareValues, copyIn, copyMapIn, copyOut, valuesEqual } from './values';
 
 interface Watcher {
   collection: string;
@@ -22,19 +22,55 @@ interface Watcher {
   active: boolean;
 }
 
-function snapshotDoc(id: string, data: DocumentData): QueryDocument {
-  return { id, data: () => frozen(data) };
+/** A stored document as queries hand it out; shared between reads, so frozen like its data. */
+interface Row {
+  readonly id: string;
+  readonly data: DocumentData;
+  readonly doc: QueryDocument;
+}
+
+function row(id: string, data: DocumentData): Row {
+  return { id, data, doc: Object.freeze({ id, data: () => data }) };
 }
 
 function matches(data: DocumentData, where: NonNullable<WatchOptions['where']>): boolean {
-  return where.every((filter) => {
-    const field = readField(data, filter.field);
-    return field.found && valuesEqual(field.value, filter.equals);
-  });
+  for (const { field, equals } of where) {
+    // A top-level field against a plain value: equal only when identical.
+    if (plainValue(equals) && !field.includes('.')) {
+      if (data[field] !== equals || !Object.hasOwn(data, field)) return false;
+      continue;
+    }
+    const found = readField(data, field);
+    if (!found.found || !valuesEqual(found.value, equals)) return false;
+  }
+  return true;
 }
 
-function byId([a]: [string, DocumentData], [b]: [string, DocumentData]): number {
-  return a < b ? -1 : a > b ? 1 : 0;
+function byId(a: Row, b: Row): number {
+  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+}
+
+function sortByDesc(rows: readonly Row[], field: string): Row[] {
+  // Each row's value is read once, not once per comparison.
+  const keyed: { id: string; value: unknown; row: Row }[] = [];
+  for (const r of rows) {
+    const found = readField(r.data, field);
+    if (found.found) keyed.push({ id: r.id, value: found.value, row: r });
+  }
+  return keyed.sort(byValueDesc).map((k) => k.row);
+}
+
+/**
+ * Null, a boolean, a number or text: equal to another value only when identical. NaN is left
+ * out, as it equals nothing, itself included.
+ */
+function plainValue(value: unknown): boolean {
+  return (value === null || typeof value !== 'object') && value === value && value !== undefined;
+}
+
+/** Newest first by a field's value, ties by document id, descending, as Firestore orders them. */
+function byValueDesc(a: { id: string; value: unknown }, b: { id: string; value: unknown }): number {
+  return compareValues(b.value, a.value) || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0);
 }
 
 /** Reads a dotted field path ("user.name") the way Firestore does. */
@@ -75,7 +111,8 @@ export class LocalDocumentStore implements DocumentStore {
     return {
       exists: data !== undefined,
       id,
-      data: () => (data === undefined ? undefined : frozen(data)),
+      // Frozen in the tree: the stored object itself can be handed out.
+      data: () => data,
     };
   }
 
@@ -138,29 +175,17 @@ export class LocalDocumentStore implements DocumentStore {
     if (options.limit !== undefined && (!Number.isInteger(options.limit) || options.limit <= 0)) {
       throw new StoreError('invalid-argument', `Invalid limit: ${options.limit}`);
     }
-    // Filter first, then sort only what is left: a catalogue of a thousand products
-    // asked for its one gift sorts one row, not a thousand.
     const where = options.where ?? [];
-    let rows = this.children(collection.join('/'), false).filter(([, data]) => matches(data, where));
+    const name = collection.join('/');
     const orderField = options.orderByDesc;
-    if (orderField) {
-      // Each row's value is read once, not once per comparison.
-      const keyed: { id: string; data: DocumentData; value: unknown }[] = [];
-      for (const [id, data] of rows) {
-        const field = readField(data, orderField);
-        if (field.found) keyed.push({ id, data, value: field.value });
-      }
-      keyed.sort((a, b) => {
-        const byValue = compareValues(b.value, a.value);
-        // Ties fall back to the document id, descending, as Firestore orders them.
-        return byValue || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0);
-      });
-      rows = keyed.map(({ id, data }) => [id, data]);
-    } else {
-      rows.sort(byId);
-    }
-    if (options.limit !== undefined) rows = rows.slice(0, options.limit);
-    return rows.map(([id, data]) => snapshotDoc(id, data));
+    let rows: readonly Row[];
+    if (orderField && where.length === 0) rows = this.ordered(name, orderField);
+    // Filter first, then sort only what is left: a thousand orders asked for one customer's
+    // sort that customer's few.
+    else if (orderField) rows = sortByDesc(this.matching(name, where), orderField);
+    else rows = this.matching(name, where);
+    // The views are shared: the caller gets an array of its own.
+    return (options.limit === undefined ? rows : rows.slice(0, options.limit)).map((r) => r.doc);
   }
 
   watch(
@@ -222,10 +247,48 @@ export class LocalDocumentStore implements DocumentStore {
     });
   }
 
-  /** The direct children of a collection, ordered by document id unless `sorted` is false. */
-  private children(collection: string, sorted = true): [string, DocumentData][] {
-    const rows = [...this.db.tree.children(collection)];
-    return sorted ? rows.sort(byId) : rows;
+  /** A collection's documents as rows, in no particular order. */
+  private rows(collection: string): readonly Row[] {
+    return this.db.tree.view(collection, 'rows', (docs) => {
+      const rows: Row[] = [];
+      for (const [id, data] of docs) rows.push(row(id, data));
+      return rows;
+    });
+  }
+
+  /** The direct children of a collection by document id. */
+  private children(collection: string): readonly Row[] {
+    return this.db.tree.view(collection, 'byId', () => [...this.rows(collection)].sort(byId));
+  }
+
+  /** The children that have the field, newest first by it. */
+  private ordered(collection: string, field: string): readonly Row[] {
+    return this.db.tree.view(collection, `desc:${field}`, () => sortByDesc(this.rows(collection), field));
+  }
+
+  /** The children that pass the filters, by document id. */
+  private matching(collection: string, where: NonNullable<WatchOptions['where']>): readonly Row[] {
+    if (where.length === 0) return this.children(collection);
+    // One filter on a top-level field against a plain value reads from an index of that field.
+    const indexed = where.find(({ field, equals }) => plainValue(equals) && !field.includes('.'));
+    if (!indexed) return this.children(collection).filter((r) => matches(r.data, where));
+    const found = this.equalTo(collection, indexed.field).get(indexed.equals) ?? [];
+    return where.length === 1 ? found : found.filter((r) => matches(r.data, where));
+  }
+
+  /** The children by the plain value they hold in a top-level field, each list by document id. */
+  private equalTo(collection: string, field: string): ReadonlyMap<unknown, readonly Row[]> {
+    return this.db.tree.view(collection, `eq:${field}`, () => {
+      const index = new Map<unknown, Row[]>();
+      for (const r of this.children(collection)) {
+        const value = r.data[field];
+        if (!plainValue(value) || !Object.hasOwn(r.data, field)) continue;
+        const list = index.get(value);
+        if (list) list.push(r);
+        else index.set(value, [r]);
+      }
+      return index;
+    });
   }
 
   // Deliveries are asynchronous, like Firestore's, and several changes in one turn become one.
@@ -236,11 +299,7 @@ export class LocalDocumentStore implements DocumentStore {
     void Promise.resolve().then(() => {
       watcher.scheduled = false;
       if (!watcher.active) return;
-      watcher.onNext(
-        this.children(watcher.collection)
-          .filter(([, data]) => matches(data, watcher.where))
-          .map(([id, data]) => snapshotDoc(id, data)),
-      );
+      watcher.onNext(this.matching(watcher.collection, watcher.where).map((r) => r.doc));
     });
   }
 }

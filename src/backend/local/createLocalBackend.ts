@@ -51,6 +51,12 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
       .catch((error: unknown) => console.warn(`>>Embedded backend: could not save: ${String(error)}`));
   }
   const store = new LocalDocumentStore(db);
+  // The home tab's first reads (the catalogue newest first, and its gift) find their order and
+  // index built behind the splash rather than in the task that paints the first card.
+  setTimeout(() => {
+    void store.query(['products'], { orderByDesc: 'createdAt' });
+    void store.query(['products'], { where: [{ field: 'isGift', equals: true }], limit: 1 });
+  }, 0);
   const auth = new LocalAccountProvider(db, options.passwordIterations);
   // For the whole run, as the backend itself lives.
   db.followOtherWindows();

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '@/device/keyValueStore';
 import { checkPath, StoreError, type DocumentData } from '@/backend/documentStore';
-import { decodeDocument, encode } from './values';
+import { decodeDocument, encode, frozen } from './values';
 
 /**
  * The key of the first stored form (everything in one value), read once and migrated. The
@@ -51,35 +51,59 @@ function log(text: string): void {
   console.warn(`>>Embedded backend: ${text}`);
 }
 
-/** The documents, kept by collection so a collection's children are found without a scan. */
+interface Collection {
+  readonly docs: Map<string, DocumentData>;
+  /** Views derived from the documents (their orders), kept until one of them changes. */
+  readonly views: Map<string, unknown>;
+}
+
+/**
+ * The documents, kept by collection so a collection's children are found without a scan. Each
+ * is frozen as it comes in, once: readers get the stored object itself and cannot change it.
+ */
 export class DocumentTree {
-  private readonly collections = new Map<string, Map<string, DocumentData>>();
+  private readonly collections = new Map<string, Collection>();
 
   get(path: string): DocumentData | undefined {
     const slash = path.lastIndexOf('/');
-    return this.collections.get(path.slice(0, slash))?.get(path.slice(slash + 1));
+    return this.collections.get(path.slice(0, slash))?.docs.get(path.slice(slash + 1));
   }
 
   set(path: string, data: DocumentData): void {
     const slash = path.lastIndexOf('/');
-    const collection = path.slice(0, slash);
-    let children = this.collections.get(collection);
-    if (!children) this.collections.set(collection, (children = new Map()));
-    children.set(path.slice(slash + 1), data);
+    const name = path.slice(0, slash);
+    let collection = this.collections.get(name);
+    if (!collection) this.collections.set(name, (collection = { docs: new Map(), views: new Map() }));
+    collection.docs.set(path.slice(slash + 1), frozen(data));
+    collection.views.clear();
   }
 
   delete(path: string): void {
     const slash = path.lastIndexOf('/');
-    const collection = path.slice(0, slash);
-    const children = this.collections.get(collection);
-    if (!children) return;
-    children.delete(path.slice(slash + 1));
-    if (children.size === 0) this.collections.delete(collection);
+    const name = path.slice(0, slash);
+    const collection = this.collections.get(name);
+    if (!collection) return;
+    collection.docs.delete(path.slice(slash + 1));
+    collection.views.clear();
+    if (collection.docs.size === 0) this.collections.delete(name);
   }
 
   /** The documents directly in a collection, by id. */
   children(collection: string): ReadonlyMap<string, DocumentData> {
-    return this.collections.get(collection) ?? new Map();
+    return this.collections.get(collection)?.docs ?? new Map();
+  }
+
+  /**
+   * A view of a collection's documents built by `build`, kept under `key` until the collection
+   * changes. The view is shared: whoever hands it on must hand on a copy.
+   */
+  view<T>(collection: string, key: string, build: (docs: ReadonlyMap<string, DocumentData>) => T): T {
+    const found = this.collections.get(collection);
+    if (!found) return build(new Map());
+    if (found.views.has(key)) return found.views.get(key) as T;
+    const view = build(found.docs);
+    found.views.set(key, view);
+    return view;
   }
 
   clear(): void {
@@ -87,14 +111,14 @@ export class DocumentTree {
   }
 
   *paths(): Generator<string> {
-    for (const [collection, children] of this.collections) {
-      for (const id of children.keys()) yield `${collection}/${id}`;
+    for (const [name, collection] of this.collections) {
+      for (const id of collection.docs.keys()) yield `${name}/${id}`;
     }
   }
 
   get size(): number {
     let count = 0;
-    for (const children of this.collections.values()) count += children.size;
+    for (const collection of this.collections.values()) count += collection.docs.size;
     return count;
   }
 }

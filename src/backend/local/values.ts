@@ -40,8 +40,9 @@ export function copyMapIn(data: Record<string, unknown>, prefix = ''): DocumentD
 }
 
 /**
- * The store's own objects go out frozen, deep: callers can read them without a copy and
- * can never change what is stored. Stored values are only ever replaced, never edited.
+ * Stored objects are frozen, deep, as they come into the store's memory: callers read them
+ * without a copy and can never change what is stored. Stored values are only ever replaced,
+ * never edited.
  */
 export function frozen<T>(value: T): T {
   if (value === null || typeof value !== 'object' || Object.isFrozen(value)) return value;
@@ -149,12 +150,13 @@ export function compareValues(a: unknown, b: unknown): number {
   const ra = typeRank(a);
   const rb = typeRank(b);
   if (ra !== rb) return ra - rb;
+  // Plain values before the class check, which costs more and is rarer.
+  if (typeof a === 'number' && typeof b === 'number') return a - b;
+  if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
+  if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
   if (a instanceof Timestamp && b instanceof Timestamp) {
     return a.seconds - b.seconds || a.nanoseconds - b.nanoseconds;
   }
-  if (typeof a === 'number' && typeof b === 'number') return a - b;
-  if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
-  if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
   return 0;
 }
 
@@ -162,8 +164,8 @@ function typeRank(value: unknown): number {
   if (value === null) return 0;
   if (typeof value === 'boolean') return 1;
   if (typeof value === 'number') return 2;
-  if (value instanceof Timestamp) return 3;
   if (typeof value === 'string') return 4;
+  if (value instanceof Timestamp) return 3;
   if (Array.isArray(value)) return 6;
   return 7;
 }
