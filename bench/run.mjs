@@ -33,6 +33,11 @@ const ONLY = new Set(
     .filter((part) => PARTS.includes(part)),
 );
 const DIST = process.env.BENCH_DIST || null;
+// BENCH_PROFILE=dir writes a CPU profile (.cpuprofile) and a performance trace (.trace.json),
+// both for Chromium's DevTools, of every first-card sample, from the first byte to the end of
+// its blocking-time window. Tracing slows the page: take no timings from such a run.
+const PROFILE_DIR = process.env.BENCH_PROFILE || null;
+let profiles = 0;
 const PHONE = { width: 360, height: 690 };
 // What a customer gives the screen before acting on it, and the window of the blocking time.
 const SETTLE_MS = 2000;
@@ -140,7 +145,7 @@ function contextOptions(storageState) {
  * A cold start: a fresh context (empty cache, the given stored data), the CPU slowed
  * before the first byte, the probe in place before the app's code.
  */
-async function coldStart(url, storageState, selectors = { card: CARD }) {
+async function coldStart(url, storageState, selectors = { card: CARD }, { profile = false } = {}) {
   const context = await browser.newContext(contextOptions(storageState));
   await context.addInitScript(probe, selectors);
   const page = await context.newPage();
@@ -149,6 +154,16 @@ async function coldStart(url, storageState, selectors = { card: CARD }) {
   page.on('pageerror', (error) => errors.push(error));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (profile) {
+    mkdirSync(PROFILE_DIR, { recursive: true });
+    await browser.startTracing(page, {
+      path: join(PROFILE_DIR, `first-card-${profiles + 1}.trace.json`),
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
+    });
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+    await cdp.send('Profiler.start');
+  }
   await page.goto(url, { waitUntil: 'commit' });
   return { context, page, cdp, errors };
 }
@@ -310,11 +325,21 @@ function withCart(state, ids, entries) {
 
 /** Splash end to the first card painted, and the blocking time until SETTLE_MS after it. */
 async function firstCardSample(url, state, { distDir, save = false } = {}) {
-  const { context, page } = await coldStart(url, state);
+  const { context, page, cdp } = await coldStart(url, state, undefined, { profile: Boolean(PROFILE_DIR) });
   try {
     const b = await painted(page, 'card');
     await until(page, b.painted.card, SETTLE_MS);
     const after = await bench(page);
+    if (PROFILE_DIR) {
+      const stoppedAt = await page.evaluate(() => performance.now());
+      const { profile } = await cdp.send('Profiler.stop');
+      await browser.stopTracing();
+      const file = join(PROFILE_DIR, `first-card-${++profiles}.cpuprofile`);
+      // The page's clock beside the profile's (which ends about when it was stopped), so the
+      // window can be found in it.
+      profile.bench = { splashEnd: b.splashEnd, card: b.painted.card, stoppedAt, longTasks: after.longTasks };
+      writeFileSync(file, JSON.stringify(profile));
+    }
     const sample = {
       painted: b.painted.card - b.splashEnd,
       dom: b.dom.card - b.splashEnd,
