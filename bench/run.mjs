@@ -389,7 +389,7 @@ async function interaction(page, armWith, act) {
     .catch(() => undefined);
   const { events } = await bench(page);
   const inp = Math.max(0, ...events.filter((e) => e.start >= shot.start - 1).map((e) => e.duration));
-  return { painted: shot.painted - shot.start, dom: shot.dom - shot.start, inp };
+  return { painted: shot.painted - shot.start, dom: shot.dom - shot.start, inp, startAt: shot.start };
 }
 
 /**
@@ -410,7 +410,7 @@ async function searchKeystroke(page) {
 
 /** A touch tap on the first card's "Add to Cart", to "Remove from Cart" painted, and its INP. */
 async function tapSample(url, state) {
-  const { context, page } = await coldStart(url, state);
+  const { context, page, cdp } = await coldStart(url, state);
   try {
     const b = await painted(page, 'card');
     const card = page.locator(CARD).first();
@@ -422,9 +422,21 @@ async function tapSample(url, state) {
     await button.scrollIntoViewIfNeeded();
     await until(page, await page.evaluate(() => performance.now()), 500);
     const box = await button.boundingBox();
+    if (PROFILE_DIR) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
     const shot = await interaction(page, ['pointerdown', CARD, 'Remove from Cart'], () =>
       page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2),
     );
+    if (PROFILE_DIR) {
+      const stoppedAt = await page.evaluate(() => performance.now());
+      const { profile } = await cdp.send('Profiler.stop');
+      mkdirSync(PROFILE_DIR, { recursive: true });
+      profile.bench = { splashEnd: shot.startAt, card: shot.startAt, stoppedAt, longTasks: [] };
+      writeFileSync(join(PROFILE_DIR, `tap-${++profiles}.cpuprofile`), JSON.stringify(profile));
+    }
     return shot;
   } finally {
     await context.close();

@@ -4,8 +4,9 @@ import { ComponentType, Suspense, useEffect, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { accountProvider } from './backend';
+import { afterFirstScreen } from './core/afterPaint';
 import { PageContext } from './core/hooks';
-import { lazyPage } from './core/lazyPage';
+import { lazyPage, type LazyPage } from './core/lazyPage';
 import { PageFocus } from './core/PageFocus';
 import { back, navigationRef, RootParams, syncPages } from './core/navigation';
 import { Routes, ScreenName, Screens } from './core/routes';
@@ -74,12 +75,21 @@ function signedIn(): boolean {
   }
 }
 
-/** Starts fetching the pages the splash leads to; harmless to call more than once. */
+/**
+ * Starts fetching the pages the splash leads to; harmless to call more than once. Where
+ * nobody is signed in, the sign-in forms and everything else at once: the first screen is
+ * the sign-in form. Where someone is, the tab shell now and the other pages once the home
+ * tab is up, so that its first screen waits for no code it does not show.
+ */
 export function prefetchNextPages(): void {
-  const pages = [shell, cart, addresses, profile, productPage, orderPage];
-  for (const page of signedIn() ? pages : [login, register, ...pages]) {
-    page.preload().catch(() => undefined);
+  const later = [cart, addresses, profile, productPage, orderPage];
+  const preload = (pages: LazyPage[]) => pages.forEach((page) => page.preload().catch(() => undefined));
+  if (!signedIn()) {
+    preload([login, register, shell, ...later]);
+    return;
   }
+  preload([shell]);
+  afterFirstScreen(() => preload(later));
 }
 
 // The splash fades in over 2 s and stands for 3 s: the carousel's code runs in between.

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React, { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { afterPaintWhenIdle, firstScreenShown } from '@/core/afterPaint';
 import { useSizing } from '@/core/sizing';
 import { colors } from '@/theme';
 import type { ProductController } from '@/modules/orders/controller/ProductController';
@@ -75,29 +76,6 @@ export function loadCarousel(): Promise<ComponentType<FeaturedCarouselProps>> {
   return carouselLoading;
 }
 
-type Cancel = () => void;
-
-/** Calls `run` after the next painted frame, once the thread has nothing else to do. */
-function afterPaintWhenIdle(run: () => void): Cancel {
-  let cancelled = false;
-  let idle: Cancel = () => undefined;
-  const frame = requestAnimationFrame(() => {
-    if (cancelled) return;
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(run, { timeout: 1000 });
-      idle = () => cancelIdleCallback(handle);
-    } else {
-      const handle = setTimeout(run, 0);
-      idle = () => clearTimeout(handle);
-    }
-  });
-  return () => {
-    cancelled = true;
-    cancelAnimationFrame(frame);
-    idle();
-  };
-}
-
 /**
  * The carousel component once it is loaded and the first screen is painted; null until then
  * (and if its chunk fails). It comes in as a transition, so React mounts it in short slices
@@ -130,6 +108,9 @@ export const FeaturedSection = observer(function FeaturedSection(props: Featured
   const { controller, width } = props;
   const { h } = useSizing();
   const Carousel = useDeferredCarousel();
+  // Drawn with the catalogue: the home tab is usable, and what waits for the first screen
+  // (the other pages' code) may come.
+  useEffect(() => firstScreenShown(), []);
   const [first, second, third] = controller.products.slice(0, FEATURED_COUNT);
   const height = h(200);
   if (width <= 0) return <View style={{ height }} />;
