@@ -158,7 +158,10 @@ async function coldStart(url, storageState, selectors = { card: CARD }, { profil
     mkdirSync(PROFILE_DIR, { recursive: true });
     await browser.startTracing(page, {
       path: join(PROFILE_DIR, `first-card-${profiles + 1}.trace.json`),
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
+      categories: (
+        process.env.BENCH_TRACE_CATEGORIES ??
+        'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing'
+      ).split(','),
     });
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 250 });

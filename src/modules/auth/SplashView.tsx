@@ -1,16 +1,17 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useSizing } from '@/core/sizing';
-import { colors } from '@/theme';
+import { colors, fonts } from '@/theme';
+import MaterialIcons from '@/widgets/MaterialIcons';
 import { easeIn, useFadeIn } from '@/widgets/useFadeIn';
 import { scheduleSignInListener } from './signInListener';
 
 /** First screen of every start (route "/"). */
 export function SplashView() {
-  const { w, h } = useSizing();
+  const { w, h, sp } = useSizing();
   const fade = useFadeIn(2000, easeIn);
 
   useEffect(() => {
@@ -38,11 +39,50 @@ export function SplashView() {
         <View style={{ height: h(16) }} />
         <ActivityIndicator color={colors.white} />
       </Animated.View>
+      {Platform.OS === 'web' ? <FontWarmUp sp={sp} /> : null}
     </LinearGradient>
+  );
+}
+
+// The sizes the screens after the splash set their texts and icons in.
+const TEXT_SIZES = [10, 12, 13, 14, 16, 18, 20];
+const ICON_SIZES = [16, 18, 20, 22, 24];
+
+/**
+ * In a browser the first layout of a text in a face and size prepares that font (looking the
+ * family up, its rendering style for the size, its shaping data): about 60 ms on a mid-range
+ * phone for the faces and sizes of the home tab, all in its first frame. The splash stands
+ * for a fixed time anyway, so it lays out a line in each of them, transparent and out of the
+ * way.
+ */
+function FontWarmUp({ sp }: { sp: (value: number) => number }) {
+  const sizes = [...new Set([...TEXT_SIZES, ...TEXT_SIZES.map(sp)])];
+  return (
+    <View
+      style={styles.warmUp}
+      pointerEvents="none"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      {[undefined, fonts.regular, fonts.medium, fonts.semiBold].map((family) =>
+        sizes.map((size) => (
+          <Text key={`${family}-${size}`} style={{ fontFamily: family, fontSize: size }}>
+            Wavrio 0123456789 Rs.
+          </Text>
+        )),
+      )}
+      {[...new Set([...ICON_SIZES, ...ICON_SIZES.map(sp)])].map((size) => (
+        <MaterialIcons key={size} name="add" size={size} />
+      ))}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Laid out and painted, but all but transparent and behind the splash's picture: a text
+  // that is not drawn may skip the font's preparation.
+  warmUp: { position: 'absolute', left: 0, top: 0, opacity: 0.01, zIndex: -1 },
 });
