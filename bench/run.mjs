@@ -38,6 +38,11 @@ const DIST = process.env.BENCH_DIST || null;
 // its blocking-time window. Tracing slows the page: take no timings from such a run.
 const PROFILE_DIR = process.env.BENCH_PROFILE || null;
 let profiles = 0;
+const traceCategories = () =>
+  (
+    process.env.BENCH_TRACE_CATEGORIES ??
+    'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing'
+  ).split(',');
 const PHONE = { width: 360, height: 690 };
 // What a customer gives the screen before acting on it, and the window of the blocking time.
 const SETTLE_MS = 2000;
@@ -158,10 +163,7 @@ async function coldStart(url, storageState, selectors = { card: CARD }, { profil
     mkdirSync(PROFILE_DIR, { recursive: true });
     await browser.startTracing(page, {
       path: join(PROFILE_DIR, `first-card-${profiles + 1}.trace.json`),
-      categories: (
-        process.env.BENCH_TRACE_CATEGORIES ??
-        'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing'
-      ).split(','),
+      categories: traceCategories(),
     });
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
@@ -426,6 +428,11 @@ async function tapSample(url, state) {
     await until(page, await page.evaluate(() => performance.now()), 500);
     const box = await button.boundingBox();
     if (PROFILE_DIR) {
+      mkdirSync(PROFILE_DIR, { recursive: true });
+      await browser.startTracing(page, {
+        path: join(PROFILE_DIR, `tap-${profiles + 1}.trace.json`),
+        categories: traceCategories(),
+      });
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
       await cdp.send('Profiler.start');
@@ -436,7 +443,7 @@ async function tapSample(url, state) {
     if (PROFILE_DIR) {
       const stoppedAt = await page.evaluate(() => performance.now());
       const { profile } = await cdp.send('Profiler.stop');
-      mkdirSync(PROFILE_DIR, { recursive: true });
+      await browser.stopTracing();
       profile.bench = { splashEnd: shot.startAt, card: shot.startAt, stoppedAt, longTasks: [] };
       writeFileSync(join(PROFILE_DIR, `tap-${++profiles}.cpuprofile`), JSON.stringify(profile));
     }
