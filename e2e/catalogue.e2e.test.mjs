@@ -112,3 +112,39 @@ test('the demo catalogue, the cart with its badge, a reload, and the gift', asyn
     await close();
   }
 });
+
+/**
+ * A touch tap on an element's middle; then a key press the page must see, so that whatever
+ * input the tap still had coming (the click a browser sends after a touch) has been dispatched.
+ */
+async function tapAndSettle(page, locator) {
+  await locator.scrollIntoViewIfNeeded();
+  const box = await locator.boundingBox();
+  await page.evaluate(() => {
+    window.__keySeen = false;
+    document.addEventListener('keydown', () => (window.__keySeen = true), { once: true, capture: true });
+  });
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.keyboard.press('Shift');
+  await page.waitForFunction(() => window.__keySeen === true);
+}
+
+test('a finger on "Add to Cart" puts the product in once, and a second takes it out', async () => {
+  const { page, errors, close } = await openAsRegisteredCustomer();
+  try {
+    const first = card(page, '19 Litre Refill Bottle');
+    await tapAndSettle(page, first.getByRole('button', { name: 'Add to Cart' }));
+    await first.getByRole('button', { name: 'Remove from Cart' }).waitFor();
+    await waitForBadge(page, '1');
+    // The click after the touch did not press the button a second time.
+    assert.equal(await first.getByRole('button', { name: 'Remove from Cart' }).count(), 1);
+    assert.equal(await badgeText(page), '1');
+
+    await tapAndSettle(page, first.getByRole('button', { name: 'Remove from Cart' }));
+    await first.getByRole('button', { name: 'Add to Cart' }).waitFor();
+    assert.equal(await badgeText(page), null);
+    assert.deepEqual(errors, []);
+  } finally {
+    await close();
+  }
+});
