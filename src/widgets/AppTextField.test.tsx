@@ -1,10 +1,10 @@
-import MaterialIcons from '@/widgets/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppValidator } from '@/utils/AppValidator';
+import MaterialIcons from './MaterialIcons';
 import { AppTextField } from './AppTextField';
 import { type FormKey, useFormKey } from './form';
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/MaterialIcons';
 import React, { useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import {
   KeyboardTypeOptions,
@@ -16,6 +15,7 @@ import { useTheme } from 'react-native-paper';
 
 import { useSizing } from '@/core/sizing';
 import { colors } from '@/theme';
+import MaterialIcons from './MaterialIcons';
 import { useTextStyles } from './extensions';
 import type { FormKey } from './form';
 

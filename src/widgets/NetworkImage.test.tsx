@@ -1,9 +1,9 @@
-import MaterialIcons from '@/widgets/MaterialIcons';
 import { Image } from 'expo-image';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ActivityIndicator } from 'react-native';
 
+import MaterialIcons from './MaterialIcons';
 import { NetworkImage } from './NetworkImage';
 
 const uri = 'https://example.com/can.png';

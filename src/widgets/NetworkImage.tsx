@@ -1,9 +1,9 @@
-import MaterialIcons from '@/widgets/MaterialIcons';
 import { Image, type ImageContentFit } from 'expo-image';
 import React, { useState } from 'react';
 import { ActivityIndicator, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
 import { colors } from '@/theme';
+import MaterialIcons from './MaterialIcons';
 
 export interface NetworkImageProps {
   /** Shown as given; pass Drive links through getDriveImageUrl first. */

@@ -1,10 +1,10 @@
-import MaterialIcons from '@/widgets/MaterialIcons';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { back, replaceAll, stackNames } from '@/core/navigation';
 import { Screens } from '@/core/routes';
 import { colors, fonts } from '@/theme';
+import MaterialIcons from './MaterialIcons';
 
 /**
  * The way out of a page without an app bar: back to the page below, or, when the page

@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
@@ -10,6 +9,7 @@ import { Screens } from '@/core/routes';
 import { useSizing } from '@/core/sizing';
 import { brandBarAlpha, colors, fonts } from '@/theme';
 import { AddToCartController } from '@/utils/AddToCartController';
+import MaterialIcons from './MaterialIcons';
 import { easeInOut, useFadeIn } from './useFadeIn';
 
 /** Whom the bar names: the signed-in customer's record (observable) and whether it is loading. */

@@ -1,10 +1,10 @@
-import MaterialIcons from '@/widgets/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { back } from '@/core/navigation';
 import { useSizing } from '@/core/sizing';
 import { fonts } from '@/theme';
+import MaterialIcons from './MaterialIcons';
 import { headingProps } from './AppHeading';
 
 /** The arrow back to the page below, 48 dp square. */

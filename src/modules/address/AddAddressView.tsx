@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -10,6 +9,7 @@ import { colors, fonts } from '@/theme';
 import { AppDialog } from '@/widgets/AppDialog';
 import { AppHeading } from '@/widgets/AppHeading';
 import { AppTextField } from '@/widgets/AppTextField';
+import MaterialIcons from '@/widgets/MaterialIcons';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { TitleBar } from '@/widgets/TitleBar';
 import { useHeldFor, useWaitingNotice, WAITING_TEXT, WaitingNotice } from '@/widgets/WaitingNotice';

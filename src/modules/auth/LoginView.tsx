@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/MaterialIcons';
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import { AppValidator } from '@/utils/AppValidator';
 import { LoadingController } from '@/utils/LoadingController';
 import { AppContainer } from '@/widgets/AppContainer';
 import { AppTextField } from '@/widgets/AppTextField';
+import MaterialIcons from '@/widgets/MaterialIcons';
 import { useFormKey } from '@/widgets/form';
 import { easeInOut, useFadeIn } from '@/widgets/useFadeIn';
 import { AppLogo, AuthBackground, BusyButton, FadingScroll, FormTitle, SwitchBar } from './AuthLayout';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -15,6 +14,7 @@ import { formatRupees } from '@/utils/money';
 import { LoadingController } from '@/utils/LoadingController';
 import type { CartItem } from '@/utils/SharedPrefService';
 import { AppHeading } from '@/widgets/AppHeading';
+import MaterialIcons from '@/widgets/MaterialIcons';
 import { NetworkImage } from '@/widgets/NetworkImage';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { ProfileAppBar } from '@/widgets/ProfileAppBar';

@@ -1,9 +1,9 @@
-import MaterialIcons from '@/widgets/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, fonts } from '@/theme';
+import MaterialIcons from '@/widgets/MaterialIcons';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import type { CatalogueFilter } from './CatalogueFilter';
 

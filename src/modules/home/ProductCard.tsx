@@ -1,4 +1,3 @@
-import MaterialIcons from '@/widgets/MaterialIcons';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useMemo, type ReactNode } from 'react';
@@ -10,6 +9,7 @@ import { colors, fonts } from '@/theme';
 import type { AddToCartController } from '@/utils/AddToCartController';
 import { getDriveImageUrl } from '@/utils/getDriveImageUrl';
 import { matches } from '@/utils/SharedPrefService';
+import MaterialIcons from '@/widgets/MaterialIcons';
 import { NetworkImage } from '@/widgets/NetworkImage';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import type { Product } from '@/modules/orders/models/Product';

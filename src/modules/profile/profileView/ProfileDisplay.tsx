@@ -1,9 +1,9 @@
-import MaterialIcons from '@/widgets/MaterialIcons';
 import React from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
+import MaterialIcons from '@/widgets/MaterialIcons';
 import type { AppUser } from '@/modules/auth/models/AppUser';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;

@@ -1,10 +1,10 @@
-import MaterialIcons from '@/widgets/MaterialIcons';
 import React from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSizing } from '@/core/sizing';
 import { colors } from '@/theme';
 import { AppTextField } from '@/widgets/AppTextField';
+import MaterialIcons from '@/widgets/MaterialIcons';
 import { useTextStyles } from '@/widgets/extensions';
 import type { FormKey } from '@/widgets/form';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
