@@ -1,25 +1,14 @@
 import { observable, runInAction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React, {
-  startTransition,
-  useCallback,
-  useDeferredValue,
-  useRef,
-  useState,
-  type ReactElement,
-} from 'react';
+import React, { useCallback, useDeferredValue, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
-  Platform,
-  ScrollView,
   StyleSheet,
   Text,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ScrollViewProps,
 } from 'react-native';
 
 import { usePut } from '@/core/hooks';
@@ -31,15 +20,11 @@ import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { ProfileAppBar } from '@/widgets/ProfileAppBar';
 import { UserController } from '@/modules/auth/controller/UserController';
 import { ProductController } from '@/modules/orders/controller/ProductController';
-import type { Product } from '@/modules/orders/models/Product';
 import { CatalogueFilter } from './CatalogueFilter';
 import { CatalogueSearch, NoMatches } from './CatalogueSearch';
 import { FeaturedSection, PageDots } from './FeaturedSection';
 import { _buildGiftCard } from './GiftCard';
-import { ProductCard } from './ProductCard';
-
-const GRID_GAP = 10;
-const CELL_ASPECT = 0.7;
+import { ProductGrid } from './ProductGrid';
 
 const GiftSection = observer(function GiftSection({
   controller,
@@ -84,109 +69,9 @@ export function _buildCarousel(
   );
 }
 
-const keyOf = (product: Product, index: number) => product.id || `product-${index}`;
-
 /**
- * The list's scroller, whose scroll events reach the list as a transition: the rows a fling
- * brings in are then rendered in slices between frames, instead of each batch holding up
- * the frames of the fling until it is done.
- */
-function renderScroller(props: ScrollViewProps) {
-  const { onScroll } = props;
-  return (
-    <ScrollView
-      {...props}
-      onScroll={onScroll ? (event) => startTransition(() => onScroll(event)) : undefined}
-    />
-  );
-}
-
-function ProductGrid({
-  products,
-  cart,
-  header,
-  empty,
-  contentWidth,
-  padding,
-  onLayout,
-  onScroll,
-}: {
-  products: readonly Product[];
-  cart: AddToCartController;
-  header: ReactElement;
-  empty?: ReactElement | null;
-  contentWidth: number;
-  padding: { horizontal: number; vertical: number };
-  onLayout: (event: LayoutChangeEvent) => void;
-  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
-}) {
-  // A keystroke in the search field draws the field at once; the grid follows with the
-  // matches as a transition, which React renders in slices and drops for a newer keystroke.
-  const shown = useDeferredValue(products);
-  const cellWidth = Math.max(0, (contentWidth - GRID_GAP) / 2);
-  const cellHeight = cellWidth / CELL_ASPECT;
-  const renderItem = useCallback(
-    ({ item }: { item: Product }) => (
-      <ProductCard product={item} cart={cart} width={cellWidth} height={cellHeight} />
-    ),
-    [cart, cellWidth, cellHeight],
-  );
-  // Every row is one cell high plus the gap, so the list places rows by arithmetic instead
-  // of measuring each one as it mounts (a layout read per cell, felt while scrolling). The
-  // header's height is read when the list asks, not kept as state: its first measurement
-  // would otherwise render the whole list again right after the first screen.
-  const headerHeight = useRef(0);
-  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
-    headerHeight.current = event.nativeEvent.layout.height;
-  }, []);
-  const rowLength = cellHeight + GRID_GAP;
-  const top = padding.vertical;
-  const getItemLayout = useCallback(
-    (_data: unknown, index: number) => ({
-      length: rowLength,
-      offset: top + headerHeight.current + rowLength * index,
-      index,
-    }),
-    [rowLength, top],
-  );
-  return (
-    <FlatList
-      testID="home-page"
-      // An opaque scroller: the browser can then move its content on the compositor instead of
-      // painting it again in every frame of a fling.
-      style={styles.list}
-      data={shown}
-      renderItem={renderItem}
-      keyExtractor={keyOf}
-      getItemLayout={getItemLayout}
-      numColumns={2}
-      ListHeaderComponent={<View onLayout={onHeaderLayout}>{header}</View>}
-      ListEmptyComponent={empty}
-      keyboardShouldPersistTaps="handled"
-      columnWrapperStyle={styles.row}
-      ItemSeparatorComponent={RowGap}
-      contentContainerStyle={{ paddingHorizontal: padding.horizontal, paddingVertical: padding.vertical }}
-      onLayout={onLayout}
-      onScroll={onScroll}
-      renderScrollComponent={renderScroller}
-      scrollEventThrottle={100}
-      // Rows, not cards. The first screen shows the header and at most two rows; the rest
-      // follow a row at a time, each a short task.
-      initialNumToRender={2}
-      maxToRenderPerBatch={1}
-      windowSize={5}
-      showsVerticalScrollIndicator={false}
-    />
-  );
-}
-
-function RowGap() {
-  return <View style={styles.rowGap} />;
-}
-
-/**
- * The grid of all regular products. The page is one virtualised list: the featured
- * section is its header, so the page scrolls as one and only the visible cards exist.
+ * The grid of all regular products. The page is one virtualised grid: the featured
+ * section is its header, so the page scrolls as one and only the cards near the viewport exist.
  */
 export function _buildProductGrid(
   controller: ProductController,
@@ -304,14 +189,8 @@ export function HomeView() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  list: {
-    backgroundColor: colors.page,
-    ...Platform.select({ web: { willChange: 'scroll-position' } as object, default: {} }),
-  },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   error: { color: colors.redText, fontFamily: fonts.regular, fontSize: 14, textAlign: 'center' },
   retryGap: { height: 16 },
   giftSection: { marginTop: 10 },
-  row: { columnGap: GRID_GAP },
-  rowGap: { height: GRID_GAP },
 });

@@ -1,0 +1,74 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts } from '@/theme';
+import type { AddToCartController } from '@/utils/AddToCartController';
+import MaterialIcons from '@/widgets/MaterialIcons';
+import type { Product } from '@/modules/orders/models/Product';
+
+/** The compact quantity control of a card whose product is in the cart. */
+export function CardQuantity({
+  cart,
+  product,
+  qty,
+}: {
+  cart: AddToCartController;
+  product: Product;
+  qty: number | null;
+}) {
+  if (qty === null) return null;
+  const change = (next: number) => {
+    cart.updateQuantity(product.id, next).catch((error: unknown) => console.debug(`>> ${String(error)}`));
+  };
+  return (
+    <View style={styles.stepper}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Decrease quantity of ${product.name}`}
+        // At 1 the product stays; taking it out is the toggle's job.
+        onPress={() => {
+          if (qty > 1) change(qty - 1);
+        }}
+        // 24 drawn, 48 to a finger.
+        hitSlop={12}
+        style={styles.stepButton}
+      >
+        <MaterialIcons name="remove" size={18} color={colors.brand} />
+      </Pressable>
+      <Text style={styles.stepQty} accessibilityLabel={`Quantity of ${product.name}: ${qty}`}>
+        {String(qty)}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Increase quantity of ${product.name}`}
+        onPress={() => change(qty + 1)}
+        // 24 drawn, 48 to a finger.
+        hitSlop={12}
+        style={styles.stepButton}
+      >
+        <MaterialIcons name="add" size={18} color={colors.brand} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stepper: { flexDirection: 'row', alignItems: 'center' },
+  stepButton: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepQty: {
+    minWidth: 22,
+    textAlign: 'center',
+    fontFamily: fonts.semiBold,
+    fontSize: 12,
+    lineHeight: 16,
+    color: colors.heading,
+  },
+});

@@ -1,0 +1,43 @@
+import { computed } from 'mobx';
+import { useMemo } from 'react';
+
+import { push } from '@/core/navigation';
+import { Screens } from '@/core/routes';
+import type { AddToCartController } from '@/utils/AddToCartController';
+import { matches } from '@/utils/SharedPrefService';
+import type { Product } from '@/modules/orders/models/Product';
+
+/**
+ * Whether a product card's product is in the cart, and how many. An observable set tells
+ * every reader of has() about any change, so the card reads through computed values that
+ * only change, and re-render the card, when this product goes in or out or its quantity
+ * moves. They follow the product id: a card given another product reads the new one's state
+ * in that same render.
+ */
+export function useCartState(cart: AddToCartController, productId: string) {
+  const saved = useMemo(() => computed(() => cart.savedIds.has(productId)), [cart, productId]);
+  const quantity = useMemo(
+    () => computed(() => cart.savedItems.find((item) => matches(item, productId))?.qty ?? null),
+    [cart, productId],
+  );
+  const inCart = saved.get();
+  return { inCart, quantity: inCart ? quantity.get() : null };
+}
+
+export function toggleInCart(cart: AddToCartController, product: Product) {
+  cart
+    .toggleItem(
+      product.id,
+      product.category,
+      product.name,
+      product.description,
+      product.image,
+      product.price,
+      false,
+    )
+    .catch((error: unknown) => console.debug(`>> ${String(error)}`));
+}
+
+export function openProduct(product: Product) {
+  push(Screens.ProductView, { productId: product.id });
+}
