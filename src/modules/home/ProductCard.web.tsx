@@ -1,0 +1,145 @@
+import { observer } from 'mobx-react-lite';
+import React, { useState, type KeyboardEvent } from 'react';
+import { ActivityIndicator } from 'react-native';
+
+import { colors, fonts } from '@/theme';
+import type { AddToCartController } from '@/utils/AddToCartController';
+import { getDriveImageUrl } from '@/utils/getDriveImageUrl';
+import MaterialIcons from '@/widgets/MaterialIcons';
+import { useTapProps } from '@/widgets/tapProps';
+import type { Product } from '@/modules/orders/models/Product';
+import { CardQuantity } from './CardQuantity';
+import { openProduct, toggleInCart, useCartState } from './cardState';
+import { cardPriceText } from './homeFormat';
+
+export interface ProductCardProps {
+  product: Product;
+  cart: AddToCartController;
+  width: number;
+  height: number;
+}
+
+/**
+ * One grid cell on the web, drawn with plain elements and one fixed style sheet: the same
+ * look, labels and actions as the phone's card, without a React Native Web component's
+ * style resolution and listeners per element. The grid hands a mounted card the next
+ * product while it scrolls, and then only its texts and labels change.
+ */
+export const ProductCard = observer(function ProductCard({ product, cart, width, height }: ProductCardProps) {
+  const { inCart, quantity } = useCartState(cart, product.id);
+  const uri = getDriveImageUrl(product.image);
+  const label = inCart ? 'Remove from Cart' : 'Add to Cart';
+  // Answers a finger as it lifts, as PrimaryButton does; the latest product's.
+  const tap = useTapProps(() => toggleInCart(cart, product));
+  const open = () => openProduct(product);
+  const openByKey = (event: KeyboardEvent) => {
+    if (event.key === 'Enter') open();
+  };
+  return (
+    <div data-testid="product-card" className="pc-card" style={{ width, height }}>
+      {/* Keyed by its link: a card given another product never shows the last one's picture
+          or its loading state, not even for a frame. */}
+      <CardPicture key={uri} uri={uri} name={product.name} onPress={open} />
+      <div className="pc-body">
+        <div dir="auto" role="link" tabIndex={0} className="pc-name" onClick={open} onKeyDown={openByKey}>
+          {product.name}
+        </div>
+        <div className="pc-description-box">
+          <div dir="auto" className="pc-description">
+            {product.description}
+          </div>
+        </div>
+        <div className="pc-price-row">
+          <div dir="auto" className="pc-price">
+            {cardPriceText(product.price)}
+          </div>
+          {inCart ? <CardQuantity cart={cart} product={product} qty={quantity} /> : null}
+        </div>
+        <div className="pc-spacer" />
+        <button
+          type="button"
+          dir="auto"
+          className="pc-button"
+          aria-label={`${label}, ${product.name}`}
+          {...tap}
+        >
+          {label}
+        </button>
+      </div>
+    </div>
+  );
+});
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/**
+ * The picture, a plain image decoded off the main thread, with the spinner and the error
+ * icon of NetworkImage. The picture opens the product too; the name is the link a screen
+ * reader and the keyboard use. The browser gives a click only for a tap that did not move.
+ */
+function CardPicture({ uri, name, onPress }: { uri: string; name: string; onPress: () => void }) {
+  const [load, setLoad] = useState<LoadState>(uri ? 'loading' : 'failed');
+  return (
+    <div className="pc-picture" onClick={onPress}>
+      {uri ? (
+        <img
+          className="pc-image"
+          src={uri}
+          alt={name}
+          decoding="async"
+          onLoad={() => setLoad('loaded')}
+          onError={() => setLoad('failed')}
+        />
+      ) : null}
+      {load === 'loading' ? (
+        <div className="pc-centre">
+          <ActivityIndicator color={colors.brand} accessibilityLabel="Loading picture" />
+        </div>
+      ) : null}
+      {load === 'failed' ? (
+        <div className="pc-centre">
+          <MaterialIcons
+            name="error"
+            size={24}
+            color={colors.red}
+            accessibilityLabel="Picture failed to load"
+          />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+// The phone card's styles as one sheet, added once. Texts keep their fixed line heights so
+// picture, texts and button fit a cell on a 360-wide phone.
+const CARD_CSS = `
+.pc-card{position:relative;display:flex;flex-direction:column;flex-shrink:0;box-sizing:border-box;min-width:0;
+background-color:${colors.white};border-radius:12px;box-shadow:0px 2px 4px rgba(0,0,0,0.12);contain:layout style}
+.pc-picture{position:relative;flex-shrink:0;height:120px;cursor:pointer}
+.pc-image{position:absolute;left:0;top:0;width:100%;height:100%;object-fit:contain;border-radius:12px 12px 0 0}
+.pc-centre{position:absolute;left:0;top:0;right:0;bottom:0;display:flex;align-items:center;justify-content:center;
+pointer-events:none}
+.pc-body{position:relative;display:flex;flex-direction:column;flex:1 1 0%;min-height:0;min-width:0;padding:8px;box-sizing:border-box}
+.pc-name,.pc-description,.pc-price,.pc-button{position:relative;box-sizing:border-box;margin:0;padding:0;
+border:0 solid black;max-width:100%;text-decoration:none;list-style:none}
+.pc-name,.pc-price,.pc-button{display:block;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;word-wrap:normal}
+.pc-name{font-family:${fonts.semiBold};font-weight:700;font-size:13px;line-height:17px;color:${colors.heading};
+cursor:pointer;flex-shrink:0}
+.pc-description-box{position:relative;display:flex;flex-direction:column;justify-content:center;flex-shrink:0;height:30px}
+.pc-description{display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:clip;text-overflow:ellipsis;
+white-space:pre-wrap;word-wrap:break-word;font-family:${fonts.regular};font-weight:400;font-size:10px;line-height:13px;
+color:${colors.darkGrey}}
+.pc-price-row{position:relative;display:flex;flex-direction:row;align-items:center;justify-content:space-between;gap:4px;
+flex-shrink:0}
+.pc-price{flex-shrink:1;font-family:${fonts.semiBold};font-weight:400;font-size:12px;line-height:16px;color:${colors.brandText}}
+.pc-spacer{flex:1 1 0%}
+.pc-button{flex-shrink:0;width:100%;height:30px;line-height:30px;border-radius:4px;background-color:${colors.brandText};
+color:${colors.buttonText};font-family:${fonts.medium};font-weight:500;font-size:12px;text-align:center;cursor:pointer;
+touch-action:manipulation}
+`;
+
+if (typeof document !== 'undefined') {
+  const sheet = document.createElement('style');
+  sheet.textContent = CARD_CSS;
+  document.head.appendChild(sheet);
+}

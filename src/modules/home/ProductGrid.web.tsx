@@ -1,0 +1,332 @@
+import React, {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useId,
+  useRef,
+  useState,
+  startTransition,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+
+import { colors } from '@/theme';
+import type { AddToCartController } from '@/utils/AddToCartController';
+import type { Product } from '@/modules/orders/models/Product';
+import {
+  GRID_GAP,
+  gridCell,
+  poolSize,
+  rowCountOf,
+  rowWindow,
+  slotOf,
+  spaced,
+  topRow,
+  viewportRows,
+  type ProductGridProps,
+  type WindowShape,
+} from './gridWindow';
+import { ProductCard } from './ProductCard';
+
+// Rows mounted past the viewport: a fling covers several rows a frame, so most go ahead.
+const AHEAD = 8;
+const BEHIND = 2;
+// The window moves at most this often: a fling then takes in a few rows per frame it changes
+// instead of one row in nearly every frame, each of which costs the browser a style, layout
+// and paint pass. Eight rows ahead cover what a fling passes in that time.
+const MOVE_GAP_MS = 50;
+// The first screen shows the header and at most two rows; the rest follow once it is painted.
+const FIRST_ROWS = 2;
+const GROW_STEP = 2;
+// A row's box reaches half a gap above and below its cards, so the cards' shadows fit inside
+// its containment.
+const HALF_GAP = GRID_GAP / 2;
+
+interface Place {
+  /** The row at the viewport's top edge. */
+  top: number;
+  down: boolean;
+}
+
+/**
+ * The home page on the web: one scroller with the header in normal flow and the rows of two
+ * cards placed absolutely below it. Only a window of rows around the viewport is mounted,
+ * and each row is keyed by its slot (row mod pool size), so a row scrolled out of the window
+ * hands its mounted cards to the row scrolled in: React then changes the cards' products
+ * instead of unmounting and mounting cells, and the window changes only when the viewport
+ * crosses a row's edge. The rows stay in slot order in the page, since moving a row's
+ * elements makes the browser style and lay it out anew; the keyboard and screen readers get
+ * row order from the grid instead (see RowsBox).
+ */
+export function ProductGrid({
+  products,
+  cart,
+  header,
+  empty,
+  contentWidth,
+  padding,
+  onLayout,
+  onScroll,
+}: ProductGridProps) {
+  // A keystroke in the search field draws the field at once; the grid follows with the
+  // matches as a transition, which React renders in slices and drops for a newer keystroke.
+  const shown = useDeferredValue(products);
+  const cell = gridCell(contentWidth);
+  const rowCount = rowCountOf(shown.length);
+  const shape: WindowShape = {
+    visible: viewportRows(useWindowDimensions().height, cell.rowLength),
+    ahead: AHEAD,
+    behind: BEHIND,
+  };
+  const pool = poolSize(shape);
+
+  const gridId = useId();
+  const scrollerRef = useRef<ScrollView>(null);
+  const headerHeight = useRef(0);
+  const geometry = useRef({ rowsTop: padding.vertical, rowLength: cell.rowLength });
+  const [place, setPlace] = useState<Place>({ top: 0, down: true });
+  // Rows mounted so far while the window fills after the first screen.
+  const [grown, setGrown] = useState(FIRST_ROWS);
+
+  const move = useCallback(() => {
+    const node = scrollerRef.current as unknown as HTMLElement | null;
+    if (!node) return;
+    const { rowsTop, rowLength } = geometry.current;
+    const top = topRow(node.scrollTop, rowsTop, rowLength);
+    // The direction is taken row by row, so a small jitter does not swap the window's sides.
+    // As a transition: the rows coming in render in slices between the fling's frames, and a
+    // window overtaken by the next one is dropped.
+    startTransition(() => setPlace((prev) => (prev.top === top ? prev : { top, down: top > prev.top })));
+  }, []);
+  const mover = useRef<ReturnType<typeof spaced> | null>(null);
+  useEffect(() => {
+    const spacedMove = spaced(move, MOVE_GAP_MS);
+    mover.current = spacedMove;
+    return spacedMove.cancel;
+  }, [move]);
+  const sync = useCallback(() => mover.current?.call(), []);
+
+  useLayoutEffect(() => {
+    geometry.current = { rowsTop: padding.vertical + headerHeight.current, rowLength: cell.rowLength };
+  }, [padding.vertical, cell.rowLength]);
+
+  useEffect(() => {
+    const node = scrollerRef.current as unknown as HTMLElement | null;
+    if (!node) return undefined;
+    node.addEventListener('scroll', sync, { passive: true });
+    return () => node.removeEventListener('scroll', sync);
+  }, [sync]);
+
+  // The rest of the window follows the first screen a couple of rows at a time, each step a
+  // short task after the last one's frame. Not as a transition: a transition's render would
+  // take the newest search matches at once, ahead of the featured section stepping aside.
+  useEffect(() => {
+    if (grown >= pool) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setGrown((rows) => rows + GROW_STEP), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [grown, pool]);
+
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      headerHeight.current = event.nativeEvent.layout.height;
+      geometry.current = { ...geometry.current, rowsTop: padding.vertical + headerHeight.current };
+      sync();
+    },
+    [padding.vertical, sync],
+  );
+
+  const { start, end } = rowWindow(
+    place.top,
+    place.down,
+    rowCount,
+    grown >= pool ? shape : { visible: grown, ahead: 0, behind: 0 },
+  );
+  const rows: React.ReactElement[] = [];
+  for (let row = start; row < end; row++) {
+    rows.push(
+      <GridRow
+        key={slotOf(row, pool)}
+        id={`${gridId}-${slotOf(row, pool)}`}
+        row={row}
+        left={shown[2 * row]}
+        right={shown[2 * row + 1]}
+        cart={cart}
+        width={cell.width}
+        height={cell.height}
+        rowLength={cell.rowLength}
+        inset={padding.horizontal}
+      />,
+    );
+  }
+
+  return (
+    <ScrollView
+      ref={scrollerRef}
+      testID="home-page"
+      style={styles.list}
+      contentContainerStyle={{ paddingHorizontal: padding.horizontal, paddingVertical: padding.vertical }}
+      keyboardShouldPersistTaps="handled"
+      onLayout={onLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
+      showsVerticalScrollIndicator={false}
+    >
+      <View onLayout={onHeaderLayout}>{header}</View>
+      {rowCount === 0 ? (
+        (empty ?? null)
+      ) : (
+        <RowsBox
+          gridId={gridId}
+          rows={rowsInOrder(start, end)}
+          pool={pool}
+          height={rowCount * cell.rowLength - GRID_GAP}
+          inset={padding.horizontal}
+        >
+          {rows.sort((a, b) => Number(a.key) - Number(b.key))}
+        </RowsBox>
+      )}
+    </ScrollView>
+  );
+}
+
+function rowsInOrder(start: number, end: number): number[] {
+  return Array.from({ length: end - start }, (_, k) => start + k);
+}
+
+/** Buttons and links of a card, in the order the card shows them. */
+const FOCUSABLE = 'button, [tabindex="0"]';
+
+/**
+ * The box of the rows. Its children stand in slot order; it tells screen readers the rows'
+ * order (aria-owns) and moves the keyboard's Tab and Shift+Tab through the cards in row
+ * order. Past the first or last card, focus goes to an edge of the box and the browser
+ * carries on from there, out of the grid.
+ */
+function RowsBox({
+  gridId,
+  rows,
+  pool,
+  height,
+  inset,
+  children,
+}: {
+  gridId: string;
+  rows: number[];
+  pool: number;
+  height: number;
+  inset: number;
+  children: ReactNode;
+}) {
+  const before = useRef<HTMLDivElement>(null);
+  const after = useRef<HTMLDivElement>(null);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
+    const box = event.currentTarget;
+    const order = rows.flatMap((row) => {
+      const node = box.ownerDocument.getElementById(`${gridId}-${slotOf(row, pool)}`);
+      return node ? Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE)) : [];
+    });
+    const at = order.indexOf(box.ownerDocument.activeElement as HTMLElement);
+    if (at < 0) return;
+    const next = order[at + (event.shiftKey ? -1 : 1)];
+    if (next) {
+      event.preventDefault();
+      next.focus();
+    } else {
+      (event.shiftKey ? before : after).current?.focus({ preventScroll: true });
+    }
+  };
+  return (
+    <div
+      aria-owns={rows.map((row) => `${gridId}-${slotOf(row, pool)}`).join(' ')}
+      onKeyDown={onKeyDown}
+      style={{ ...rowsBox, height, marginLeft: -inset, marginRight: -inset }}
+    >
+      <div ref={before} tabIndex={-1} style={edge} />
+      {children}
+      <div ref={after} tabIndex={-1} style={edge} />
+    </div>
+  );
+}
+
+const GridRow = memo(function GridRow({
+  id,
+  row,
+  left,
+  right,
+  cart,
+  width,
+  height,
+  rowLength,
+  inset,
+}: {
+  id: string;
+  row: number;
+  left: Product;
+  right: Product | undefined;
+  cart: AddToCartController;
+  width: number;
+  height: number;
+  rowLength: number;
+  inset: number;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  // A row handed to other products takes no focus along: the keyboard would otherwise act on
+  // a card far from where its user left it.
+  useLayoutEffect(
+    () => () => {
+      const node = box.current;
+      const focused = document.activeElement;
+      if (node && focused instanceof HTMLElement && node.contains(focused)) focused.blur();
+    },
+    [left, right],
+  );
+  return (
+    <div
+      ref={box}
+      id={id}
+      style={{
+        ...rowBox,
+        height: rowLength,
+        paddingLeft: inset,
+        paddingRight: inset,
+        transform: `translateY(${row * rowLength - HALF_GAP}px)`,
+      }}
+    >
+      <ProductCard product={left} cart={cart} width={width} height={height} />
+      {right ? <ProductCard product={right} cart={cart} width={width} height={height} /> : null}
+    </div>
+  );
+});
+
+const rowsBox: CSSProperties = { position: 'relative', contain: 'layout size style' };
+const edge: CSSProperties = { position: 'absolute', width: 0, height: 0, outline: 'none' };
+const rowBox: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  display: 'flex',
+  flexDirection: 'row',
+  columnGap: GRID_GAP,
+  paddingTop: HALF_GAP,
+  boxSizing: 'border-box',
+  // Each row lays itself out on its own: a row taking new products redoes nothing around it.
+  contain: 'size layout style',
+};
+
+const styles = StyleSheet.create({
+  // An opaque scroller: the browser can then move its content on the compositor instead of
+  // painting it again in every frame of a fling.
+  list: { backgroundColor: colors.page, willChange: 'scroll-position' } as object,
+});
