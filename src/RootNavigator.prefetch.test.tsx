@@ -10,15 +10,15 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-// The carousel's code runs behind the splash. Opened on another page, the navigator has no
+// The home tab's reads run behind the splash. Opened on another page, the navigator has no
 // splash to hide that work behind, and must not load it in the way of the page.
 it.each<[string, number, ScreenName]>([
   ['the splash', 1, Screens.SplashView],
   ['the address book', 0, Screens.AddAddressView],
-])('a navigator opened on %s fetches the carousel code %i time(s)', async (_, calls, first) => {
+])('a navigator opened on %s reads ahead for the home tab %i time(s)', async (_, calls, first) => {
   const { backend } = await installTestBackend('empty');
   await backend.auth.createUserWithEmailAndPassword('asha@example.com', 'secret12');
-  const load = jest.spyOn(shell, 'preloadHomeCarousel').mockResolvedValue(undefined);
+  const load = jest.spyOn(shell, 'preloadHome').mockResolvedValue(undefined);
   jest.useFakeTimers();
 
   renderRoute(first);

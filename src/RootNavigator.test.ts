@@ -1,5 +1,5 @@
 import { installTestBackend } from '@test/backend';
-import { initialRouteForUrl, prefetchHomeCarousel } from './RootNavigator';
+import { initialRouteForUrl, prefetchHome } from './RootNavigator';
 
 describe('initialRouteForUrl', () => {
   it.each([
@@ -17,21 +17,21 @@ describe('initialRouteForUrl', () => {
   });
 });
 
-describe('prefetchHomeCarousel', () => {
+describe('prefetchHome', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  // Only a device that opens on the home tab pays for the carousel's code during the splash;
+  // Only a device that opens on the home tab reads ahead for it during the splash;
   // the sign-in screen stays as light as it was.
   it.each([
     ['signed out', 0, false],
     ['signed in', 1, true],
-  ])('on a device %s fetches the carousel %i time(s)', async (_, calls, signedIn) => {
+  ])('on a device %s reads ahead for the home tab %i time(s)', async (_, calls, signedIn) => {
     const { backend } = await installTestBackend('empty');
     if (signedIn) await backend.auth.createUserWithEmailAndPassword('asha@example.com', 'secret12');
     const shell = await import('./modules/bottomNav/BottomNavBarView');
-    const load = jest.spyOn(shell, 'preloadHomeCarousel').mockResolvedValue(undefined);
+    const load = jest.spyOn(shell, 'preloadHome').mockResolvedValue(undefined);
 
-    prefetchHomeCarousel();
+    prefetchHome();
     // Any fetch starts behind the shell's module promise: let it settle either way.
     await import('./modules/bottomNav/BottomNavBarView');
     await new Promise((resolve) => setTimeout(resolve, 0));

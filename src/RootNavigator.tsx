@@ -92,18 +92,19 @@ export function prefetchNextPages(): void {
   afterFirstScreen(() => preload(later));
 }
 
-// The splash fades in over 2 s and stands for 3 s: the carousel's code runs in between.
-const CAROUSEL_PREFETCH_MS = 2100;
+// The splash fades in over 2 s and stands for 3 s: the home tab's reads run in between.
+const HOME_PREFETCH_MS = 2100;
 
 /**
- * On a signed-in device, fetches and runs the home tab's carousel code (Reanimated, the
- * gesture handler and the carousel: a few hundred milliseconds on a mid-range phone) while
- * the splash still shows, instead of in the first seconds of the home tab.
+ * On a signed-in device, reads the catalogue and fetches and runs the home tab's carousel
+ * code (Reanimated, the gesture handler and the carousel: a few hundred milliseconds on a
+ * mid-range phone) while the splash still shows, instead of in the first seconds of the
+ * home tab.
  */
-export function prefetchHomeCarousel(): void {
+export function prefetchHome(): void {
   if (!signedIn()) return;
   import('./modules/bottomNav/BottomNavBarView')
-    .then((shellModule) => shellModule.preloadHomeCarousel())
+    .then((shellModule) => shellModule.preloadHome())
     .catch(() => undefined);
 }
 
@@ -221,7 +222,7 @@ export function RootNavigator({ initialState }: { initialState?: RootState }) {
     // Once the first screen is up: the splash shows for a while, time enough to fetch these.
     const timer = setTimeout(prefetchNextPages, PREFETCH_DELAY_MS);
     // Without a splash the carousel's code would only run in the way of the page shown.
-    const carouselTimer = startsAtSplash ? setTimeout(prefetchHomeCarousel, CAROUSEL_PREFETCH_MS) : undefined;
+    const carouselTimer = startsAtSplash ? setTimeout(prefetchHome, HOME_PREFETCH_MS) : undefined;
     return () => {
       clearTimeout(timer);
       clearTimeout(carouselTimer);

@@ -8,6 +8,7 @@ import { loadCarousel } from '@/modules/home/FeaturedSection';
 import { HomeView } from '@/modules/home/HomeView';
 import { OrderNewsController } from '@/modules/orders/controller/OrderNewsController';
 import { OrderView } from '@/modules/orders/OrderView';
+import { ProductService } from '@/modules/orders/service/ProductService';
 import { ProfileView } from '@/modules/profile/ProfileView';
 import { BottomNavController } from './BottomNavController';
 import { TabIcon } from './TabIcon';
@@ -75,8 +76,12 @@ const Bar = observer(function Bar({ nav }: { nav: BottomNavController }) {
   );
 });
 
-/** Fetches and runs the home tab's carousel code ahead of the tab (it is a chunk of its own). */
-export function preloadHomeCarousel(): Promise<unknown> {
+/**
+ * Ahead of the home tab, behind the splash: reads the catalogue, and fetches and runs the
+ * carousel's code (a chunk of its own).
+ */
+export function preloadHome(): Promise<unknown> {
+  ProductService.prefetchProducts();
   return loadCarousel();
 }
 

@@ -6,8 +6,13 @@ import { LoadingController } from '@/utils/LoadingController';
 import { showMessageBar } from '@/widgets/messageBar';
 import { Product } from '@/modules/orders/models/Product';
 
+/** How long a catalogue read ahead (behind the splash) stands in for the home tab's own. */
+const EARLY_READ_MS = 10_000;
+
 /** Read-only queries on the supplier's catalogue. */
 export class ProductService {
+  private static _early: { at: number; products: Promise<Product[]> } | null = null;
+
   private static get _firestore(): DocumentStore {
     return documentStore();
   }
@@ -22,22 +27,34 @@ export class ProductService {
   }
 
   /**
+   * Reads the catalogue ahead, quietly: the splash calls this on a signed-in device, so that
+   * the home tab's first read, coming within a few seconds, takes this one instead of reading
+   * and building every product while its first screen waits. A failure is left for that read
+   * to meet and report itself.
+   */
+  static prefetchProducts(): void {
+    const products = this._readProducts();
+    products.catch(() => undefined);
+    this._early = { at: Date.now(), products };
+  }
+
+  /**
    * Every product, newest first. A failed read is passed on (after its log line), so the
    * home screen shows it with "Retry" instead of an empty shop.
    */
   static async getProducts(): Promise<Product[]> {
+    const early = this._early;
+    this._early = null;
+    if (early && Date.now() - early.at < EARLY_READ_MS) {
+      try {
+        return await early.products;
+      } catch {
+        // Read again, with the busy indicator and the report a read gets.
+      }
+    }
     try {
       this._loader?.show();
-      const docs = await this._firestore.query(this._productRef, { orderByDesc: 'createdAt' });
-      const products: Product[] = [];
-      for (const doc of docs) {
-        // One broken document hides that product only, not the whole catalogue.
-        try {
-          products.push(Product.fromJson(doc.data(), doc.id));
-        } catch (error) {
-          console.log(`Skipping product document ${doc.id}: ${errorText(error)}`);
-        }
-      }
+      const products = await this._readProducts();
       this._loader?.hide();
       return products;
     } catch (error) {
@@ -45,6 +62,20 @@ export class ProductService {
       this._loader?.hide();
       throw error;
     }
+  }
+
+  private static async _readProducts(): Promise<Product[]> {
+    const docs = await this._firestore.query(this._productRef, { orderByDesc: 'createdAt' });
+    const products: Product[] = [];
+    for (const doc of docs) {
+      // One broken document hides that product only, not the whole catalogue.
+      try {
+        products.push(Product.fromJson(doc.data(), doc.id));
+      } catch (error) {
+        console.log(`Skipping product document ${doc.id}: ${errorText(error)}`);
+      }
+    }
+    return products;
   }
 
   /** One product marked as the gift, or null. */
