@@ -33,9 +33,11 @@ const ONLY = new Set(
     .filter((part) => PARTS.includes(part)),
 );
 const DIST = process.env.BENCH_DIST || null;
-// BENCH_PROFILE=dir writes a CPU profile (.cpuprofile) and a performance trace (.trace.json),
-// both for Chromium's DevTools, of every first-card sample, from the first byte to the end of
-// its blocking-time window. Tracing slows the page: take no timings from such a run.
+// BENCH_PROFILE=dir writes CPU profiles (.cpuprofile) and performance traces (.trace.json),
+// both for Chromium's DevTools: of every first-card sample from the first byte to the end of
+// its blocking-time window, of every tap, and a profile of every scrolling sample's flicks.
+// BENCH_TRACE_CATEGORIES replaces the traces' categories (comma-separated). Profiling and
+// tracing slow the page: take no timings from such a run.
 const PROFILE_DIR = process.env.BENCH_PROFILE || null;
 let profiles = 0;
 const traceCategories = () =>
@@ -495,6 +497,11 @@ async function scrollSample(url, state) {
       return el;
     }, CARD);
     const atEnd = () => scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+    if (PROFILE_DIR) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+      await cdp.send('Profiler.start');
+    }
     await page.evaluate(() => window.__bench.startFrames());
     const t0 = Date.now();
     let drags = 0;
@@ -506,6 +513,13 @@ async function scrollSample(url, state) {
       endSeen = (await atEnd()) ? endSeen + 1 : 0;
     }
     const frames = await page.evaluate(() => window.__bench.stopFrames());
+    if (PROFILE_DIR) {
+      const stoppedAt = await page.evaluate(() => performance.now());
+      const { profile } = await cdp.send('Profiler.stop');
+      mkdirSync(PROFILE_DIR, { recursive: true });
+      profile.bench = { splashEnd: stoppedAt - (Date.now() - t0), card: stoppedAt, stoppedAt, longTasks: [] };
+      writeFileSync(join(PROFILE_DIR, `scroll-${++profiles}.cpuprofile`), JSON.stringify(profile));
+    }
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     return {
