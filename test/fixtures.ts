@@ -1,3 +1,4 @@
+import { Timestamp, type DocumentData } from '@/backend/documentStore';
 import type { PushMessaging } from '@/device/push';
 import orderKeys from './storedOrderKeys.json';
 
@@ -27,5 +28,19 @@ export function stubPush(getToken: () => Promise<string | null>): PushMessaging 
     onNotificationOpenedApp: () => () => undefined,
     getInitialNotification: async () => null,
     setBackgroundMessageHandler: () => undefined,
+  };
+}
+
+/** A product's stored document, named by its id, created `minutes` into 2025. */
+export function productDoc(id: string, minutes: number, isGift = false): DocumentData {
+  return {
+    id,
+    name: id,
+    description: '',
+    image: '',
+    category: 'Water',
+    price: 10,
+    isGift,
+    createdAt: Timestamp.fromMillis(Date.UTC(2025, 0, 1, 0, minutes)),
   };
 }

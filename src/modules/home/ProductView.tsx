@@ -16,6 +16,7 @@ import { BackIconButton } from '@/widgets/TitleBar';
 import { ProductController } from '@/modules/orders/controller/ProductController';
 import type { Product } from '@/modules/orders/models/Product';
 import { ProductService } from '@/modules/orders/service/ProductService';
+import { toggleInCart } from './cardState';
 import { cardPriceText } from './homeFormat';
 
 /** The catalogue's copy when the home tab has it; otherwise one read by key. */
@@ -82,22 +83,7 @@ export const ProductView = observer(function ProductView() {
           accessibilityLabel={`${inCart ? 'Remove from Cart' : 'Add to Cart'}, ${product.name}`}
           width="100%"
           height={40}
-          onPress={
-            cart
-              ? () =>
-                  void cart
-                    .toggleItem(
-                      product.id,
-                      product.category,
-                      product.name,
-                      product.description,
-                      product.image,
-                      product.price,
-                      false,
-                    )
-                    .catch((error: unknown) => console.debug(`>> ${String(error)}`))
-              : null
-          }
+          onPress={cart ? () => toggleInCart(cart, product) : null}
         />
       </ScrollView>
     );

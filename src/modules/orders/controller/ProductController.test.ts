@@ -1,24 +1,12 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { installTestBackend } from '@test/backend';
+import { productDoc as doc } from '@test/fixtures';
 import { setBackend } from '@/backend';
-import { Timestamp, type DocumentData } from '@/backend/documentStore';
+import { type DocumentData } from '@/backend/documentStore';
 import { locator } from '@/core/locator';
 import { LoadingController } from '@/utils/LoadingController';
 import { ProductController } from './ProductController';
-
-function doc(id: string, minutes: number, isGift = false): DocumentData {
-  return {
-    id,
-    name: id,
-    description: '',
-    image: '',
-    category: 'Water',
-    price: 10,
-    isGift,
-    createdAt: Timestamp.fromMillis(Date.UTC(2025, 0, 1, 0, minutes)),
-  };
-}
 
 async function seed(docs: DocumentData[]) {
   const { backend } = await installTestBackend('empty');

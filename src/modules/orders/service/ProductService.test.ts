@@ -1,20 +1,8 @@
 import { installTestBackend } from '@test/backend';
+import { productDoc as doc } from '@test/fixtures';
 import { setBackend } from '@/backend';
-import { Timestamp, type DocumentData } from '@/backend/documentStore';
+import { type DocumentData } from '@/backend/documentStore';
 import { ProductService } from './ProductService';
-
-function doc(id: string, minutes: number): DocumentData {
-  return {
-    id,
-    name: id,
-    description: '',
-    image: '',
-    category: 'Water',
-    price: 10,
-    isGift: false,
-    createdAt: Timestamp.fromMillis(Date.UTC(2025, 0, 1, 0, minutes)),
-  };
-}
 
 async function seed(docs: DocumentData[]) {
   const { backend } = await installTestBackend('empty');
