@@ -3,21 +3,12 @@ import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '@/theme';
-import type { AddToCartController } from '@/utils/AddToCartController';
 import { getDriveImageUrl } from '@/utils/getDriveImageUrl';
 import { NetworkImage } from '@/widgets/NetworkImage';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
-import type { Product } from '@/modules/orders/models/Product';
 import { CardQuantity } from './CardQuantity';
-import { openProduct, toggleInCart, useCartState } from './cardState';
+import { openProduct, toggleInCart, useCartState, type ProductCardProps } from './cardState';
 import { cardPriceText } from './homeFormat';
-
-export interface ProductCardProps {
-  product: Product;
-  cart: AddToCartController;
-  width: number;
-  height: number;
-}
 
 /**
  * One grid cell, its own observer on the cart (useCartState). The web grid has a card of

@@ -3,21 +3,12 @@ import React, { useState, type KeyboardEvent } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import { colors, fonts } from '@/theme';
-import type { AddToCartController } from '@/utils/AddToCartController';
 import { getDriveImageUrl } from '@/utils/getDriveImageUrl';
 import MaterialIcons from '@/widgets/MaterialIcons';
 import { useTapProps } from '@/widgets/tapProps';
-import type { Product } from '@/modules/orders/models/Product';
 import { CardQuantity } from './CardQuantity';
-import { openProduct, toggleInCart, useCartState } from './cardState';
+import { openProduct, toggleInCart, useCartState, type ProductCardProps } from './cardState';
 import { cardPriceText } from './homeFormat';
-
-export interface ProductCardProps {
-  product: Product;
-  cart: AddToCartController;
-  width: number;
-  height: number;
-}
 
 /**
  * One grid cell on the web, drawn with plain elements and one fixed style sheet: the same

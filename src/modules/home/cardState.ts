@@ -7,6 +7,14 @@ import type { AddToCartController } from '@/utils/AddToCartController';
 import { matches } from '@/utils/SharedPrefService';
 import type { Product } from '@/modules/orders/models/Product';
 
+/** What a grid cell is given, on the phone and on the web. */
+export interface ProductCardProps {
+  product: Product;
+  cart: AddToCartController;
+  width: number;
+  height: number;
+}
+
 /**
  * Whether a product card's product is in the cart, and how many. An observable set tells
  * every reader of has() about any change, so the card reads through computed values that
