@@ -40,11 +40,32 @@ const DIST = process.env.BENCH_DIST || null;
 // tracing slow the page: take no timings from such a run.
 const PROFILE_DIR = process.env.BENCH_PROFILE || null;
 let profiles = 0;
-const traceCategories = () =>
-  (
-    process.env.BENCH_TRACE_CATEGORIES ??
-    'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing'
-  ).split(',');
+const TRACE_CATEGORIES = (
+  process.env.BENCH_TRACE_CATEGORIES ??
+  'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing'
+).split(',');
+
+/**
+ * Starts a CPU profile of the page (and a trace, with `trace`) when BENCH_PROFILE is set;
+ * the returned stop() writes them as NAME-N.* with `marks` (times on the page's clock) beside
+ * the profile, and the page's time at the stop, about where the profile ends.
+ */
+async function startProfile(page, cdp, name, { trace = false, interval = 250 } = {}) {
+  if (!PROFILE_DIR) return async () => undefined;
+  mkdirSync(PROFILE_DIR, { recursive: true });
+  const file = join(PROFILE_DIR, `${name}-${++profiles}`);
+  if (trace) await browser.startTracing(page, { path: `${file}.trace.json`, categories: TRACE_CATEGORIES });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval });
+  await cdp.send('Profiler.start');
+  return async (marks) => {
+    const stoppedAt = await page.evaluate(() => performance.now());
+    const { profile } = await cdp.send('Profiler.stop');
+    if (trace) await browser.stopTracing();
+    profile.bench = { longTasks: [], ...marks, stoppedAt };
+    writeFileSync(`${file}.cpuprofile`, JSON.stringify(profile));
+  };
+}
 const PHONE = { width: 360, height: 690 };
 // What a customer gives the screen before acting on it, and the window of the blocking time.
 const SETTLE_MS = 2000;
@@ -152,7 +173,7 @@ function contextOptions(storageState) {
  * A cold start: a fresh context (empty cache, the given stored data), the CPU slowed
  * before the first byte, the probe in place before the app's code.
  */
-async function coldStart(url, storageState, selectors = { card: CARD }, { profile = false } = {}) {
+async function coldStart(url, storageState, selectors = { card: CARD }, { profile = null } = {}) {
   const context = await browser.newContext(contextOptions(storageState));
   await context.addInitScript(probe, selectors);
   const page = await context.newPage();
@@ -161,18 +182,10 @@ async function coldStart(url, storageState, selectors = { card: CARD }, { profil
   page.on('pageerror', (error) => errors.push(error));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  if (profile) {
-    mkdirSync(PROFILE_DIR, { recursive: true });
-    await browser.startTracing(page, {
-      path: join(PROFILE_DIR, `first-card-${profiles + 1}.trace.json`),
-      categories: traceCategories(),
-    });
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
-    await cdp.send('Profiler.start');
-  }
+  // A profile that starts before the first byte.
+  const stopProfile = profile ? await startProfile(page, cdp, profile, { trace: true }) : null;
   await page.goto(url, { waitUntil: 'commit' });
-  return { context, page, cdp, errors };
+  return { context, page, cdp, errors, stopProfile };
 }
 
 const bench = (page) => page.evaluate(() => ({ ...window.__bench }));
@@ -332,21 +345,12 @@ function withCart(state, ids, entries) {
 
 /** Splash end to the first card painted, and the blocking time until SETTLE_MS after it. */
 async function firstCardSample(url, state, { distDir, save = false } = {}) {
-  const { context, page, cdp } = await coldStart(url, state, undefined, { profile: Boolean(PROFILE_DIR) });
+  const { context, page, stopProfile } = await coldStart(url, state, undefined, { profile: 'first-card' });
   try {
     const b = await painted(page, 'card');
     await until(page, b.painted.card, SETTLE_MS);
     const after = await bench(page);
-    if (PROFILE_DIR) {
-      const stoppedAt = await page.evaluate(() => performance.now());
-      const { profile } = await cdp.send('Profiler.stop');
-      await browser.stopTracing();
-      const file = join(PROFILE_DIR, `first-card-${++profiles}.cpuprofile`);
-      // The page's clock beside the profile's (which ends about when it was stopped), so the
-      // window can be found in it.
-      profile.bench = { splashEnd: b.splashEnd, card: b.painted.card, stoppedAt, longTasks: after.longTasks };
-      writeFileSync(file, JSON.stringify(profile));
-    }
+    await stopProfile({ splashEnd: b.splashEnd, card: b.painted.card, longTasks: after.longTasks });
     const sample = {
       painted: b.painted.card - b.splashEnd,
       dom: b.dom.card - b.splashEnd,
@@ -429,26 +433,11 @@ async function tapSample(url, state) {
     await button.scrollIntoViewIfNeeded();
     await until(page, await page.evaluate(() => performance.now()), 500);
     const box = await button.boundingBox();
-    if (PROFILE_DIR) {
-      mkdirSync(PROFILE_DIR, { recursive: true });
-      await browser.startTracing(page, {
-        path: join(PROFILE_DIR, `tap-${profiles + 1}.trace.json`),
-        categories: traceCategories(),
-      });
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-      await cdp.send('Profiler.start');
-    }
+    const stopProfile = await startProfile(page, cdp, 'tap', { trace: true, interval: 100 });
     const shot = await interaction(page, ['pointerdown', CARD, 'Remove from Cart'], () =>
       page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2),
     );
-    if (PROFILE_DIR) {
-      const stoppedAt = await page.evaluate(() => performance.now());
-      const { profile } = await cdp.send('Profiler.stop');
-      await browser.stopTracing();
-      profile.bench = { splashEnd: shot.startAt, card: shot.startAt, stoppedAt, longTasks: [] };
-      writeFileSync(join(PROFILE_DIR, `tap-${++profiles}.cpuprofile`), JSON.stringify(profile));
-    }
+    await stopProfile({ splashEnd: shot.startAt, card: shot.startAt });
     return shot;
   } finally {
     await context.close();
@@ -497,11 +486,8 @@ async function scrollSample(url, state) {
       return el;
     }, CARD);
     const atEnd = () => scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
-    if (PROFILE_DIR) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
-      await cdp.send('Profiler.start');
-    }
+    const stopProfile = await startProfile(page, cdp, 'scroll');
+    const flicksStart = await page.evaluate(() => performance.now());
     await page.evaluate(() => window.__bench.startFrames());
     const t0 = Date.now();
     let drags = 0;
@@ -513,13 +499,7 @@ async function scrollSample(url, state) {
       endSeen = (await atEnd()) ? endSeen + 1 : 0;
     }
     const frames = await page.evaluate(() => window.__bench.stopFrames());
-    if (PROFILE_DIR) {
-      const stoppedAt = await page.evaluate(() => performance.now());
-      const { profile } = await cdp.send('Profiler.stop');
-      mkdirSync(PROFILE_DIR, { recursive: true });
-      profile.bench = { splashEnd: stoppedAt - (Date.now() - t0), card: stoppedAt, stoppedAt, longTasks: [] };
-      writeFileSync(join(PROFILE_DIR, `scroll-${++profiles}.cpuprofile`), JSON.stringify(profile));
-    }
+    await stopProfile({ splashEnd: flicksStart, card: flicksStart });
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     return {
