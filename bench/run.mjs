@@ -1,6 +1,6 @@
 // `npm run bench`: builds the app's web export (embedded and Firebase backends) and the
 // stack floor with the same toolchain, serves them on loopback and drives Chromium as a
-// mid-range phone: every timing sample is a cold start in a fresh browser context at
+// mid-range phone: every timing sample is a cold start in a fresh browser and context at
 // 360 x 690 with touch and the CPU slowed 4x, timed to the painted frame. Prints one table
 // with the median and the spread of each figure and the machine's load during the run.
 import { Buffer } from 'node:buffer';
@@ -575,6 +575,7 @@ async function samples(label, count, take) {
     for (let attempt = 1; ; attempt++) {
       log(`${label} ${i + 1}/${count}${attempt > 1 ? ` (again, ${attempt})` : ''}`);
       try {
+        await freshBrowser();
         out.push(await take());
         break;
       } catch (error) {
@@ -588,6 +589,9 @@ async function samples(label, count, take) {
 }
 
 let cleanUp = async () => undefined;
+// Every timing sample gets a browser of its own: one browser that has run the samples
+// before it gave the same build's scrolling twice the dropped frames of a fresh one.
+let freshBrowser = async () => undefined;
 
 // Stopped by a signal, or with the browser gone, the emulators and the temp folder go too.
 for (const signal of ['SIGINT', 'SIGTERM']) {
@@ -663,13 +667,23 @@ async function main() {
       });
     }
 
-    browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'] });
-    browser.on('disconnected', () => {
-      if (browser) {
-        log('the browser went away');
-        cleanUp().finally(() => process.exit(1));
-      }
-    });
+    freshBrowser = async () => {
+      const old = browser;
+      browser = undefined;
+      await old?.close().catch(() => undefined);
+      const launched = await chromium.launch({
+        executablePath,
+        args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'],
+      });
+      launched.on('disconnected', () => {
+        if (browser === launched) {
+          log('the browser went away');
+          cleanUp().finally(() => process.exit(1));
+        }
+      });
+      browser = launched;
+    };
+    await freshBrowser();
     const url = servers.embedded.url;
 
     log('laying the stored data');
@@ -850,7 +864,7 @@ async function main() {
     const loads = loadSamples.length ? loadSamples : [loadAtEnd[0]];
     console.log(
       `\nWavrioPak benchmark: Chromium, ${PHONE.width} x ${PHONE.height}, touch, CPU slowed ${CPU_SLOWDOWN}x, ` +
-        `each timing sample a cold start in a fresh context; median (min–max) of ${RUNS} ` +
+        `each timing sample a cold start in a fresh browser; median (min–max) of ${RUNS} ` +
         `(scrolling: ${SCROLL_RUNS})${retried ? `; ${retried} cold starts gave no result and were taken again` : ''}` +
         `${ONLY.size < PARTS.length ? `; partial run: ${[...ONLY].join(', ')}` : ''}\n`,
     );
