@@ -1,15 +1,7 @@
 import { observable, runInAction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useDeferredValue, useRef, useState, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { usePut } from '@/core/hooks';
 import { useSizing } from '@/core/sizing';
@@ -82,7 +74,7 @@ export function _buildProductGrid(
     padding: { horizontal: number; vertical: number };
     onLayout: (event: LayoutChangeEvent) => void;
     filter?: CatalogueFilter;
-    onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+    onScrolled?: (offsetY: number) => void;
   },
 ): ReactElement {
   const { filter, ...rest } = options;
@@ -119,9 +111,9 @@ const HomeBody = observer(function HomeBody({
     const { y, height } = event.nativeEvent.layout;
     featuredBottom.current = y + height;
   }, []);
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const inView = event.nativeEvent.contentOffset.y < featuredBottom.current;
+  const onScrolled = useCallback(
+    (offsetY: number) => {
+      const inView = offsetY < featuredBottom.current;
       if (carouselInView.get() !== inView) runInAction(() => carouselInView.set(inView));
     },
     [carouselInView],
@@ -168,7 +160,7 @@ const HomeBody = observer(function HomeBody({
     contentWidth,
     padding,
     onLayout,
-    onScroll,
+    onScrolled,
     filter,
   });
 });

@@ -42,7 +42,7 @@ export function ProductGrid({
   contentWidth,
   padding,
   onLayout,
-  onScroll,
+  onScrolled,
 }: ProductGridProps) {
   // A keystroke in the search field draws the field at once; the grid follows with the
   // matches as a transition, which React renders in slices and drops for a newer keystroke.
@@ -88,7 +88,7 @@ export function ProductGrid({
       ItemSeparatorComponent={RowGap}
       contentContainerStyle={{ paddingHorizontal: padding.horizontal, paddingVertical: padding.vertical }}
       onLayout={onLayout}
-      onScroll={onScroll}
+      onScroll={onScrolled ? (event) => onScrolled(event.nativeEvent.contentOffset.y) : undefined}
       renderScrollComponent={renderScroller}
       scrollEventThrottle={100}
       // Rows, not cards. The first screen shows the header and at most two rows; the rest

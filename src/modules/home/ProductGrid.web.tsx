@@ -12,7 +12,7 @@ import React, {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { colors } from '@/theme';
 import type { AddToCartController } from '@/utils/AddToCartController';
@@ -70,7 +70,7 @@ export function ProductGrid({
   contentWidth,
   padding,
   onLayout,
-  onScroll,
+  onScrolled,
 }: ProductGridProps) {
   // A keystroke in the search field draws the field at once; the grid follows with the
   // matches as a transition, which React renders in slices and drops for a newer keystroke.
@@ -85,18 +85,28 @@ export function ProductGrid({
   const pool = poolSize(shape);
 
   const gridId = useId();
-  const scrollerRef = useRef<ScrollView>(null);
+  const scrollerRef = useRef<View>(null);
+  // A finger on the page: a scroll then takes the touch from the views under it, as a
+  // scroll view's does, so lifting the finger after a drag presses nothing.
+  const touching = useRef(false);
   const headerHeight = useRef(0);
   const geometry = useRef({ rowsTop: padding.vertical, rowLength: cell.rowLength });
   const [place, setPlace] = useState<Place>({ top: 0, down: true });
   // Rows mounted so far while the window fills after the first screen.
   const [grown, setGrown] = useState(FIRST_ROWS);
 
+  const onScrolledRef = useRef(onScrolled);
+  useLayoutEffect(() => {
+    onScrolledRef.current = onScrolled;
+  }, [onScrolled]);
+
   const move = useCallback(() => {
     const node = scrollerRef.current as unknown as HTMLElement | null;
     if (!node) return;
     const { rowsTop, rowLength } = geometry.current;
-    const top = topRow(node.scrollTop, rowsTop, rowLength);
+    const scrollTop = node.scrollTop;
+    onScrolledRef.current?.(scrollTop);
+    const top = topRow(scrollTop, rowsTop, rowLength);
     // The direction is taken row by row, so a small jitter does not swap the window's sides.
     // As a transition: the rows coming in render in slices between the fling's frames, and a
     // window overtaken by the next one is dropped.
@@ -170,32 +180,37 @@ export function ProductGrid({
   }
 
   return (
-    <ScrollView
+    // A plain scrolling view, not a ScrollView: the ScrollView's own handler runs through
+    // React for every scroll event of a fling, and reads the page's layout for its events.
+    // This grid keeps one passive listener, spaced out (see move).
+    <View
       ref={scrollerRef}
       testID="home-page"
       style={styles.list}
-      contentContainerStyle={{ paddingHorizontal: padding.horizontal, paddingVertical: padding.vertical }}
-      keyboardShouldPersistTaps="handled"
       onLayout={onLayout}
-      onScroll={onScroll}
-      scrollEventThrottle={100}
-      showsVerticalScrollIndicator={false}
+      onTouchStart={() => (touching.current = true)}
+      onTouchEnd={(event) => (touching.current = event.nativeEvent.touches.length > 0)}
+      onTouchCancel={() => (touching.current = false)}
+      // React Native Web's responder prop, outside React Native's types.
+      {...({ onScrollShouldSetResponder: () => touching.current } as object)}
     >
-      <View onLayout={onHeaderLayout}>{header}</View>
-      {rowCount === 0 ? (
-        (empty ?? null)
-      ) : (
-        <RowsBox
-          gridId={gridId}
-          rows={rowsInOrder(start, end)}
-          pool={pool}
-          height={rowCount * cell.rowLength - GRID_GAP}
-          inset={padding.horizontal}
-        >
-          {rows.sort((a, b) => Number(a.key) - Number(b.key))}
-        </RowsBox>
-      )}
-    </ScrollView>
+      <View style={{ paddingHorizontal: padding.horizontal, paddingVertical: padding.vertical }}>
+        <View onLayout={onHeaderLayout}>{header}</View>
+        {rowCount === 0 ? (
+          (empty ?? null)
+        ) : (
+          <RowsBox
+            gridId={gridId}
+            rows={rowsInOrder(start, end)}
+            pool={pool}
+            height={rowCount * cell.rowLength - GRID_GAP}
+            inset={padding.horizontal}
+          >
+            {rows.sort((a, b) => Number(a.key) - Number(b.key))}
+          </RowsBox>
+        )}
+      </View>
+    </View>
   );
 }
 
@@ -326,7 +341,17 @@ const rowBox: CSSProperties = {
 };
 
 const styles = StyleSheet.create({
-  // An opaque scroller: the browser can then move its content on the compositor instead of
-  // painting it again in every frame of a fling.
-  list: { backgroundColor: colors.page, willChange: 'scroll-position' } as object,
+  // An opaque scroller on a layer of its own: the browser can then move its content on the
+  // compositor instead of painting it again in every frame of a fling.
+  list: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    overflowX: 'hidden',
+    overflowY: 'auto',
+    backgroundColor: colors.page,
+    willChange: 'scroll-position',
+    transform: 'translateZ(0)',
+    scrollbarWidth: 'none',
+  } as object,
 });

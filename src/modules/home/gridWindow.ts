@@ -1,7 +1,7 @@
 // The home grid's geometry and, for the web grid, which rows are mounted for a scroll
 // position. Rows are placed by arithmetic: every row is one cell high plus the gap.
 import type { ReactElement } from 'react';
-import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
 
 import type { AddToCartController } from '@/utils/AddToCartController';
 import type { Product } from '@/modules/orders/models/Product';
@@ -92,7 +92,8 @@ export interface ProductGridProps {
   padding: { horizontal: number; vertical: number };
   /** The scroller's own layout. */
   onLayout: (event: LayoutChangeEvent) => void;
-  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** Told how far the page is scrolled, now and then while it scrolls. */
+  onScrolled?: (offsetY: number) => void;
 }
 
 /**
