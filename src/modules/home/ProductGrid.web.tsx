@@ -86,9 +86,6 @@ export function ProductGrid({
 
   const gridId = useId();
   const scrollerRef = useRef<View>(null);
-  // A finger on the page: a scroll then takes the touch from the views under it, as a
-  // scroll view's does, so lifting the finger after a drag presses nothing.
-  const touching = useRef(false);
   const headerHeight = useRef(0);
   const geometry = useRef({ rowsTop: padding.vertical, rowLength: cell.rowLength });
   const [place, setPlace] = useState<Place>({ top: 0, down: true });
@@ -183,17 +180,7 @@ export function ProductGrid({
     // A plain scrolling view, not a ScrollView: the ScrollView's own handler runs through
     // React for every scroll event of a fling, and reads the page's layout for its events.
     // This grid keeps one passive listener, spaced out (see move).
-    <View
-      ref={scrollerRef}
-      testID="home-page"
-      style={styles.list}
-      onLayout={onLayout}
-      onTouchStart={() => (touching.current = true)}
-      onTouchEnd={(event) => (touching.current = event.nativeEvent.touches.length > 0)}
-      onTouchCancel={() => (touching.current = false)}
-      // React Native Web's responder prop, outside React Native's types.
-      {...({ onScrollShouldSetResponder: () => touching.current } as object)}
-    >
+    <View ref={scrollerRef} testID="home-page" style={styles.list} onLayout={onLayout}>
       <View style={{ paddingHorizontal: padding.horizontal, paddingVertical: padding.vertical }}>
         <View onLayout={onHeaderLayout}>{header}</View>
         {rowCount === 0 ? (
