@@ -1,6 +1,6 @@
 import { keyValueStore } from '@/device/keyValueStore';
 
-import { CART_KEY, SharedPrefService, type CartItem } from './SharedPrefService';
+import { CART_KEY, encodeCart, SharedPrefService, type CartItem } from './SharedPrefService';
 
 function entry(id: string, price: number, extra: Partial<CartItem> = {}): CartItem {
   return {
@@ -148,6 +148,33 @@ describe('SharedPrefService', () => {
     await SharedPrefService.updateItemQty('c', 4);
     expect(JSON.parse((await stored())!)).toEqual([entry('a', 10), entry('c', 2, { qty: 4 })]);
     log.mockRestore();
+  });
+
+  it.each([
+    [
+      'keys of its own after the known ones, in their order',
+      { id: 'a', note: 'x', price: 2, tags: ['b', 1], name: 'n' },
+      '{"id":"a","name":"n","price":2.0,"note":"x","tags":["b",1]}',
+    ],
+    [
+      'absent values left out, nested ones too',
+      { id: 'a', name: undefined, extra: { keep: 1, drop: undefined } },
+      '{"id":"a","extra":{"keep":1}}',
+    ],
+    ['a negative zero price stays real', { price: -0, qty: -0 }, '{"price":-0.0,"qty":0}'],
+    [
+      'numbers JSON cannot hold become null',
+      { price: Number.NaN, qty: Infinity },
+      '{"price":null,"qty":null}',
+    ],
+    ['a huge price keeps its exponent', { price: 1e21 }, '{"price":1e+21}'],
+    [
+      'texts, flags and null as JSON',
+      { name: 'a"b', isGift: true, image: null },
+      '{"name":"a\\"b","image":null,"isGift":true}',
+    ],
+  ])('encodes an entry: %s', (_label, entry, text) => {
+    expect(encodeCart([entry])).toBe(`[${text}]`);
   });
 
   it('gives the same shared instance every time', async () => {

@@ -26,6 +26,7 @@ function encodeNumber(value: number, real: boolean): string {
 }
 
 function encodeValue(value: unknown): string {
+  if (typeof value === 'string') return JSON.stringify(value);
   if (typeof value === 'number') return encodeNumber(value, false);
   if (Array.isArray(value)) return `[${value.map(encodeValue).join(',')}]`;
   if (value !== null && typeof value === 'object') {
@@ -37,20 +38,21 @@ function encodeValue(value: unknown): string {
   return JSON.stringify(value) ?? 'null';
 }
 
+// Each known key's text before its value, written once: the cart is encoded whole on every
+// change, in the same task as the tap that changed it.
+const keyPrefix = new Map<string, string>(entryKeys.map((key) => [key, `${JSON.stringify(key)}:`]));
+
 function encodeEntry(entry: Record<string, unknown>): string {
-  const keys = [
-    ...entryKeys.filter((k) => k in entry),
-    ...Object.keys(entry).filter((k) => !(entryKeys as readonly string[]).includes(k)),
-  ];
-  const parts: string[] = [];
-  for (const key of keys) {
-    const value = entry[key];
-    if (value === undefined) continue;
+  let out = '';
+  const add = (key: string, value: unknown) => {
+    if (value === undefined) return;
     const encoded =
       key === 'price' && typeof value === 'number' ? encodeNumber(value, true) : encodeValue(value);
-    parts.push(`${JSON.stringify(key)}:${encoded}`);
-  }
-  return `{${parts.join(',')}}`;
+    out += `${out === '' ? '' : ','}${keyPrefix.get(key) ?? `${JSON.stringify(key)}:`}${encoded}`;
+  };
+  for (const key of entryKeys) if (key in entry) add(key, entry[key]);
+  for (const key of Object.keys(entry)) if (!keyPrefix.has(key)) add(key, entry[key]);
+  return `{${out}}`;
 }
 
 /** The stored text of a cart: compact JSON, entry keys in their fixed order, `price` always real. */
