@@ -85,6 +85,28 @@ describe('SharedPrefService', () => {
     expect(await SharedPrefService.getItemList()).toEqual([entry('Abc', 10)]);
   });
 
+  it('adds onto what the store holds now, also after another window changed the cart', async () => {
+    await SharedPrefService.addItem(entry('a', 10));
+    await SharedPrefService.addItem(entry('b', 20.5, { qty: 3 }));
+    expect(await stored()).toBe(encodeCart([entry('a', 10), entry('b', 20.5, { qty: 3 })]));
+
+    // Another window writes its cart, one entry of it unusable: the next add starts from
+    // that cart, without the bad entry and without this window's last write.
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await keyValueStore.setItem(CART_KEY, `[${JSON.stringify(entry('c', 5))},{"id":"d","price":"x"}]`);
+    await SharedPrefService.addItem(entry('e', 7));
+    expect(await stored()).toBe(encodeCart([entry('c', 5), entry('e', 7)]));
+    log.mockRestore();
+
+    await SharedPrefService.updateItemQty('c', 2);
+    await SharedPrefService.addItem(entry('f', 1));
+    expect(await SharedPrefService.getItemList()).toEqual([
+      entry('c', 5, { qty: 2 }),
+      entry('e', 7),
+      entry('f', 1),
+    ]);
+  });
+
   it('removes the key instead of storing an empty list', async () => {
     await SharedPrefService.addItem(entry('a', 10));
     await SharedPrefService.removeItem('a');

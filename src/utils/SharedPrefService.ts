@@ -96,6 +96,9 @@ export class SharedPrefService {
   private static _instance: SharedPrefService | null = null;
   private static _prefs: KeyValueStore | null = null;
 
+  /** The text last stored under the cart's key by this class, while it is known to be there. */
+  private static _written: string | null = null;
+
   static async getInstance(): Promise<SharedPrefService> {
     if (!this._instance) {
       this._instance = new SharedPrefService();
@@ -140,16 +143,36 @@ export class SharedPrefService {
   static async saveItemList(items: readonly CartItem[]): Promise<void> {
     const prefs = await this._init();
     if (items.length === 0) {
+      this._written = null;
       await prefs.removeItem(CART_KEY);
       return;
     }
-    await prefs.setItem(CART_KEY, encodeCart(items));
+    await this._write(prefs, encodeCart(items));
   }
 
+  /**
+   * Adds the entry at the end. When the store still holds this class's own last write, every
+   * entry in it is known to be sound, so the new one is put on the end of that text instead
+   * of the whole cart being read back and encoded again: the same text, without the work
+   * that grows with the cart, in the task of the tap that added it.
+   */
   static async addItem(item: CartItem): Promise<void> {
+    const prefs = await this._init();
+    const raw = await prefs.getItem(CART_KEY);
+    if (raw === null || (raw === this._written && raw.length > 2)) {
+      const added = encodeEntry(item);
+      await this._write(prefs, raw === null ? `[${added}]` : `${raw.slice(0, -1)},${added}]`);
+      return;
+    }
     const items = await this.getItemList();
     items.push(item);
     await this.saveItemList(items);
+  }
+
+  private static async _write(prefs: KeyValueStore, text: string): Promise<void> {
+    this._written = null;
+    await prefs.setItem(CART_KEY, text);
+    this._written = text;
   }
 
   static async removeItem(id: string): Promise<void> {
@@ -166,6 +189,7 @@ export class SharedPrefService {
 
   static async clearItemList(): Promise<void> {
     const prefs = await this._init();
+    this._written = null;
     await prefs.removeItem(CART_KEY);
   }
 
