@@ -82,45 +82,47 @@ function CardPicture({ uri, name, onPress }: { uri: string; name: string; onPres
           onError={() => setLoad('failed')}
         />
       ) : null}
-      {load === 'loading' ? (
-        <div className="pc-centre">
-          <ActivityIndicator color={colors.brand} accessibilityLabel="Loading picture" />
-        </div>
-      ) : null}
-      {load === 'failed' ? (
-        <div className="pc-centre">
-          <MaterialIcons
-            name="error"
-            size={24}
-            color={colors.red}
-            accessibilityLabel="Picture failed to load"
-          />
-        </div>
-      ) : null}
+      {load === 'loading' ? LOADING : null}
+      {load === 'failed' ? FAILED : null}
     </div>
   );
 }
 
+// Made once: a card handed another product re-renders its picture, and React passes over an
+// element it has rendered before instead of rendering the spinner or the icon again.
+const LOADING = (
+  <div className="pc-centre">
+    <ActivityIndicator color={colors.brand} accessibilityLabel="Loading picture" />
+  </div>
+);
+const FAILED = (
+  <div className="pc-centre">
+    <MaterialIcons name="error" size={24} color={colors.red} accessibilityLabel="Picture failed to load" />
+  </div>
+);
+
 // The phone card's styles as one sheet, added once. Texts keep their fixed line heights so
-// picture, texts and button fit a cell on a 360-wide phone.
+// picture, texts and button fit a cell on a 360-wide phone. Only the picture is positioned
+// (its image and icon are placed in it): every positioned box is a layer of its own that the
+// browser walks in each paint, and a fling paints often.
 const CARD_CSS = `
-.pc-card{position:relative;display:flex;flex-direction:column;flex-shrink:0;box-sizing:border-box;min-width:0;
+.pc-card{display:flex;flex-direction:column;flex-shrink:0;box-sizing:border-box;min-width:0;
 background-color:${colors.white};border-radius:12px;box-shadow:0px 2px 4px rgba(0,0,0,0.12);contain:layout style}
 .pc-picture{position:relative;flex-shrink:0;height:120px;cursor:pointer}
 .pc-image{position:absolute;left:0;top:0;width:100%;height:100%;object-fit:contain;border-radius:12px 12px 0 0}
 .pc-centre{position:absolute;left:0;top:0;right:0;bottom:0;display:flex;align-items:center;justify-content:center;
 pointer-events:none}
-.pc-body{position:relative;display:flex;flex-direction:column;flex:1 1 0%;min-height:0;min-width:0;padding:8px;box-sizing:border-box}
-.pc-name,.pc-description,.pc-price,.pc-button{position:relative;box-sizing:border-box;margin:0;padding:0;
+.pc-body{display:flex;flex-direction:column;flex:1 1 0%;min-height:0;min-width:0;padding:8px;box-sizing:border-box}
+.pc-name,.pc-description,.pc-price,.pc-button{box-sizing:border-box;margin:0;padding:0;
 border:0 solid black;max-width:100%;text-decoration:none;list-style:none}
 .pc-name,.pc-price,.pc-button{display:block;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;word-wrap:normal}
 .pc-name{font-family:${fonts.semiBold};font-weight:700;font-size:13px;line-height:17px;color:${colors.heading};
 cursor:pointer;flex-shrink:0}
-.pc-description-box{position:relative;display:flex;flex-direction:column;justify-content:center;flex-shrink:0;height:30px}
+.pc-description-box{display:flex;flex-direction:column;justify-content:center;flex-shrink:0;height:30px}
 .pc-description{display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:clip;text-overflow:ellipsis;
 white-space:pre-wrap;word-wrap:break-word;font-family:${fonts.regular};font-weight:400;font-size:10px;line-height:13px;
 color:${colors.darkGrey}}
-.pc-price-row{position:relative;display:flex;flex-direction:row;align-items:center;justify-content:space-between;gap:4px;
+.pc-price-row{display:flex;flex-direction:row;align-items:center;justify-content:space-between;gap:4px;
 flex-shrink:0}
 .pc-price{flex-shrink:1;font-family:${fonts.semiBold};font-weight:400;font-size:12px;line-height:16px;color:${colors.brandText}}
 .pc-spacer{flex:1 1 0%}
