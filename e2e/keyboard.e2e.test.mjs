@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { closeBrowser, newCustomer, openApp, visible } from './harness.mjs';
+import { closeBrowser, newCustomer, openApp, openAsNewCustomer, visible } from './harness.mjs';
 
 after(closeBrowser);
 
@@ -160,6 +160,35 @@ test('the inputs offer autofill, leave e-mail and password as typed, and check e
     }
     const address = await visible(page.getByPlaceholder('Enter your address')).getAttribute('autocomplete');
     assert.equal(address, 'street-address');
+  } finally {
+    await close();
+  }
+});
+
+test('a tap beside the search field closes the keyboard; a drag of the page leaves it open', async () => {
+  const { page, close } = await openAsNewCustomer();
+  const search = visible(page.getByPlaceholder('Search products'));
+  try {
+    await visible(page.getByTestId('product-card')).first().waitFor();
+    await search.tap();
+    assert.ok(await isFocused(search), 'a tap on the field focuses it');
+    await visible(page.getByText('Shop Products', { exact: true })).tap();
+    await page.waitForFunction(() => !(document.activeElement instanceof HTMLInputElement));
+
+    // A finger drags the grid up: the page scrolls and the field keeps the focus.
+    await search.tap();
+    assert.ok(await isFocused(search));
+    const cdp = await page.context().newCDPSession(page);
+    const x = 180;
+    let y = 560;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let k = 0; k < 8; k += 1) {
+      y -= 30;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForFunction(() => document.querySelector('[data-testid="home-page"]')?.scrollTop > 0);
+    assert.ok(await isFocused(search), 'the drag left the field focused');
   } finally {
     await close();
   }
