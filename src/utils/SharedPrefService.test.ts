@@ -107,6 +107,20 @@ describe('SharedPrefService', () => {
     ]);
   });
 
+  it.each([
+    ['as this store writes it', encodeCart([entry('a', 10)])],
+    ['with spaces and a whole price', `[ ${JSON.stringify(entry('a', 10))} ]`],
+    [
+      'in another key order',
+      `[${JSON.stringify(Object.fromEntries(Object.entries(entry('a', 10)).reverse()))}]`,
+    ],
+  ])('after a start, an add writes the whole cart in the stored form from a cart %s', async (_how, text) => {
+    await keyValueStore.setItem(CART_KEY, text);
+    const before = await SharedPrefService.getItemList();
+    await SharedPrefService.addItem(entry('b', 2));
+    expect(await stored()).toBe(encodeCart([...before, entry('b', 2)]));
+  });
+
   it('removes the key instead of storing an empty list', async () => {
     await SharedPrefService.addItem(entry('a', 10));
     await SharedPrefService.removeItem('a');

@@ -136,6 +136,12 @@ export class SharedPrefService {
       if (fault === null) items.push({ ...(entry as CartItem) });
       else console.log(`Dropping cart entry ${index} under "${CART_KEY}": ${fault}`);
     });
+    // A text this class would have written for these entries counts as its own write, so the
+    // first add after a start is as quick as the later ones. Checked when the cart is read,
+    // not in the tap that adds.
+    if (raw !== this._written && items.length === decoded.length && encodeCart(items) === raw) {
+      this._written = raw;
+    }
     return items;
   }
 
