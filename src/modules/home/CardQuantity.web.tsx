@@ -1,0 +1,87 @@
+import React from 'react';
+
+import { colors, fonts } from '@/theme';
+import type { AddToCartController } from '@/utils/AddToCartController';
+import { useTapProps } from '@/widgets/tapProps';
+import type { Product } from '@/modules/orders/models/Product';
+
+/**
+ * The compact quantity control of a card whose product is in the cart, on the web: plain
+ * buttons and drawn signs. It appears in the same render as the tap that put the product in
+ * the cart, and React Native Web's pressables and font icons made that render several times
+ * longer.
+ */
+export function CardQuantity({
+  cart,
+  product,
+  qty,
+}: {
+  cart: AddToCartController;
+  product: Product;
+  qty: number | null;
+}) {
+  const change = (next: number) => {
+    cart.updateQuantity(product.id, next).catch((error: unknown) => console.debug(`>> ${String(error)}`));
+  };
+  // At 1 the product stays; taking it out is the toggle's job.
+  const decrease = useTapProps(() => {
+    if (qty !== null && qty > 1) change(qty - 1);
+  });
+  const increase = useTapProps(() => {
+    if (qty !== null) change(qty + 1);
+  });
+  if (qty === null) return null;
+  return (
+    <div className="cq-stepper">
+      <button
+        type="button"
+        className="cq-step"
+        aria-label={`Decrease quantity of ${product.name}`}
+        {...decrease}
+      >
+        {MINUS}
+      </button>
+      <div dir="auto" className="cq-qty" aria-label={`Quantity of ${product.name}: ${qty}`}>
+        {String(qty)}
+      </div>
+      <button
+        type="button"
+        className="cq-step"
+        aria-label={`Increase quantity of ${product.name}`}
+        {...increase}
+      >
+        {PLUS}
+      </button>
+    </div>
+  );
+}
+
+const MINUS = (
+  <svg className="cq-sign" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <rect x="5" y="11" width="14" height="2" />
+  </svg>
+);
+const PLUS = (
+  <svg className="cq-sign" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <rect x="5" y="11" width="14" height="2" />
+    <rect x="11" y="5" width="2" height="14" />
+  </svg>
+);
+
+// 24 drawn, more to a finger: each button's box reaches 12 past its sides and top, but not
+// down, where the card's main button may start right below it.
+const QUANTITY_CSS = `
+.cq-stepper{display:flex;flex-direction:row;align-items:center;flex-shrink:0}
+.cq-step{position:relative;display:flex;align-items:center;justify-content:center;box-sizing:border-box;width:24px;
+height:24px;margin:0;padding:0;border:1px solid ${colors.brand};border-radius:12px;background:transparent;cursor:pointer;
+touch-action:manipulation}
+.cq-step::after{content:'';position:absolute;left:-12px;top:-12px;right:-12px;bottom:0}
+.cq-sign{width:18px;height:18px;fill:${colors.brand};pointer-events:none}
+.cq-qty{min-width:22px;text-align:center;font-family:${fonts.semiBold};font-size:12px;line-height:16px;color:${colors.heading}}
+`;
+
+if (typeof document !== 'undefined') {
+  const sheet = document.createElement('style');
+  sheet.textContent = QUANTITY_CSS;
+  document.head.appendChild(sheet);
+}
