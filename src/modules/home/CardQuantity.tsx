@@ -2,20 +2,11 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '@/theme';
-import type { AddToCartController } from '@/utils/AddToCartController';
 import MaterialIcons from '@/widgets/MaterialIcons';
-import type { Product } from '@/modules/orders/models/Product';
+import type { CardQuantityProps } from './cardState';
 
 /** The compact quantity control of a card whose product is in the cart. */
-export function CardQuantity({
-  cart,
-  product,
-  qty,
-}: {
-  cart: AddToCartController;
-  product: Product;
-  qty: number | null;
-}) {
+export function CardQuantity({ cart, product, qty }: CardQuantityProps) {
   if (qty === null) return null;
   const change = (next: number) => {
     cart.updateQuantity(product.id, next).catch((error: unknown) => console.debug(`>> ${String(error)}`));

@@ -1,9 +1,8 @@
 import React from 'react';
 
 import { colors, fonts } from '@/theme';
-import type { AddToCartController } from '@/utils/AddToCartController';
-import { useTapProps } from '@/widgets/tapProps';
-import type { Product } from '@/modules/orders/models/Product';
+import { useTapProps, type TapProps } from '@/widgets/tapProps';
+import type { CardQuantityProps } from './cardState';
 
 /**
  * The compact quantity control of a card whose product is in the cart, on the web: plain
@@ -11,15 +10,7 @@ import type { Product } from '@/modules/orders/models/Product';
  * the cart, and React Native Web's pressables and font icons made that render several times
  * longer.
  */
-export function CardQuantity({
-  cart,
-  product,
-  qty,
-}: {
-  cart: AddToCartController;
-  product: Product;
-  qty: number | null;
-}) {
+export function CardQuantity({ cart, product, qty }: CardQuantityProps) {
   const change = (next: number) => {
     cart.updateQuantity(product.id, next).catch((error: unknown) => console.debug(`>> ${String(error)}`));
   };
@@ -33,26 +24,20 @@ export function CardQuantity({
   if (qty === null) return null;
   return (
     <div className="cq-stepper">
-      <button
-        type="button"
-        className="cq-step"
-        aria-label={`Decrease quantity of ${product.name}`}
-        {...decrease}
-      >
-        {MINUS}
-      </button>
+      <StepButton label={`Decrease quantity of ${product.name}`} tap={decrease} sign={MINUS} />
       <div dir="auto" className="cq-qty" aria-label={`Quantity of ${product.name}: ${qty}`}>
         {String(qty)}
       </div>
-      <button
-        type="button"
-        className="cq-step"
-        aria-label={`Increase quantity of ${product.name}`}
-        {...increase}
-      >
-        {PLUS}
-      </button>
+      <StepButton label={`Increase quantity of ${product.name}`} tap={increase} sign={PLUS} />
     </div>
+  );
+}
+
+function StepButton({ label, tap, sign }: { label: string; tap: TapProps; sign: React.ReactElement }) {
+  return (
+    <button type="button" className="cq-step" aria-label={label} {...tap}>
+      {sign}
+    </button>
   );
 }
 

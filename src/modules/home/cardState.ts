@@ -32,6 +32,14 @@ export function useCartState(cart: AddToCartController, productId: string) {
   return { inCart, quantity: inCart ? quantity.get() : null };
 }
 
+/** What a card's quantity control is given, on the phone and on the web. */
+export interface CardQuantityProps {
+  cart: AddToCartController;
+  product: Product;
+  /** The product's quantity in the cart; null shows nothing. */
+  qty: number | null;
+}
+
 export function toggleInCart(cart: AddToCartController, product: Product) {
   cart
     .toggleItem(
