@@ -168,16 +168,22 @@ test('the inputs offer autofill, leave e-mail and password as typed, and check e
 test('a tap beside the search field closes the keyboard; a drag of the page leaves it open', async () => {
   const { page, close } = await openAsNewCustomer();
   const search = visible(page.getByPlaceholder('Search products'));
+  // The browser focuses after the touch's end, on its own time.
+  const searchFocused = (focused) =>
+    page.waitForFunction(
+      (want) => (document.activeElement?.getAttribute('placeholder') === 'Search products') === want,
+      focused,
+    );
   try {
     await visible(page.getByTestId('product-card')).first().waitFor();
     await search.tap();
-    assert.ok(await isFocused(search), 'a tap on the field focuses it');
+    await searchFocused(true);
     await visible(page.getByText('Shop Products', { exact: true })).tap();
-    await page.waitForFunction(() => !(document.activeElement instanceof HTMLInputElement));
+    await searchFocused(false);
 
     // A finger drags the grid up: the page scrolls and the field keeps the focus.
     await search.tap();
-    assert.ok(await isFocused(search));
+    await searchFocused(true);
     const cdp = await page.context().newCDPSession(page);
     const x = 180;
     let y = 560;
