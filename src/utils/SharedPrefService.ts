@@ -114,7 +114,11 @@ export class SharedPrefService {
 
   static async getItemList(): Promise<CartItem[]> {
     const prefs = await this._init();
-    const raw = await prefs.getItem(CART_KEY);
+    return this._decode(await prefs.getItem(CART_KEY));
+  }
+
+  /** The usable entries of a stored cart text; an absent one is the empty cart. */
+  private static _decode(raw: string | null): CartItem[] {
     if (raw === null) return [];
     let decoded: unknown;
     try {
@@ -170,7 +174,7 @@ export class SharedPrefService {
       await this._write(prefs, raw === null ? `[${added}]` : `${raw.slice(0, -1)},${added}]`);
       return;
     }
-    const items = await this.getItemList();
+    const items = this._decode(raw);
     items.push(item);
     await this.saveItemList(items);
   }
