@@ -1,27 +1,17 @@
 import React, { ReactNode } from 'react';
-import { GestureResponderEvent, Keyboard, Platform, StyleSheet, View } from 'react-native';
-
-// On web a click on another input bubbles up here after that input took the focus;
-// dismissing then would take the focus straight back away from it.
-function tappedAnInput(event: GestureResponderEvent): boolean {
-  if (Platform.OS !== 'web') return false;
-  const target = event.nativeEvent.target as unknown as { tagName?: string; isContentEditable?: boolean };
-  const tag = target?.tagName?.toUpperCase();
-  return tag === 'INPUT' || tag === 'TEXTAREA' || target?.isContentEditable === true;
-}
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 /**
  * Covers the whole app. A tap that no control takes lands here and closes the on-screen
- * keyboard by removing the focus from the focused input.
+ * keyboard by removing the focus from the focused input. The web has its own layer
+ * (DismissKeyboard.web.tsx).
  */
 export function DismissKeyboard({ children }: { children?: ReactNode }) {
   return (
     <View
       style={styles.fill}
       onStartShouldSetResponder={() => true}
-      onResponderRelease={(event) => {
-        if (!tappedAnInput(event)) Keyboard.dismiss();
-      }}
+      onResponderRelease={() => Keyboard.dismiss()}
     >
       {children}
     </View>
