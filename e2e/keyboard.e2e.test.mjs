@@ -194,7 +194,7 @@ test('a tap beside the search field closes the keyboard; a drag of the page leav
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.waitForFunction(() => document.querySelector('[data-testid="home-page"]')?.scrollTop > 0);
-    assert.ok(await isFocused(search), 'the drag left the field focused');
+    assert.ok(await isFocused(search), 'the drag took the focus from the field');
   } finally {
     await close();
   }

@@ -3,23 +3,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '@/theme';
 import MaterialIcons from '@/widgets/MaterialIcons';
-import type { CardQuantityProps } from './cardState';
+import { stepQuantity, type CardQuantityProps } from './cardState';
 
 /** The compact quantity control of a card whose product is in the cart. */
 export function CardQuantity({ cart, product, qty }: CardQuantityProps) {
   if (qty === null) return null;
-  const change = (next: number) => {
-    cart.updateQuantity(product.id, next).catch((error: unknown) => console.debug(`>> ${String(error)}`));
-  };
   return (
     <View style={styles.stepper}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Decrease quantity of ${product.name}`}
-        // At 1 the product stays; taking it out is the toggle's job.
-        onPress={() => {
-          if (qty > 1) change(qty - 1);
-        }}
+        onPress={() => stepQuantity(cart, product, qty, -1)}
         // 24 drawn, 48 to a finger.
         hitSlop={12}
         style={styles.stepButton}
@@ -32,7 +26,7 @@ export function CardQuantity({ cart, product, qty }: CardQuantityProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Increase quantity of ${product.name}`}
-        onPress={() => change(qty + 1)}
+        onPress={() => stepQuantity(cart, product, qty, 1)}
         // 24 drawn, 48 to a finger.
         hitSlop={12}
         style={styles.stepButton}

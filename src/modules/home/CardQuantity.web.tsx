@@ -2,7 +2,7 @@ import React from 'react';
 
 import { colors, fonts } from '@/theme';
 import { useTapProps, type TapProps } from '@/widgets/tapProps';
-import type { CardQuantityProps } from './cardState';
+import { stepQuantity, type CardQuantityProps } from './cardState';
 
 /**
  * The compact quantity control of a card whose product is in the cart, on the web: plain
@@ -11,15 +11,11 @@ import type { CardQuantityProps } from './cardState';
  * longer.
  */
 export function CardQuantity({ cart, product, qty }: CardQuantityProps) {
-  const change = (next: number) => {
-    cart.updateQuantity(product.id, next).catch((error: unknown) => console.debug(`>> ${String(error)}`));
-  };
-  // At 1 the product stays; taking it out is the toggle's job.
   const decrease = useTapProps(() => {
-    if (qty !== null && qty > 1) change(qty - 1);
+    if (qty !== null) stepQuantity(cart, product, qty, -1);
   });
   const increase = useTapProps(() => {
-    if (qty !== null) change(qty + 1);
+    if (qty !== null) stepQuantity(cart, product, qty, 1);
   });
   if (qty === null) return null;
   return (

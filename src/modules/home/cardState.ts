@@ -54,6 +54,13 @@ export function toggleInCart(cart: AddToCartController, product: Product) {
     .catch((error: unknown) => console.debug(`>> ${String(error)}`));
 }
 
+/** One step of a card's quantity control. At 1 the product stays: taking it out is the toggle's job. */
+export function stepQuantity(cart: AddToCartController, product: Product, qty: number, by: 1 | -1) {
+  const next = qty + by;
+  if (next < 1) return;
+  cart.updateQuantity(product.id, next).catch((error: unknown) => console.debug(`>> ${String(error)}`));
+}
+
 export function openProduct(product: Product) {
   push(Screens.ProductView, { productId: product.id });
 }
