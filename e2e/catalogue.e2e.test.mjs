@@ -67,6 +67,23 @@ test('the demo catalogue, the cart with its badge, a reload, and the gift', asyn
     assert.equal(await page.getByText('Rs. 250.00', { exact: true }).count(), 0);
     assert.equal(await badgeText(page), null);
 
+    // The carousel stops at its pause button, over the live carousel, and turns again at play.
+    await page.getByTestId('featured-still').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Pause featured products' }).click();
+    const play = page.getByRole('button', { name: 'Play featured products' });
+    await play.waitFor();
+    const dots = page.getByRole('img', { name: /^Slide \d of 3$/ });
+    const stoppedAt = await dots.getAttribute('aria-label');
+    await play.click();
+    await page.getByRole('button', { name: 'Pause featured products' }).waitFor();
+    await page.waitForFunction(
+      (was) =>
+        [...document.querySelectorAll('[aria-label^="Slide "]')].some(
+          (d) => d.getAttribute('aria-label') !== was,
+        ),
+      stoppedAt,
+    );
+
     // In and out of the cart.
     const first = card(page, '19 Litre Refill Bottle');
     await first.getByRole('button', { name: 'Add to Cart' }).click();

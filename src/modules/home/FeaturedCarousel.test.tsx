@@ -1,6 +1,6 @@
 // The carousel library stands in here as a component that shows the settings it was given,
 // so these tests see when the carousel is told to turn by itself.
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { observable, runInAction } from 'mobx';
 import React from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
@@ -16,6 +16,10 @@ jest.mock('react-native-gesture-handler', () => {
   const { View } = jest.requireActual('react-native');
   return { GestureHandlerRootView: View };
 });
+
+// The pause sign's font counts as loaded: its load finishing later would re-render the sign
+// after a test's last step.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 jest.mock('react-native-reanimated-carousel', () => {
   const { Text: RNText } = jest.requireActual('react-native');
@@ -119,5 +123,36 @@ describe('FeaturedSection', () => {
 
     await waitFor(() => expect(screen.getByTestId('carousel-settings')).toBeTruthy());
     expect(screen.queryByTestId('featured-still')).toBeNull();
+  });
+
+  it('stops turning at its pause button and turns again at play, also when paused before it is in', async () => {
+    render(
+      <SizingProvider>
+        <OnePage>
+          <FeaturedSection controller={controllerWith(3)} width={300} />
+        </OnePage>
+      </SizingProvider>,
+    );
+    // Paused while the still picture stands in: the carousel comes in standing still.
+    fireEvent.press(screen.getByRole('button', { name: 'Pause featured products' }));
+    await waitFor(() => expect(screen.getByTestId('carousel-settings')).toBeTruthy());
+    expect(settings()).toMatch(/^autoplay=false/);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Play featured products' }));
+    expect(settings()).toMatch(/^autoplay=true/);
+    fireEvent.press(screen.getByRole('button', { name: 'Pause featured products' }));
+    expect(settings()).toMatch(/^autoplay=false/);
+  });
+
+  it('has no pause button when there is nothing to turn', () => {
+    render(
+      <SizingProvider>
+        <OnePage>
+          <FeaturedSection controller={controllerWith(1)} width={300} />
+        </OnePage>
+      </SizingProvider>,
+    );
+    expect(screen.getByTestId('featured-still')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /featured products/ })).toBeNull();
   });
 });

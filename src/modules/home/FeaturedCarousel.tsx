@@ -52,12 +52,14 @@ function useAppActive(): boolean {
 /**
  * The three newest products, endless and turning by itself while its page is on top and
  * someone can see it move: not while the app is in the background or the carousel is
- * scrolled out of sight, where it would only keep the thread busy.
+ * scrolled out of sight, where it would only keep the thread busy, nor once the customer
+ * has paused it.
  */
 export const FeaturedCarousel = observer(function FeaturedCarousel({
   controller,
   width,
   inView,
+  paused = false,
 }: FeaturedCarouselProps) {
   const { h, r } = useSizing();
   const onTop = useIsFocused();
@@ -102,7 +104,7 @@ export const FeaturedCarousel = observer(function FeaturedCarousel({
         defaultIndex={0}
         // A lone slide has nothing to wrap around to.
         loop={slides.length > 1}
-        autoplay={onTop && appActive && seen && slides.length > 1}
+        autoplay={!paused && onTop && appActive && seen && slides.length > 1}
         autoplayInterval={AUTOPLAY_MS}
         animation={moveAnimation}
         itemAnimation={itemAnimation}

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import React, { startTransition, useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { afterPaintWhenIdle, firstScreenShown } from '@/core/afterPaint';
 import { useSizing } from '@/core/sizing';
 import { colors } from '@/theme';
+import MaterialIcons from '@/widgets/MaterialIcons';
 import type { ProductController } from '@/modules/orders/controller/ProductController';
 import {
   FEATURED_COUNT,
@@ -103,20 +104,51 @@ function useDeferredCarousel(): ComponentType<FeaturedCarouselProps> | null {
   return carousel;
 }
 
-/** The featured carousel: a still picture of its first slide until the carousel is in. */
+/**
+ * The featured carousel: a still picture of its first slide until the carousel is in. A
+ * carousel that turns by itself carries a button that stops it and starts it again, since
+ * not everyone can read a slide in the 3 s it stays.
+ */
 export const FeaturedSection = observer(function FeaturedSection(props: FeaturedCarouselProps) {
   const { controller, width } = props;
   const { h } = useSizing();
   const Carousel = useDeferredCarousel();
+  const [paused, setPaused] = useState(false);
   // Drawn with the catalogue: the home tab is usable, and what waits for the first screen
   // (the other pages' code) may come.
   useEffect(() => firstScreenShown(), []);
   const [first, second, third] = controller.products.slice(0, FEATURED_COUNT);
   const height = h(200);
   if (width <= 0) return <View style={{ height }} />;
-  if (Carousel) return <Carousel {...props} />;
-  return <StillCarousel slides={featuredSlides([first, second, third])} width={width} height={height} />;
+  const turns = controller.products.length > 1;
+  return (
+    <View style={{ width, height }}>
+      {Carousel ? (
+        <Carousel {...props} paused={paused} />
+      ) : (
+        <StillCarousel slides={featuredSlides([first, second, third])} width={width} height={height} />
+      )}
+      {turns ? <PauseButton paused={paused} onPress={() => setPaused((was) => !was)} /> : null}
+    </View>
+  );
 });
+
+/** Over the carousel's top right corner, where the next slide peeks in. */
+function PauseButton({ paused, onPress }: { paused: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      testID="featured-pause"
+      accessibilityRole="button"
+      accessibilityLabel={paused ? 'Play featured products' : 'Pause featured products'}
+      onPress={onPress}
+      style={styles.pause}
+    >
+      <View style={styles.pauseCircle}>
+        <MaterialIcons name={paused ? 'play-arrow' : 'pause'} size={20} color={colors.white} />
+      </View>
+    </Pressable>
+  );
+}
 
 /** One dot per featured product; the one in view is in the brand colour. */
 export const PageDots = observer(function PageDots({ controller }: { controller: ProductController }) {
@@ -143,6 +175,25 @@ export const PageDots = observer(function PageDots({ controller }: { controller:
 const styles = StyleSheet.create({
   still: { overflow: 'hidden' },
   stillItem: { position: 'absolute', left: 0, top: 0 },
+  pause: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...Platform.select({ web: { outlineColor: colors.brand }, default: {} }),
+  },
+  // Dark enough for the white sign and against a white slide (4.6:1).
+  pauseCircle: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.55)',
+  },
   dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
   dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
   dotActive: { backgroundColor: colors.brand },

@@ -16,6 +16,8 @@ export interface FeaturedCarouselProps {
   width: number;
   /** false while the page is scrolled so far that the carousel is off screen. */
   inView?: IObservableValue<boolean>;
+  /** Stopped by the customer: it then stays on its slide until started again. */
+  paused?: boolean;
 }
 
 export const FEATURED_COUNT = 3;
