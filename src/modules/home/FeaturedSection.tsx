@@ -137,7 +137,6 @@ export const FeaturedSection = observer(function FeaturedSection(props: Featured
 function PauseButton({ paused, onPress }: { paused: boolean; onPress: () => void }) {
   return (
     <Pressable
-      testID="featured-pause"
       accessibilityRole="button"
       accessibilityLabel={paused ? 'Play featured products' : 'Pause featured products'}
       onPress={onPress}
@@ -185,7 +184,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     ...Platform.select({ web: { outlineColor: colors.brand }, default: {} }),
   },
-  // Dark enough for the white sign and against a white slide (4.6:1).
+  // Dark enough for the white sign and against a white slide (4.7:1).
   pauseCircle: {
     width: 30,
     height: 30,
