@@ -53,18 +53,19 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
+const show = (ui: React.ReactElement) =>
+  render(
+    <SizingProvider>
+      <OnePage>{ui}</OnePage>
+    </SizingProvider>,
+  );
+
 const settings = () => String(screen.getByTestId('carousel-settings').props.children);
 
 describe('FeaturedCarousel', () => {
   it('turns every 3 s with an 800 ms move while it can be seen, and stops while it cannot', () => {
     const inView = observable.box(true);
-    render(
-      <SizingProvider>
-        <OnePage>
-          <FeaturedCarousel controller={controllerWith(3)} width={300} inView={inView} />
-        </OnePage>
-      </SizingProvider>,
-    );
+    show(<FeaturedCarousel controller={controllerWith(3)} width={300} inView={inView} />);
     expect(settings()).toBe('autoplay=true every=3000 move=800');
 
     act(() => runInAction(() => inView.set(false)));
@@ -79,26 +80,14 @@ describe('FeaturedCarousel', () => {
   });
 
   it('does not turn with a single slide', () => {
-    render(
-      <SizingProvider>
-        <OnePage>
-          <FeaturedCarousel controller={controllerWith(1)} width={300} />
-        </OnePage>
-      </SizingProvider>,
-    );
+    show(<FeaturedCarousel controller={controllerWith(1)} width={300} />);
     expect(settings()).toMatch(/^autoplay=false/);
   });
 });
 
 describe('FeaturedSection', () => {
   it('first shows a still picture of the three newest slides, then mounts the carousel', async () => {
-    render(
-      <SizingProvider>
-        <OnePage>
-          <FeaturedSection controller={controllerWith(4)} width={300} />
-        </OnePage>
-      </SizingProvider>,
-    );
+    show(<FeaturedSection controller={controllerWith(4)} width={300} />);
     expect(screen.getByTestId('featured-still')).toBeTruthy();
     for (const name of ['Product 1', 'Product 2', 'Product 3']) expect(screen.getByText(name)).toBeTruthy();
     expect(screen.queryByText('Product 4')).toBeNull();
@@ -110,13 +99,7 @@ describe('FeaturedSection', () => {
 
   it('waits for the first paint even when its code was loaded ahead', async () => {
     await loadCarousel();
-    render(
-      <SizingProvider>
-        <OnePage>
-          <FeaturedSection controller={controllerWith(2)} width={300} />
-        </OnePage>
-      </SizingProvider>,
-    );
+    show(<FeaturedSection controller={controllerWith(2)} width={300} />);
     // Mounting it in the first render would hold back the first screen.
     expect(screen.getByTestId('featured-still')).toBeTruthy();
     expect(screen.queryByTestId('carousel-settings')).toBeNull();
@@ -126,13 +109,7 @@ describe('FeaturedSection', () => {
   });
 
   it('stops turning at its pause button and turns again at play, also when paused before it is in', async () => {
-    render(
-      <SizingProvider>
-        <OnePage>
-          <FeaturedSection controller={controllerWith(3)} width={300} />
-        </OnePage>
-      </SizingProvider>,
-    );
+    show(<FeaturedSection controller={controllerWith(3)} width={300} />);
     // Paused while the still picture stands in: the carousel comes in standing still.
     fireEvent.press(screen.getByRole('button', { name: 'Pause featured products' }));
     await waitFor(() => expect(screen.getByTestId('carousel-settings')).toBeTruthy());
@@ -145,13 +122,7 @@ describe('FeaturedSection', () => {
   });
 
   it('has no pause button when there is nothing to turn', () => {
-    render(
-      <SizingProvider>
-        <OnePage>
-          <FeaturedSection controller={controllerWith(1)} width={300} />
-        </OnePage>
-      </SizingProvider>,
-    );
+    show(<FeaturedSection controller={controllerWith(1)} width={300} />);
     expect(screen.getByTestId('featured-still')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /featured products/ })).toBeNull();
   });
