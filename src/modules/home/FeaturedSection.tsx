@@ -118,17 +118,18 @@ export const FeaturedSection = observer(function FeaturedSection(props: Featured
   // (the other pages' code) may come.
   useEffect(() => firstScreenShown(), []);
   const [first, second, third] = controller.products.slice(0, FEATURED_COUNT);
+  const slides = featuredSlides([first, second, third]);
   const height = h(200);
   if (width <= 0) return <View style={{ height }} />;
-  const turns = controller.products.length > 1;
   return (
     <View style={{ width, height }}>
       {Carousel ? (
         <Carousel {...props} paused={paused} />
       ) : (
-        <StillCarousel slides={featuredSlides([first, second, third])} width={width} height={height} />
+        <StillCarousel slides={slides} width={width} height={height} />
       )}
-      {turns ? <PauseButton paused={paused} onPress={() => setPaused((was) => !was)} /> : null}
+      {/* The carousel turns by itself only with more than one slide. */}
+      {slides.length > 1 ? <PauseButton paused={paused} onPress={() => setPaused((was) => !was)} /> : null}
     </View>
   );
 });
