@@ -35,14 +35,15 @@ const ONLY = new Set(
 const DIST = process.env.BENCH_DIST || null;
 // BENCH_PROFILE=dir writes CPU profiles (.cpuprofile) and performance traces (.trace.json),
 // both for Chromium's DevTools: of every first-card sample from the first byte to the end of
-// its blocking-time window, of every tap, and a profile of every scrolling sample's flicks.
+// its blocking-time window, of every tap, and of every scrolling sample's flicks (whose trace
+// holds the browser's own account of each frame: presented, partly presented or dropped).
 // BENCH_TRACE_CATEGORIES replaces the traces' categories (comma-separated). Profiling and
 // tracing slow the page: take no timings from such a run.
 const PROFILE_DIR = process.env.BENCH_PROFILE || null;
 let profiles = 0;
 const TRACE_CATEGORIES = (
   process.env.BENCH_TRACE_CATEGORIES ??
-  'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing'
+  'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,benchmark,blink.user_timing'
 ).split(',');
 
 /**
@@ -486,7 +487,7 @@ async function scrollSample(url, state) {
       return el;
     }, CARD);
     const atEnd = () => scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
-    const stopProfile = await startProfile(page, cdp, 'scroll');
+    const stopProfile = await startProfile(page, cdp, 'scroll', { trace: true });
     const flicksStart = await page.evaluate(() => performance.now());
     await page.evaluate(() => window.__bench.startFrames());
     const t0 = Date.now();
