@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePut } from '@/core/hooks';
 import { push } from '@/core/navigation';
@@ -57,8 +57,10 @@ const CartButton = observer(function CartButton({ cart }: { cart: AddToCartContr
     >
       <MaterialIcons name="shopping-cart" size={24} color={colors.white} />
       {count > 0 ? (
-        <View style={styles.badge} testID="cart-badge">
-          <Text style={styles.badgeText}>{String(count)}</Text>
+        <View style={styles.badgeBox} pointerEvents="none">
+          <View style={styles.badge} testID="cart-badge">
+            <Text style={styles.badgeText}>{String(count)}</Text>
+          </View>
         </View>
       ) : null}
     </Pressable>
@@ -101,6 +103,16 @@ const styles = StyleSheet.create({
   name: { color: colors.white, fontFamily: fonts.semiBold, fontWeight: '600' },
   address: { color: colors.white, fontFamily: fonts.regular, fontWeight: '300' },
   cartButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
+  // The button's own square, closed off on the web: a count that changes with a tap then lays
+  // out only this box, not the whole page around the bar.
+  badgeBox: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: 48,
+    height: 48,
+    ...Platform.select({ web: { contain: 'strict' } as object, default: {} }),
+  },
   badge: {
     position: 'absolute',
     top: 8,
