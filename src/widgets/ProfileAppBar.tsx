@@ -57,7 +57,7 @@ const CartButton = observer(function CartButton({ cart }: { cart: AddToCartContr
     >
       <MaterialIcons name="shopping-cart" size={24} color={colors.white} />
       {count > 0 ? (
-        <View style={styles.badgeBox} pointerEvents="none">
+        <View style={styles.badgeBox}>
           <View style={styles.badge} testID="cart-badge">
             <Text style={styles.badgeText}>{String(count)}</Text>
           </View>
