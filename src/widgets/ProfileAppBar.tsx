@@ -106,11 +106,7 @@ const styles = StyleSheet.create({
   // The button's own square, closed off on the web: a count that changes with a tap then lays
   // out only this box, not the whole page around the bar.
   badgeBox: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: 48,
-    height: 48,
+    ...StyleSheet.absoluteFill,
     ...Platform.select({ web: { contain: 'strict' } as object, default: {} }),
   },
   badge: {
