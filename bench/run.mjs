@@ -38,8 +38,10 @@ const DIST = process.env.BENCH_DIST || null;
 // its blocking-time window, of every tap, and of every scrolling sample's flicks (whose trace
 // holds the browser's own account of each frame: presented, partly presented or dropped).
 // BENCH_TRACE_CATEGORIES replaces the traces' categories (comma-separated). Profiling and
-// tracing slow the page: take no timings from such a run.
+// tracing slow the page: take no timings from such a run. BENCH_CPU_PROFILE=0 writes the
+// traces alone, without the CPU profiler, whose sampling slows the page far more than tracing.
 const PROFILE_DIR = process.env.BENCH_PROFILE || null;
+const CPU_PROFILE = process.env.BENCH_CPU_PROFILE !== '0';
 let profiles = 0;
 const TRACE_CATEGORIES = (
   process.env.BENCH_TRACE_CATEGORIES ??
@@ -56,15 +58,19 @@ async function startProfile(page, cdp, name, { trace = false, interval = 250 } =
   mkdirSync(PROFILE_DIR, { recursive: true });
   const file = join(PROFILE_DIR, `${name}-${++profiles}`);
   if (trace) await browser.startTracing(page, { path: `${file}.trace.json`, categories: TRACE_CATEGORIES });
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval });
-  await cdp.send('Profiler.start');
+  if (CPU_PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval });
+    await cdp.send('Profiler.start');
+  }
   return async (marks) => {
     const stoppedAt = await page.evaluate(() => performance.now());
-    const { profile } = await cdp.send('Profiler.stop');
+    if (CPU_PROFILE) {
+      const { profile } = await cdp.send('Profiler.stop');
+      profile.bench = { longTasks: [], ...marks, stoppedAt };
+      writeFileSync(`${file}.cpuprofile`, JSON.stringify(profile));
+    }
     if (trace) await browser.stopTracing();
-    profile.bench = { longTasks: [], ...marks, stoppedAt };
-    writeFileSync(`${file}.cpuprofile`, JSON.stringify(profile));
   };
 }
 const PHONE = { width: 360, height: 690 };
