@@ -49,28 +49,28 @@ const TRACE_CATEGORIES = (
 ).split(',');
 
 /**
- * Starts a CPU profile of the page (and a trace, with `trace`) when BENCH_PROFILE is set;
- * the returned stop() writes them as NAME-N.* with `marks` (times on the page's clock) beside
- * the profile, and the page's time at the stop, about where the profile ends.
+ * Starts a trace and a CPU profile of the page when BENCH_PROFILE is set (the profile unless
+ * BENCH_CPU_PROFILE=0); the returned stop() writes them as NAME-N.* with `marks` (times on the
+ * page's clock) beside the profile, and the page's time at the stop, about where it ends.
  */
-async function startProfile(page, cdp, name, { trace = false, interval = 250 } = {}) {
+async function startProfile(page, cdp, name, { interval = 250 } = {}) {
   if (!PROFILE_DIR) return async () => undefined;
   mkdirSync(PROFILE_DIR, { recursive: true });
   const file = join(PROFILE_DIR, `${name}-${++profiles}`);
-  if (trace) await browser.startTracing(page, { path: `${file}.trace.json`, categories: TRACE_CATEGORIES });
+  await browser.startTracing(page, { path: `${file}.trace.json`, categories: TRACE_CATEGORIES });
   if (CPU_PROFILE) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval });
     await cdp.send('Profiler.start');
   }
   return async (marks) => {
-    const stoppedAt = await page.evaluate(() => performance.now());
     if (CPU_PROFILE) {
+      const stoppedAt = await page.evaluate(() => performance.now());
       const { profile } = await cdp.send('Profiler.stop');
       profile.bench = { longTasks: [], ...marks, stoppedAt };
       writeFileSync(`${file}.cpuprofile`, JSON.stringify(profile));
     }
-    if (trace) await browser.stopTracing();
+    await browser.stopTracing();
   };
 }
 const PHONE = { width: 360, height: 690 };
@@ -190,7 +190,7 @@ async function coldStart(url, storageState, selectors = { card: CARD }, { profil
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   // A profile that starts before the first byte.
-  const stopProfile = profile ? await startProfile(page, cdp, profile, { trace: true }) : null;
+  const stopProfile = profile ? await startProfile(page, cdp, profile) : null;
   await page.goto(url, { waitUntil: 'commit' });
   return { context, page, cdp, errors, stopProfile };
 }
@@ -440,7 +440,7 @@ async function tapSample(url, state) {
     await button.scrollIntoViewIfNeeded();
     await until(page, await page.evaluate(() => performance.now()), 500);
     const box = await button.boundingBox();
-    const stopProfile = await startProfile(page, cdp, 'tap', { trace: true, interval: 100 });
+    const stopProfile = await startProfile(page, cdp, 'tap', { interval: 100 });
     const shot = await interaction(page, ['pointerdown', CARD, 'Remove from Cart'], () =>
       page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2),
     );
@@ -493,7 +493,7 @@ async function scrollSample(url, state) {
       return el;
     }, CARD);
     const atEnd = () => scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
-    const stopProfile = await startProfile(page, cdp, 'scroll', { trace: true });
+    const stopProfile = await startProfile(page, cdp, 'scroll');
     const flicksStart = await page.evaluate(() => performance.now());
     await page.evaluate(() => window.__bench.startFrames());
     const t0 = Date.now();
