@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { closeBrowser, newCustomer, openApp } from './harness.mjs';
+import { closeBrowser, newCustomer, openApp, registerThroughUi } from './harness.mjs';
 
 after(closeBrowser);
 
@@ -160,6 +160,103 @@ test('a finger on "Add to Cart" puts the product in once, and a second takes it 
     await tapAndSettle(page, first.getByRole('button', { name: 'Remove from Cart' }));
     await first.getByRole('button', { name: 'Add to Cart' }).waitFor();
     assert.equal(await badgeText(page), null);
+    assert.deepEqual(errors, []);
+  } finally {
+    await close();
+  }
+});
+
+/**
+ * The names on the cards the grid shows in its viewport, row by row, left to right; with the
+ * scroller's position and whether it is at its end.
+ */
+function cardsInView(page) {
+  return page.evaluate(() => {
+    const scroller = document.querySelector('[data-testid="home-page"]');
+    const view = scroller.getBoundingClientRect();
+    const cards = [...scroller.querySelectorAll('[data-testid="product-card"]')]
+      .map((card) => ({ card, box: card.getBoundingClientRect() }))
+      .filter(({ box }) => box.bottom > view.top && box.top < view.bottom)
+      .sort((a, b) => a.box.top - b.box.top || a.box.left - b.box.left);
+    return {
+      names: cards.map(({ card }) => card.querySelector('[role="link"]')?.textContent ?? ''),
+      atEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1,
+    };
+  });
+}
+
+/** Scrolls the home page to `to` (a fraction of its scroll range) and waits for cards there. */
+async function scrollGrid(page, to) {
+  await page.evaluate((fraction) => {
+    const scroller = document.querySelector('[data-testid="home-page"]');
+    scroller.scrollTop = fraction * (scroller.scrollHeight - scroller.clientHeight);
+  }, to);
+  // The window of rows follows the scroll position a frame or two later.
+  await page.waitForFunction(() => {
+    const scroller = document.querySelector('[data-testid="home-page"]');
+    const view = scroller.getBoundingClientRect();
+    const shown = [...scroller.querySelectorAll('[data-testid="product-card"]')].filter((card) => {
+      const box = card.getBoundingClientRect();
+      return box.bottom > view.top + 1 && box.top < view.bottom - 1;
+    });
+    return shown.length >= 2;
+  });
+}
+
+test('a long catalogue: the grid shows the right products wherever it is scrolled', async () => {
+  const { page, supplier, errors, close } = await openApp();
+  try {
+    await page.getByText('Welcome Back').waitFor();
+    await supplier.reset('empty');
+    const base = Date.UTC(2026, 0, 1);
+    // Newest first: "Water 1" is the newest and heads the grid, "Water 60" ends it.
+    await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        supplier.addProduct({
+          name: `Water ${i + 1}`,
+          description: 'Still water.',
+          image: '',
+          category: 'Bottles',
+          price: 100 + i,
+          createdAt: base - i * 1000,
+        }),
+      ),
+    );
+    const customer = newCustomer();
+    await registerThroughUi(page, customer);
+    await page.getByRole('link', { name: 'Water 1', exact: true }).waitFor();
+
+    const consecutive = (names) =>
+      names.every((name, k) => k === 0 || Number(name.slice(6)) === Number(names[k - 1].slice(6)) + 1);
+    // A jump to the end, one back into the middle, and one back to the top: each time the
+    // cards on screen are the products at that place, in order, with no row left behind.
+    await scrollGrid(page, 1);
+    await page.waitForFunction(() => {
+      const names = [...document.querySelectorAll('[data-testid="product-card"] [role="link"]')].map(
+        (link) => link.textContent,
+      );
+      return names.includes('Water 60');
+    });
+    let seen = await cardsInView(page);
+    assert.ok(seen.atEnd);
+    assert.equal(seen.names.at(-1), 'Water 60');
+    assert.ok(consecutive(seen.names), seen.names.join(', '));
+
+    await scrollGrid(page, 0.5);
+    seen = await cardsInView(page);
+    assert.ok(consecutive(seen.names), seen.names.join(', '));
+    const first = Number(seen.names[0].slice(6));
+    assert.ok(first > 20 && first < 40, seen.names.join(', '));
+
+    await scrollGrid(page, 0);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="product-card"] [role="link"]')].some(
+        (link) => link.textContent === 'Water 1',
+      ),
+    );
+    seen = await cardsInView(page);
+    assert.equal(seen.names[0], 'Water 1');
+    assert.ok(consecutive(seen.names), seen.names.join(', '));
     assert.deepEqual(errors, []);
   } finally {
     await close();

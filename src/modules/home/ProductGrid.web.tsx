@@ -7,11 +7,11 @@ import React, {
   useId,
   useRef,
   useState,
-  startTransition,
   type CSSProperties,
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { colors } from '@/theme';
@@ -52,6 +52,8 @@ interface Place {
   down: boolean;
 }
 
+const FIRST_PLACE: Place = { top: 0, down: true };
+
 /**
  * The home page on the web: one scroller with the header in normal flow and the rows of two
  * cards placed absolutely below it. Only a window of rows around the viewport is mounted,
@@ -88,7 +90,9 @@ export function ProductGrid({
   const scrollerRef = useRef<View>(null);
   const headerHeight = useRef(0);
   const geometry = useRef({ rowsTop: padding.vertical, rowLength: cell.rowLength });
-  const [place, setPlace] = useState<Place>({ top: 0, down: true });
+  // Where the window stands. Only move changes it, and renders the change at once.
+  const placeRef = useRef<Place>(FIRST_PLACE);
+  const [place, setPlace] = useState<Place>(FIRST_PLACE);
   // Rows mounted so far while the window fills after the first screen.
   const [grown, setGrown] = useState(FIRST_ROWS);
 
@@ -104,16 +108,33 @@ export function ProductGrid({
     const scrollTop = node.scrollTop;
     onScrolledRef.current?.(scrollTop);
     const top = topRow(scrollTop, rowsTop, rowLength);
+    const prev = placeRef.current;
+    if (prev.top === top) return;
     // The direction is taken row by row, so a small jitter does not swap the window's sides.
-    // As a transition: the rows coming in render in slices between the fling's frames, and a
-    // window overtaken by the next one is dropped.
-    startTransition(() => setPlace((prev) => (prev.top === top ? prev : { top, down: top > prev.top })));
+    const next = { top, down: top > prev.top };
+    placeRef.current = next;
+    // This runs just after a frame has gone out (see below): the rows coming in are rendered
+    // and laid out here, in the quiet part of the frame's interval, and the next frame only
+    // paints them. Left to that frame, their layout made it miss its deadline in a fling.
+    flushSync(() => setPlace(next));
+    void node.scrollHeight;
   }, []);
   const mover = useRef<ReturnType<typeof spaced> | null>(null);
   useEffect(() => {
-    const spacedMove = spaced(move, MOVE_GAP_MS);
+    // A message posted from an animation frame callback runs once that frame is done.
+    let frame = 0;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = move;
+    const spacedMove = spaced(() => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => channel.port2.postMessage(null));
+    }, MOVE_GAP_MS);
     mover.current = spacedMove;
-    return spacedMove.cancel;
+    return () => {
+      spacedMove.cancel();
+      cancelAnimationFrame(frame);
+      channel.port1.close();
+    };
   }, [move]);
   const sync = useCallback(() => mover.current?.call(), []);
 
