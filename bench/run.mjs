@@ -22,7 +22,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const work = mkdtempSync(join(tmpdir(), 'wavriopak-bench-'));
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const SCROLL_RUNS = Number(process.env.BENCH_SCROLL_RUNS ?? 2);
+const SCROLL_RUNS = Number(process.env.BENCH_SCROLL_RUNS ?? 5);
 // A partial run while working on one figure, e.g. BENCH_ONLY=cards1000,taps; the table then
 // holds the rows those parts give. BENCH_DIST measures an embedded export already built.
 const PARTS = ['cards10', 'cards1000', 'cards10000', 'taps', 'scroll', 'js'];
@@ -807,7 +807,7 @@ async function main() {
       const dropped = get(scroll, 'dropped');
       return [
         'Dropped frames, touch drags to the end of 1,000 products',
-        `${pct(dropped)}${scroll.every((s) => s.reachedEnd) ? '' : ' (end not reached)'}, ${median(scroll.map((s) => s.droppedCount))} frames dropped in ${median(scroll.map((s) => s.seconds)).toFixed(0)} s, ${median(scroll.map((s) => s.drags))} flicks`,
+        `${pct(dropped)}${scroll.every((s) => s.reachedEnd) ? '' : ' (end not reached)'}, ${median(scroll.map((s) => s.droppedCount))} frames dropped in ${median(scroll.map((s) => s.seconds)).toFixed(0)} s, ${median(scroll.map((s) => s.drags))} flicks; each sample: ${scroll.map((s) => (100 * s.dropped).toFixed(1)).join(' / ')} %`,
         '≤ 5 %',
         yes(dropped.median <= 0.05),
       ];
