@@ -167,8 +167,8 @@ test('a finger on "Add to Cart" puts the product in once, and a second takes it 
 });
 
 /**
- * The names on the cards the grid shows in its viewport, row by row, left to right; with the
- * scroller's position and whether it is at its end.
+ * The names on the cards the grid shows in its viewport, row by row, left to right, and
+ * whether the scroller is at its end.
  */
 function cardsInView(page) {
   return page.evaluate(() => {
@@ -203,6 +203,17 @@ async function scrollGrid(page, to) {
   });
 }
 
+/** Waits until a card of the grid shows the product `name`. */
+function cardMounted(page, name) {
+  return page.waitForFunction(
+    (want) =>
+      [...document.querySelectorAll('[data-testid="product-card"] [role="link"]')].some(
+        (link) => link.textContent === want,
+      ),
+    name,
+  );
+}
+
 test('a long catalogue: the grid shows the right products wherever it is scrolled', async () => {
   const { page, supplier, errors, close } = await openApp();
   try {
@@ -231,12 +242,7 @@ test('a long catalogue: the grid shows the right products wherever it is scrolle
     // A jump to the end, one back into the middle, and one back to the top: each time the
     // cards on screen are the products at that place, in order, with no row left behind.
     await scrollGrid(page, 1);
-    await page.waitForFunction(() => {
-      const names = [...document.querySelectorAll('[data-testid="product-card"] [role="link"]')].map(
-        (link) => link.textContent,
-      );
-      return names.includes('Water 60');
-    });
+    await cardMounted(page, 'Water 60');
     let seen = await cardsInView(page);
     assert.ok(seen.atEnd);
     assert.equal(seen.names.at(-1), 'Water 60');
@@ -249,11 +255,7 @@ test('a long catalogue: the grid shows the right products wherever it is scrolle
     assert.ok(first > 20 && first < 40, seen.names.join(', '));
 
     await scrollGrid(page, 0);
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll('[data-testid="product-card"] [role="link"]')].some(
-        (link) => link.textContent === 'Water 1',
-      ),
-    );
+    await cardMounted(page, 'Water 1');
     seen = await cardsInView(page);
     assert.equal(seen.names[0], 'Water 1');
     assert.ok(consecutive(seen.names), seen.names.join(', '));

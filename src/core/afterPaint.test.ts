@@ -1,4 +1,4 @@
-import { afterFirstScreen, firstScreenShown, resetFirstScreen } from './afterPaint';
+import { afterFirstScreen, afterFrame, firstScreenShown, resetFirstScreen } from './afterPaint';
 
 beforeEach(() => {
   resetFirstScreen();
@@ -32,5 +32,32 @@ describe('afterFirstScreen', () => {
     expect(run).not.toHaveBeenCalled();
     jest.runAllTimers();
     expect(run).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('afterFrame', () => {
+  it('runs in a task after the next frame, and not at all once cancelled', () => {
+    const run = jest.fn();
+    afterFrame(run);
+    expect(run).not.toHaveBeenCalled();
+    jest.runAllTimers();
+    expect(run).toHaveBeenCalledTimes(1);
+
+    // Cancelled before the frame, and after the frame but before its task.
+    const early = jest.fn();
+    afterFrame(early)();
+    let frame: FrameRequestCallback = () => undefined;
+    const raf = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+      frame = callback;
+      return 1;
+    });
+    const late = jest.fn();
+    const cancelLate = afterFrame(late);
+    frame(0);
+    raf.mockRestore();
+    cancelLate();
+    jest.runAllTimers();
+    expect(early).not.toHaveBeenCalled();
+    expect(late).not.toHaveBeenCalled();
   });
 });

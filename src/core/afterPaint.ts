@@ -1,5 +1,20 @@
 type Cancel = () => void;
 
+/**
+ * Calls `run` in a task of its own once the next frame has gone out: work that follows a
+ * change on screen without holding that frame back.
+ */
+export function afterFrame(run: () => void): Cancel {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 /** Calls `run` after the next painted frame, once the thread has nothing else to do. */
 export function afterPaintWhenIdle(run: () => void): Cancel {
   let cancelled = false;

@@ -2,6 +2,7 @@ import React from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { afterFrame } from '@/core/afterPaint';
 import { colors } from '@/theme';
 
 const TOAST_TYPE = 'app';
@@ -17,19 +18,11 @@ const toastConfig: ToastConfig = {
   ),
 };
 
-/**
- * Runs `work` once the next frame is out. A toast follows what the tap changed (a button's
- * label, a count): drawing the toast in that same frame would hold the change back.
- */
-function afterNextFrame(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
-}
-
 export const AppToast = {
   show(message: string): void {
-    afterNextFrame(() =>
-      Toast.show({ type: TOAST_TYPE, text1: message, position: 'bottom', visibilityTime }),
-    );
+    // A toast follows what the tap changed (a button's label, a count): drawing the toast in
+    // that same frame would hold the change back.
+    afterFrame(() => Toast.show({ type: TOAST_TYPE, text1: message, position: 'bottom', visibilityTime }));
   },
 };
 

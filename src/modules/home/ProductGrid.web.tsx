@@ -14,6 +14,7 @@ import React, {
 import { flushSync } from 'react-dom';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
+import { afterFrame } from '@/core/afterPaint';
 import { colors } from '@/theme';
 import type { AddToCartController } from '@/utils/AddToCartController';
 import type { Product } from '@/modules/orders/models/Product';
@@ -113,7 +114,7 @@ export function ProductGrid({
     // The direction is taken row by row, so a small jitter does not swap the window's sides.
     const next = { top, down: top > prev.top };
     placeRef.current = next;
-    // This runs just after a frame has gone out (see below): the rows coming in are rendered
+    // This runs just after a frame has gone out (afterFrame): the rows coming in are rendered
     // and laid out here, in the quiet part of the frame's interval, and the next frame only
     // paints them. Left to that frame, their layout made it miss its deadline in a fling.
     flushSync(() => setPlace(next));
@@ -121,19 +122,15 @@ export function ProductGrid({
   }, []);
   const mover = useRef<ReturnType<typeof spaced> | null>(null);
   useEffect(() => {
-    // A message posted from an animation frame callback runs once that frame is done.
-    let frame = 0;
-    const channel = new MessageChannel();
-    channel.port1.onmessage = move;
+    let pending = () => {};
     const spacedMove = spaced(() => {
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => channel.port2.postMessage(null));
+      pending();
+      pending = afterFrame(move);
     }, MOVE_GAP_MS);
     mover.current = spacedMove;
     return () => {
       spacedMove.cancel();
-      cancelAnimationFrame(frame);
-      channel.port1.close();
+      pending();
     };
   }, [move]);
   const sync = useCallback(() => mover.current?.call(), []);
@@ -154,14 +151,7 @@ export function ProductGrid({
   // take the newest search matches at once, ahead of the featured section stepping aside.
   useEffect(() => {
     if (grown >= pool) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setGrown((rows) => rows + GROW_STEP), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    return afterFrame(() => setGrown((rows) => rows + GROW_STEP));
   }, [grown, pool]);
 
   const onHeaderLayout = useCallback(
