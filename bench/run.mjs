@@ -15,7 +15,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium, newCustomer, registerThroughUi, visible } from '../e2e/harness.mjs';
-import { serveStatic } from '../scripts/static-server.mjs';
+import { serveStatic } from '../tools/staticServer.mjs';
 import { droppedFrames, droppedFrameShare, probe, totalBlockingTime } from './probe.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -641,7 +641,7 @@ async function main() {
     const wantJs = ONLY.has('js');
     if (wantJs) {
       try {
-        const { startEmulators } = await import('../scripts/emulators.mjs');
+        const { startEmulators } = await import('../tools/emulators.mjs');
         emulators = await startEmulators();
       } catch (error) {
         log(
@@ -664,7 +664,7 @@ async function main() {
     const builds = { embedded, firebase, floor };
     for (const [name, dir] of Object.entries(builds)) if (dir) servers[name] = await serveStatic(dir);
     if (emulators) {
-      const { seedDemoCatalogue } = await import('../scripts/firebaseSupplier.mjs');
+      const { seedDemoCatalogue } = await import('../tools/firebaseSupplier.mjs');
       servers.pictures = await serveStatic(join(root, 'assets', 'products'));
       await seedDemoCatalogue({
         firestoreHost: emulators.firestoreHost,

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
-import { createFirebaseSupplier } from '../scripts/firebaseSupplier.mjs';
+import { createFirebaseSupplier } from '../tools/firebaseSupplier.mjs';
 import {
   closeBrowser,
   newCustomer,

@@ -20,8 +20,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { serveStatic } from '../scripts/static-server.mjs';
-import { seedDemoCatalogue } from '../scripts/firebaseSupplier.mjs';
+import { serveStatic } from '../tools/staticServer.mjs';
+import { seedDemoCatalogue } from '../tools/firebaseSupplier.mjs';
 import { findChromium } from './harness.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -117,7 +117,7 @@ async function onFirebase() {
   if (!backends.includes('firebase')) return skipFirebase('E2E_BACKENDS leaves it out');
   let emulators;
   try {
-    const { startEmulators } = await import('../scripts/emulators.mjs');
+    const { startEmulators } = await import('../tools/emulators.mjs');
     emulators = await startEmulators();
   } catch (error) {
     return skipFirebase(`the emulators could not start: ${error?.message ?? error}`);

@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { closeBrowser, newCustomer, openApp, registerThroughUi, visible } from '../e2e/harness.mjs';
-import { serveStatic } from './static-server.mjs';
+import { serveStatic } from '../tools/staticServer.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 let dist = process.argv[2];

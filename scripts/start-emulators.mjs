@@ -6,8 +6,8 @@ import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { EMULATOR_PROJECT_ID, startEmulators } from './emulators.mjs';
-import { seedDemoCatalogue } from './firebaseSupplier.mjs';
+import { EMULATOR_PROJECT_ID, startEmulators } from '../tools/emulators.mjs';
+import { seedDemoCatalogue } from '../tools/firebaseSupplier.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const catalogue = JSON.parse(readFileSync(path.join(root, 'src/backend/demoCatalogue.json'), 'utf8'));

@@ -40,7 +40,7 @@ ok =
 
 let emulators = null;
 try {
-  const { startEmulators } = await import('./emulators.mjs');
+  const { startEmulators } = await import('../tools/emulators.mjs');
   emulators = await startEmulators();
 } catch (error) {
   console.log(`\nSKIPPED: Firebase half (emulators could not start: ${error?.message ?? error})`);

@@ -192,7 +192,7 @@ export async function startEmulators({ echo = false, timeoutMs = 60_000 } = {}) 
   }
 }
 
-// `node scripts/emulators.mjs`: start both, print the addresses, stop on Ctrl-C.
+// `node tools/emulators.mjs`: start both, print the addresses, stop on Ctrl-C.
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const { firestoreHost, authHost, stop } = await startEmulators();
   console.log(`FIRESTORE_EMULATOR_HOST=${firestoreHost}\nFIREBASE_AUTH_EMULATOR_HOST=${authHost}`);
