@@ -15,6 +15,7 @@ import { AppUser } from '@/modules/auth/models/AppUser';
 import { OrderModel, OrderProduct } from '@/modules/orders/models/OrderModel';
 import { settleWithin, storeOrder, orderInFlight } from '@/modules/orders/service/orderWrite';
 import { customerProfile } from '@test/fixtures';
+import { step, until } from '@test/steps';
 import { startTcpProxy, type TcpProxy } from './tcpProxy';
 
 const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
@@ -34,32 +35,42 @@ if (!firestoreHost || !authHost) {
   let check: Backend;
 
   beforeAll(async () => {
-    proxy = await startTcpProxy(firestoreHost);
-    app = await createFirebaseBackend({
-      config,
-      appName: 'outage-app',
-      emulators: { firestore: proxy.address, auth: authHost },
-      persistence: inMemoryPersistence,
-    });
-    check = await createFirebaseBackend({
-      config,
-      appName: 'outage-check',
-      emulators: { firestore: firestoreHost },
-      persistence: inMemoryPersistence,
-    });
+    proxy = await step('start the proxy', startTcpProxy(firestoreHost));
+    app = await step(
+      'open the app client',
+      createFirebaseBackend({
+        config,
+        appName: 'outage-app',
+        emulators: { firestore: proxy.address, auth: authHost },
+        persistence: inMemoryPersistence,
+      }),
+    );
+    check = await step(
+      'open the checking client',
+      createFirebaseBackend({
+        config,
+        appName: 'outage-check',
+        emulators: { firestore: firestoreHost },
+        persistence: inMemoryPersistence,
+      }),
+    );
     setBackend(app);
   });
 
   afterAll(async () => {
     setBackend(null);
-    await Promise.all(getApps().map((each) => deleteApp(each)));
-    await proxy.close();
+    await step('close the clients', Promise.all(getApps().map((each) => deleteApp(each))));
+    await step('close the proxy', proxy.close());
   });
+
+  const ordersOf = (backend: Backend, uid: string) =>
+    backend.store.query(['orders'], { where: [{ field: 'userId', equals: uid }] });
 
   it('stores one order, the address and the profile change once the connection returns', async () => {
     const email = `outage-${Date.now()}@example.com`;
-    const uid = (await app.auth.createUserWithEmailAndPassword(email, 'secret12')).user!.uid;
-    await app.store.setDoc(['users', uid], { ...customerProfile, email });
+    const { user } = await step('register', app.auth.createUserWithEmailAndPassword(email, 'secret12'));
+    const uid = user!.uid;
+    await step('store the user document', app.store.setDoc(['users', uid], { ...customerProfile, email }));
     // The address book's live list: what it showed, and whether each was confirmed.
     const seen: { address: unknown; pending: boolean | undefined }[][] = [];
     const stopWatching = app.store.watch(['users', uid, 'addresses'], (docs) =>
@@ -79,7 +90,6 @@ if (!firestoreHost || !authHost) {
       products: [{ productId: 'p1', quantity: 2 }],
     };
     const first = storeOrder(id, order);
-    expect(await settleWithin(first, 8000)).toBe('waiting');
     // The customer taps "Place Order" again: the same write, not a second one.
     const retry = storeOrder(id, order);
     expect(retry).toBe(first);
@@ -87,52 +97,71 @@ if (!firestoreHost || !authHost) {
 
     const addressSaved = AddressService.addAddress('House 5, Block B');
     const profileSaved = app.store.updateDoc(['users', uid], { phone: '0311 7654321' });
-    expect(await settleWithin(Promise.all([addressSaved, profileSaved]), 3000)).toBe('waiting');
+    const queued = Promise.all([first, addressSaved, profileSaved]);
     // Shown at once from the device's queue, but marked as not confirmed.
+    await until('the address shown from the queue', () => seen.at(-1)?.[0]?.pending === true);
     expect(seen.at(-1)).toEqual([{ address: 'House 5, Block B', pending: true }]);
+    // The client has gone for the emulator twice since the writes were queued and been turned
+    // away, so they are waiting for the connection rather than not sent yet. (A fixed pause
+    // here only lengthened the outage, and with it the client's wait before reconnecting.)
+    const triesBefore = proxy.turnedAway;
+    await until('the client turned away twice', () => proxy.turnedAway >= triesBefore + 2);
+    expect(await settleWithin(queued, 0)).toBe('waiting');
     // Nothing reached the emulator meanwhile.
-    expect(await check.store.query(['orders'], { where: [{ field: 'userId', equals: uid }] })).toEqual([]);
+    expect(await step('look for the order while cut', ordersOf(check, uid))).toEqual([]);
 
     proxy.restore();
-    await Promise.all([first, retry, addressSaved, profileSaved]);
+    await step(
+      'send the queued writes once restored',
+      Promise.all([first, retry, addressSaved, profileSaved]),
+    );
     expect(orderInFlight()).toBeNull();
-    await waitUntil(() => seen.at(-1)?.[0]?.pending === false);
+    await until('the address confirmed in the live list', () => seen.at(-1)?.[0]?.pending === false);
     stopWatching();
 
-    const orders = await check.store.query(['orders'], { where: [{ field: 'userId', equals: uid }] });
+    const orders = await step('read the orders', ordersOf(check, uid));
     expect(orders.map((doc) => doc.id)).toEqual([id]);
     expect(orders[0].data()).toEqual(order);
-    const addresses = await check.store.query(['users', uid, 'addresses']);
+    const addresses = await step('read the addresses', check.store.query(['users', uid, 'addresses']));
     expect(addresses.map((doc) => doc.data().address)).toEqual(['House 5, Block B']);
-    expect((await check.store.getDoc(['users', uid])).data()).toMatchObject({ phone: '0311 7654321' });
+    const stored = await step('read the user document', check.store.getDoc(['users', uid]));
+    expect(stored.data()).toMatchObject({ phone: '0311 7654321' });
 
     // A retry after the confirmation (a second tap, a restart) still leaves one order.
-    await storeOrder(id, order);
-    expect(await check.store.query(['orders'], { where: [{ field: 'userId', equals: uid }] })).toHaveLength(
-      1,
-    );
+    await step('store the order again', storeOrder(id, order));
+    expect(await step('read the orders again', ordersOf(check, uid))).toHaveLength(1);
   });
 
   it('keeps one order under the deployed rules when a retry finds the order already stored', async () => {
     // The deployed rules on a project of their own, so the open one above stays open.
     const projectId = 'demo-wavriopak-outage-rules';
     const rules = fs.readFileSync(path.join(__dirname, '../../firestore.rules'), 'utf8');
-    const loaded = await fetch(`http://${firestoreHost}/emulator/v1/projects/${projectId}:securityRules`, {
-      method: 'PUT',
-      body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
-    });
+    const loaded = await step(
+      'load the rules',
+      fetch(`http://${firestoreHost}/emulator/v1/projects/${projectId}:securityRules`, {
+        method: 'PUT',
+        body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
+      }),
+    );
     expect(loaded.ok).toBe(true);
-    const guarded = await createFirebaseBackend({
-      config: { ...config, projectId },
-      appName: 'outage-rules',
-      emulators: { firestore: firestoreHost, auth: authHost },
-      persistence: inMemoryPersistence,
-    });
+    const guarded = await step(
+      'open the guarded client',
+      createFirebaseBackend({
+        config: { ...config, projectId },
+        appName: 'outage-rules',
+        emulators: { firestore: firestoreHost, auth: authHost },
+        persistence: inMemoryPersistence,
+      }),
+    );
     setBackend(guarded);
     const email = `rules-${Date.now()}@example.com`;
-    const uid = (await guarded.auth.createUserWithEmailAndPassword(email, 'secret12')).user!.uid;
+    const { user: account } = await step(
+      'register',
+      guarded.auth.createUserWithEmailAndPassword(email, 'secret12'),
+    );
+    const uid = account!.uid;
     const user = new AppUser({ ...customerProfile, email, userId: uid });
-    await guarded.store.setDoc(['users', uid], user.toJson());
+    await step('store the user document', guarded.store.setDoc(['users', uid], user.toJson()));
     const order = new OrderModel({
       orderId: '000042',
       status: 'Pending',
@@ -145,20 +174,12 @@ if (!firestoreHost || !authHost) {
     }).toJson();
     const id = guarded.store.newDocId(['orders']);
 
-    await storeOrder(id, order);
+    await step('store the order', storeOrder(id, order));
     // A retry after a restart: the rules refuse to overwrite the order, and that is success.
-    await storeOrder(id, order);
+    await step('store the order again', storeOrder(id, order));
 
-    const stored = await guarded.store.query(['orders'], { where: [{ field: 'userId', equals: uid }] });
+    const stored = await step('read the orders', ordersOf(guarded, uid));
     expect(stored.map((doc) => doc.id)).toEqual([id]);
     setBackend(app);
   });
-}
-
-async function waitUntil(condition: () => boolean, timeoutMs = 30_000): Promise<void> {
-  const started = Date.now();
-  while (!condition()) {
-    if (Date.now() - started > timeoutMs) throw new Error('Timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }

@@ -8,6 +8,8 @@ export interface TcpProxy {
   /** Drops every open connection and every new one until `restore`. */
   cut(): void;
   restore(): void;
+  /** How many connections the cut has turned away so far: each is an attempt by the client. */
+  readonly turnedAway: number;
   close(): Promise<void>;
 }
 
@@ -17,9 +19,11 @@ export async function startTcpProxy(target: string): Promise<TcpProxy> {
   const port = Number(target.slice(at + 1));
   const open = new Set<Socket>();
   let isCut = false;
+  let turnedAway = 0;
 
   const server = createServer((client) => {
     if (isCut) {
+      turnedAway += 1;
       client.destroy();
       return;
     }
@@ -46,6 +50,9 @@ export async function startTcpProxy(target: string): Promise<TcpProxy> {
     },
     restore() {
       isCut = false;
+    },
+    get turnedAway() {
+      return turnedAway;
     },
     close() {
       for (const socket of open) socket.destroy();
