@@ -8,6 +8,7 @@ import { setLocalNotifications } from '@/device/notifications';
 import { MemoryNotifications } from '@/device/notificationsMemory';
 import { preloadPages } from '@/RootNavigator';
 import { resetNavigationTracking } from '@/core/navigation';
+import { resetSignInListenerForTests } from '@/modules/auth/signInListener';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { clearMessageBars } from '@/widgets/messageBar';
 
@@ -36,5 +37,8 @@ afterEach(async () => {
   });
   locator.reset();
   resetNavigationTracking();
+  // The splash screen's 3 s timer outlives the splash by design; left pending, it would fire
+  // into the next test and keep the worker from exiting when the run ends.
+  resetSignInListenerForTests();
   await AsyncStorage.clear();
 });
