@@ -1033,7 +1033,7 @@ function sampleLines(batch) {
         );
     }
   }
-  return `- ${batch.label} (load ${loadText(batch.load)}): ${parts.join('; ')}`;
+  return `- ${batch.label} (load ${batch.load.mean.toFixed(1)}, max ${batch.load.max.toFixed(1)}): ${parts.join('; ')}`;
 }
 
 function printReport(r) {
@@ -1218,8 +1218,8 @@ function printReport(r) {
   }
   if (r.fbSignIn) {
     others.push([
-      'Firebase build, signed out (one sample): first frame / sign-in form from launch; blocking time, the wait left out',
-      `${ms(get(r.fbSignIn, 'firstFrame'))} / ${ms(get(r.fbSignIn, 'launch'))}; ${ms(get(r.fbSignIn, 'tbtNoWait'))}`,
+      'Firebase build, signed out (one sample): first frame / sign-in form from launch; blocking time, the wait left out; JS by the form',
+      `${ms(get(r.fbSignIn, 'firstFrame'))} / ${ms(get(r.fbSignIn, 'launch'))}; ${ms(get(r.fbSignIn, 'tbtNoWait'))}; ${kb(r.fbSignIn[0].js.gzip)} gzip`,
       'reported',
       '-',
       loadText(r.fbSignIn.load),
@@ -1465,7 +1465,11 @@ function printReport(r) {
     console.log(table(['Measure', 'Result', 'Target', 'Met', 'Load in the batch'], others));
     console.log('');
   }
-  console.log('Every sample, in the order taken (times in ms)\n');
+  console.log(
+    'Every sample, in the order taken. "From launch": the batch\'s mark (first card, sign-in form, ' +
+      'board) from navigation start; "painted": the same from the splash\'s end, or for an input from ' +
+      'its event; "first frame": the splash (for the bare app and the floor, their first screen) painted.\n',
+  );
   for (const batch of batches) console.log(sampleLines(batch));
 }
 
