@@ -450,7 +450,7 @@ async function referenceSample(url, distDir, text) {
     const after = await bench(page);
     return {
       firstFrame: b.painted.first,
-      tbt: totalBlockingTime(after.longTasks, 0, b.painted.first),
+      tbtAll: totalBlockingTime(after.longTasks, 0, b.painted.first),
       js: await scriptsBy(page, distDir, b.painted.first),
     };
   } finally {
@@ -990,7 +990,7 @@ const SAMPLE_FIGURES = {
   painted: ['painted', 'ms'],
   dom: ['in the DOM', 'ms'],
   inp: ['INP', 'ms'],
-  tbt: ['blocking time', 'ms'],
+  tbt: ["blocking time from the splash's end", 'ms'],
   tbtAll: ['blocking time from launch', 'ms'],
   tbtNoWait: ['the same without the wait', 'ms'],
   save: ['one save', 'ms'],
@@ -1059,8 +1059,8 @@ function printReport(r) {
     const tbt = get(r.signIn, 'tbtNoWait');
     targets.push([
       'Blocking time from launch to the sign-in form, the specified wait left out (bare and floor: to their first frame)',
-      ms(get(r.bareStart, 'tbt')),
-      ms(get(r.floorStart, 'tbt')),
+      ms(get(r.bareStart, 'tbtAll')),
+      ms(get(r.floorStart, 'tbtAll')),
       ms(tbt),
       '≤ 300 ms',
       judge(tbt, 300),
@@ -1441,7 +1441,7 @@ function printReport(r) {
       `each timing sample a cold start in a fresh browser, timed from navigation start (launch) to the painted frame; ` +
       `median (worst) of ${RUNS} (scrolling: ${SCROLL_RUNS}); a target is met when the median is within it and the ` +
       `worst sample within 1.5 times it` +
-      `${retried ? `; ${retried} cold starts gave no result and were taken again` : ''}` +
+      `${retried ? `; ${retried} cold start${retried === 1 ? '' : 's'} gave no result and ${retried === 1 ? 'was' : 'were'} taken again` : ''}` +
       `${ONLY.size < PARTS.length ? `; partial run: ${[...ONLY].join(', ')}` : ''}\n`,
   );
   console.log(
@@ -1451,7 +1451,7 @@ function printReport(r) {
       `the run took ${((Date.now() - started) / 60000).toFixed(1)} min\n`,
   );
   if (targets.length) {
-    console.log('Targets (4x CPU, cold, painted)\n');
+    console.log('### Targets (4x CPU, cold, painted)\n');
     console.log(
       table(
         ['Measure', 'Bare Expo app', 'Stack floor', 'WavrioPak', 'Target', 'Met', 'Load in the batch'],
@@ -1461,12 +1461,12 @@ function printReport(r) {
     console.log('');
   }
   if (others.length) {
-    console.log('Every other figure, from launch and after the splash\n');
+    console.log('### Every other figure, from launch and after the splash\n');
     console.log(table(['Measure', 'Result', 'Target', 'Met', 'Load in the batch'], others));
     console.log('');
   }
   console.log(
-    'Every sample, in the order taken. "From launch": the batch\'s mark (first card, sign-in form, ' +
+    '### Every sample\n\nIn the order taken. "From launch": the batch\'s mark (first card, sign-in form, ' +
       'board) from navigation start; "painted": the same from the splash\'s end, or for an input from ' +
       'its event; "first frame": the splash (for the bare app and the floor, their first screen) painted.\n',
   );
