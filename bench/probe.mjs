@@ -105,12 +105,19 @@ export function probe(selectors) {
     if (eventType) {
       document.addEventListener(eventType, (e) => (shot.start = e.timeStamp), { capture: true, once: true });
     } else shot.start = performance.now();
+    // Whether it is rendered is asked once its frame is out (when the question costs no extra
+    // style and layout inside the measured work); a screen kept mounted out of sight is not it.
     const watch = new MutationObserver(() => {
-      if (shot.dom === null && shot.start !== null && found(wanted, { shown: true })) {
-        shot.dom = performance.now();
-        watch.disconnect();
-        afterPaint((t) => (shot.painted = t));
-      }
+      if (shot.dom !== null || shot.start === null || !found(wanted)) return;
+      const dom = performance.now();
+      shot.dom = dom;
+      afterPaint((t) => {
+        if (shot.dom !== dom) return;
+        if (found(wanted, { shown: true })) {
+          shot.painted = t;
+          watch.disconnect();
+        } else shot.dom = null;
+      });
     });
     // Attributes too: a screen kept mounted may come back by its style alone.
     watch.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });

@@ -606,9 +606,11 @@ async function scrollSample(url, state) {
   }
 }
 
-/** A touch tap on one of the tab bar's tabs, to `spec` painted, and its INP. */
-async function tapTab(page, name, spec) {
-  const box = await page.getByRole('tab', { name, exact: true }).boundingBox();
+/** Where the tab bar's tab `name` is. */
+const tabBox = (page, name) => page.getByRole('tab', { name, exact: true }).boundingBox();
+
+/** A touch tap at the middle of `box` (a tab found before), to `spec` painted, and its INP. */
+function tapTab(page, box, spec) {
   return interaction(page, ['pointerdown', spec], () =>
     page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2),
   );
@@ -631,8 +633,10 @@ async function ordersSample(url, state) {
       ['home', 'Home', CARD],
       ['again', 'Orders', FIRST_ORDER],
     ]) {
+      // Found before the profile starts: the search for the tab is the test driver's work.
+      const box = await tabBox(page, tab);
       const stopProfile = await startProfile(page, cdp, `tab-${key}`, { interval: 100 });
-      const shot = await tapTab(page, tab, spec);
+      const shot = await tapTab(page, box, spec);
       await stopProfile({ splashEnd: shot.startAt, card: shot.startAt });
       sample[key] = shot;
       await until(page, shot.startAt + shot.painted, SETTLE_MS);
@@ -993,6 +997,9 @@ const SAMPLE_FIGURES = {
   tbt: ["blocking time from the splash's end", 'ms'],
   tbtAll: ['blocking time from launch', 'ms'],
   tbtNoWait: ['the same without the wait', 'ms'],
+  tbtBefore: ['of it before the splash', 'ms'],
+  tbtWait: ['in the wait', 'ms'],
+  tbtAfter: ['after it', 'ms'],
   save: ['one save', 'ms'],
   open: ['open from launch', 'ms'],
   newOrder: ['new order shown', 'ms'],
