@@ -4,8 +4,9 @@
 // posted from it, which runs once that frame has gone out.
 
 /**
- * Runs in the page (an init script). `selectors` names the elements whose first painted
- * appearance is recorded, e.g. { card: '[data-testid="product-card"]' }.
+ * Runs in the page (an init script). `selectors` names what is recorded at its first painted
+ * appearance, e.g. { card: '[data-testid="product-card"]' }. A name takes a CSS selector or
+ * a finder (see `found`).
  */
 export function probe(selectors) {
   const b = {
@@ -43,12 +44,43 @@ export function probe(selectors) {
     b.noEventTiming = true;
   }
 
+  /** The first element whose own text passes the XPath test `test` (on `text()`). */
+  const byText = (test) =>
+    document.evaluate(`//*[${test}]`, document.body, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null)
+      .singleNodeValue;
+  const literal = (text) => JSON.stringify(String(text));
+
+  /**
+   * Whether the page shows what `spec` describes. A text is a CSS selector. A map has one of
+   * `css` (the first element it matches, holding `text` when given), `line` (the first element
+   * whose own text begins with it, widened to the nearest element around it that also holds
+   * `whole`: its card) or `has` (the first element whose own text contains one of these). With
+   * `busy`, nothing inside may match that selector (a spinner standing in for part of it);
+   * with `shown`, the element must be rendered (a screen kept mounted out of sight is not).
+   */
+  const found = (spec, { shown = false } = {}) => {
+    let el;
+    if (typeof spec === 'string') el = document.querySelector(spec);
+    else if (spec.line !== undefined) {
+      el = byText(`starts-with(text(), ${literal(spec.line)})`);
+      while (el && spec.whole && !el.textContent.includes(spec.whole)) el = el.parentElement;
+    } else if (spec.has !== undefined) {
+      el = byText(spec.has.map((text) => `contains(text(), ${literal(text)})`).join(' or '));
+    } else {
+      el = document.querySelector(spec.css);
+      if (el && spec.text && !el.textContent.includes(spec.text)) el = null;
+    }
+    if (!el || (spec.busy && el.querySelector(spec.busy))) return false;
+    return !shown || !el.checkVisibility || el.checkVisibility();
+  };
+  b.found = found;
+
   const check = () => {
     const splash = document.querySelector('[data-testid="splash"]');
     if (splash) b.splashSeen = true;
     if (b.splashSeen && !splash && b.splashEnd === null) b.splashEnd = performance.now();
     for (const [name, selector] of Object.entries(selectors)) {
-      if (b.dom[name] === undefined && document.querySelector(selector)) {
+      if (b.dom[name] === undefined && found(selector)) {
         b.dom[name] = performance.now();
         afterPaint((t) => (b.painted[name] = t));
       }
@@ -62,20 +94,33 @@ export function probe(selectors) {
 
   /**
    * Arms one interaction's measurement: from the next `eventType` event's own time stamp to
-   * the frame painted after the first element matching `selector` holds `text`.
+   * the frame painted after the page shows `spec` (as for `found`; with a text given, the first
+   * element matching the selector `spec` holds `text`). Without an event type, from now: for
+   * a change that comes from elsewhere (another window's write).
    */
-  b.arm = (eventType, selector, text) => {
+  b.arm = (eventType, spec, text) => {
     const shot = { start: null, dom: null, painted: null };
     b.shot = shot;
-    document.addEventListener(eventType, (e) => (shot.start = e.timeStamp), { capture: true, once: true });
+    const wanted = typeof spec === 'string' && text !== undefined ? { css: spec, text } : spec;
+    if (eventType) {
+      document.addEventListener(eventType, (e) => (shot.start = e.timeStamp), { capture: true, once: true });
+    } else shot.start = performance.now();
+    // Whether it is rendered is asked once its frame is out (when the question costs no extra
+    // style and layout inside the measured work); a screen kept mounted out of sight is not it.
     const watch = new MutationObserver(() => {
-      if (shot.dom === null && document.querySelector(selector)?.textContent.includes(text)) {
-        shot.dom = performance.now();
-        watch.disconnect();
-        afterPaint((t) => (shot.painted = t));
-      }
+      if (shot.dom !== null || shot.start === null || !found(wanted)) return;
+      const dom = performance.now();
+      shot.dom = dom;
+      afterPaint((t) => {
+        if (shot.dom !== dom) return;
+        if (found(wanted, { shown: true })) {
+          shot.painted = t;
+          watch.disconnect();
+        } else shot.dom = null;
+      });
     });
-    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+    // Attributes too: a screen kept mounted may come back by its style alone.
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
   };
 
   /** Counts frames from now until stopFrames(): every requestAnimationFrame time stamp. */

@@ -1,8 +1,10 @@
-// `npm run bench`: builds the app's web export (embedded and Firebase backends) and the
-// stack floor with the same toolchain, serves them on loopback and drives Chromium as a
-// mid-range phone: every timing sample is a cold start in a fresh browser and context at
-// 360 x 690 with touch and the CPU slowed 4x, timed to the painted frame. Prints one table
-// with the median and the spread of each figure and the machine's load during the run.
+// `npm run bench`: builds the app's web export (embedded and Firebase backends), a bare Expo
+// app and the stack floor with the same toolchain, serves them on loopback and drives
+// Chromium as a mid-range phone: every timing sample is a cold start in a fresh browser and
+// context at 360 x 690 with touch and the CPU slowed 4x, timed from navigation start to the
+// painted frame. Prints the targets judged (the median within the target, the worst sample
+// within 1.5 times it) beside the bare app and the floor, every other figure from launch and
+// from the splash's end, and every sample with the machine's load during its batch.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -16,16 +18,28 @@ import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium, newCustomer, registerThroughUi, visible } from '../e2e/harness.mjs';
 import { serveStatic } from '../tools/staticServer.mjs';
+import { EMBEDDED_KEY, withBoardOrders, withCart, withOrders } from './devices.mjs';
 import { droppedFrames, droppedFrameShare, probe, totalBlockingTime } from './probe.mjs';
+import { judge, kb, loadText, median, ms, pct, plusMs, stats, table } from './report.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const work = mkdtempSync(join(tmpdir(), 'wavriopak-bench-'));
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SCROLL_RUNS = Number(process.env.BENCH_SCROLL_RUNS ?? 5);
-// A partial run while working on one figure, e.g. BENCH_ONLY=cards1000,taps; the table then
-// holds the rows those parts give. BENCH_DIST measures an embedded export already built.
-const PARTS = ['cards10', 'cards1000', 'cards10000', 'taps', 'scroll', 'js'];
+// A partial run while working on one figure, e.g. BENCH_ONLY=cards1000,taps; the tables then
+// hold the rows those parts give. BENCH_DIST measures an embedded export already built.
+const PARTS = [
+  'launch',
+  'cards10',
+  'cards1000',
+  'cards10000',
+  'taps',
+  'orders',
+  'scroll',
+  'supplier',
+  'firebase',
+];
 const ONLY = new Set(
   (process.env.BENCH_ONLY ?? PARTS.join(','))
     .split(',')
@@ -74,11 +88,20 @@ async function startProfile(page, cdp, name, { interval = 250 } = {}) {
   };
 }
 const PHONE = { width: 360, height: 690 };
+// The supplier's board is laid out for a laptop first.
+const LAPTOP = { width: 1280, height: 800 };
 // What a customer gives the screen before acting on it, and the window of the blocking time.
 const SETTLE_MS = 2000;
 const CARD = '[data-testid="product-card"]';
+const SPLASH = '[data-testid="splash"]';
 // The e-mail field (a plain text input on the web, so known by its autofill hint).
 const SIGN_IN = 'input[autocomplete="email"]';
+// The first order of the orders tab, with its lines' products shown (no spinner left in it).
+const FIRST_ORDER = { line: 'Order ID #', whole: 'Total:', busy: '[role="progressbar"]' };
+// The More tab, with the customer's profile shown.
+const PROFILE = { css: '[data-testid="profile"]', text: 'Logout' };
+const ORDERS = Number(process.env.BENCH_ORDERS ?? 500);
+const BOARD_ORDERS = Number(process.env.BENCH_BOARD_ORDERS ?? 2000);
 
 const started = Date.now();
 function log(message) {
@@ -172,16 +195,23 @@ function metroCacheFor(env) {
 
 let browser;
 
-function contextOptions(storageState) {
-  return { viewport: PHONE, deviceScaleFactor: 1, hasTouch: true, isMobile: true, storageState };
+function contextOptions(storageState, { laptop = false } = {}) {
+  return laptop
+    ? { viewport: LAPTOP, deviceScaleFactor: 1, hasTouch: false, isMobile: false, storageState }
+    : { viewport: PHONE, deviceScaleFactor: 1, hasTouch: true, isMobile: true, storageState };
 }
 
 /**
  * A cold start: a fresh context (empty cache, the given stored data), the CPU slowed
  * before the first byte, the probe in place before the app's code.
  */
-async function coldStart(url, storageState, selectors = { card: CARD }, { profile = null } = {}) {
-  const context = await browser.newContext(contextOptions(storageState));
+async function coldStart(
+  url,
+  storageState,
+  selectors = { card: CARD, splash: SPLASH },
+  { profile = null, laptop = false } = {},
+) {
+  const context = await browser.newContext(contextOptions(storageState, { laptop }));
   await context.addInitScript(probe, selectors);
   const page = await context.newPage();
   page.setDefaultTimeout(120_000);
@@ -228,8 +258,6 @@ async function scriptsBy(page, distDir, at) {
 }
 
 // --- Stored data for the samples, laid once per run at full speed -------------------------
-
-const EMBEDDED_KEY = 'wavriopak.localBackend';
 
 /**
  * Fills the embedded catalogue with `count` products, newest first, and gives their ids.
@@ -331,26 +359,34 @@ async function signedInState(url, count) {
   return { state, ids };
 }
 
-/** The same device with the `entries` oldest products in the cart, stored as the app stores it. */
-function withCart(state, ids, entries) {
-  const items = ids.slice(-entries).map((id) => {
-    const i = Number(id.replace(/\D/g, '')) || 0;
-    return (
-      `{"pro_category":"Bottles","id":"${id}","name":"Mineral water ${i + 1}","price":${100 + (i % 50)}.0,` +
-      `"description":"Fresh mineral water, delivered chilled.","image":"","qty":1,"isGift":false}`
-    );
-  });
-  const copy = structuredClone(state);
-  for (const origin of copy.origins) {
-    origin.localStorage = origin.localStorage.filter((entry) => entry.name !== 'cartItems');
-    origin.localStorage.push({ name: 'cartItems', value: `[${items.join(',')}]` });
-  }
-  return copy;
-}
-
 // --- The samples ---------------------------------------------------------------------------
 
-/** Splash end to the first card painted, and the blocking time until SETTLE_MS after it. */
+/**
+ * What a start looks like from launch (navigation start, the page's clock's zero) up to `end`:
+ * the app's own first frame (its splash painted), the splash's stand (painted until it left the
+ * page: the app's fixed wait, and whatever runs before the next screen), and the blocking time
+ * of the long tasks, in all and split at the splash's first frame and its end.
+ */
+function startFigures(b, end, longTasks) {
+  const shown = b.painted.splash;
+  const gone = b.splashEnd;
+  const tbt = (from, to) => totalBlockingTime(longTasks, from, to);
+  return {
+    firstFrame: shown,
+    splashEnd: gone,
+    wait: gone - shown,
+    tbtAll: tbt(0, end),
+    tbtBefore: tbt(0, shown),
+    tbtWait: tbt(shown, gone),
+    tbtAfter: tbt(gone, end),
+    tbtNoWait: tbt(0, shown) + tbt(gone, end),
+  };
+}
+
+/**
+ * A signed-in start: the first card painted from launch and from the splash's end, and the
+ * blocking time until SETTLE_MS after it.
+ */
 async function firstCardSample(url, state, { distDir, save = false } = {}) {
   const { context, page, stopProfile } = await coldStart(url, state, undefined, { profile: 'first-card' });
   try {
@@ -358,10 +394,13 @@ async function firstCardSample(url, state, { distDir, save = false } = {}) {
     await until(page, b.painted.card, SETTLE_MS);
     const after = await bench(page);
     await stopProfile({ splashEnd: b.splashEnd, card: b.painted.card, longTasks: after.longTasks });
+    const end = b.painted.card + SETTLE_MS;
     const sample = {
+      ...startFigures(b, end, after.longTasks),
+      launch: b.painted.card,
       painted: b.painted.card - b.splashEnd,
       dom: b.dom.card - b.splashEnd,
-      tbt: totalBlockingTime(after.longTasks, b.splashEnd, b.painted.card + SETTLE_MS),
+      tbt: totalBlockingTime(after.longTasks, b.splashEnd, end),
     };
     if (distDir) sample.js = await scriptsBy(page, distDir, b.painted.card);
     if (save) {
@@ -369,6 +408,51 @@ async function firstCardSample(url, state, { distDir, save = false } = {}) {
       sample.save = await oneSave(page);
     }
     return sample;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A signed-out start: the sign-in form painted from launch and from the splash's end, the
+ * blocking time up to it, and (with `distDir`) the scripts asked for by then.
+ */
+async function signInSample(url, distDir = null) {
+  const { context, page, stopProfile } = await coldStart(
+    url,
+    undefined,
+    { signIn: SIGN_IN, splash: SPLASH },
+    { profile: 'sign-in' },
+  );
+  try {
+    const b = await painted(page, 'signIn');
+    // A long task is reported once it is over: give the one that drew the form time to come in.
+    await until(page, b.painted.signIn, 500);
+    const after = await bench(page);
+    await stopProfile({ splashEnd: b.splashEnd, card: b.painted.signIn, longTasks: after.longTasks });
+    return {
+      ...startFigures(b, b.painted.signIn, after.longTasks),
+      launch: b.painted.signIn,
+      painted: b.painted.signIn - b.splashEnd,
+      js: distDir ? await scriptsBy(page, distDir, b.painted.signIn) : null,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A start of a reference app: its first frame (its `text` painted), the blocking time until then and its scripts. */
+async function referenceSample(url, distDir, text) {
+  const { context, page } = await coldStart(url, undefined, { first: { css: '#root', text } });
+  try {
+    const b = await painted(page, 'first');
+    await until(page, b.painted.first, 500);
+    const after = await bench(page);
+    return {
+      firstFrame: b.painted.first,
+      tbtAll: totalBlockingTime(after.longTasks, 0, b.painted.first),
+      js: await scriptsBy(page, distDir, b.painted.first),
+    };
   } finally {
     await context.close();
   }
@@ -522,62 +606,152 @@ async function scrollSample(url, state) {
   }
 }
 
-/** Cold start of a signed-out device: scripts asked for by the sign-in form's paint. */
-async function signInJs(url, distDir, selector = SIGN_IN) {
-  const { context, page } = await coldStart(url, undefined, { signIn: selector });
+/** Where the tab bar's tab `name` is. */
+const tabBox = (page, name) => page.getByRole('tab', { name, exact: true }).boundingBox();
+
+/** A touch tap at the middle of `box` (a tab found before), to `spec` painted, and its INP. */
+function tapTab(page, box, spec) {
+  return interaction(page, ['pointerdown', spec], () =>
+    page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2),
+  );
+}
+
+/**
+ * A signed-in start on the home tab, then the tabs one after another, each 2 s after the one
+ * before was painted: Orders (its first order painted with its lines), More (the profile),
+ * Home (the first card) and Orders once more.
+ */
+async function ordersSample(url, state) {
+  const { context, page, cdp } = await coldStart(url, state);
   try {
-    const b = await painted(page, 'signIn');
-    return await scriptsBy(page, distDir, b.painted.signIn);
+    const b = await painted(page, 'card');
+    await until(page, b.painted.card, SETTLE_MS);
+    const sample = {};
+    for (const [key, tab, spec] of [
+      ['orders', 'Orders', FIRST_ORDER],
+      ['more', 'More', PROFILE],
+      ['home', 'Home', CARD],
+      ['again', 'Orders', FIRST_ORDER],
+    ]) {
+      // Found before the profile starts: the search for the tab is the test driver's work.
+      const box = await tabBox(page, tab);
+      const stopProfile = await startProfile(page, cdp, `tab-${key}`, { interval: 100 });
+      const shot = await tapTab(page, box, spec);
+      await stopProfile({ splashEnd: shot.startAt, card: shot.startAt });
+      sample[key] = shot;
+      await until(page, shot.startAt + shot.painted, SETTLE_MS);
+    }
+    return sample;
   } finally {
     await context.close();
   }
 }
 
-/** The Firebase build on the emulators: a new customer signs in, then a cold start of the home tab. */
-async function firebaseHomeJs(url, distDir) {
-  const context = await browser.newContext(contextOptions(undefined));
-  const page = await context.newPage();
-  page.setDefaultTimeout(120_000);
-  await page.goto(url, { waitUntil: 'domcontentloaded' });
-  await page.getByText('Welcome Back').first().waitFor();
-  const customer = newCustomer();
-  await registerThroughUi(page, customer);
-  await visible(page.locator(CARD)).first().waitFor();
-  const state = await context.storageState({ indexedDB: true });
-  await context.close();
-  const sample = await coldStart(url, state);
+// --- The supplier's board ------------------------------------------------------------------
+
+// Where the board asks its supplier to sign in, the benchmark signs in with these.
+const SUPPLIER_EMAIL = process.env.BENCH_SUPPLIER_EMAIL ?? '';
+const SUPPLIER_PASSWORD = process.env.BENCH_SUPPLIER_PASSWORD ?? '';
+
+/**
+ * Looks for the supplier's board at /supplier on a device holding `board`'s orders, at full
+ * speed: it is there when that address keeps its path and shows a page of its own (the
+ * customer's app shows its splash and moves to its own routes). Signs in where the board
+ * asks, with BENCH_SUPPLIER_EMAIL and BENCH_SUPPLIER_PASSWORD. Gives the device's stored data
+ * with the board open and signed in, or why the board is not measured.
+ */
+async function findSupplierBoard(url, board) {
+  const context = await browser.newContext(contextOptions(board.state, { laptop: true }));
   try {
-    const b = await painted(sample.page, 'card');
-    return await scriptsBy(sample.page, distDir, b.painted.card);
+    await context.addInitScript(probe, {});
+    const page = await context.newPage();
+    page.setDefaultTimeout(120_000);
+    await page.goto(`${url}/supplier`, { waitUntil: 'domcontentloaded' });
+    const newest = { has: [board.newest.orderId, board.newest.docId] };
+    const what = () =>
+      page
+        .waitForFunction(
+          ([splash, spec]) => {
+            if (!location.pathname.startsWith('/supplier') || document.querySelector(splash)) return 'absent';
+            if (window.__bench.found(spec, { shown: true })) return 'board';
+            if (document.querySelector('input[type="password"]')) return 'sign-in';
+            return false;
+          },
+          [SPLASH, newest],
+          { polling: 100, timeout: 60_000 },
+        )
+        .then((handle) => handle.jsonValue())
+        .catch(() => 'nothing');
+    let seen = await what();
+    if (seen === 'sign-in') {
+      if (!SUPPLIER_EMAIL || !SUPPLIER_PASSWORD) {
+        return {
+          note: 'not measured: the board asks for a sign-in; set BENCH_SUPPLIER_EMAIL and BENCH_SUPPLIER_PASSWORD',
+        };
+      }
+      await page
+        .locator('input[type="email"], input[autocomplete="email"], input[autocomplete="username"]')
+        .first()
+        .fill(SUPPLIER_EMAIL);
+      await page.locator('input[type="password"]').first().fill(SUPPLIER_PASSWORD);
+      await page.keyboard.press('Enter');
+      seen = await what();
+    }
+    if (seen === 'absent') return { note: 'not measured: no supplier board in this build' };
+    if (seen !== 'board') {
+      return {
+        note: `not measured: the page at /supplier did not show the newest of the ${BOARD_ORDERS.toLocaleString('en-US')} orders`,
+      };
+    }
+    return { state: await context.storageState({ indexedDB: true }) };
   } finally {
-    await sample.context.close();
+    await context.close();
   }
 }
 
-// --- Figures --------------------------------------------------------------------------------
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+/**
+ * The board on a laptop-sized page, the CPU slowed as for the phone: from launch to the newest
+ * order painted; then, 2 s later, one more order stored by another window of the browser (its
+ * local-storage entry, as the embedded store of another tab writes it), until it is painted.
+ */
+async function supplierSample(url, board, state) {
+  const newest = { has: [board.newest.orderId, board.newest.docId] };
+  const { context, page } = await coldStart(`${url}/supplier`, state, { board: newest }, { laptop: true });
+  try {
+    const b = await painted(page, 'board');
+    await until(page, b.painted.board, SETTLE_MS);
+    const other = await context.newPage();
+    // Any page of the app's origin shares its storage; a plain file runs none of its code.
+    await other.goto(`${url}/metadata.json`);
+    const entry = board.newOrder(Date.now());
+    await page.evaluate((spec) => window.__bench.arm(null, spec), { has: [entry.orderId, entry.docId] });
+    const storedAt = await other.evaluate(
+      ([name, value]) => {
+        localStorage.setItem(name, value);
+        return performance.timeOrigin + performance.now();
+      },
+      [entry.name, entry.value],
+    );
+    await page.waitForFunction(() => window.__bench.shot.painted !== null, null, { timeout: 30_000 });
+    const shownAt = await page.evaluate(() => performance.timeOrigin + window.__bench.shot.painted);
+    return { open: b.painted.board, newOrder: shownAt - storedAt };
+  } finally {
+    await context.close();
+  }
 }
 
-function stats(values) {
-  return { median: median(values), min: Math.min(...values), max: Math.max(...values), n: values.length };
-}
-
-const ms = (s) => `${s.median.toFixed(0)} ms (${s.min.toFixed(0)}–${s.max.toFixed(0)})`;
-const pct = (s) =>
-  `${(s.median * 100).toFixed(1)} % (${(s.min * 100).toFixed(1)}–${(s.max * 100).toFixed(1)})`;
-const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
-const js = (m, floor) => `${kb(m.gzip)} gzip (${kb(m.raw)} raw), ${(m.gzip / floor.gzip).toFixed(2)} x floor`;
+// --- Figures and batches --------------------------------------------------------------------
 
 // Cold starts that never reach their mark (seen on a machine far busier than its cores) are
-// taken again, at most twice per sample, and counted in the table's heading.
+// taken again, at most twice per sample, and counted in the heading.
 let retried = 0;
+// Every batch of samples with its label and the load during it, for the list of samples.
+const batches = [];
 
 async function samples(label, count, take) {
   const out = [];
+  const from = loadSamples.length;
+  const loadBefore = loadavg()[0];
   for (let i = 0; i < count; i++) {
     for (let attempt = 1; ; attempt++) {
       log(`${label} ${i + 1}/${count}${attempt > 1 ? ` (again, ${attempt})` : ''}`);
@@ -592,6 +766,10 @@ async function samples(label, count, take) {
       }
     }
   }
+  const loads = [loadBefore, ...loadSamples.slice(from), loadavg()[0]];
+  out.label = label;
+  out.load = { mean: loads.reduce((a, b) => a + b, 0) / loads.length, max: Math.max(...loads) };
+  batches.push(out);
   return out;
 }
 
@@ -638,8 +816,8 @@ async function main() {
     if (emulators) rmSync(metroCacheFor(firebaseEnv(emulators)), { recursive: true, force: true });
   };
   try {
-    const wantJs = ONLY.has('js');
-    if (wantJs) {
+    const want = (part) => ONLY.has(part);
+    if (want('firebase')) {
       try {
         const { startEmulators } = await import('../tools/emulators.mjs');
         emulators = await startEmulators();
@@ -649,19 +827,20 @@ async function main() {
         );
       }
     }
-    log(
-      wantJs
-        ? `building ${DIST ? '' : 'the embedded, '}the Firebase and the floor web exports side by side`
-        : DIST
-          ? `measuring the export in ${DIST}`
-          : 'building the embedded web export',
-    );
-    const [embedded, firebase, floor] = await Promise.all([
+    const toBuild = [
+      DIST ? null : 'the embedded',
+      want('firebase') ? 'the Firebase' : null,
+      want('launch') ? 'the bare and the floor' : null,
+    ].filter(Boolean);
+    if (toBuild.length) log(`building ${toBuild.join(', ')} web exports side by side`);
+    if (DIST) log(`measuring the embedded export in ${DIST}`);
+    const [embedded, firebase, bare, floor] = await Promise.all([
       DIST ?? exportWeb(root, join(work, 'embedded')),
-      wantJs ? exportWeb(root, join(work, 'firebase'), firebaseEnv(emulators)) : null,
-      wantJs ? buildReference('floor') : null,
+      want('firebase') ? exportWeb(root, join(work, 'firebase'), firebaseEnv(emulators)) : null,
+      want('launch') ? buildReference('bare') : null,
+      want('launch') ? buildReference('floor') : null,
     ]);
-    const builds = { embedded, firebase, floor };
+    const builds = { embedded, firebase, bare, floor };
     for (const [name, dir] of Object.entries(builds)) if (dir) servers[name] = await serveStatic(dir);
     if (emulators) {
       const { seedDemoCatalogue } = await import('../tools/firebaseSupplier.mjs');
@@ -694,27 +873,38 @@ async function main() {
     const url = servers.embedded.url;
 
     log('laying the stored data');
-    const need1000 = ['cards1000', 'taps', 'scroll'].some((part) => ONLY.has(part));
-    const s10 = ONLY.has('cards10') ? await signedInState(url, 10) : null;
+    const need1000 = ['cards1000', 'taps', 'scroll', 'orders', 'supplier'].some(want);
+    const s10 = want('cards10') ? await signedInState(url, 10) : null;
     const s1000 = need1000 ? await signedInState(url, 1000) : null;
-    const s10000 = ONLY.has('cards10000') ? await signedInState(url, 10000) : null;
+    const s10000 = want('cards10000') ? await signedInState(url, 10000) : null;
+    const sOrders = want('orders') ? withOrders(s1000.state, s1000.ids, ORDERS) : null;
+    const board = want('supplier') ? withBoardOrders(s1000.state, s1000.ids, BOARD_ORDERS) : null;
+    const fbState = emulators ? await firebaseSignedInState(servers.firebase.url) : null;
 
-    let jsFloor = null;
-    let jsSignIn = null;
-    let jsFirebaseSignIn = null;
-    let jsFirebaseHome = null;
-    if (wantJs) {
-      log('JavaScript by the first usable screen');
-      jsFloor = await signInJs(servers.floor.url, builds.floor, '[role="button"]');
-      jsSignIn = await signInJs(url, builds.embedded);
-      jsFirebaseSignIn = await signInJs(servers.firebase.url, builds.firebase);
-      jsFirebaseHome = emulators ? await firebaseHomeJs(servers.firebase.url, builds.firebase) : null;
-    }
+    // The starts, from launch: the bare app and the floor, then the app signed out.
+    const bareStart = want('launch')
+      ? await samples('bare Expo app, start', RUNS, () =>
+          referenceSample(servers.bare.url, builds.bare, 'Bare Expo app'),
+        )
+      : null;
+    const floorStart = want('launch')
+      ? await samples('stack floor, start', RUNS, () =>
+          referenceSample(servers.floor.url, builds.floor, 'Stack floor'),
+        )
+      : null;
+    const signIn = want('launch')
+      ? await samples('signed-out start to the sign-in form', RUNS, () => signInSample(url, builds.embedded))
+      : null;
+    const fbSignIn = want('firebase')
+      ? await samples('Firebase build, signed-out start to the sign-in form', 1, () =>
+          signInSample(servers.firebase.url, builds.firebase),
+        )
+      : null;
 
     const card10 = s10
       ? await samples('first card, 10 products', RUNS, () => firstCardSample(url, s10.state))
       : null;
-    const card1000 = ONLY.has('cards1000')
+    const card1000 = want('cards1000')
       ? await samples('first card, 1,000 products', RUNS, () =>
           firstCardSample(url, s1000.state, { distDir: builds.embedded }),
         )
@@ -724,170 +914,570 @@ async function main() {
           firstCardSample(url, s10000.state, { save: true }),
         )
       : null;
+    const fbHome = fbState
+      ? await samples('Firebase build on the emulators, first card of the demo catalogue', RUNS, () =>
+          firstCardSample(servers.firebase.url, fbState, { distDir: builds.firebase }),
+        )
+      : null;
     let tap1 = null;
     let tap100 = null;
-    if (ONLY.has('taps')) {
+    if (want('taps')) {
       const cart1 = withCart(s1000.state, s1000.ids, 1);
       const cart100 = withCart(s1000.state, s1000.ids, 100);
       tap1 = await samples('tap, 1 in the cart', RUNS, () => tapSample(url, cart1));
       tap100 = await samples('tap, 100 in the cart', RUNS, () => tapSample(url, cart100));
     }
-    const scroll = ONLY.has('scroll')
+    const tabs = sOrders
+      ? await samples(`the tabs one after another, ${ORDERS} orders, 1,000 products`, RUNS, () =>
+          ordersSample(url, sOrders),
+        )
+      : null;
+    const scroll = want('scroll')
       ? await samples('scrolling 1,000 products', SCROLL_RUNS, () => scrollSample(url, s1000.state))
       : null;
+    let supplier = null;
+    if (board) {
+      log('looking for the supplier board');
+      await freshBrowser();
+      const found = await findSupplierBoard(url, board);
+      log(found.note ?? '  found it');
+      supplier = found.state
+        ? await samples(`the supplier's board, ${BOARD_ORDERS} orders`, RUNS, () =>
+            supplierSample(url, board, found.state),
+          )
+        : { note: found.note };
+    }
 
-    const loadAtEnd = loadavg();
-    const get = (list, key) => stats(list.map((s) => s[key]));
-    const yes = (ok) => (ok ? 'yes' : 'NO');
-    // Each row with the parts it needs; a partial run prints the rows it has.
-    const rows = [];
-    const row = (have, make) => {
-      if (have.every(Boolean)) rows.push(make());
-    };
-    row([card10], () => ['First card painted, 10 products', ms(get(card10, 'painted')), 'reported', '-']);
-    row([card1000], () => {
-      const c1000 = get(card1000, 'painted');
-      return ['First card painted, 1,000 products', ms(c1000), '≤ 500 ms', yes(c1000.median <= 500)];
+    printReport({
+      loadAtStart,
+      emulators,
+      bareStart,
+      floorStart,
+      signIn,
+      fbSignIn,
+      card10,
+      card1000,
+      card10000,
+      fbHome,
+      tap1,
+      tap100,
+      tabs,
+      scroll,
+      supplier,
     });
-    row([card10000, card10], () => {
-      const c10 = get(card10, 'painted');
-      const c10000 = get(card10000, 'painted');
-      return [
-        'First card painted, 10,000 products',
-        `${ms(c10000)}, ${(c10000.median / c10.median).toFixed(2)} x the 10-product time`,
-        '≤ 1.3 x the 10-product time',
-        yes(c10000.median <= 1.3 * c10.median),
-      ];
-    });
-    row([card10 || card1000 || card10000], () => [
-      'First card in the DOM (not painted), 10 / 1,000 / 10,000',
-      [card10, card1000, card10000].map((l) => (l ? get(l, 'dom').median.toFixed(0) : '-')).join(' / ') +
-        ' ms',
-      'reported',
-      '-',
-    ]);
-    row([tap1], () => {
-      const tapPainted1 = get(tap1, 'painted');
-      return [
-        'Tap "Add to Cart" to label painted, 1 in the cart',
-        ms(tapPainted1),
-        '≤ 100 ms',
-        yes(tapPainted1.median <= 100),
-      ];
-    });
-    row([tap100], () => {
-      const tapPainted100 = get(tap100, 'painted');
-      return [
-        'Tap "Add to Cart" to label painted, 100 in the cart',
-        ms(tapPainted100),
-        '≤ 100 ms',
-        yes(tapPainted100.median <= 100),
-      ];
-    });
-    row([tap1, tap100], () => {
-      const inp = stats([...tap1, ...tap100].map((s) => s.inp));
-      return ['INP of those taps (worst of each tap)', ms(inp), '≤ 200 ms', yes(inp.max <= 200)];
-    });
-    row([card1000], () => {
-      const tbt1000 = get(card1000, 'tbt');
-      return [
-        'Total blocking time, splash end to 2 s after the first card (1,000)',
-        ms(tbt1000),
-        '≤ 300 ms',
-        yes(tbt1000.median <= 300),
-      ];
-    });
-    row([card10 || card10000], () => [
-      'Total blocking time, the same at 10 / 10,000',
-      `${card10 ? ms(get(card10, 'tbt')) : '-'} / ${card10000 ? ms(get(card10000, 'tbt')) : '-'}`,
-      'reported',
-      '-',
-    ]);
-    row([scroll], () => {
-      const dropped = get(scroll, 'dropped');
-      return [
-        'Dropped frames, touch drags to the end of 1,000 products',
-        `${pct(dropped)}${scroll.every((s) => s.reachedEnd) ? '' : ' (end not reached)'}, ${median(scroll.map((s) => s.droppedCount))} frames dropped in ${median(scroll.map((s) => s.seconds)).toFixed(0)} s, ${median(scroll.map((s) => s.drags))} flicks; each sample: ${scroll.map((s) => (100 * s.dropped).toFixed(1)).join(' / ')} %`,
-        '≤ 5 %',
-        yes(dropped.median <= 0.05),
-      ];
-    });
-    row([jsFloor], () => [
-      'JS by the sign-in screen, embedded',
-      js(jsSignIn, jsFloor),
-      '≤ 1.2 x floor',
-      yes(jsSignIn.gzip <= 1.2 * jsFloor.gzip),
-    ]);
-    row([jsFloor, card1000], () => {
-      const jsHome = card1000[0].js;
-      return [
-        'JS by the home tab (first card), embedded',
-        js(jsHome, jsFloor),
-        '≤ 1.2 x floor',
-        yes(jsHome.gzip <= 1.2 * jsFloor.gzip),
-      ];
-    });
-    row([jsFloor], () => [
-      'JS by the sign-in screen, Firebase',
-      js(jsFirebaseSignIn, jsFloor),
-      '≤ 1.5 x floor',
-      yes(jsFirebaseSignIn.gzip <= 1.5 * jsFloor.gzip),
-    ]);
-    row([jsFloor], () => [
-      'JS by the home tab (first card), Firebase on the emulators',
-      jsFirebaseHome ? js(jsFirebaseHome, jsFloor) : 'not measured (no emulators)',
-      '≤ 1.5 x floor',
-      jsFirebaseHome ? yes(jsFirebaseHome.gzip <= 1.5 * jsFloor.gzip) : '-',
-    ]);
-    row([jsFloor], () => [
-      'Stack floor (reference)',
-      `${kb(jsFloor.gzip)} gzip (${kb(jsFloor.raw)} raw)`,
-      'reference',
-      '-',
-    ]);
-    row([card10000], () => {
-      const save = get(card10000, 'save');
-      return ['One saved change, embedded, 10,000 documents', ms(save), '≤ 16 ms', yes(save.median <= 16)];
-    });
-    row([scroll], () => {
-      const heap = get(scroll, 'heap');
-      return [
-        'JS heap after scrolling to the end, after a forced GC',
-        `${(heap.median / 1048576).toFixed(1)} MB (${(heap.min / 1048576).toFixed(1)}–${(heap.max / 1048576).toFixed(1)})`,
-        'reported',
-        '-',
-      ];
-    });
-    row([card10000], () => {
-      const searchPainted = stats(card10000.map((s) => s.search.painted));
-      const searchInp = stats(card10000.map((s) => s.search.inp));
-      return [
-        'Search keystroke to the narrowed grid painted, 10,000 products; its INP',
-        `${ms(searchPainted)}; INP ${ms(searchInp)}`,
-        'reported (INP ≤ 200 ms)',
-        yes(searchInp.max <= 200),
-      ];
-    });
-    const loads = loadSamples.length ? loadSamples : [loadAtEnd[0]];
-    console.log(
-      `\nWavrioPak benchmark: Chromium, ${PHONE.width} x ${PHONE.height}, touch, CPU slowed ${CPU_SLOWDOWN}x, ` +
-        `each timing sample a cold start in a fresh browser; median (min–max) of ${RUNS} ` +
-        `(scrolling: ${SCROLL_RUNS})${retried ? `; ${retried} cold starts gave no result and were taken again` : ''}` +
-        `${ONLY.size < PARTS.length ? `; partial run: ${[...ONLY].join(', ')}` : ''}\n`,
-    );
-    console.log(
-      `Machine: ${availableParallelism()} cores; load average (1 min) at the start ${loadAtStart[0].toFixed(1)}, ` +
-        `during the run mean ${(loads.reduce((a, b) => a + b, 0) / loads.length).toFixed(1)} and max ` +
-        `${Math.max(...loads).toFixed(1)}, at the end ${loadAtEnd.map((l) => l.toFixed(1)).join(' / ')} (1/5/15 min); ` +
-        `the run took ${((Date.now() - started) / 60000).toFixed(1)} min\n`,
-    );
-    console.log('| Measure | Result | Target | Met |');
-    console.log('|---|---|---|---|');
-    for (const [name, result, target, met] of rows)
-      console.log(`| ${name} | ${result} | ${target} | ${met} |`);
   } finally {
     await cleanUp();
   }
+}
+
+/** The Firebase build on the emulators: the stored data of a device where a new customer signed in. */
+async function firebaseSignedInState(url) {
+  const context = await browser.newContext(contextOptions(undefined));
+  try {
+    const page = await context.newPage();
+    page.setDefaultTimeout(120_000);
+    await page.goto(url, { waitUntil: 'domcontentloaded' });
+    await page.getByText('Welcome Back').first().waitFor();
+    await registerThroughUi(page, newCustomer());
+    await visible(page.locator(CARD)).first().waitFor();
+    return await context.storageState({ indexedDB: true });
+  } finally {
+    await context.close();
+  }
+}
+
+// What each sample's figure is called in the list of samples, and how it is shown.
+const SAMPLE_FIGURES = {
+  firstFrame: ['first frame from launch', 'ms'],
+  wait: ['splash stand', 'ms'],
+  launch: ['from launch', 'ms'],
+  painted: ['painted', 'ms'],
+  dom: ['in the DOM', 'ms'],
+  inp: ['INP', 'ms'],
+  tbt: ["blocking time from the splash's end", 'ms'],
+  tbtAll: ['blocking time from launch', 'ms'],
+  tbtNoWait: ['the same without the wait', 'ms'],
+  tbtBefore: ['of it before the splash', 'ms'],
+  tbtWait: ['in the wait', 'ms'],
+  tbtAfter: ['after it', 'ms'],
+  save: ['one save', 'ms'],
+  open: ['open from launch', 'ms'],
+  newOrder: ['new order shown', 'ms'],
+  dropped: ['dropped', '%'],
+  droppedCount: ['frames dropped', ''],
+  drags: ['flicks', ''],
+  seconds: ['seconds', ''],
+  heap: ['heap', 'MB'],
+};
+
+/** Every sample of one batch, figure by figure, in the order taken. */
+function sampleLines(batch) {
+  const parts = [];
+  const add = (name, values) => {
+    const [label, unit] = SAMPLE_FIGURES[name.split('.').pop()] ?? [];
+    if (!label || values.some((v) => typeof v !== 'number' || Number.isNaN(v))) return;
+    const shown =
+      unit === '%'
+        ? values.map((v) => (100 * v).toFixed(1))
+        : unit === 'MB'
+          ? values.map((v) => (v / 1048576).toFixed(1))
+          : values.map((v) => v.toFixed(0));
+    const prefix = name.includes('.') ? `${name.split('.')[0]} ` : '';
+    parts.push(`${prefix}${label} ${shown.join(' / ')}${unit ? ` ${unit}` : ''}`);
+  };
+  const first = batch[0] ?? {};
+  for (const [key, value] of Object.entries(first)) {
+    if (typeof value === 'number')
+      add(
+        key,
+        batch.map((s) => s[key]),
+      );
+    else if (value && typeof value === 'object' && 'inp' in value) {
+      for (const sub of ['painted', 'inp'])
+        add(
+          `${key}.${sub}`,
+          batch.map((s) => s[key][sub]),
+        );
+    }
+  }
+  return `- ${batch.label} (load ${batch.load.mean.toFixed(1)}, max ${batch.load.max.toFixed(1)}): ${parts.join('; ')}`;
+}
+
+function printReport(r) {
+  const loadAtEnd = loadavg();
+  const of = (list, pick) => (list ? stats(list.map(pick)) : null);
+  const get = (list, key) => of(list, (s) => s[key]);
+  const targets = [];
+  const others = [];
+  const have = (...lists) => lists.every(Boolean);
+
+  // --- The targets, beside the bare Expo app and the stack floor ---
+  if (have(r.signIn, r.bareStart, r.floorStart)) {
+    const first = get(r.signIn, 'firstFrame');
+    targets.push([
+      "The app's own first frame after launch (its splash painted, signed out)",
+      ms(get(r.bareStart, 'firstFrame')),
+      ms(get(r.floorStart, 'firstFrame')),
+      ms(first),
+      '≤ 800 ms',
+      judge(first, 800),
+      loadText(r.signIn.load),
+    ]);
+    const tbt = get(r.signIn, 'tbtNoWait');
+    targets.push([
+      'Blocking time from launch to the sign-in form, the specified wait left out (bare and floor: to their first frame)',
+      ms(get(r.bareStart, 'tbtAll')),
+      ms(get(r.floorStart, 'tbtAll')),
+      ms(tbt),
+      '≤ 300 ms',
+      judge(tbt, 300),
+      loadText(r.signIn.load),
+    ]);
+    const embeddedJs = r.signIn[0].js.gzip;
+    const firebaseJs = r.fbSignIn ? r.fbSignIn[0].js.gzip : null;
+    targets.push([
+      'JS gzip before the sign-in form, embedded / Firebase (bare and floor: by their first frame)',
+      kb(r.bareStart[0].js.gzip),
+      kb(r.floorStart[0].js.gzip),
+      `${kb(embeddedJs)} / ${firebaseJs === null ? 'not measured' : kb(firebaseJs)}`,
+      '≤ 250 / 350 KB',
+      firebaseJs === null
+        ? embeddedJs <= 250 * 1024
+          ? 'embedded yes, Firebase not measured'
+          : 'NO (embedded)'
+        : embeddedJs <= 250 * 1024 && firebaseJs <= 350 * 1024
+          ? 'yes'
+          : `NO (${[embeddedJs > 250 * 1024 ? 'embedded' : null, firebaseJs > 350 * 1024 ? 'Firebase' : null].filter(Boolean).join(', ')})`,
+      '-',
+    ]);
+  }
+  if (have(r.card10, r.card10000)) {
+    // The median of the differences' kind: 10,000's median (and worst) less 10's median.
+    const at10 = get(r.card10, 'launch');
+    const at10000 = get(r.card10000, 'launch');
+    const extra = { median: at10000.median - at10.median, max: at10000.max - at10.median };
+    targets.push([
+      'Extra start-up cost of 10,000 products against 10, from launch (first card painted)',
+      '-',
+      '-',
+      `${plusMs(extra)}: ${ms(at10000)} against ${ms(at10)}`,
+      '≤ +150 ms',
+      judge(extra, 150),
+      `${loadText(r.card10.load)} / ${loadText(r.card10000.load)}`,
+    ]);
+  }
+  if (r.tabs) {
+    const first = of(r.tabs, (s) => s.orders.painted);
+    const inp = of(r.tabs, (s) => s.orders.inp);
+    const load = loadText(r.tabs.load);
+    targets.push([
+      `Orders tab with ${ORDERS} orders: tap → first order painted (its lines shown)`,
+      '-',
+      '-',
+      ms(first),
+      '≤ 150 ms',
+      judge(first, 150),
+      load,
+    ]);
+    targets.push([
+      `Orders tab with ${ORDERS} orders: INP of that tap`,
+      '-',
+      '-',
+      ms(inp),
+      '≤ 100 ms',
+      judge(inp, 100),
+      load,
+    ]);
+    for (const [key, name] of [
+      ['orders', 'Home → Orders (the tap above)'],
+      ['more', 'Orders → More'],
+      ['home', 'More → Home'],
+    ]) {
+      const s = of(r.tabs, (sample) => sample[key].inp);
+      targets.push([`Tab switch ${name}, INP`, '-', '-', ms(s), '≤ 100 ms', judge(s, 100), load]);
+    }
+  }
+  if (r.scroll) {
+    const dropped = get(r.scroll, 'dropped');
+    targets.push([
+      `Dropped frames flicking through 1,000 cards, worst of ${dropped.n}`,
+      '-',
+      '-',
+      `${pct(dropped)}${r.scroll.every((s) => s.reachedEnd) ? '' : ' (end not reached)'}`,
+      '≤ 5 % (the worst)',
+      judge(dropped, 0.05, { worst: 1 }),
+      loadText(r.scroll.load),
+    ]);
+  }
+  if (r.supplier) {
+    const board = `Supplier's board with ${BOARD_ORDERS.toLocaleString('en-US')} orders`;
+    if (r.supplier.note) {
+      targets.push([
+        `${board}: open / a new order shown`,
+        '-',
+        '-',
+        r.supplier.note,
+        '≤ 1 s / ≤ 1 s',
+        '-',
+        '-',
+      ]);
+    } else {
+      const open = get(r.supplier, 'open');
+      const shown = get(r.supplier, 'newOrder');
+      const load = loadText(r.supplier.load);
+      targets.push([
+        `${board}: open (launch → newest order painted)`,
+        '-',
+        '-',
+        ms(open),
+        '≤ 1 s',
+        judge(open, 1000),
+        load,
+      ]);
+      targets.push([
+        `${board}: a new order shown (stored → painted)`,
+        '-',
+        '-',
+        ms(shown),
+        '≤ 1 s',
+        judge(shown, 1000),
+        load,
+      ]);
+    }
+  }
+
+  // --- Every other figure: from launch and from the splash's end ---
+  const startRows = (list, who) => {
+    const wait = get(list, 'wait');
+    others.push([
+      `${who}: the app's first frame (its splash painted), from launch`,
+      ms(get(list, 'firstFrame')),
+      'reported',
+      '-',
+      loadText(list.load),
+    ]);
+    others.push([
+      `${who}: the splash's stand, painted to gone (the specified 3 s wait, and what runs before the next screen)`,
+      ms(wait),
+      'reported (3 s specified)',
+      '-',
+      loadText(list.load),
+    ]);
+  };
+  const blocking = (list) =>
+    ['tbtAll', 'tbtBefore', 'tbtWait', 'tbtAfter'].map((key) => ms(get(list, key))).join(' / ');
+  if (r.signIn) {
+    startRows(r.signIn, 'Signed out');
+    others.push([
+      'Signed out: sign-in form painted, from launch / after the splash',
+      `${ms(get(r.signIn, 'launch'))} / ${ms(get(r.signIn, 'painted'))}`,
+      'reported',
+      '-',
+      loadText(r.signIn.load),
+    ]);
+    others.push([
+      'Signed out: blocking time from launch to the sign-in form: all / before the splash / in the wait / after it',
+      blocking(r.signIn),
+      'reported',
+      '-',
+      loadText(r.signIn.load),
+    ]);
+  }
+  if (r.fbSignIn) {
+    others.push([
+      'Firebase build, signed out (one sample): first frame / sign-in form from launch; blocking time, the wait left out; JS by the form',
+      `${ms(get(r.fbSignIn, 'firstFrame'))} / ${ms(get(r.fbSignIn, 'launch'))}; ${ms(get(r.fbSignIn, 'tbtNoWait'))}; ${kb(r.fbSignIn[0].js.gzip)} gzip`,
+      'reported',
+      '-',
+      loadText(r.fbSignIn.load),
+    ]);
+  }
+  if (r.card1000) startRows(r.card1000, 'Signed in, 1,000 products');
+  const cards = [r.card10, r.card1000, r.card10000];
+  if (cards.some(Boolean)) {
+    const per = (key) => cards.map((l) => (l ? ms(get(l, key)) : '-')).join(' / ');
+    const load = cards.map((l) => (l ? loadText(l.load) : '-')).join(' / ');
+    others.push([
+      'First card painted from launch, 10 / 1,000 / 10,000 products',
+      per('launch'),
+      'reported',
+      '-',
+      load,
+    ]);
+    others.push([
+      'First card painted after the splash, 10 / 1,000 / 10,000 products',
+      per('painted'),
+      'reported',
+      '-',
+      load,
+    ]);
+    others.push([
+      'First card in the DOM (not painted) after the splash, 10 / 1,000 / 10,000',
+      per('dom'),
+      'reported',
+      '-',
+      load,
+    ]);
+  }
+  if (r.card1000) {
+    const c1000 = get(r.card1000, 'painted');
+    others.push([
+      'First card painted after the splash, 1,000 products',
+      ms(c1000),
+      '≤ 500 ms',
+      judge(c1000, 500),
+      loadText(r.card1000.load),
+    ]);
+  }
+  if (have(r.card10, r.card10000)) {
+    const c10 = get(r.card10, 'painted');
+    const c10000 = get(r.card10000, 'painted');
+    const ratio = { median: c10000.median / c10.median, max: c10000.max / c10.median };
+    others.push([
+      'First card painted after the splash, 10,000 against 10 products',
+      `${ratio.median.toFixed(2)} x (worst ${ratio.max.toFixed(2)} x)`,
+      '≤ 1.3 x',
+      judge(ratio, 1.3),
+      `${loadText(r.card10.load)} / ${loadText(r.card10000.load)}`,
+    ]);
+  }
+  if (r.card1000) {
+    others.push([
+      'Blocking time from launch to 2 s after the first card, 1,000 products: all / before the splash / in the wait / after it',
+      blocking(r.card1000),
+      'reported',
+      '-',
+      loadText(r.card1000.load),
+    ]);
+    const tbt = get(r.card1000, 'tbt');
+    others.push([
+      "Blocking time, the splash's end to 2 s after the first card, 1,000 products",
+      ms(tbt),
+      '≤ 300 ms',
+      judge(tbt, 300),
+      loadText(r.card1000.load),
+    ]);
+  }
+  if (r.card10 || r.card10000) {
+    others.push([
+      "Blocking time, the same at 10 / 10,000: from launch (all) / from the splash's end",
+      [r.card10, r.card10000]
+        .map((l) => (l ? `${ms(get(l, 'tbtAll'))} / ${ms(get(l, 'tbt'))}` : '-'))
+        .join('; '),
+      'reported',
+      '-',
+      [r.card10, r.card10000].map((l) => (l ? loadText(l.load) : '-')).join(' / '),
+    ]);
+  }
+  for (const [list, n] of [
+    [r.tap1, 1],
+    [r.tap100, 100],
+  ]) {
+    if (!list) continue;
+    const s = get(list, 'painted');
+    others.push([
+      `Tap "Add to Cart" to label painted, ${n} in the cart`,
+      ms(s),
+      '≤ 100 ms',
+      judge(s, 100),
+      loadText(list.load),
+    ]);
+  }
+  if (have(r.tap1, r.tap100)) {
+    const inp = stats([...r.tap1, ...r.tap100].map((s) => s.inp));
+    others.push([
+      'INP of those taps',
+      ms(inp),
+      '≤ 200 ms',
+      judge(inp, 200),
+      `${loadText(r.tap1.load)} / ${loadText(r.tap100.load)}`,
+    ]);
+  }
+  if (r.tabs) {
+    const load = loadText(r.tabs.load);
+    const p = (key, f) => ms(of(r.tabs, (s) => s[key][f]));
+    others.push([
+      `Orders tab with ${ORDERS} orders: first order in the DOM`,
+      p('orders', 'dom'),
+      'reported',
+      '-',
+      load,
+    ]);
+    others.push([
+      'Orders → More: the profile painted; More → Home: the first card painted',
+      `${p('more', 'painted')}; ${p('home', 'painted')}`,
+      'reported',
+      '-',
+      load,
+    ]);
+    others.push([
+      `Home → Orders again (a second visit): first order painted; INP`,
+      `${p('again', 'painted')}; ${p('again', 'inp')}`,
+      'reported',
+      '-',
+      load,
+    ]);
+  }
+  if (r.scroll) {
+    others.push([
+      'Scrolling 1,000 products: frames dropped, time and flicks (medians)',
+      `${median(r.scroll.map((s) => s.droppedCount))} frames in ${median(r.scroll.map((s) => s.seconds)).toFixed(0)} s, ${median(r.scroll.map((s) => s.drags))} flicks`,
+      'reported',
+      '-',
+      loadText(r.scroll.load),
+    ]);
+    const heap = get(r.scroll, 'heap');
+    others.push([
+      'JS heap after scrolling to the end, after a forced GC',
+      `${(heap.median / 1048576).toFixed(1)} MB (worst ${(heap.max / 1048576).toFixed(1)})`,
+      'reported',
+      '-',
+      loadText(r.scroll.load),
+    ]);
+  }
+  const floorJs = r.floorStart?.[0].js;
+  const bareJs = r.bareStart?.[0].js;
+  const versus = (m) =>
+    `${kb(m.gzip)} gzip (${kb(m.raw)} raw)${bareJs ? `, ${(m.gzip / bareJs.gzip).toFixed(1)} x bare` : ''}${floorJs ? `, ${(m.gzip / floorJs.gzip).toFixed(2)} x floor` : ''}`;
+  if (r.card1000) {
+    const m = r.card1000[0].js;
+    others.push([
+      'JS by the home tab (first card), embedded',
+      versus(m),
+      '≤ 1.2 x floor',
+      floorJs ? (m.gzip <= 1.2 * floorJs.gzip ? 'yes' : 'NO') : '-',
+      '-',
+    ]);
+  }
+  if (r.fbHome) {
+    const load = loadText(r.fbHome.load);
+    others.push([
+      'Firebase build on the emulators, signed in: first card painted from launch / after the splash',
+      `${ms(get(r.fbHome, 'launch'))} / ${ms(get(r.fbHome, 'painted'))}`,
+      'reported',
+      '-',
+      load,
+    ]);
+    others.push([
+      'Firebase build, signed in: blocking time from launch to 2 s after the first card: all / before the splash / in the wait / after it',
+      blocking(r.fbHome),
+      'reported',
+      '-',
+      load,
+    ]);
+    const m = r.fbHome[0].js;
+    others.push([
+      'JS by the home tab (first card), Firebase on the emulators',
+      versus(m),
+      '≤ 1.5 x floor',
+      floorJs ? (m.gzip <= 1.5 * floorJs.gzip ? 'yes' : 'NO') : '-',
+      '-',
+    ]);
+  } else if (ONLY.has('firebase')) {
+    others.push([
+      'Firebase build on the emulators, signed in',
+      `not measured: no emulators${r.emulators ? '' : ' could start'}`,
+      'reported',
+      '-',
+      '-',
+    ]);
+  }
+  if (r.card10000) {
+    const save = get(r.card10000, 'save');
+    others.push([
+      'One saved change, embedded, 10,000 documents',
+      ms(save),
+      '≤ 16 ms',
+      judge(save, 16),
+      loadText(r.card10000.load),
+    ]);
+    const searchPainted = of(r.card10000, (s) => s.search.painted);
+    const searchInp = of(r.card10000, (s) => s.search.inp);
+    others.push([
+      'Search keystroke to the narrowed grid painted, 10,000 products; its INP',
+      `${ms(searchPainted)}; INP ${ms(searchInp)}`,
+      'reported; INP ≤ 200 ms',
+      judge(searchInp, 200),
+      loadText(r.card10000.load),
+    ]);
+  }
+
+  const loads = loadSamples.length ? loadSamples : [loadAtEnd[0]];
+  console.log(
+    `\nWavrioPak benchmark: Chromium, ${PHONE.width} x ${PHONE.height}, touch, CPU slowed ${CPU_SLOWDOWN}x, ` +
+      `each timing sample a cold start in a fresh browser, timed from navigation start (launch) to the painted frame; ` +
+      `median (worst) of ${RUNS} (scrolling: ${SCROLL_RUNS}); a target is met when the median is within it and the ` +
+      `worst sample within 1.5 times it` +
+      `${retried ? `; ${retried} cold start${retried === 1 ? '' : 's'} gave no result and ${retried === 1 ? 'was' : 'were'} taken again` : ''}` +
+      `${ONLY.size < PARTS.length ? `; partial run: ${[...ONLY].join(', ')}` : ''}\n`,
+  );
+  console.log(
+    `Machine: ${availableParallelism()} cores; load average (1 min) at the start ${r.loadAtStart[0].toFixed(1)}, ` +
+      `during the run mean ${(loads.reduce((a, b) => a + b, 0) / loads.length).toFixed(1)} and max ` +
+      `${Math.max(...loads).toFixed(1)}, at the end ${loadAtEnd.map((l) => l.toFixed(1)).join(' / ')} (1/5/15 min); ` +
+      `the run took ${((Date.now() - started) / 60000).toFixed(1)} min\n`,
+  );
+  if (targets.length) {
+    console.log('### Targets (4x CPU, cold, painted)\n');
+    console.log(
+      table(
+        ['Measure', 'Bare Expo app', 'Stack floor', 'WavrioPak', 'Target', 'Met', 'Load in the batch'],
+        targets,
+      ),
+    );
+    console.log('');
+  }
+  if (others.length) {
+    console.log('### Every other figure, from launch and after the splash\n');
+    console.log(table(['Measure', 'Result', 'Target', 'Met', 'Load in the batch'], others));
+    console.log('');
+  }
+  console.log(
+    '### Every sample\n\nIn the order taken. "From launch": the batch\'s mark (first card, sign-in form, ' +
+      'board) from navigation start; "painted": the same from the splash\'s end, or for an input from ' +
+      'its event; "first frame": the splash (for the bare app and the floor, their first screen) painted.\n',
+  );
+  for (const batch of batches) console.log(sampleLines(batch));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
