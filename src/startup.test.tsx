@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { backend } from './backend';
 import { locator } from './core/locator';
 import { Root } from './main';
-import { UserController } from './modules/auth/controller/UserController';
+import { UserController } from '@/modules/auth/controllers/UserController';
 import { loadFonts, main, StartupError, StartupStep } from './startup';
 import { LoadingController } from './utils/LoadingController';
 

@@ -8,12 +8,12 @@ import { loadBackend } from './backend/load';
 import { installSupplierTools } from './backend/local';
 import { errorText } from './core/errorText';
 import { locator } from './core/locator';
-import { UserController } from './modules/auth/controller/UserController';
-import { PushNotificationService } from './modules/notifications/PushNotificationService';
-import { NotificationService } from './modules/notifications/service/NotificationService';
+import { UserController } from '@/modules/auth/controllers/UserController';
+import { PushNotificationService } from '@/modules/notifications/services/PushNotificationService';
+import { NotificationService } from '@/modules/notifications/services/NotificationService';
 import { fonts } from './theme';
 import { LoadingController } from './utils/LoadingController';
-import { SharedPrefService } from './utils/SharedPrefService';
+import { SharedPrefService } from '@/modules/cart/services/SharedPrefService';
 
 export interface StartupStep {
   /** Shown on the error screen when the step fails. */

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { installTestBackend } from '@test/backend';
 import { locator } from '@/core/locator';
 import { LoadingController } from '@/utils/LoadingController';
-import { UserController } from '@/modules/auth/controller/UserController';
+import { UserController } from '@/modules/auth/controllers/UserController';
 import { resetSignInListenerForTests } from '@/modules/auth/signInListener';
 
 // Set-up shared by the screen tests that start from an account: what start-up registers, on a

@@ -7,11 +7,11 @@ import { Platform } from 'react-native';
 import {
   NOTIFICATION_CHANNEL,
   NotificationService,
-} from '@/modules/notifications/service/NotificationService';
+} from '@/modules/notifications/services/NotificationService';
 import {
   _firebaseMessagingBackgroundHandler,
   registerBackgroundHandler,
-} from '@/modules/notifications/PushNotificationService';
+} from '@/modules/notifications/services/PushNotificationService';
 import { setTempFiles, tempFiles } from './files';
 import { keyValueStore } from './keyValueStore';
 import { localNotifications, setLocalNotifications } from './notifications';

@@ -9,9 +9,9 @@ import { renderWithProviders } from '@test/render';
 import { locator } from '@/core/locator';
 import { back, navigationRef, stackNames } from '@/core/navigation';
 import { Screens } from '@/core/routes';
-import { UserController } from '@/modules/auth/controller/UserController';
+import { UserController } from '@/modules/auth/controllers/UserController';
 import { AppUser } from '@/modules/auth/models/AppUser';
-import { AddToCartController } from '@/utils/AddToCartController';
+import { AddToCartController } from '@/modules/cart/controllers/AddToCartController';
 import { ProfileAppBar } from './ProfileAppBar';
 
 // Two pages named like the tab shell and the cart page, each with the bar, so the bar's

@@ -8,7 +8,7 @@ import { push } from '@/core/navigation';
 import { Screens } from '@/core/routes';
 import { useSizing } from '@/core/sizing';
 import { brandBarAlpha, colors, fonts } from '@/theme';
-import { AddToCartController } from '@/utils/AddToCartController';
+import { AddToCartController } from '@/modules/cart/controllers/AddToCartController';
 import MaterialIcons from './MaterialIcons';
 import { easeInOut, useFadeIn } from './useFadeIn';
 

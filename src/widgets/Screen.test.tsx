@@ -7,9 +7,9 @@ import { renderWithProviders } from '@test/render';
 import { locator } from '@/core/locator';
 import { Screens, type ScreenName } from '@/core/routes';
 import { RootNavigator } from '@/RootNavigator';
-import { AddToCartController } from '@/utils/AddToCartController';
+import { AddToCartController } from '@/modules/cart/controllers/AddToCartController';
 import { LoadingController } from '@/utils/LoadingController';
-import { UserController } from '@/modules/auth/controller/UserController';
+import { UserController } from '@/modules/auth/controllers/UserController';
 
 // A phone drawn edge to edge: status bar and cut-out above, gesture bar below.
 const phone = {

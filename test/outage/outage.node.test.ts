@@ -13,7 +13,7 @@ import { createFirebaseBackend } from '@/backend/firebase/createFirebaseBackend'
 import { AddressService } from '@/modules/address/services/AddressService';
 import { AppUser } from '@/modules/auth/models/AppUser';
 import { OrderModel, OrderProduct } from '@/modules/orders/models/OrderModel';
-import { settleWithin, storeOrder, orderInFlight } from '@/modules/orders/service/orderWrite';
+import { settleWithin, storeOrder, orderInFlight } from '@/modules/orders/services/orderWrite';
 import { customerProfile } from '@test/fixtures';
 import { startTcpProxy, type TcpProxy } from './tcpProxy';
 

@@ -9,7 +9,7 @@ import { locator } from '@/core/locator';
 import { stackNames } from '@/core/navigation';
 import { Screens } from '@/core/routes';
 import { WAITING_TEXT } from '@/widgets/WaitingNotice';
-import { AddressController } from './controller/AddressController';
+import { AddressController } from './controllers/AddressController';
 
 let uid: string;
 

@@ -13,7 +13,7 @@ import MaterialIcons from '@/widgets/MaterialIcons';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { TitleBar } from '@/widgets/TitleBar';
 import { useHeldFor, useWaitingNotice, WAITING_TEXT, WaitingNotice } from '@/widgets/WaitingNotice';
-import { AddressController } from './controller/AddressController';
+import { AddressController } from './controllers/AddressController';
 
 interface EditRequest {
   controller: AddressController;

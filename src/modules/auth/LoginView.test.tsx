@@ -9,7 +9,7 @@ import { answerGoogleChooser, currentGoogleChooser } from '@/backend/local/googl
 import { navigationRef, stackNames } from '@/core/navigation';
 import { Screens } from '@/core/routes';
 import type { LoadingController } from '@/utils/LoadingController';
-import { AuthService } from './service/AuthService';
+import { AuthService } from './services/AuthService';
 import { startSignInListener } from './signInListener';
 
 let backend: LocalBackend;

@@ -16,7 +16,7 @@ import { useFormKey } from '@/widgets/form';
 import { easeInOut, useFadeIn } from '@/widgets/useFadeIn';
 import { AppLogo, AuthBackground, BusyButton, FadingScroll, FormTitle, SwitchBar } from './AuthLayout';
 import { validatePassword } from './passwordRule';
-import { AuthService } from './service/AuthService';
+import { AuthService } from './services/AuthService';
 
 /**
  * Sign-in with e-mail and password or Google. After a password sign-in the splash

@@ -18,7 +18,7 @@ import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { BackIconButton } from '@/widgets/TitleBar';
 import { AuthBackground, FadingScroll, FormTitle } from './AuthLayout';
 import { validatePassword } from './passwordRule';
-import { AccountService } from './service/AccountService';
+import { AccountService } from './services/AccountService';
 import { easeInOut, useFadeIn } from '@/widgets/useFadeIn';
 
 const codeRule = (text: string) => (text.trim() === '' ? 'Please enter the code from the e-mail' : null);

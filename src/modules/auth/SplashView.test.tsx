@@ -7,7 +7,7 @@ import { renderRoute } from '@test/render';
 import type { LocalBackend } from '@/backend/local';
 import { back, navigationRef, replaceAll, stackNames } from '@/core/navigation';
 import { Screens } from '@/core/routes';
-import { AuthService } from './service/AuthService';
+import { AuthService } from './services/AuthService';
 import { SPLASH_DELAY_MS } from './signInListener';
 
 let backend: LocalBackend;

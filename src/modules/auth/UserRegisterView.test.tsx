@@ -9,7 +9,7 @@ import { stackNames } from '@/core/navigation';
 import { Screens } from '@/core/routes';
 import type { LoadingController } from '@/utils/LoadingController';
 import { showMessageBar } from '@/widgets/messageBar';
-import type { UserController } from './controller/UserController';
+import type { UserController } from './controllers/UserController';
 import { startSignInListener } from './signInListener';
 
 let backend: LocalBackend;

@@ -15,7 +15,7 @@ import { easeInOut, useFadeIn } from '@/widgets/useFadeIn';
 import { AppLogo, AuthBackground, BusyButton, FadingScroll, FormTitle, SwitchBar } from './AuthLayout';
 import { AppUser } from './models/AppUser';
 import { validatePassword } from './passwordRule';
-import { AuthService } from './service/AuthService';
+import { AuthService } from './services/AuthService';
 
 // The rules look at the text as typed: only spaces pass, and are stored as "" once trimmed.
 const required = (message: string) => (text: string) => (text === '' ? message : null);

@@ -13,7 +13,7 @@ import { Screens } from '@/core/routes';
 import { colors } from '@/theme';
 import { HomeView } from '@/modules/home/HomeView';
 import { OrderView } from '@/modules/orders/OrderView';
-import { BottomNavController } from './BottomNavController';
+import { BottomNavController } from './controllers/BottomNavController';
 import { tabIcons } from './tabIcons';
 
 async function openShell(): Promise<void> {

@@ -6,11 +6,11 @@ import { usePut } from '@/core/hooks';
 import { colors, fonts } from '@/theme';
 import { loadCarousel } from '@/modules/home/FeaturedSection';
 import { HomeView } from '@/modules/home/HomeView';
-import { OrderNewsController } from '@/modules/orders/controller/OrderNewsController';
+import { OrderNewsController } from '@/modules/orders/controllers/OrderNewsController';
 import { OrderView } from '@/modules/orders/OrderView';
-import { ProductService } from '@/modules/orders/service/ProductService';
+import { ProductService } from '@/modules/catalogue/services/ProductService';
 import { ProfileView } from '@/modules/profile/ProfileView';
-import { BottomNavController } from './BottomNavController';
+import { BottomNavController } from './controllers/BottomNavController';
 import { TabIcon } from './TabIcon';
 import { tabIcons, type TabIconData } from './tabIcons';
 

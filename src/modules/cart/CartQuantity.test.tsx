@@ -6,11 +6,11 @@ import { renderRoute } from '@test/render';
 import { accountProvider, documentStore } from '@/backend';
 import { locator } from '@/core/locator';
 import { Screens } from '@/core/routes';
-import { AddToCartController } from '@/utils/AddToCartController';
+import { AddToCartController } from '@/modules/cart/controllers/AddToCartController';
 import { AppToast } from '@/utils/AppToast';
 import { LoadingController } from '@/utils/LoadingController';
-import { SharedPrefService } from '@/utils/SharedPrefService';
-import { UserController } from '@/modules/auth/controller/UserController';
+import { SharedPrefService } from '@/modules/cart/services/SharedPrefService';
+import { UserController } from '@/modules/auth/controllers/UserController';
 import { parseQuantity, QUANTITY_RULE_TEXT } from './CartView';
 
 let cart: AddToCartController;

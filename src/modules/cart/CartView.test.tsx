@@ -8,12 +8,12 @@ import { locator } from '@/core/locator';
 import { stackNames } from '@/core/navigation';
 import { Screens } from '@/core/routes';
 import { setPushMessaging } from '@/device/push';
-import { AddToCartController } from '@/utils/AddToCartController';
+import { AddToCartController } from '@/modules/cart/controllers/AddToCartController';
 import { LoadingController } from '@/utils/LoadingController';
-import { SharedPrefService } from '@/utils/SharedPrefService';
+import { SharedPrefService } from '@/modules/cart/services/SharedPrefService';
 import { clearMessageBars } from '@/widgets/messageBar';
-import { AddressController } from '@/modules/address/controller/AddressController';
-import { UserController } from '@/modules/auth/controller/UserController';
+import { AddressController } from '@/modules/address/controllers/AddressController';
+import { UserController } from '@/modules/auth/controllers/UserController';
 
 const push = stubPush(async () => 'device-token');
 

@@ -1,6 +1,6 @@
-import type { AddToCartController } from '@/utils/AddToCartController';
-import { idText } from '@/utils/SharedPrefService';
-import { ProductService } from '@/modules/orders/service/ProductService';
+import type { AddToCartController } from '@/modules/cart/controllers/AddToCartController';
+import { idText } from '@/modules/cart/services/SharedPrefService';
+import { ProductService } from '@/modules/catalogue/services/ProductService';
 
 /**
  * Reads today's price of every product in the cart and brings the entries to it, so the cart

@@ -15,12 +15,12 @@ import {
 import type { SupplierTools } from '@/backend/local';
 import { locator } from '@/core/locator';
 import { setPushMessaging } from '@/device/push';
-import { AddToCartController } from '@/utils/AddToCartController';
+import { AddToCartController } from '@/modules/cart/controllers/AddToCartController';
 import { LoadingController } from '@/utils/LoadingController';
-import { SharedPrefService } from '@/utils/SharedPrefService';
+import { SharedPrefService } from '@/modules/cart/services/SharedPrefService';
 import { clearMessageBars, MessageBarHost } from '@/widgets/messageBar';
-import { AddressController } from '@/modules/address/controller/AddressController';
-import { ORDER_WAITING_TEXT } from '@/modules/orders/service/OrderService';
+import { AddressController } from '@/modules/address/controllers/AddressController';
+import { ORDER_WAITING_TEXT } from '@/modules/orders/services/OrderService';
 import {
   cartTotal,
   generateOrderId,

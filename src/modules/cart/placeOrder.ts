@@ -1,17 +1,18 @@
 import { documentStore } from '@/backend';
+import { withinDeadline } from '@/core/deadline';
 import { errorText } from '@/core/errorText';
 import { locator } from '@/core/locator';
 import { keyValueStore } from '@/device/keyValueStore';
 import { deviceTokenForOrder } from '@/device/push';
-import type { AddToCartController } from '@/utils/AddToCartController';
+import type { AddToCartController } from '@/modules/cart/controllers/AddToCartController';
 import { LoadingController } from '@/utils/LoadingController';
-import type { CartItem } from '@/utils/SharedPrefService';
+import type { CartItem } from '@/modules/cart/services/SharedPrefService';
 import { showMessageBar } from '@/widgets/messageBar';
-import type { AddressController } from '@/modules/address/controller/AddressController';
-import { UserService } from '@/modules/auth/service/UserService';
+import type { AddressController } from '@/modules/address/controllers/AddressController';
+import { UserService } from '@/modules/auth/services/UserService';
 import { OrderModel, OrderProduct } from '@/modules/orders/models/OrderModel';
-import { ORDER_CONFIRM_MS, OrderService } from '@/modules/orders/service/OrderService';
-import { orderInFlight } from '@/modules/orders/service/orderWrite';
+import { ORDER_CONFIRM_MS, OrderService } from '@/modules/orders/services/OrderService';
+import { orderInFlight } from '@/modules/orders/services/orderWrite';
 import { cartProblem } from './cartChecks';
 
 /** Sum of price times quantity, in cart order. */
@@ -35,19 +36,11 @@ export const PREVIOUS_ORDER_WAITING_TEXT = 'Your previous order is still waiting
 class NoConnection extends Error {}
 
 /** `work`, unless the deadline passes first: then `fallback`, or without one a NoConnection. */
-async function beforeDeadline<T>(work: Promise<T>, deadline: number, fallback?: { value: T }): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<T>((resolve, reject) => {
-    timer = setTimeout(
-      () => (fallback ? resolve(fallback.value) : reject(new NoConnection())),
-      Math.max(0, deadline - Date.now()),
-    );
+function beforeDeadline<T>(work: Promise<T>, deadline: number, fallback?: { value: T }): Promise<T> {
+  return withinDeadline(work, deadline - Date.now(), () => {
+    if (fallback) return fallback.value;
+    throw new NoConnection();
   });
-  try {
-    return await Promise.race([work, late]);
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 /**

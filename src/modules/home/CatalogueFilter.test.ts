@@ -1,6 +1,6 @@
 import { observable } from 'mobx';
 
-import { Product } from '@/modules/orders/models/Product';
+import { Product } from '@/modules/catalogue/models/Product';
 import { CatalogueFilter, categoriesOf, searchKey } from './CatalogueFilter';
 
 function product(id: string, name: string, category: string): Product {

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 
 import { Controller } from '@/core/Controller';
-import type { Product } from '@/modules/orders/models/Product';
+import type { Product } from '@/modules/catalogue/models/Product';
 
 /** Lower case, accents and surrounding spaces dropped, so "Café " finds "cafe". */
 export function searchKey(text: string): string {

@@ -7,8 +7,8 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { OnePage } from '@test/render';
 import { SizingProvider } from '@/core/sizing';
-import { ProductController } from '@/modules/orders/controller/ProductController';
-import { Product } from '@/modules/orders/models/Product';
+import { ProductController } from '@/modules/catalogue/controllers/ProductController';
+import { Product } from '@/modules/catalogue/models/Product';
 import { FeaturedCarousel } from './FeaturedCarousel';
 import { FeaturedSection, loadCarousel } from './FeaturedSection';
 

@@ -3,12 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { usePut } from '@/core/hooks';
 import { colors, fonts } from '@/theme';
-import type { AddToCartController } from '@/utils/AddToCartController';
+import type { AddToCartController } from '@/modules/cart/controllers/AddToCartController';
 import { getDriveImageUrl } from '@/utils/getDriveImageUrl';
 import { NetworkImage } from '@/widgets/NetworkImage';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
-import { UserController } from '@/modules/auth/controller/UserController';
-import type { Product } from '@/modules/orders/models/Product';
+import { UserController } from '@/modules/auth/controllers/UserController';
+import type { Product } from '@/modules/catalogue/models/Product';
 
 function GiftCard({ gift, cart }: { gift: Product; cart: AddToCartController }) {
   const users = usePut(() => new UserController());

@@ -8,8 +8,8 @@ import type { SupplierTools } from '@/backend/local';
 import { locator } from '@/core/locator';
 import { stackNames } from '@/core/navigation';
 import { Screens } from '@/core/routes';
-import { AddToCartController } from '@/utils/AddToCartController';
-import { ProductController } from '@/modules/orders/controller/ProductController';
+import { AddToCartController } from '@/modules/cart/controllers/AddToCartController';
+import { ProductController } from '@/modules/catalogue/controllers/ProductController';
 
 let supplier: SupplierTools;
 

@@ -6,12 +6,12 @@ import { ActivityIndicator, StyleSheet, Text, View, type LayoutChangeEvent } fro
 import { usePut } from '@/core/hooks';
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
-import { AddToCartController } from '@/utils/AddToCartController';
+import { AddToCartController } from '@/modules/cart/controllers/AddToCartController';
 import { AppHeading } from '@/widgets/AppHeading';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { ProfileAppBar } from '@/widgets/ProfileAppBar';
-import { UserController } from '@/modules/auth/controller/UserController';
-import { ProductController } from '@/modules/orders/controller/ProductController';
+import { UserController } from '@/modules/auth/controllers/UserController';
+import { ProductController } from '@/modules/catalogue/controllers/ProductController';
 import { CatalogueFilter } from './CatalogueFilter';
 import { CatalogueSearch, NoMatches } from './CatalogueSearch';
 import { FeaturedSection, PageDots } from './FeaturedSection';

@@ -8,7 +8,7 @@ import type { SupplierTools } from '@/backend/local';
 import { locator } from '@/core/locator';
 import { stackNames } from '@/core/navigation';
 import { Screens } from '@/core/routes';
-import { AddToCartController } from '@/utils/AddToCartController';
+import { AddToCartController } from '@/modules/cart/controllers/AddToCartController';
 import { clearMessageBars } from '@/widgets/messageBar';
 import { PASSWORD, profile, resetApp, settle, startApp } from '@test/app';
 import { openOrderDetails } from './openOrderDetails';

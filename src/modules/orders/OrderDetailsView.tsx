@@ -15,13 +15,13 @@ import { headingProps } from '@/widgets/AppHeading';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { showMessageBar } from '@/widgets/messageBar';
 import { TitleBar } from '@/widgets/TitleBar';
-import { _buildStatusChip } from '@/modules/home/widgets/AppOrderWidget';
+import { _buildStatusChip } from '@/modules/orders/AppOrderWidget';
 import type { OrderModel } from '@/modules/orders/models/OrderModel';
-import type { Product } from '@/modules/orders/models/Product';
+import type { Product } from '@/modules/catalogue/models/Product';
 import { orderAgain } from '@/modules/orders/orderAgain';
 import { formatOrderTime } from '@/modules/orders/orderFormat';
-import { OrderService } from '@/modules/orders/service/OrderService';
-import { ProductService } from '@/modules/orders/service/ProductService';
+import { OrderService } from '@/modules/orders/services/OrderService';
+import { ProductService } from '@/modules/catalogue/services/ProductService';
 
 /** The order, live: undefined while the first delivery is awaited, null when there is none. */
 function useOrder(orderDocId: string): OrderModel | null | undefined {

@@ -10,9 +10,9 @@ import { locator } from '@/core/locator';
 import { PageContext } from '@/core/hooks';
 import { LoadingController } from '@/utils/LoadingController';
 import { clearMessageBars } from '@/widgets/messageBar';
-import { UserController } from '@/modules/auth/controller/UserController';
-import { _getStatusColor } from '@/modules/home/widgets/AppOrderWidget';
-import { OrderController } from './controller/OrderController';
+import { UserController } from '@/modules/auth/controllers/UserController';
+import { _getStatusColor } from '@/modules/orders/AppOrderWidget';
+import { OrderController } from './controllers/OrderController';
 import { OrderView } from './OrderView';
 
 let supplier: SupplierTools;

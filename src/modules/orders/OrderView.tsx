@@ -5,8 +5,8 @@ import { useFind } from '@/core/hooks';
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
 import { ProfileAppBar } from '@/widgets/ProfileAppBar';
-import { UserController } from '@/modules/auth/controller/UserController';
-import { AppOrderWidget } from '@/modules/home/widgets/AppOrderWidget';
+import { UserController } from '@/modules/auth/controllers/UserController';
+import { AppOrderWidget } from '@/modules/orders/AppOrderWidget';
 
 // The second list also holds cancelled orders: they are finished too, and a list that
 // showed them nowhere would make them vanish. The first status names each list.

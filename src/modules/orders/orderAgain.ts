@@ -1,11 +1,11 @@
 import { locator } from '@/core/locator';
 import { push } from '@/core/navigation';
 import { Screens } from '@/core/routes';
-import { AddToCartController } from '@/utils/AddToCartController';
-import type { CartItem } from '@/utils/SharedPrefService';
+import { AddToCartController } from '@/modules/cart/controllers/AddToCartController';
+import type { CartItem } from '@/modules/cart/services/SharedPrefService';
 import { showMessageBar } from '@/widgets/messageBar';
 import type { OrderModel } from '@/modules/orders/models/OrderModel';
-import { ProductService } from '@/modules/orders/service/ProductService';
+import { ProductService } from '@/modules/catalogue/services/ProductService';
 
 const MAX_QUANTITY = 999;
 

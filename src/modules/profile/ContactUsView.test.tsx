@@ -12,7 +12,7 @@ import { back, stackNames } from '@/core/navigation';
 import { Screens } from '@/core/routes';
 import { settings } from '@/settings';
 import { clearMessageBars } from '@/widgets/messageBar';
-import { ContactUsController, validateContactEmail } from './controller/ContactUsController';
+import { ContactUsController, validateContactEmail } from './controllers/ContactUsController';
 
 const emptyErrors = ['Please enter your name', 'Please enter your email', 'Please enter your message'];
 

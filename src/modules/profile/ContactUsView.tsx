@@ -21,7 +21,7 @@ import {
   validateContactEmail,
   validateContactMessage,
   validateContactName,
-} from './controller/ContactUsController';
+} from './controllers/ContactUsController';
 
 // Sizes here are fixed logical pixels, not design units: the page reflows at 600 instead.
 const TWO_COLUMNS_ABOVE = 600;

@@ -3,7 +3,7 @@ import type { AccountProvider } from '@/backend/accountProvider';
 import type { DocumentStore, QueryDocument, StoreError, Unsubscribe } from '@/backend/documentStore';
 import { errorText } from '@/core/errorText';
 import { guardListener } from '@/core/guardListener';
-import { AddressModel } from '@/modules/address/model/AddressModel';
+import { AddressModel } from '@/modules/address/models/AddressModel';
 
 /** A live list: `listen` delivers every new list until the returned function is called. */
 export interface AddressStream {

@@ -6,9 +6,9 @@ import { renderRoute } from '@test/render';
 import type { LocalBackend } from '@/backend/local';
 import { stackNames } from '@/core/navigation';
 import { Screens } from '@/core/routes';
-import type { UserController } from '@/modules/auth/controller/UserController';
+import type { UserController } from '@/modules/auth/controllers/UserController';
 import { startSignInListener } from '@/modules/auth/signInListener';
-import { DELETED_ACCOUNT_TEXT } from '@/modules/auth/service/AccountService';
+import { DELETED_ACCOUNT_TEXT } from '@/modules/auth/services/AccountService';
 import { DELETE_ACCOUNT_WARNING } from './DeleteAccountDialog';
 
 let backend: LocalBackend;

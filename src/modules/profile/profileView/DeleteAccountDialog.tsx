@@ -6,7 +6,7 @@ import { colors, fonts } from '@/theme';
 import { AppDialog } from '@/widgets/AppDialog';
 import { AppTextField } from '@/widgets/AppTextField';
 import { useFormKey } from '@/widgets/form';
-import { AccountService } from '@/modules/auth/service/AccountService';
+import { AccountService } from '@/modules/auth/services/AccountService';
 
 export const DELETE_ACCOUNT_WARNING =
   'This deletes your sign-in account, your profile and your saved addresses, and signs you out. ' +

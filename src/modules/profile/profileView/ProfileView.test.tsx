@@ -11,7 +11,7 @@ import { stackNames } from '@/core/navigation';
 import { Screens } from '@/core/routes';
 import { settings } from '@/settings';
 import type { LoadingController } from '@/utils/LoadingController';
-import type { UserController } from '@/modules/auth/controller/UserController';
+import type { UserController } from '@/modules/auth/controllers/UserController';
 import { AppUser } from '@/modules/auth/models/AppUser';
 import { startSignInListener } from '@/modules/auth/signInListener';
 import { WAITING_TEXT } from '@/widgets/WaitingNotice';

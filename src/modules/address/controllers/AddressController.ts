@@ -3,7 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { Unsubscribe } from '@/backend/documentStore';
 import { Controller } from '@/core/Controller';
 import { errorText } from '@/core/errorText';
-import type { AddressModel } from '@/modules/address/model/AddressModel';
+import type { AddressModel } from '@/modules/address/models/AddressModel';
 import { AddressService } from '@/modules/address/services/AddressService';
 
 /**

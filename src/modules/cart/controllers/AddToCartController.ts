@@ -2,8 +2,8 @@ import { observable, runInAction } from 'mobx';
 
 import { accountProvider } from '@/backend';
 import { Controller } from '@/core/Controller';
-import { AppToast } from './AppToast';
-import { idText, matches, SharedPrefService, type CartItem } from './SharedPrefService';
+import { AppToast } from '@/utils/AppToast';
+import { idText, matches, SharedPrefService, type CartItem } from '../services/SharedPrefService';
 
 function currentUid(): string | null {
   try {

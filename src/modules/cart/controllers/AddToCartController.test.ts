@@ -1,8 +1,8 @@
 import { locator } from '@/core/locator';
 import { keyValueStore } from '@/device/keyValueStore';
 import { AddToCartController, QUANTITY_BURST_MS } from './AddToCartController';
-import { AppToast } from './AppToast';
-import { CART_KEY } from './SharedPrefService';
+import { AppToast } from '@/utils/AppToast';
+import { CART_KEY } from '../services/SharedPrefService';
 
 let toast: jest.SpyInstance;
 

@@ -4,7 +4,7 @@ import { errorText } from '@/core/errorText';
 import { locator } from '@/core/locator';
 import { LoadingController } from '@/utils/LoadingController';
 import { showMessageBar } from '@/widgets/messageBar';
-import { userPath } from '@/modules/auth/service/UserService';
+import { userPath } from '@/modules/auth/services/UserService';
 
 function loader(): LoadingController | undefined {
   return locator.tryFind(LoadingController);

@@ -5,9 +5,9 @@ import { locator } from '@/core/locator';
 import { LoadingController } from '@/utils/LoadingController';
 import { showMessageBar } from '@/widgets/messageBar';
 import { AddressService } from '@/modules/address/services/AddressService';
-import { UserController } from '@/modules/auth/controller/UserController';
+import { UserController } from '@/modules/auth/controllers/UserController';
 import { AppUser } from '@/modules/auth/models/AppUser';
-import { userPath } from '@/modules/auth/service/UserService';
+import { userPath } from '@/modules/auth/services/UserService';
 
 // Whichever the provider says (an unknown e-mail, a wrong password or its newer single
 // answer for both), the customer reads one plain sentence. Every other refusal keeps the

@@ -12,7 +12,7 @@ import { answerGoogleChooser, currentGoogleChooser } from '@/backend/local/googl
 import { locator } from '@/core/locator';
 import { LoadingController } from '@/utils/LoadingController';
 import { clearMessageBars, MessageBarHost } from '@/widgets/messageBar';
-import { UserController } from '@/modules/auth/controller/UserController';
+import { UserController } from '@/modules/auth/controllers/UserController';
 import { AppUser } from '@/modules/auth/models/AppUser';
 import { AuthService } from './AuthService';
 import { UserService } from './UserService';

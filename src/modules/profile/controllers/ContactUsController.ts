@@ -3,6 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { accountProvider, documentStore } from '@/backend';
 import { Timestamp, type DocumentData } from '@/backend/documentStore';
 import { Controller } from '@/core/Controller';
+import { withinDeadline } from '@/core/deadline';
 import { errorText } from '@/core/errorText';
 import { colors } from '@/theme';
 import { isEmailAddress } from '@/utils/AppValidator';
@@ -42,15 +43,9 @@ export function messageDocument(
 async function storeMessage(data: DocumentData): Promise<void> {
   const store = documentStore();
   const id = store.newDocId([MESSAGES_COLLECTION]);
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('No answer from the server')), SEND_TIMEOUT_MS);
+  await withinDeadline(store.setDoc([MESSAGES_COLLECTION, id], data), SEND_TIMEOUT_MS, () => {
+    throw new Error('No answer from the server');
   });
-  try {
-    await Promise.race([store.setDoc([MESSAGES_COLLECTION, id], data), timeout]);
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 export function validateContactName(text: string): string | null {

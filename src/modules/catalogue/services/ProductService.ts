@@ -4,7 +4,7 @@ import { errorText } from '@/core/errorText';
 import { locator } from '@/core/locator';
 import { LoadingController } from '@/utils/LoadingController';
 import { showMessageBar } from '@/widgets/messageBar';
-import { Product } from '@/modules/orders/models/Product';
+import { Product } from '@/modules/catalogue/models/Product';
 
 /** How long a catalogue read ahead (behind the splash) stands in for the home tab's own. */
 const EARLY_READ_MS = 10_000;

@@ -8,7 +8,7 @@ import { stackNames } from '@/core/navigation';
 import { Screens } from '@/core/routes';
 import { setLocalNotifications } from '@/device/notifications';
 import { MemoryNotifications } from '@/device/notificationsMemory';
-import { NotificationService } from '@/modules/notifications/service/NotificationService';
+import { NotificationService } from '@/modules/notifications/services/NotificationService';
 import { OrderNewsController } from './OrderNewsController';
 
 let backend: LocalBackend;

@@ -2,7 +2,7 @@ import { accountProvider, documentStore } from '@/backend';
 import type { QueryDocument, Unsubscribe } from '@/backend/documentStore';
 import { Controller } from '@/core/Controller';
 import { errorText } from '@/core/errorText';
-import { NotificationService, orderNewsLink } from '@/modules/notifications/service/NotificationService';
+import { NotificationService, orderNewsLink } from '@/modules/notifications/services/NotificationService';
 
 /** The notification's title for an order that moved on. */
 export function orderNewsTitle(orderId: string, status: string): string {

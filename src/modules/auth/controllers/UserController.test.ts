@@ -5,7 +5,7 @@ import type { Backend } from '@/backend';
 import { StoreError } from '@/backend/documentStore';
 import { locator } from '@/core/locator';
 import { AppUser } from '@/modules/auth/models/AppUser';
-import { UserService } from '@/modules/auth/service/UserService';
+import { UserService } from '@/modules/auth/services/UserService';
 import { UserController } from './UserController';
 
 const PASSWORD = 'pass-9x7Qz!';

@@ -5,7 +5,7 @@ import { Controller } from '@/core/Controller';
 import { errorText } from '@/core/errorText';
 import { guardListener } from '@/core/guardListener';
 import type { AppUser } from '@/modules/auth/models/AppUser';
-import { UserService } from '@/modules/auth/service/UserService';
+import { UserService } from '@/modules/auth/services/UserService';
 
 /** The signed-in customer's record, kept in step with the sign-in state for the whole run. */
 export class UserController extends Controller {

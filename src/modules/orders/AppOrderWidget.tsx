@@ -19,12 +19,12 @@ import { getDriveImageUrl } from '@/utils/getDriveImageUrl';
 import { formatRupees } from '@/utils/money';
 import { NetworkImage } from '@/widgets/NetworkImage';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
-import { OrderController } from '@/modules/orders/controller/OrderController';
+import { OrderController } from '@/modules/orders/controllers/OrderController';
 import type { OrderModel, OrderProduct } from '@/modules/orders/models/OrderModel';
-import type { Product } from '@/modules/orders/models/Product';
+import type { Product } from '@/modules/catalogue/models/Product';
 import { formatOrderTime } from '@/modules/orders/orderFormat';
 import { openOrderDetails } from '@/modules/orders/openOrderDetails';
-import { ProductService } from '@/modules/orders/service/ProductService';
+import { ProductService } from '@/modules/catalogue/services/ProductService';
 
 /**
  * The customer's orders of one list, live, one card each, newest first. `status` names the

@@ -1,5 +1,6 @@
 import { documentStore } from '@/backend';
 import type { DocumentData } from '@/backend/documentStore';
+import { withinDeadline } from '@/core/deadline';
 
 // An order is stored under a document id chosen on the device before the first attempt, and
 // every retry uses that id again: whatever the connection did, one placement is one document.
@@ -48,14 +49,10 @@ export function orderInFlight(): string | null {
 }
 
 /** "done" when `work` settles within `ms` (its failure is passed on), else "waiting". */
-export async function settleWithin(work: Promise<unknown>, ms: number): Promise<'done' | 'waiting'> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const waiting = new Promise<'waiting'>((resolve) => {
-    timer = setTimeout(() => resolve('waiting'), Math.max(0, ms));
-  });
-  try {
-    return await Promise.race([work.then(() => 'done' as const), waiting]);
-  } finally {
-    clearTimeout(timer);
-  }
+export function settleWithin(work: Promise<unknown>, ms: number): Promise<'done' | 'waiting'> {
+  return withinDeadline(
+    work.then(() => 'done' as const),
+    ms,
+    () => 'waiting' as const,
+  );
 }

@@ -4,8 +4,8 @@ import { errorText } from '@/core/errorText';
 import { localNotifications } from '@/device/notifications';
 import { pushMessaging, type PushMessage } from '@/device/push';
 import { LocalPush, type DeliveryPath } from '@/device/pushLocal';
-import { readPushMessage } from './pushMessageContent';
-import { NotificationService } from './service/NotificationService';
+import { readPushMessage } from '../pushMessageContent';
+import { NotificationService } from './NotificationService';
 
 // Developer log, never shown to the customer.
 function devLog(line: string): void {

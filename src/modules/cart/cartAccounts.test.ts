@@ -1,8 +1,8 @@
 import { installTestBackend } from '@test/backend';
 import { accountProvider } from '@/backend';
-import { AddToCartController } from './AddToCartController';
-import { AppToast } from './AppToast';
-import { GIFT_OWNER_KEY, SharedPrefService } from './SharedPrefService';
+import { AddToCartController } from './controllers/AddToCartController';
+import { AppToast } from '@/utils/AppToast';
+import { GIFT_OWNER_KEY, SharedPrefService } from './services/SharedPrefService';
 import { keyValueStore } from '@/device/keyValueStore';
 
 const gift = { pro_category: 'Water', id: 'gift', name: 'Gift bottle', description: 'Free', image: '' };

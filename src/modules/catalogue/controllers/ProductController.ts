@@ -2,8 +2,8 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 
 import { Controller } from '@/core/Controller';
 import { errorText } from '@/core/errorText';
-import type { Product } from '@/modules/orders/models/Product';
-import { ProductService } from '@/modules/orders/service/ProductService';
+import type { Product } from '@/modules/catalogue/models/Product';
+import { ProductService } from '@/modules/catalogue/services/ProductService';
 
 /** The catalogue as the home screen shows it: regular products, the gift, load state. */
 export class ProductController extends Controller {

@@ -4,7 +4,7 @@ import type { Unsubscribe } from '@/backend/documentStore';
 import { Controller } from '@/core/Controller';
 import { errorText } from '@/core/errorText';
 import { compareNewestFirst, type OrderModel } from '@/modules/orders/models/OrderModel';
-import { OrderService } from '@/modules/orders/service/OrderService';
+import { OrderService } from '@/modules/orders/services/OrderService';
 
 /**
  * The customer's orders of one list, live: registered per list with `status` as its tag. A
