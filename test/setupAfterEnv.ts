@@ -1,13 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, configure } from '@testing-library/react-native';
 
-import { locator } from '@/core/locator';
+import { closeTestScopes } from '@test/backend';
 import { setTempFiles } from '@/device/files';
 import { MemoryTempFiles } from '@/device/filesMemory';
 import { setLocalNotifications } from '@/device/notifications';
 import { MemoryNotifications } from '@/device/notificationsMemory';
 import { preloadPages } from '@/RootNavigator';
-import { resetNavigationTracking } from '@/core/navigation';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { clearMessageBars } from '@/widgets/messageBar';
 
@@ -34,7 +33,6 @@ afterEach(async () => {
     clearMessageBars();
     AppSnackbar.clear();
   });
-  locator.reset();
-  resetNavigationTracking();
+  closeTestScopes();
   await AsyncStorage.clear();
 });

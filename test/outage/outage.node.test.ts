@@ -8,7 +8,7 @@ import { deleteApp, getApps } from '@firebase/app';
 import { inMemoryPersistence } from 'firebase/auth';
 import { setLogLevel } from 'firebase/firestore';
 
-import { setBackend, type Backend } from '@/backend';
+import { type Backend } from '@/backend';
 import { createFirebaseBackend } from '@/backend/firebase/createFirebaseBackend';
 import { AddressService } from '@/modules/address/services/AddressService';
 import { AppUser } from '@/modules/auth/models/AppUser';
@@ -47,11 +47,9 @@ if (!firestoreHost || !authHost) {
       emulators: { firestore: firestoreHost },
       persistence: inMemoryPersistence,
     });
-    setBackend(app);
   });
 
   afterAll(async () => {
-    setBackend(null);
     await Promise.all(getApps().map((each) => deleteApp(each)));
     await proxy.close();
   });
@@ -78,14 +76,14 @@ if (!firestoreHost || !authHost) {
       deviceToken: '',
       products: [{ productId: 'p1', quantity: 2 }],
     };
-    const first = storeOrder(id, order);
+    const first = storeOrder(app.store, id, order);
     expect(await settleWithin(first, 8000)).toBe('waiting');
     // The customer taps "Place Order" again: the same write, not a second one.
-    const retry = storeOrder(id, order);
+    const retry = storeOrder(app.store, id, order);
     expect(retry).toBe(first);
     expect(orderInFlight()).toBe(id);
 
-    const addressSaved = AddressService.addAddress('House 5, Block B');
+    const addressSaved = new AddressService(app).addAddress('House 5, Block B');
     const profileSaved = app.store.updateDoc(['users', uid], { phone: '0311 7654321' });
     expect(await settleWithin(Promise.all([addressSaved, profileSaved]), 3000)).toBe('waiting');
     // Shown at once from the device's queue, but marked as not confirmed.
@@ -107,7 +105,7 @@ if (!firestoreHost || !authHost) {
     expect((await check.store.getDoc(['users', uid])).data()).toMatchObject({ phone: '0311 7654321' });
 
     // A retry after the confirmation (a second tap, a restart) still leaves one order.
-    await storeOrder(id, order);
+    await storeOrder(app.store, id, order);
     expect(await check.store.query(['orders'], { where: [{ field: 'userId', equals: uid }] })).toHaveLength(
       1,
     );
@@ -128,7 +126,6 @@ if (!firestoreHost || !authHost) {
       emulators: { firestore: firestoreHost, auth: authHost },
       persistence: inMemoryPersistence,
     });
-    setBackend(guarded);
     const email = `rules-${Date.now()}@example.com`;
     const uid = (await guarded.auth.createUserWithEmailAndPassword(email, 'secret12')).user!.uid;
     const user = new AppUser({ ...customerProfile, email, userId: uid });
@@ -145,13 +142,12 @@ if (!firestoreHost || !authHost) {
     }).toJson();
     const id = guarded.store.newDocId(['orders']);
 
-    await storeOrder(id, order);
+    await storeOrder(guarded.store, id, order);
     // A retry after a restart: the rules refuse to overwrite the order, and that is success.
-    await storeOrder(id, order);
+    await storeOrder(guarded.store, id, order);
 
     const stored = await guarded.store.query(['orders'], { where: [{ field: 'userId', equals: uid }] });
     expect(stored.map((doc) => doc.id)).toEqual([id]);
-    setBackend(app);
   });
 }
 

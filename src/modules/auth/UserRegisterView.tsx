@@ -2,12 +2,10 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { errorText } from '@/core/errorText';
-import { useFind } from '@/core/hooks';
 import { back } from '@/core/navigation';
 import { useSizing } from '@/core/sizing';
 import { colors } from '@/theme';
 import { AppValidator } from '@/utils/AppValidator';
-import { LoadingController } from '@/utils/LoadingController';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { AppTextField } from '@/widgets/AppTextField';
 import { useFormKey } from '@/widgets/form';
@@ -15,7 +13,8 @@ import { easeInOut, useFadeIn } from '@/widgets/useFadeIn';
 import { AppLogo, AuthBackground, BusyButton, FadingScroll, FormTitle, SwitchBar } from './AuthLayout';
 import { AppUser } from './models/AppUser';
 import { validatePassword } from './passwordRule';
-import { AuthService } from './services/AuthService';
+import { useApp } from '@/modules/scopes/AppScope';
+import { registerUser } from './authFlows';
 
 // The rules look at the text as typed: only spaces pass, and are stored as "" once trimmed.
 const required = (message: string) => (text: string) => (text === '' ? message : null);
@@ -29,7 +28,8 @@ const addressRule = required('Address is required');
  */
 export function UserRegisterView() {
   const { w, h } = useSizing();
-  const loader = useFind(LoadingController);
+  const app = useApp();
+  const loader = app.loader;
   const form = useFormKey();
   const fade = useFadeIn(800, easeInOut);
   const [name, setName] = useState('');
@@ -52,7 +52,6 @@ export function UserRegisterView() {
 
   const _handleRegister = async () => {
     if (!form.validate()) return;
-    loader.show();
     const user = new AppUser({
       userId: '',
       name: name.trim(),
@@ -63,13 +62,11 @@ export function UserRegisterView() {
       isClaimed: false,
     });
     try {
-      await AuthService.registerUser(password.trim(), user);
-      loader.hide();
+      await registerUser(app, password.trim(), user);
       if (!shown.current) return;
       AppSnackbar.show('Registration successful', { backgroundColor: colors.greenText });
       back();
     } catch (error) {
-      loader.hide();
       if (!shown.current) return;
       AppSnackbar.show(`Registration failed: ${errorText(error)}`, { backgroundColor: colors.redText });
     }

@@ -1,27 +1,29 @@
 import { installTestBackend } from '@test/backend';
-import { accountProvider } from '@/backend';
+import type { AppScope } from '@/modules/scopes/AppScope';
 import { AddToCartController } from './controllers/AddToCartController';
 import { AppToast } from '@/utils/AppToast';
 import { GIFT_OWNER_KEY, SharedPrefService } from './services/SharedPrefService';
 import { keyValueStore } from '@/device/keyValueStore';
 
+let app: AppScope;
+
 const gift = { pro_category: 'Water', id: 'gift', name: 'Gift bottle', description: 'Free', image: '' };
 
 async function signInAs(email: string): Promise<string> {
-  await accountProvider().signOut();
-  const { user } = await accountProvider().createUserWithEmailAndPassword(email, 'secret12');
+  await app.backend.auth.signOut();
+  const { user } = await app.backend.auth.createUserWithEmailAndPassword(email, 'secret12');
   return user!.uid;
 }
 
 /** A new cart controller, as the tab shell makes one for each signed-in account. */
 async function openShell(): Promise<AddToCartController> {
-  const cart = new AddToCartController();
+  const cart = new AddToCartController(() => app.backend.auth.currentUser()?.uid ?? null);
   await cart.loadSavedItems();
   return cart;
 }
 
 beforeEach(async () => {
-  await installTestBackend();
+  ({ app } = await installTestBackend());
   jest.spyOn(AppToast, 'show').mockImplementation(() => undefined);
 });
 

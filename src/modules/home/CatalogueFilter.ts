@@ -1,6 +1,5 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 
-import { Controller } from '@/core/Controller';
 import type { Product } from '@/modules/catalogue/models/Product';
 
 /** Lower case, accents and surrounding spaces dropped, so "Café " finds "cafe". */
@@ -22,14 +21,13 @@ export function categoriesOf(products: readonly Product[]): string[] {
  * The home grid's search text and chosen category. Names are prepared once per catalogue,
  * so a keystroke costs one substring test per product.
  */
-export class CatalogueFilter extends Controller {
+export class CatalogueFilter {
   query = '';
   category: string | null = null;
 
   private readonly prepared;
 
   constructor(private readonly source: () => readonly Product[]) {
-    super();
     this.prepared = computed(() => this.source().map((p) => ({ product: p, key: searchKey(p.name) })));
     makeObservable(this, {
       query: observable,

@@ -2,7 +2,6 @@ import { computed } from 'mobx';
 import { useMemo } from 'react';
 
 import { push } from '@/core/navigation';
-import { Screens } from '@/core/routes';
 import type { AddToCartController } from '@/modules/cart/controllers/AddToCartController';
 import { matches } from '@/modules/cart/services/SharedPrefService';
 import type { Product } from '@/modules/catalogue/models/Product';
@@ -62,5 +61,5 @@ export function stepQuantity(cart: AddToCartController, product: Product, qty: n
 }
 
 export function openProduct(product: Product) {
-  push(Screens.ProductView, { productId: product.id });
+  push('ProductView', { productId: product.id });
 }

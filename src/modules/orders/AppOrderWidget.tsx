@@ -11,7 +11,6 @@ import {
   View,
 } from 'react-native';
 
-import { usePut } from '@/core/hooks';
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
 import { orderCardStyles } from '@/modules/orders/orderCardStyles';
@@ -19,16 +18,16 @@ import { getDriveImageUrl } from '@/utils/getDriveImageUrl';
 import { formatRupees } from '@/utils/money';
 import { NetworkImage } from '@/widgets/NetworkImage';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
-import { OrderController } from '@/modules/orders/controllers/OrderController';
 import type { OrderModel, OrderProduct } from '@/modules/orders/models/OrderModel';
 import type { Product } from '@/modules/catalogue/models/Product';
 import { formatOrderTime } from '@/modules/orders/orderFormat';
 import { openOrderDetails } from '@/modules/orders/openOrderDetails';
-import { ProductService } from '@/modules/catalogue/services/ProductService';
+import { useApp } from '@/modules/scopes/AppScope';
+import { useSession } from '@/modules/scopes/SessionScope';
 
 /**
  * The customer's orders of one list, live, one card each, newest first. `status` names the
- * list (its controller's tag); `statuses` are the stored statuses it shows.
+ * list (the session keeps one controller per name); `statuses` are the stored statuses it shows.
  */
 export const AppOrderWidget = observer(function AppOrderWidget({
   status,
@@ -37,7 +36,7 @@ export const AppOrderWidget = observer(function AppOrderWidget({
   status: string;
   statuses?: readonly string[];
 }) {
-  const controller = usePut(() => new OrderController(status, statuses), status);
+  const controller = useSession().orders(status, statuses);
   const { sp } = useSizing();
 
   if (controller.isLoading) {
@@ -131,19 +130,20 @@ function OrderCard({ order }: { order: OrderModel }) {
 /** One order line with the product's current data; a missing product shows the stored id. */
 function ProductLine({ line }: { line: OrderProduct }) {
   const { sp } = useSizing();
+  const { products } = useApp().services;
   // Tagged with the id it was looked up for, so a line showing another id waits again.
   const [lookup, setLookup] = useState<{ id: string; product: Product | null } | null>(null);
 
   useEffect(() => {
     let live = true;
-    ProductService.findProduct(line.productId).then(
+    products.findProduct(line.productId).then(
       (found) => live && setLookup({ id: line.productId, product: found }),
       () => live && setLookup({ id: line.productId, product: null }),
     );
     return () => {
       live = false;
     };
-  }, [line.productId]);
+  }, [line.productId, products]);
 
   const product = lookup && lookup.id === line.productId ? lookup.product : undefined;
   if (product === undefined) {

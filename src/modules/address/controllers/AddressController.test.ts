@@ -1,12 +1,13 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { installTestBackend } from '@test/backend';
-import { accountProvider, documentStore } from '@/backend';
-import { locator } from '@/core/locator';
+import { installTestBackend, startTestStore } from '@test/backend';
+import type { AppScope } from '@/modules/scopes/AppScope';
 import { AddressController } from './AddressController';
 
+let app: AppScope;
+
 async function signUp(email = 'asha@example.com'): Promise<string> {
-  const result = await accountProvider().createUserWithEmailAndPassword(email, 'secret12');
+  const result = await app.backend.auth.createUserWithEmailAndPassword(email, 'secret12');
   return result.user!.uid;
 }
 
@@ -16,12 +17,12 @@ function texts(controller: AddressController): string[] {
 
 describe('AddressController', () => {
   beforeEach(async () => {
-    await installTestBackend();
+    ({ app } = await installTestBackend());
   });
 
   it('selects the first delivered address, follows its edits and picks another when it is deleted', async () => {
     const uid = await signUp();
-    const controller = locator.put(new AddressController());
+    const controller = startTestStore(new AddressController(app.services.addresses));
     expect(controller.selectedAddress).toBe('');
 
     await controller.addAddress('House 1');
@@ -44,7 +45,7 @@ describe('AddressController', () => {
     // Never an address the customer no longer has: the first remaining one.
     expect(controller.selectedAddress).toBe('House 2');
 
-    const stored = await documentStore().getDoc([
+    const stored = await app.backend.store.getDoc([
       'users',
       uid,
       'addresses',
@@ -65,7 +66,7 @@ describe('AddressController', () => {
 
   it('keeps a chosen address that is not the first, and tells equal texts apart by id', async () => {
     await signUp();
-    const controller = locator.put(new AddressController());
+    const controller = startTestStore(new AddressController(app.services.addresses));
     await controller.addAddress('Shop 4');
     await waitFor(() => expect(controller.addresses).toHaveLength(1));
     await controller.addAddress('Shop 4');
@@ -83,12 +84,12 @@ describe('AddressController', () => {
   it('leaves out only an address document it cannot read, and goes on listing', async () => {
     const uid = await signUp();
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-    await documentStore().setDoc(['users', uid, 'addresses', 'a-bad'], {
+    await app.backend.store.setDoc(['users', uid, 'addresses', 'a-bad'], {
       addressId: 'a-bad',
       userId: uid,
       address: 42,
     });
-    const controller = locator.put(new AddressController());
+    const controller = startTestStore(new AddressController(app.services.addresses));
     await controller.addAddress('House 1');
     await waitFor(() => expect(texts(controller)).toEqual(['House 1']));
     expect(controller.selectedAddress).toBe('House 1');
@@ -101,12 +102,12 @@ describe('AddressController', () => {
 
   it('picks the first of the addresses already stored when it starts', async () => {
     await signUp();
-    const seeding = locator.put(new AddressController(), { tag: 'seed' });
+    const seeding = startTestStore(new AddressController(app.services.addresses));
     await seeding.addAddress('North Road');
     await seeding.addAddress('South Road');
     await waitFor(() => expect(seeding.addresses).toHaveLength(2));
 
-    const controller = locator.put(new AddressController());
+    const controller = startTestStore(new AddressController(app.services.addresses));
     await waitFor(() => expect(controller.addresses).toHaveLength(2));
     expect(controller.selectedAddress).toBe(controller.addresses[0].address);
 
@@ -116,19 +117,19 @@ describe('AddressController', () => {
 
   it('stores the text unchanged and lists only the signed-in customer', async () => {
     await signUp('other@example.com');
-    const other = locator.put(new AddressController(), { tag: 'other' });
+    const other = startTestStore(new AddressController(app.services.addresses));
     await other.addAddress('Not yours');
-    await accountProvider().signOut();
+    await app.backend.auth.signOut();
 
     await signUp();
-    const controller = locator.put(new AddressController());
+    const controller = startTestStore(new AddressController(app.services.addresses));
     await controller.addAddress('  spaced  ');
     await waitFor(() => expect(texts(controller)).toEqual(['  spaced  ']));
   });
 
   it('fails an update of an address deleted meanwhile with the store error', async () => {
     await signUp();
-    const controller = locator.put(new AddressController());
+    const controller = startTestStore(new AddressController(app.services.addresses));
     await controller.addAddress('Gone soon');
     await waitFor(() => expect(controller.addresses).toHaveLength(1));
     const id = controller.addresses[0].addressId;
@@ -138,7 +139,7 @@ describe('AddressController', () => {
 
   it('starts without a signed-in user without throwing, and refuses changes', async () => {
     const log = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const controller = locator.put(new AddressController());
+    const controller = startTestStore(new AddressController(app.services.addresses));
     expect(controller.addresses).toHaveLength(0);
     expect(log).toHaveBeenCalledWith('>>No logged in user');
     await expect(controller.addAddress('Anywhere')).rejects.toThrow('No logged in user');
@@ -147,12 +148,12 @@ describe('AddressController', () => {
 
   it('stops listening when it is removed', async () => {
     await signUp();
-    const controller = locator.put(new AddressController());
+    const controller = startTestStore(new AddressController(app.services.addresses));
     await controller.addAddress('Kept');
     await waitFor(() => expect(controller.addresses).toHaveLength(1));
-    locator.delete(AddressController);
+    controller.onClose();
 
-    const next = locator.put(new AddressController());
+    const next = startTestStore(new AddressController(app.services.addresses));
     await next.addAddress('After close');
     await waitFor(() => expect(next.addresses).toHaveLength(2));
     expect(texts(controller)).toEqual(['Kept']);

@@ -1,10 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import type { Unsubscribe } from '@/backend/documentStore';
-import { Controller } from '@/core/Controller';
 import { errorText } from '@/core/errorText';
 import type { AddressModel } from '@/modules/address/models/AddressModel';
-import { AddressService } from '@/modules/address/services/AddressService';
+import type { AddressService } from '@/modules/address/services/AddressService';
 
 /**
  * The live address list and the address chosen for the next order. The selection is the
@@ -12,7 +11,7 @@ import { AddressService } from '@/modules/address/services/AddressService';
  * chosen with its new text; when it is deleted the first remaining one is chosen, or none.
  * So the selection is always an address the customer still has.
  */
-export class AddressController extends Controller {
+export class AddressController {
   readonly addresses = observable.array<AddressModel>([], { deep: false });
   /** Ids of addresses whose last change waits for the store's confirmation (offline). */
   readonly pendingIds = observable.set<string>();
@@ -21,8 +20,7 @@ export class AddressController extends Controller {
   selectedAddressId: string | null = null;
   private _unsubscribe: Unsubscribe | null = null;
 
-  constructor() {
-    super();
+  constructor(private readonly _service: AddressService) {
     makeObservable(this, {
       selectedAddress: observable,
       selectedAddressId: observable,
@@ -32,10 +30,9 @@ export class AddressController extends Controller {
     });
   }
 
-  override onInit(): void {
-    super.onInit();
+  onInit(): void {
     try {
-      this._unsubscribe = AddressService.streamAddresses().listen(
+      this._unsubscribe = this._service.streamAddresses().listen(
         (list, pending) => this._receive(list, pending),
         // The list keeps what it last had; the error is only worth a log line.
         (error) => console.debug(`>>${error.message}`),
@@ -47,10 +44,9 @@ export class AddressController extends Controller {
     }
   }
 
-  override onClose(): void {
+  onClose(): void {
     this._unsubscribe?.();
     this._unsubscribe = null;
-    super.onClose();
   }
 
   _receive(list: AddressModel[], pending: ReadonlySet<string> = new Set()): void {
@@ -87,14 +83,14 @@ export class AddressController extends Controller {
 
   // The list is not touched here: the change comes back through the live query.
   async addAddress(address: string): Promise<void> {
-    await AddressService.addAddress(address);
+    await this._service.addAddress(address);
   }
 
   async updateAddress(addressId: string, address: string): Promise<void> {
-    await AddressService.updateAddress(addressId, address);
+    await this._service.updateAddress(addressId, address);
   }
 
   async deleteAddress(addressId: string): Promise<void> {
-    await AddressService.deleteAddress(addressId);
+    await this._service.deleteAddress(addressId);
   }
 }

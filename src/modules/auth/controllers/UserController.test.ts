@@ -1,11 +1,10 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { installTestBackend } from '@test/backend';
+import { installTestBackend, startTestStore } from '@test/backend';
 import type { Backend } from '@/backend';
 import { StoreError } from '@/backend/documentStore';
-import { locator } from '@/core/locator';
 import { AppUser } from '@/modules/auth/models/AppUser';
-import { UserService } from '@/modules/auth/services/UserService';
+import type { UserService } from '@/modules/auth/services/UserService';
 import { UserController } from './UserController';
 
 const PASSWORD = 'pass-9x7Qz!';
@@ -31,9 +30,20 @@ function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+let service: UserService;
+
 beforeEach(async () => {
-  ({ backend } = await installTestBackend());
+  let app;
+  ({ backend, app } = await installTestBackend());
+  // Each test makes its controller where start-up would; the app scope's own stops listening.
+  app.users.onClose();
+  service = app.services.users;
 });
+
+/** A user controller started now, as start-up starts one. */
+function startedController(): UserController {
+  return startTestStore(new UserController(service));
+}
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -42,12 +52,12 @@ afterEach(() => {
 describe('UserController', () => {
   it('keeps a record set directly over a load that ends after it', async () => {
     const uid = await signedInCustomer();
-    const users = locator.put(new UserController());
+    const users = startedController();
     await waitFor(() => expect(users.isLoading).toBe(false));
 
     let answer: (value: AppUser | null) => void = () => undefined;
     jest
-      .spyOn(UserService, 'getUserData')
+      .spyOn(service, 'getUserData')
       .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     const late = users.fetchUserData();
     expect(users.isLoading).toBe(true);
@@ -62,14 +72,14 @@ describe('UserController', () => {
 
   it('keeps the newest load when an older one ends after it', async () => {
     const uid = await signedInCustomer();
-    const users = locator.put(new UserController());
+    const users = startedController();
     await waitFor(() => expect(users.isLoading).toBe(false));
 
     // The first read answers late with "no document", as the read started by the sign-in
     // event does when registration writes the document meanwhile.
     let answerFirst: (value: AppUser | null) => void = () => undefined;
     const reads = jest
-      .spyOn(UserService, 'getUserData')
+      .spyOn(service, 'getUserData')
       .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
     const older = users.fetchUserData();
     const newer = users.fetchUserData();
@@ -84,8 +94,8 @@ describe('UserController', () => {
 
   it('loads the record of a customer still signed in at start, once, without being asked', async () => {
     const uid = await signedInCustomer();
-    const reads = jest.spyOn(UserService, 'getUserData');
-    const users = locator.put(new UserController());
+    const reads = jest.spyOn(service, 'getUserData');
+    const users = startedController();
 
     await waitFor(() => expect(users.isLoading).toBe(false));
     expect(users.user).toEqual(AppUser.fromJson(profile, uid));
@@ -94,7 +104,7 @@ describe('UserController', () => {
   });
 
   it('stays empty and loading while nobody is signed in', async () => {
-    const users = locator.put(new UserController());
+    const users = startedController();
     await settle();
     expect(users.user).toBeNull();
     expect(users.isLoading).toBe(true);
@@ -103,13 +113,13 @@ describe('UserController', () => {
   it('is loading during the load that a sign-in starts', async () => {
     await signedInCustomer();
     await backend.auth.signOut();
-    const users = locator.put(new UserController());
+    const users = startedController();
     await settle();
 
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const read = UserService.getUserData.bind(UserService);
-    jest.spyOn(UserService, 'getUserData').mockImplementation(async (uid) => {
+    const read = service.getUserData.bind(service);
+    jest.spyOn(service, 'getUserData').mockImplementation(async (uid) => {
       await gate;
       return read(uid);
     });
@@ -122,7 +132,7 @@ describe('UserController', () => {
 
   it('drops the record at once on sign-out and keeps isLoading as it was', async () => {
     await signedInCustomer();
-    const users = locator.put(new UserController());
+    const users = startedController();
     await waitFor(() => expect(users.user).not.toBeNull());
 
     const signOut = backend.auth.signOut();
@@ -136,13 +146,13 @@ describe('UserController', () => {
     const { user } = await backend.auth.createUserWithEmailAndPassword('odd@example.com', PASSWORD);
     await backend.store.setDoc(['users', user!.uid], { name: 'Odd', phone: 42 });
     jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const users = locator.put(new UserController());
+    const users = startedController();
     await waitFor(() => expect(users.isLoading).toBe(false));
     expect(users.user).toBeNull();
   });
 
   it('refuses fetchUserData with nobody signed in and changes nothing', async () => {
-    const users = locator.put(new UserController());
+    const users = startedController();
     await settle();
     await expect(users.fetchUserData()).rejects.toThrow();
     expect(users.isLoading).toBe(true);
@@ -151,7 +161,7 @@ describe('UserController', () => {
 
   it('updateUser replaces the held record without writing', async () => {
     const uid = await signedInCustomer();
-    const users = locator.put(new UserController());
+    const users = startedController();
     await waitFor(() => expect(users.user).not.toBeNull());
     const edited = users.user!.copyWith({ name: 'Asha R.' });
     users.updateUser(edited);
@@ -163,7 +173,7 @@ describe('UserController', () => {
 describe('UserController.updateIsClaimed', () => {
   it('stores the claim and marks the held record, leaving the other fields', async () => {
     const uid = await signedInCustomer();
-    const users = locator.put(new UserController());
+    const users = startedController();
     await waitFor(() => expect(users.user).not.toBeNull());
 
     await users.updateIsClaimed();
@@ -173,7 +183,7 @@ describe('UserController.updateIsClaimed', () => {
   });
 
   it('writes nothing with nobody signed in', async () => {
-    const users = locator.put(new UserController());
+    const users = startedController();
     const update = jest.spyOn(backend.store, 'updateDoc');
     await users.updateIsClaimed();
     expect(update).not.toHaveBeenCalled();
@@ -182,7 +192,7 @@ describe('UserController.updateIsClaimed', () => {
 
   it('prints the error and keeps the record unclaimed when the store refuses', async () => {
     await signedInCustomer();
-    const users = locator.put(new UserController());
+    const users = startedController();
     await waitFor(() => expect(users.user).not.toBeNull());
     jest
       .spyOn(backend.store, 'updateDoc')

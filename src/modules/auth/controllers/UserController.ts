@@ -1,14 +1,12 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { accountProvider } from '@/backend';
-import { Controller } from '@/core/Controller';
 import { errorText } from '@/core/errorText';
 import { guardListener } from '@/core/guardListener';
 import type { AppUser } from '@/modules/auth/models/AppUser';
-import { UserService } from '@/modules/auth/services/UserService';
+import type { UserService } from '@/modules/auth/services/UserService';
 
 /** The signed-in customer's record, kept in step with the sign-in state for the whole run. */
-export class UserController extends Controller {
+export class UserController {
   user: AppUser | null = null;
   /** True from creation until the first load has ended. */
   isLoading = true;
@@ -17,8 +15,7 @@ export class UserController extends Controller {
   private _loads = 0;
   private _holds = 0;
 
-  constructor() {
-    super();
+  constructor(readonly service: UserService) {
     makeObservable(this, {
       user: observableRef,
       isLoading: observable,
@@ -26,9 +23,9 @@ export class UserController extends Controller {
     });
   }
 
-  override onInit(): void {
-    super.onInit();
-    this._unsubscribe = accountProvider().onAuthStateChanged(
+  /** Follows the sign-in state from now on. */
+  onInit(): void {
+    this._unsubscribe = this.service.onAuthStateChanged(
       guardListener('the sign-in state', (signedIn) => {
         if (!signedIn) {
           // A load still under way belongs to the account that just left.
@@ -51,17 +48,15 @@ export class UserController extends Controller {
     );
   }
 
-  // Start-up registers this controller for the whole run, so this only runs when tests
-  // reset the locator.
-  override onClose(): void {
+  // The app scope lives for the whole run, so this only runs when a test drops its scope.
+  onClose(): void {
     this._unsubscribe?.();
     this._unsubscribe = null;
-    super.onClose();
   }
 
   /** Loads the signed-in customer's record; fails at once when nobody is signed in. */
   async fetchUserData(): Promise<void> {
-    const current = UserService.getCurrentUser();
+    const current = this.service.getCurrentUser();
     if (!current) throw new Error('No user is signed in');
     const load = ++this._loads;
     runInAction(() => {
@@ -69,7 +64,7 @@ export class UserController extends Controller {
     });
     let loaded: AppUser | null = null;
     try {
-      loaded = await UserService.getUserData(current.uid);
+      loaded = await this.service.getUserData(current.uid);
     } catch {
       loaded = null;
     }
@@ -86,9 +81,9 @@ export class UserController extends Controller {
   /** Records the gift claim; never fails, a refusal is only printed. */
   async updateIsClaimed(): Promise<void> {
     try {
-      const current = UserService.getCurrentUser();
+      const current = this.service.getCurrentUser();
       if (!current) return;
-      await UserService.updateUserField(current.uid, { isClaimed: true });
+      await this.service.updateUserField(current.uid, { isClaimed: true });
       runInAction(() => {
         if (this.user) this.user = this.user.copyWith({ isClaimed: true });
       });
@@ -113,7 +108,7 @@ export class UserController extends Controller {
       released = true;
       this._holds--;
       if (this._holds > 0 || this._loads !== loadsAtHold) return;
-      if (UserService.getCurrentUser()) this.fetchUserData().catch(() => undefined);
+      if (this.service.getCurrentUser()) this.fetchUserData().catch(() => undefined);
     };
   }
 

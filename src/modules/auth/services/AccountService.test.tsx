@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { testApp } from '@test/backend';
 import { renderRoute } from '@test/render';
 import type { LocalBackend } from '@/backend/local';
 import { stackNames } from '@/core/navigation';
-import { Screens } from '@/core/routes';
 import { clearMessageBars } from '@/widgets/messageBar';
 import { PASSWORD, profile, resetApp, startApp } from '@test/app';
-import { AccountService, DELETED_ACCOUNT_TEXT } from './AccountService';
+import { DELETED_ACCOUNT_TEXT } from './AccountService';
+import { deleteAccount } from '@/modules/auth/authFlows';
 
 let backend: LocalBackend;
 
@@ -32,7 +33,7 @@ afterEach(async () => {
 describe('deleting the account', () => {
   it('takes the sign-in account, the user document and the addresses, and keeps the order', async () => {
     const uid = await registered();
-    expect(await AccountService.deleteAccount(PASSWORD)).toBe(true);
+    expect(await deleteAccount(testApp()!, PASSWORD)).toBe(true);
 
     expect(backend.auth.currentUser()).toBeNull();
     expect((await backend.store.getDoc(['users', uid])).exists).toBe(false);
@@ -45,8 +46,8 @@ describe('deleting the account', () => {
 
   it('with a wrong password deletes nothing and says why', async () => {
     const uid = await registered();
-    renderRoute(Screens.LoginView);
-    expect(await AccountService.deleteAccount('not-it')).toBe(false);
+    renderRoute('LoginView');
+    expect(await deleteAccount(testApp()!, 'not-it')).toBe(false);
     expect(backend.auth.currentUser()?.uid).toBe(uid);
     expect((await backend.store.getDoc(['users', uid])).exists).toBe(true);
     expect(await backend.store.query(['users', uid, 'addresses'])).toHaveLength(2);
@@ -61,11 +62,11 @@ describe('the forgotten password', () => {
   it('is reset from the sign-in screen with the e-mailed code, and the new one signs in', async () => {
     await registered();
     await backend.auth.signOut();
-    renderRoute(Screens.LoginView);
+    renderRoute('LoginView');
     fireEvent.changeText(await screen.findByLabelText('Email'), profile.email);
     fireEvent.press(screen.getByRole('button', { name: 'Forgot Password?' }));
     await screen.findByText('Reset Password');
-    expect(stackNames()).toEqual([Screens.LoginView, Screens.ResetPasswordView]);
+    expect(stackNames()).toEqual(['LoginView', 'ResetPasswordView']);
     // The address typed on the sign-in screen comes along.
     expect(screen.getAllByLabelText('Email').at(-1)!.props.value).toBe(profile.email);
 
@@ -80,7 +81,7 @@ describe('the forgotten password', () => {
     fireEvent.changeText(screen.getByLabelText('Reset Code'), mail.code);
     fireEvent.changeText(screen.getByLabelText('New Password'), 'fresh-pass-1');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Set New Password' })));
-    await waitFor(() => expect(stackNames()).toEqual([Screens.LoginView]));
+    await waitFor(() => expect(stackNames()).toEqual(['LoginView']));
     expect(
       await screen.findByText('Your password has been changed. Sign in with your new password.'),
     ).toBeTruthy();
@@ -89,7 +90,7 @@ describe('the forgotten password', () => {
   });
 
   it('sends nothing for an unknown address, yet answers the same', async () => {
-    renderRoute(Screens.ResetPasswordView, { below: [Screens.LoginView] });
+    renderRoute('ResetPasswordView', { below: ['LoginView'] });
     fireEvent.changeText(await screen.findByLabelText('Email'), 'nobody@example.com');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send Reset Email' })));
     await screen.findByText(

@@ -6,20 +6,19 @@ import { installTestBackend } from '@test/backend';
 import { memoryKeyValueStore } from '@test/keyValueStores';
 import { AuthError } from '@/backend/accountProvider';
 import { StoreError } from '@/backend/documentStore';
-import { setBackend } from '@/backend';
 import { createLocalBackend, type LocalBackend } from '@/backend/local';
 import { answerGoogleChooser, currentGoogleChooser } from '@/backend/local/googleChooser';
-import { locator } from '@/core/locator';
-import { LoadingController } from '@/utils/LoadingController';
+import type { LoadingController } from '@/utils/LoadingController';
+import { createAppScope, type AppScope } from '@/modules/scopes/AppScope';
 import { clearMessageBars, MessageBarHost } from '@/widgets/messageBar';
 import { UserController } from '@/modules/auth/controllers/UserController';
 import { AppUser } from '@/modules/auth/models/AppUser';
-import { AuthService } from './AuthService';
-import { UserService } from './UserService';
+import { loginUser, registerUser } from '@/modules/auth/authFlows';
 
 const WRONG_CREDENTIAL = 'Wrong e-mail or password';
 
 let backend: LocalBackend;
+let app: AppScope;
 let loader: LoadingController;
 
 function newcomer(fields: Partial<ConstructorParameters<typeof AppUser>[0]> = {}): AppUser {
@@ -50,8 +49,8 @@ function consoleText(...spies: jest.SpyInstance[]): string {
 }
 
 beforeEach(async () => {
-  ({ backend } = await installTestBackend());
-  loader = locator.put(new LoadingController());
+  ({ backend, app } = await installTestBackend());
+  loader = app.loader;
   render(<MessageBarHost />);
 });
 
@@ -67,17 +66,17 @@ describe('loginUser', () => {
       jest.spyOn(console, m as 'log').mockImplementation(() => undefined),
     );
 
-    await act(() => AuthService.loginUser('asha@example.com', 'not-the-password'));
+    await act(() => loginUser(app, 'asha@example.com', 'not-the-password'));
 
     expect(await screen.findByText('Login Error')).toBeTruthy();
     expect(screen.getByText(WRONG_CREDENTIAL)).toBeTruthy();
     expect(loader.isLoading).toBe(false);
-    expect(UserService.getCurrentUser()).toBeNull();
+    expect(app.services.users.getCurrentUser()).toBeNull();
     expect(consoleText(...logs)).not.toContain('not-the-password');
   });
 
   it('says the same plain sentence for an e-mail nobody registered', async () => {
-    await act(() => AuthService.loginUser('nobody@example.com', PASSWORD));
+    await act(() => loginUser(app, 'nobody@example.com', PASSWORD));
     expect(await screen.findByText('Login Error')).toBeTruthy();
     expect(screen.getByText(WRONG_CREDENTIAL)).toBeTruthy();
   });
@@ -92,17 +91,17 @@ describe('loginUser', () => {
     jest
       .spyOn(backend.auth, 'signInWithEmailAndPassword')
       .mockRejectedValue(new AuthError(code, shown === WRONG_CREDENTIAL ? 'provider text' : shown));
-    await act(() => AuthService.loginUser('asha@example.com', PASSWORD));
+    await act(() => loginUser(app, 'asha@example.com', PASSWORD));
     expect(await screen.findByText(shown)).toBeTruthy();
   });
 
   it('keeps the busy indicator on while the provider answers, and signs in', async () => {
     await existingAccount('asha@example.com', newcomer().toJson());
-    const pending = AuthService.loginUser('asha@example.com', PASSWORD);
+    const pending = loginUser(app, 'asha@example.com', PASSWORD);
     expect(loader.isLoading).toBe(true);
     await pending;
     expect(loader.isLoading).toBe(false);
-    expect(UserService.getCurrentUser()?.email).toBe('asha@example.com');
+    expect(app.services.users.getCurrentUser()?.email).toBe('asha@example.com');
     expect(screen.queryByText('Login Error')).toBeNull();
   });
 
@@ -111,13 +110,13 @@ describe('loginUser', () => {
       'blocked@example.com',
       newcomer({ email: 'blocked@example.com', status: 'block' }).toJson(),
     );
-    await AuthService.loginUser('blocked@example.com', PASSWORD);
-    expect(UserService.getCurrentUser()?.email).toBe('blocked@example.com');
+    await loginUser(app, 'blocked@example.com', PASSWORD);
+    expect(app.services.users.getCurrentUser()?.email).toBe('blocked@example.com');
   });
 
   it('reports any other failure as "Unexpected error occurred" and does not fail', async () => {
     jest.spyOn(backend.auth, 'signInWithEmailAndPassword').mockRejectedValue(new Error('socket closed'));
-    await expect(act(() => AuthService.loginUser('asha@example.com', PASSWORD))).resolves.toBeUndefined();
+    await expect(act(() => loginUser(app, 'asha@example.com', PASSWORD))).resolves.toBeUndefined();
     expect(await screen.findByText('Error')).toBeTruthy();
     expect(screen.getByText('Unexpected error occurred')).toBeTruthy();
     expect(loader.isLoading).toBe(false);
@@ -125,7 +124,7 @@ describe('loginUser', () => {
 
   it('falls back to "Something went wrong" when the provider error has no text', async () => {
     jest.spyOn(backend.auth, 'signInWithEmailAndPassword').mockRejectedValue(new AuthError('auth/x', ''));
-    await act(() => AuthService.loginUser('asha@example.com', PASSWORD));
+    await act(() => loginUser(app, 'asha@example.com', PASSWORD));
     expect(await screen.findByText('Login Error')).toBeTruthy();
     expect(screen.getByText('Something went wrong')).toBeTruthy();
   });
@@ -133,12 +132,9 @@ describe('loginUser', () => {
 
 describe('registerUser', () => {
   it('writes exactly the six keys, as "active" and unclaimed whatever the given record says', async () => {
-    await AuthService.registerUser(
-      PASSWORD,
-      newcomer({ userId: 'forged', status: 'block', isClaimed: true }),
-    );
+    await registerUser(app, PASSWORD, newcomer({ userId: 'forged', status: 'block', isClaimed: true }));
 
-    const uid = UserService.getCurrentUser()!.uid;
+    const uid = app.services.users.getCurrentUser()!.uid;
     expect(uid).not.toBe('forged');
     const stored = (await backend.store.getDoc(['users', uid])).data();
     expect(stored).toEqual({
@@ -153,8 +149,8 @@ describe('registerUser', () => {
   });
 
   it('puts the registration address in the address book as its one entry', async () => {
-    await AuthService.registerUser(PASSWORD, newcomer({ address: '  House 4, Street 9 ' }));
-    const uid = UserService.getCurrentUser()!.uid;
+    await registerUser(app, PASSWORD, newcomer({ address: '  House 4, Street 9 ' }));
+    const uid = app.services.users.getCurrentUser()!.uid;
     const book = async () =>
       (await backend.store.query(['users', uid, 'addresses'])).map((doc) => doc.data());
     // Not awaited by the registration: it lands a moment later.
@@ -167,10 +163,10 @@ describe('registerUser', () => {
   });
 
   it('has the held record loaded once it resolves, though the sign-in event came before the write', async () => {
-    const users = locator.put(new UserController());
-    await AuthService.registerUser(PASSWORD, newcomer());
+    const users = app.users;
+    await registerUser(app, PASSWORD, newcomer());
     expect(users.user?.name).toBe('Asha Rao');
-    expect(users.user?.userId).toBe(UserService.getCurrentUser()!.uid);
+    expect(users.user?.userId).toBe(app.services.users.getCurrentUser()!.uid);
     expect(users.isLoading).toBe(false);
   });
 
@@ -180,7 +176,7 @@ describe('registerUser', () => {
     let createUserWithDocument: LocalBackend['auth']['createUserWithDocument'];
 
     beforeEach(() => {
-      users = locator.put(new UserController());
+      users = app.users;
       ({ createUserWithDocument } = backend.auth);
       Object.assign(backend.auth, { createUserWithDocument: undefined });
       steps = [];
@@ -203,13 +199,13 @@ describe('registerUser', () => {
     // A read before the write can only answer "missing", and a store may keep that answer
     // cached after the write: checkout then found no customer.
     it('reads the new document only after writing it, and holds the record', async () => {
-      await AuthService.registerUser(PASSWORD, newcomer());
+      await registerUser(app, PASSWORD, newcomer());
       await waitFor(() => expect(users.isLoading).toBe(false));
       await settle();
 
       expect(steps[0]).toBe('write');
       expect(users.user?.name).toBe('Asha Rao');
-      expect(users.user?.userId).toBe(UserService.getCurrentUser()!.uid);
+      expect(users.user?.userId).toBe(app.services.users.getCurrentUser()!.uid);
     });
 
     it('loads the account as usual when the write fails, so "User not found" can be mended', async () => {
@@ -221,20 +217,18 @@ describe('registerUser', () => {
             ? Promise.reject(new StoreError('unavailable', 'offline'))
             : setDoc.call(backend.store, path, data),
         );
-      await expect(act(() => AuthService.registerUser(PASSWORD, newcomer()))).rejects.toBeInstanceOf(
-        StoreError,
-      );
+      await expect(act(() => registerUser(app, PASSWORD, newcomer()))).rejects.toBeInstanceOf(StoreError);
 
       await waitFor(() => expect(steps).toContain('read'));
       await waitFor(() => expect(users.isLoading).toBe(false));
       expect(users.user).toBeNull();
-      expect(UserService.getCurrentUser()).not.toBeNull();
+      expect(app.services.users.getCurrentUser()).not.toBeNull();
     });
   });
 
   it('shows "Auth Error" and fails when the address is taken, writing no second document', async () => {
     await existingAccount('asha@example.com', newcomer().toJson());
-    const attempt = act(() => AuthService.registerUser(PASSWORD, newcomer({ name: 'Someone Else' })));
+    const attempt = act(() => registerUser(app, PASSWORD, newcomer({ name: 'Someone Else' })));
 
     await expect(attempt).rejects.toBeInstanceOf(AuthError);
     expect(await screen.findByText('Auth Error')).toBeTruthy();
@@ -251,9 +245,7 @@ describe('registerUser', () => {
       jest
         .spyOn(backend.store, 'setDoc')
         .mockRejectedValue(new StoreError('permission-denied', 'Missing permissions'));
-      await expect(act(() => AuthService.registerUser(PASSWORD, newcomer()))).rejects.toBeInstanceOf(
-        StoreError,
-      );
+      await expect(act(() => registerUser(app, PASSWORD, newcomer()))).rejects.toBeInstanceOf(StoreError);
       expect(await screen.findByText('Unexpected error occurred')).toBeTruthy();
       expect(loader.isLoading).toBe(false);
     } finally {
@@ -266,7 +258,7 @@ describe('registerUser', () => {
     async (failing) => {
       const kv = memoryKeyValueStore();
       const local = await createLocalBackend({ kv, seed: 'empty', passwordIterations: 1000 });
-      setBackend(local);
+      app = createAppScope(local);
       const saves = kv.writes.length;
       // Every save from the given one on fails, as when the app is closed there.
       const closed = () => kv.writes.length - saves + 1 >= failing;
@@ -279,7 +271,7 @@ describe('registerUser', () => {
         if (closed()) throw new Error('the app was closed');
         return setItem(key, value);
       });
-      await act(() => AuthService.registerUser(PASSWORD, newcomer()).catch(() => undefined));
+      await act(() => registerUser(app, PASSWORD, newcomer()).catch(() => undefined));
       jest.restoreAllMocks();
 
       const again = await createLocalBackend({ kv, passwordIterations: 1000 });
@@ -296,7 +288,7 @@ describe('registerUser', () => {
     const logs = ['log', 'debug', 'info', 'warn', 'error'].map((m) =>
       jest.spyOn(console, m as 'log').mockImplementation(() => undefined),
     );
-    await AuthService.registerUser(PASSWORD, newcomer());
+    await registerUser(app, PASSWORD, newcomer());
     const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
     const keys: string[] = await AsyncStorage.getAllKeys();
     const stored = (await AsyncStorage.multiGet(keys)).map(([, v]: [string, string]) => v).join('\n');
@@ -307,12 +299,8 @@ describe('registerUser', () => {
 });
 
 describe('signInWithGoogle', () => {
-  beforeEach(() => {
-    locator.put(new UserController());
-  });
-
   it('creates the document of a first sign-in with an empty address and loads the held record', async () => {
-    const signIn = AuthService.signInWithGoogle();
+    const signIn = app.services.auth.signInWithGoogle();
     await chooseGoogleAccount('ayesha.khan.demo@gmail.com');
     const result = await signIn;
 
@@ -325,41 +313,41 @@ describe('signInWithGoogle', () => {
       phone: '',
       address: '',
     });
-    expect(locator.find(UserController).user?.name).toBe('Ayesha Khan');
+    expect(app.users.user?.name).toBe('Ayesha Khan');
     expect(loader.isLoading).toBe(false);
   });
 
   it('leaves an existing document untouched on a later sign-in', async () => {
-    const first = AuthService.signInWithGoogle();
+    const first = app.services.auth.signInWithGoogle();
     await chooseGoogleAccount('bilal.ahmed.demo@gmail.com');
     const uid = (await first)!.user!.uid;
     const edited = {
       ...newcomer({ name: 'Bilal A.', email: 'bilal@work.example', isClaimed: true }).toJson(),
     };
     await backend.store.setDoc(['users', uid], edited);
-    await AuthService.logout();
+    await app.services.auth.logout();
 
-    const again = AuthService.signInWithGoogle();
+    const again = app.services.auth.signInWithGoogle();
     await chooseGoogleAccount('bilal.ahmed.demo@gmail.com');
     expect((await again)!.user!.uid).toBe(uid);
     expect((await backend.store.getDoc(['users', uid])).data()).toEqual(edited);
-    expect(locator.find(UserController).user?.name).toBe('Bilal A.');
+    expect(app.users.user?.name).toBe('Bilal A.');
   });
 
   it('gives null and writes nothing when the chooser is cancelled', async () => {
-    const signIn = AuthService.signInWithGoogle();
+    const signIn = app.services.auth.signInWithGoogle();
     await chooseGoogleAccount(null);
     expect(await signIn).toBeNull();
-    expect(UserService.getCurrentUser()).toBeNull();
+    expect(app.services.users.getCurrentUser()).toBeNull();
     expect(await backend.store.query(['users'])).toEqual([]);
   });
 
   it('gives null without showing anything when a step fails', async () => {
     jest.spyOn(backend.auth.google, 'getTokens').mockRejectedValue(new Error('no tokens'));
-    const signIn = AuthService.signInWithGoogle();
+    const signIn = app.services.auth.signInWithGoogle();
     await chooseGoogleAccount('sara.malik.demo@gmail.com');
     expect(await signIn).toBeNull();
-    expect(UserService.getCurrentUser()).toBeNull();
+    expect(app.services.users.getCurrentUser()).toBeNull();
     expect(screen.queryByText('Error')).toBeNull();
   });
 });
@@ -367,20 +355,20 @@ describe('signInWithGoogle', () => {
 describe('getUserData', () => {
   it('gives null for a missing document and logs nothing', async () => {
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-    expect(await UserService.getUserData('nobody')).toBeNull();
+    expect(await app.services.users.getUserData('nobody')).toBeNull();
     expect(debug).not.toHaveBeenCalled();
   });
 
   it('gives null and logs ">>" and the error for a document that is not a user', async () => {
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     await backend.store.setDoc(['users', 'u1'], { name: 'Asha', phone: 3001234567 });
-    expect(await UserService.getUserData('u1')).toBeNull();
+    expect(await app.services.users.getUserData('u1')).toBeNull();
     expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^>>.*phone/));
   });
 
   it('reads the record with the document key as its id', async () => {
     await backend.store.setDoc(['users', 'u1'], { name: 'Asha', status: 'block' });
-    expect(await UserService.getUserData('u1')).toEqual(
+    expect(await app.services.users.getUserData('u1')).toEqual(
       AppUser.fromJson({ name: 'Asha', status: 'block' }, 'u1'),
     );
   });
@@ -388,14 +376,14 @@ describe('getUserData', () => {
   it('cannot be pointed at another document by the id', async () => {
     jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     await backend.store.setDoc(['users', 'u1', 'addresses', 'a1'], { name: 'not a user' });
-    expect(await UserService.getUserData('u1/addresses/a1')).toBeNull();
+    expect(await app.services.users.getUserData('u1/addresses/a1')).toBeNull();
   });
 });
 
 describe('updateUserField and logout', () => {
   it('updates only the given keys', async () => {
     await backend.store.setDoc(['users', 'u1'], newcomer().toJson());
-    await UserService.updateUserField('u1', { isClaimed: true });
+    await app.services.users.updateUserField('u1', { isClaimed: true });
     expect((await backend.store.getDoc(['users', 'u1'])).data()).toEqual({
       ...newcomer().toJson(),
       isClaimed: true,
@@ -403,7 +391,7 @@ describe('updateUserField and logout', () => {
   });
 
   it('passes the failure of a missing document to the caller', async () => {
-    await expect(UserService.updateUserField('nobody', { isClaimed: true })).rejects.toMatchObject({
+    await expect(app.services.users.updateUserField('nobody', { isClaimed: true })).rejects.toMatchObject({
       code: 'not-found',
     });
   });
@@ -412,13 +400,13 @@ describe('updateUserField and logout', () => {
     await backend.auth.createUserWithEmailAndPassword('asha@example.com', PASSWORD);
     const provider = jest.spyOn(backend.auth, 'signOut');
     const google = jest.spyOn(backend.auth.google, 'signOut');
-    await AuthService.logout();
-    expect(UserService.getCurrentUser()).toBeNull();
+    await app.services.auth.logout();
+    expect(app.services.users.getCurrentUser()).toBeNull();
     expect(provider.mock.invocationCallOrder[0]).toBeLessThan(google.mock.invocationCallOrder[0]);
   });
 
   it('passes a sign-out failure to the caller', async () => {
     jest.spyOn(backend.auth, 'signOut').mockRejectedValue(new Error('offline'));
-    await expect(AuthService.logout()).rejects.toThrow('offline');
+    await expect(app.services.auth.logout()).rejects.toThrow('offline');
   });
 });

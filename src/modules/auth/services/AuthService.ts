@@ -1,11 +1,9 @@
+import type { Backend } from '@/backend';
 import { AuthError, type AuthResult } from '@/backend/accountProvider';
-import { accountProvider, documentStore } from '@/backend';
 import { errorText } from '@/core/errorText';
-import { locator } from '@/core/locator';
-import { LoadingController } from '@/utils/LoadingController';
-import { showMessageBar } from '@/widgets/messageBar';
-import { AddressService } from '@/modules/address/services/AddressService';
-import { UserController } from '@/modules/auth/controllers/UserController';
+import { fail, ok, type Result } from '@/core/result';
+import type { AddressService } from '@/modules/address/services/AddressService';
+import type { UserController } from '@/modules/auth/controllers/UserController';
 import { AppUser } from '@/modules/auth/models/AppUser';
 import { userPath } from '@/modules/auth/services/UserService';
 
@@ -20,45 +18,42 @@ const WRONG_CREDENTIALS = new Set([
 ]);
 export const WRONG_CREDENTIALS_TEXT = 'Wrong e-mail or password';
 
-function signInErrorText(error: AuthError): string {
-  if (WRONG_CREDENTIALS.has(error.code)) return WRONG_CREDENTIALS_TEXT;
-  return error.message || 'Something went wrong';
-}
+/** Why a sign-in did not happen: the provider refused it (with a sentence to show), or something else failed. */
+export type SignInFailure = { kind: 'refused'; text: string } | { kind: 'unexpected'; error: unknown };
 
-// The backend and the busy flag are looked up on each call rather than cached: start-up
-// installs them once, and a cached handle would outlive a backend swapped in tests.
-function loader(): LoadingController {
-  return locator.find(LoadingController);
+function signInFailure(error: unknown): SignInFailure {
+  if (!(error instanceof AuthError)) return { kind: 'unexpected', error };
+  if (WRONG_CREDENTIALS.has(error.code)) return { kind: 'refused', text: WRONG_CREDENTIALS_TEXT };
+  return { kind: 'refused', text: error.message || 'Something went wrong' };
 }
 
 /**
- * Sign-in, registration, sign-out and completing a profile. Navigation after any of
- * these is left to the splash screen's sign-in listener.
+ * Sign-in, registration, sign-out and completing a profile. Navigation after any of these
+ * is left to the splash screen's sign-in listener, and what the customer reads to the flow
+ * that called.
  */
 export class AuthService {
-  /** Never fails: refusals end in a message bar. */
-  static async loginUser(email: string, password: string): Promise<void> {
-    loader().show();
+  constructor(
+    private readonly _backend: Backend,
+    private readonly _users: UserController,
+    private readonly _addresses: AddressService,
+  ) {}
+
+  async loginUser(email: string, password: string): Promise<Result<void, SignInFailure>> {
     try {
-      await accountProvider().signInWithEmailAndPassword(email, password);
-      loader().hide();
+      await this._backend.auth.signInWithEmailAndPassword(email, password);
+      return ok();
     } catch (error) {
-      loader().hide();
-      if (error instanceof AuthError) {
-        showMessageBar('Login Error', signInErrorText(error));
-      } else {
-        showMessageBar('Error', 'Unexpected error occurred');
-      }
+      return fail(signInFailure(error));
     }
   }
 
   /**
-   * Creates the account and its document. Fails (after a message bar) when either step
-   * fails, so the caller knows the registration did not complete.
+   * Creates the account and its document, and gives the record stored; the failure is what
+   * the provider or the store threw, so the caller knows the registration did not complete.
    */
-  static async registerUser(password: string, user: AppUser): Promise<void> {
-    loader().show();
-    const releaseLoads = locator.tryFind(UserController)?.holdLoads();
+  async registerUser(password: string, user: AppUser): Promise<Result<AppUser>> {
+    const releaseLoads = this._users.holdLoads();
     try {
       const record = (uid: string) =>
         new AppUser({
@@ -70,7 +65,7 @@ export class AuthService {
           status: 'active',
           isClaimed: false,
         });
-      const provider = accountProvider();
+      const provider = this._backend.auth;
       let result: AuthResult;
       if (provider.createUserWithDocument) {
         // Account and document in one save: no restart can come between them.
@@ -85,44 +80,40 @@ export class AuthService {
       if (!uid) throw new Error('The new account has no user');
       const created = record(uid);
       if (!provider.createUserWithDocument) {
-        await documentStore().setDoc(userPath(uid), created.toJson());
+        await this._backend.store.setDoc(userPath(uid), created.toJson());
       }
       // The address given here is the first entry of the address book, so the new customer
       // can order at once. Not awaited: the account exists either way, and a failed write
       // only leaves the book empty, as it was before.
       const firstAddress = created.address.trim();
       if (firstAddress !== '') {
-        AddressService.addAddress(firstAddress).catch((error: unknown) =>
-          console.debug(`>>The registration address was not stored: ${errorText(error)}`),
-        );
+        this._addresses
+          .addAddress(firstAddress)
+          .catch((error: unknown) =>
+            console.debug(`>>The registration address was not stored: ${errorText(error)}`),
+          );
       }
       // The record just stored is the one a read would give: no load is needed.
-      locator.tryFind(UserController)?.updateUser(created);
-      loader().hide();
+      this._users.updateUser(created);
+      return ok(created);
     } catch (error) {
-      loader().hide();
-      if (error instanceof AuthError) {
-        showMessageBar('Auth Error', error.message || 'Something went wrong');
-      } else {
-        showMessageBar('Error', 'Unexpected error occurred');
-      }
-      throw error;
+      return fail(error);
     } finally {
-      releaseLoads?.();
+      releaseLoads();
     }
   }
 
   /** The sign-in result, or null when the chooser was cancelled or any step failed. */
-  static async signInWithGoogle(): Promise<AuthResult | null> {
+  async signInWithGoogle(): Promise<AuthResult | null> {
     try {
-      const google = accountProvider().google;
-      const account = await google.signIn();
+      const provider = this._backend.auth;
+      const account = await provider.google.signIn();
       if (!account) return null;
-      const tokens = await google.getTokens(account);
-      const result = await accountProvider().signInWithGoogleCredential(tokens);
+      const tokens = await provider.google.getTokens(account);
+      const result = await provider.signInWithGoogleCredential(tokens);
       const signedIn = result.user;
       if (signedIn) {
-        const snapshot = await documentStore().getDoc(userPath(signedIn.uid));
+        const snapshot = await this._backend.store.getDoc(userPath(signedIn.uid));
         if (!snapshot.exists) {
           const created = new AppUser({
             userId: signedIn.uid,
@@ -133,9 +124,9 @@ export class AuthService {
             phone: signedIn.phoneNumber ?? '',
             address: '',
           });
-          await documentStore().setDoc(userPath(signedIn.uid), created.toJson());
+          await this._backend.store.setDoc(userPath(signedIn.uid), created.toJson());
         }
-        await locator.find(UserController).fetchUserData();
+        await this._users.fetchUserData();
       }
       return result;
     } catch {
@@ -149,27 +140,28 @@ export class AuthService {
    * one gets the four profile keys, since status and the claim are not the app's to reset.
    * Gives the record now held; failures reach the caller.
    */
-  static async completeProfile(
+  async completeProfile(
     uid: string,
     fields: { name: string; email: string; phone: string; address: string },
   ): Promise<AppUser> {
-    const existing = await documentStore().getDoc(userPath(uid));
-    const users = locator.find(UserController);
+    const store = this._backend.store;
+    const existing = await store.getDoc(userPath(uid));
+    const users = this._users;
     if (existing.exists) {
-      await documentStore().updateDoc(userPath(uid), fields);
+      await store.updateDoc(userPath(uid), fields);
       await users.fetchUserData();
       if (!users.user) throw new Error('The stored profile still cannot be read');
       return users.user;
     }
     const created = new AppUser({ userId: uid, ...fields, status: 'active', isClaimed: false });
-    await documentStore().setDoc(userPath(uid), created.toJson());
+    await store.setDoc(userPath(uid), created.toJson());
     users.updateUser(created);
     return created;
   }
 
   /** Failures reach the caller. */
-  static async logout(): Promise<void> {
-    await accountProvider().signOut();
-    await accountProvider().google.signOut();
+  async logout(): Promise<void> {
+    await this._backend.auth.signOut();
+    await this._backend.auth.google.signOut();
   }
 }

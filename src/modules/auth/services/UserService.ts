@@ -1,6 +1,6 @@
+import type { Backend } from '@/backend';
 import type { AuthUser } from '@/backend/accountProvider';
 import type { DocumentData } from '@/backend/documentStore';
-import { accountProvider, documentStore } from '@/backend';
 import { errorText } from '@/core/errorText';
 import { AppUser } from '@/modules/auth/models/AppUser';
 
@@ -14,14 +14,21 @@ export function userPath(uid: string): string[] {
  * state: the user controller keeps its record through this, and AuthService builds on it.
  */
 export class UserService {
-  static getCurrentUser(): AuthUser | null {
-    return accountProvider().currentUser();
+  constructor(private readonly _backend: Backend) {}
+
+  /** Reports the present sign-in state, then every change; gives the function that stops it. */
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void {
+    return this._backend.auth.onAuthStateChanged(listener);
+  }
+
+  getCurrentUser(): AuthUser | null {
+    return this._backend.auth.currentUser();
   }
 
   /** The stored record, or null when there is none or it cannot be read as a user. */
-  static async getUserData(uid: string): Promise<AppUser | null> {
+  async getUserData(uid: string): Promise<AppUser | null> {
     try {
-      const snapshot = await documentStore().getDoc(userPath(uid));
+      const snapshot = await this._backend.store.getDoc(userPath(uid));
       if (!snapshot.exists) return null;
       return AppUser.fromJson(snapshot.data() ?? {}, snapshot.id);
     } catch (error) {
@@ -31,7 +38,7 @@ export class UserService {
   }
 
   /** Partial update of the existing document; failures reach the caller. */
-  static async updateUserField(uid: string, fields: DocumentData): Promise<void> {
-    await documentStore().updateDoc(userPath(uid), fields);
+  async updateUserField(uid: string, fields: DocumentData): Promise<void> {
+    await this._backend.store.updateDoc(userPath(uid), fields);
   }
 }

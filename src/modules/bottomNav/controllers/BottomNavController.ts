@@ -1,13 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { Controller } from '@/core/Controller';
-
-/** Which tab of the shell is selected; belongs to the shell's page. */
-export class BottomNavController extends Controller {
+/** Which tab of the shell is selected; lives in the session, so it starts on Home each time. */
+export class BottomNavController {
   currentIndex = 0;
 
   constructor() {
-    super();
     makeObservable(this, {
       currentIndex: observable,
       changeTab: action,

@@ -1,4 +1,6 @@
-import { locator } from '@/core/locator';
+import { autorun } from 'mobx';
+
+import { startTestStore } from '@test/backend';
 import { keyValueStore } from '@/device/keyValueStore';
 import { AddToCartController, QUANTITY_BURST_MS } from './AddToCartController';
 import { AppToast } from '@/utils/AppToast';
@@ -15,9 +17,21 @@ afterEach(() => {
 });
 
 async function loadedController(): Promise<AddToCartController> {
-  const controller = new AddToCartController();
+  const controller = new AddToCartController(() => null);
   await controller.loadSavedItems();
   return controller;
+}
+
+/** How often a region showing the cart would have rebuilt since this call. */
+function rebuilds(controller: AddToCartController) {
+  let count = -1;
+  const stop = autorun(() => {
+    void controller.savedIds.size;
+    void controller.savedItems.length;
+    for (const item of controller.savedItems) void item;
+    count++;
+  });
+  return { count: () => count, stop };
 }
 
 const storedList = async () => JSON.parse((await keyValueStore.getItem(CART_KEY)) ?? 'null');
@@ -32,16 +46,16 @@ describe('AddToCartController', () => {
       CART_KEY,
       '[{"pro_category":"c","id":"a","name":"A","price":5.0,"description":"","image":"","qty":2,"isGift":false}]',
     );
-    const controller = locator.put(new AddToCartController());
+    const controller = startTestStore(new AddToCartController(() => null));
     // The load is queued; any later operation runs after it.
     await controller.updateQuantity('a', 2);
     expect([...controller.savedIds]).toEqual(['a']);
     expect(controller.savedItems.map((e) => e.qty)).toEqual([2]);
   });
 
-  it('puts a product in, then takes it out, with toasts and update notices', async () => {
+  it('puts a product in, then takes it out, with toasts, each change told once', async () => {
     const controller = await loadedController();
-    const tick = controller.updateTick;
+    const region = rebuilds(controller);
 
     await add(controller, 'p1');
     expect(controller.savedIds.has('p1')).toBe(true);
@@ -61,7 +75,7 @@ describe('AddToCartController', () => {
       '[{"pro_category":"Water","id":"p1","name":"Name p1","price":150.0,"description":"About p1","image":"img-p1","qty":1,"isGift":false}]',
     );
     expect(toast).toHaveBeenLastCalledWith('Item added');
-    expect(controller.updateTick).toBe(tick + 1);
+    expect(region.count()).toBe(1);
 
     await controller.updateQuantity('p1', 4);
     await add(controller, 'p1');
@@ -69,7 +83,7 @@ describe('AddToCartController', () => {
     expect(controller.savedItems.length).toBe(0);
     expect(await keyValueStore.getItem(CART_KEY)).toBeNull();
     expect(toast).toHaveBeenLastCalledWith('Item removed');
-    expect(controller.updateTick).toBe(tick + 3);
+    expect(region.count()).toBe(3);
   });
 
   it('keeps one entry after a fast double tap on "Add to Cart"', async () => {
@@ -103,14 +117,14 @@ describe('AddToCartController', () => {
     const controller = await loadedController();
     await add(controller, 'p1');
     const before = await keyValueStore.getItem(CART_KEY);
-    const tick = controller.updateTick;
+    const region = rebuilds(controller);
     toast.mockClear();
 
     await controller.updateQuantity('p1', qty);
     expect(await keyValueStore.getItem(CART_KEY)).toBe(before);
     expect(controller.savedItems[0].qty).toBe(1);
     expect(toast).not.toHaveBeenCalled();
-    expect(controller.updateTick).toBe(tick);
+    expect(region.count()).toBe(0);
   });
 
   it('sets a quantity in the store and in place in the list', async () => {

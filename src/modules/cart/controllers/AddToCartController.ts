@@ -1,18 +1,7 @@
 import { observable, runInAction } from 'mobx';
 
-import { accountProvider } from '@/backend';
-import { Controller } from '@/core/Controller';
 import { AppToast } from '@/utils/AppToast';
 import { idText, matches, SharedPrefService, type CartItem } from '../services/SharedPrefService';
-
-function currentUid(): string | null {
-  try {
-    return accountProvider().currentUser()?.uid ?? null;
-  } catch {
-    // No backend installed yet: nobody is signed in.
-    return null;
-  }
-}
 
 /** Quantity changes closer together than this are one burst, announced by one toast. */
 export const QUANTITY_BURST_MS = 1500;
@@ -25,7 +14,7 @@ export const MAX_TYPED_QUANTITY = 999;
  * The cart as the screens see it. Every change writes the store first, then the set of ids,
  * then the list, so a failed write leaves the screen as it was.
  */
-export class AddToCartController extends Controller {
+export class AddToCartController {
   readonly savedIds = observable.set<string>();
   readonly savedItems = observable.array<CartItem>([], { deep: false });
 
@@ -34,7 +23,10 @@ export class AddToCartController extends Controller {
   private _queue: Promise<unknown> = Promise.resolve();
   private _lastQuantityChange = Number.NEGATIVE_INFINITY;
 
-  override onInit(): void {
+  /** `currentUid` names the account signed in now, or null: the free gift belongs to one. */
+  constructor(private readonly _currentUid: () => string | null) {}
+
+  onInit(): void {
     void this.loadSavedItems();
   }
 
@@ -93,7 +85,6 @@ export class AddToCartController extends Controller {
         };
         await this._add(entry);
       }
-      this.update();
     });
   }
 
@@ -109,7 +100,6 @@ export class AddToCartController extends Controller {
       const now = Date.now();
       if (now - this._lastQuantityChange >= QUANTITY_BURST_MS) AppToast.show('Quantity updated');
       this._lastQuantityChange = now;
-      this.update();
     });
   }
 
@@ -120,7 +110,7 @@ export class AddToCartController extends Controller {
    */
   private async _keepOwnGift(items: CartItem[]): Promise<CartItem[]> {
     if (!items.some((item) => item.isGift)) return items;
-    const uid = currentUid();
+    const uid = this._currentUid();
     const owner = await SharedPrefService.getGiftOwner();
     if (owner === null && uid !== null) {
       await SharedPrefService.setGiftOwner(uid);
@@ -155,7 +145,7 @@ export class AddToCartController extends Controller {
     image: string;
   }): Promise<void> {
     return this._enqueue(async () => {
-      await SharedPrefService.setGiftOwner(currentUid());
+      await SharedPrefService.setGiftOwner(this._currentUid());
       const id = idText(gift.id);
       if (this.savedIds.has(id)) return;
       const entry: CartItem = {
@@ -170,7 +160,6 @@ export class AddToCartController extends Controller {
         isGift: true,
       };
       await this._add(entry);
-      this.update();
     });
   }
 
@@ -200,7 +189,6 @@ export class AddToCartController extends Controller {
         );
       });
       AppToast.show('Prices in your cart were updated');
-      this.update();
       return true;
     });
   }
@@ -226,7 +214,6 @@ export class AddToCartController extends Controller {
         this.savedItems.push(...added);
       });
       AppToast.show(added.length === 1 ? 'Item added' : 'Items added');
-      this.update();
       return added;
     });
   }
@@ -239,7 +226,6 @@ export class AddToCartController extends Controller {
         this.savedItems.clear();
       });
       AppToast.show('Cart cleared');
-      this.update();
     });
   }
 }

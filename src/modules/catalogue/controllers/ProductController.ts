@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { Controller } from '@/core/Controller';
 import { errorText } from '@/core/errorText';
 import type { Product } from '@/modules/catalogue/models/Product';
-import { ProductService } from '@/modules/catalogue/services/ProductService';
+import type { LoadingController } from '@/utils/LoadingController';
+import type { ProductService } from '@/modules/catalogue/services/ProductService';
 
 /** The catalogue as the home screen shows it: regular products, the gift, load state. */
-export class ProductController extends Controller {
+export class ProductController {
   readonly products = observable.array<Product>([], { deep: false });
   giftProduct: Product | null = null;
   isLoading = true;
@@ -15,8 +15,10 @@ export class ProductController extends Controller {
 
   private _frame: number | null = null;
 
-  constructor() {
-    super();
+  constructor(
+    private readonly _service: ProductService,
+    private readonly _loader: LoadingController,
+  ) {
     makeObservable(this, {
       giftProduct: observableRef,
       isLoading: observable,
@@ -26,7 +28,7 @@ export class ProductController extends Controller {
     });
   }
 
-  override onInit(): void {
+  onInit(): void {
     // Fetch after the first frame so the page paints its spinner first; both reads run side by side.
     this._frame = requestAnimationFrame(() => {
       this._frame = null;
@@ -35,7 +37,7 @@ export class ProductController extends Controller {
     });
   }
 
-  override onClose(): void {
+  onClose(): void {
     if (this._frame !== null) cancelAnimationFrame(this._frame);
     this._frame = null;
   }
@@ -46,7 +48,7 @@ export class ProductController extends Controller {
       this.errorMessage = '';
     });
     try {
-      const all = await ProductService.getProducts();
+      const all = await this._readCatalogue();
       const regular = all.filter((p) => !p.isGift);
       runInAction(() => this.products.replace(regular));
     } catch (error) {
@@ -62,12 +64,33 @@ export class ProductController extends Controller {
 
   async fetchGiftProduct(): Promise<void> {
     try {
-      const gift = await ProductService.getGiftProduct();
+      const gift = await this._service.getGiftProduct();
       runInAction(() => {
         this.giftProduct = gift;
       });
     } catch (error) {
       console.log(`Error fetching gift product: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * The read ahead behind the splash when there is one still fresh; otherwise a read of its
+   * own, under the busy indicator. A failed read is passed on.
+   */
+  private async _readCatalogue(): Promise<Product[]> {
+    const early = this._service.takeEarlyRead();
+    if (early) {
+      try {
+        return await early;
+      } catch {
+        // Read again, with the busy indicator and the report a read gets.
+      }
+    }
+    this._loader.show();
+    try {
+      return await this._service.getProducts();
+    } finally {
+      this._loader.hide();
     }
   }
 

@@ -1,30 +1,22 @@
-import { documentStore } from '@/backend';
-import type { DocPath, DocumentStore } from '@/backend/documentStore';
+import type { Backend } from '@/backend';
+import type { DocPath } from '@/backend/documentStore';
 import { errorText } from '@/core/errorText';
-import { locator } from '@/core/locator';
-import { LoadingController } from '@/utils/LoadingController';
-import { showMessageBar } from '@/widgets/messageBar';
+import { fail, ok, type Result } from '@/core/result';
 import { Product } from '@/modules/catalogue/models/Product';
 
 /** How long a catalogue read ahead (behind the splash) stands in for the home tab's own. */
 const EARLY_READ_MS = 10_000;
 
+const productRef: DocPath = ['products'];
+
+/** Why one product could not be shown: it is not in the catalogue, or the read failed. */
+export type ProductReadFailure = { kind: 'missing' } | { kind: 'failed'; error: unknown };
+
 /** Read-only queries on the supplier's catalogue. */
 export class ProductService {
-  private static _early: { at: number; products: Promise<Product[]> } | null = null;
+  private _early: { at: number; products: Promise<Product[]> } | null = null;
 
-  private static get _firestore(): DocumentStore {
-    return documentStore();
-  }
-
-  // Looked up on each use: the busy flag is registered at start-up, and tests register anew.
-  private static get _loader(): LoadingController | undefined {
-    return locator.tryFind(LoadingController);
-  }
-
-  private static get _productRef(): DocPath {
-    return ['products'];
-  }
+  constructor(private readonly _backend: Backend) {}
 
   /**
    * Reads the catalogue ahead, quietly: the splash calls this on a signed-in device, so that
@@ -32,40 +24,34 @@ export class ProductService {
    * and building every product while its first screen waits. A failure is left for that read
    * to meet and report itself.
    */
-  static prefetchProducts(): void {
+  prefetchProducts(): void {
     const products = this._readProducts();
     products.catch(() => undefined);
     this._early = { at: Date.now(), products };
+  }
+
+  /** The read ahead, once, while it is fresh enough to stand in for a read; else null. */
+  takeEarlyRead(): Promise<Product[]> | null {
+    const early = this._early;
+    this._early = null;
+    return early && Date.now() - early.at < EARLY_READ_MS ? early.products : null;
   }
 
   /**
    * Every product, newest first. A failed read is passed on (after its log line), so the
    * home screen shows it with "Retry" instead of an empty shop.
    */
-  static async getProducts(): Promise<Product[]> {
-    const early = this._early;
-    this._early = null;
-    if (early && Date.now() - early.at < EARLY_READ_MS) {
-      try {
-        return await early.products;
-      } catch {
-        // Read again, with the busy indicator and the report a read gets.
-      }
-    }
+  async getProducts(): Promise<Product[]> {
     try {
-      this._loader?.show();
-      const products = await this._readProducts();
-      this._loader?.hide();
-      return products;
+      return await this._readProducts();
     } catch (error) {
       console.log(`Error fetching products: ${errorText(error)}`);
-      this._loader?.hide();
       throw error;
     }
   }
 
-  private static async _readProducts(): Promise<Product[]> {
-    const docs = await this._firestore.query(this._productRef, { orderByDesc: 'createdAt' });
+  private async _readProducts(): Promise<Product[]> {
+    const docs = await this._backend.store.query(productRef, { orderByDesc: 'createdAt' });
     const products: Product[] = [];
     for (const doc of docs) {
       // One broken document hides that product only, not the whole catalogue.
@@ -79,9 +65,9 @@ export class ProductService {
   }
 
   /** One product marked as the gift, or null. */
-  static async getGiftProduct(): Promise<Product | null> {
+  async getGiftProduct(): Promise<Product | null> {
     try {
-      const docs = await this._firestore.query(this._productRef, {
+      const docs = await this._backend.store.query(productRef, {
         where: [{ field: 'isGift', equals: true }],
         limit: 1,
       });
@@ -96,9 +82,9 @@ export class ProductService {
    * The product under the document key `id`, or null when it is gone or cannot be read,
    * quietly: order lines name products that may have left the catalogue long ago.
    */
-  static async findProduct(id: string): Promise<Product | null> {
+  async findProduct(id: string): Promise<Product | null> {
     try {
-      const snapshot = await this._firestore.getDoc([...this._productRef, id]);
+      const snapshot = await this._backend.store.getDoc([...productRef, id]);
       const data = snapshot.data();
       return snapshot.exists && data !== undefined ? Product.fromJson(data) : null;
     } catch (error) {
@@ -107,24 +93,15 @@ export class ProductService {
     }
   }
 
-  /** The product stored under the document key `id`, or null (reported in a message bar). */
-  static async getProductById(id: string): Promise<Product | null> {
+  /** The product stored under the document key `id`, or why there is none to show. */
+  async getProductById(id: string): Promise<Result<Product, ProductReadFailure>> {
     try {
-      this._loader?.show();
-      const snapshot = await this._firestore.getDoc([...this._productRef, id]);
+      const snapshot = await this._backend.store.getDoc([...productRef, id]);
       const data = snapshot.data();
-      if (!snapshot.exists || data === undefined) {
-        showMessageBar('Error', `Product with ID ${id} not found`);
-        this._loader?.hide();
-        return null;
-      }
-      const product = Product.fromJson(data, snapshot.id);
-      this._loader?.hide();
-      return product;
+      if (!snapshot.exists || data === undefined) return fail({ kind: 'missing' });
+      return ok(Product.fromJson(data, snapshot.id));
     } catch (error) {
-      showMessageBar('Error', `Failed to fetch product: ${errorText(error)}`);
-      this._loader?.hide();
-      return null;
+      return fail({ kind: 'failed', error });
     }
   }
 }

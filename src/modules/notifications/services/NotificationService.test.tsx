@@ -3,10 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { installTestBackend } from '@test/backend';
-import { setBackend } from '@/backend';
+import { installTestBackend, testTapHandler } from '@test/backend';
 import { navigationRef, push, RootParams, stackNames } from '@/core/navigation';
-import { Screens, type ScreenName } from '@/core/routes';
+import { type ScreenName } from '@/core/navigation';
 import { setTempFiles } from '@/device/files';
 import { MemoryTempFiles } from '@/device/filesMemory';
 import { setLocalNotifications } from '@/device/notifications';
@@ -46,13 +45,12 @@ afterEach(() => {
   log.mockRestore();
   setLocalNotifications(null);
   setTempFiles(null);
-  setBackend(null);
 });
 
 describe('initNotification', () => {
   it('creates the channel once, with the settings the shade needs', async () => {
-    await NotificationService.getInstance().initNotification();
-    await NotificationService.getInstance().initNotification();
+    await NotificationService.getInstance().initNotification(testTapHandler());
+    await NotificationService.getInstance().initNotification(testTapHandler());
     expect([...shade.channels.values()]).toEqual([
       {
         id: 'default_channel',
@@ -72,7 +70,7 @@ describe('initNotification', () => {
 
   it('skips the channel where the platform has none', async () => {
     shade.hasChannels = false;
-    await NotificationService.getInstance().initNotification();
+    await NotificationService.getInstance().initNotification(testTapHandler());
     expect(shade.channels.size).toBe(0);
     expect(shade.settings).not.toBeNull();
   });
@@ -137,7 +135,12 @@ describe('downloadPicture', () => {
 describe('showNotification', () => {
   it('shows a picture notification under id 0 with the channel details', async () => {
     fetchMock.mockResolvedValue(reply(200));
-    await NotificationService.showNotification('Sale', '20% off', 'https://cdn.test/a.jpg', '/promotions');
+    await NotificationService.getInstance().showNotification(
+      'Sale',
+      '20% off',
+      'https://cdn.test/a.jpg',
+      '/promotions',
+    );
     expect(shade.history).toEqual([
       {
         id: 0,
@@ -157,20 +160,20 @@ describe('showNotification', () => {
   });
 
   it('sends a missing payload as empty text and shows no picture without a link', async () => {
-    await NotificationService.showNotification('T', 'B');
+    await NotificationService.getInstance().showNotification('T', 'B');
     expect(fetchMock).not.toHaveBeenCalled();
     expect(shade.history[0]).toMatchObject({ payload: '', pictureUri: null });
   });
 
   it('shows the notification without a picture when the download fails', async () => {
     fetchMock.mockResolvedValue(reply(404));
-    await NotificationService.showNotification('T', 'B', 'https://cdn.test/missing.jpg', null);
+    await NotificationService.getInstance().showNotification('T', 'B', 'https://cdn.test/missing.jpg', null);
     expect(shade.history[0]).toMatchObject({ title: 'T', pictureUri: null });
   });
 
   it('replaces the notification on display', async () => {
-    await NotificationService.showNotification('First', 'B');
-    await NotificationService.showNotification('Second', 'B');
+    await NotificationService.getInstance().showNotification('First', 'B');
+    await NotificationService.getInstance().showNotification('Second', 'B');
     expect([...shade.shade.values()].map((n) => n.title)).toEqual(['Second']);
     expect(shade.history).toHaveLength(2);
   });
@@ -178,13 +181,7 @@ describe('showNotification', () => {
 
 describe('handleNotificationTap', () => {
   const Stack = createNativeStackNavigator<RootParams>();
-  const names: ScreenName[] = [
-    Screens.SplashView,
-    Screens.LoginView,
-    Screens.BottomNavBarView,
-    Screens.CartView,
-    Screens.ContactUsView,
-  ];
+  const names: ScreenName[] = ['/', 'LoginView', 'BottomNavBarView', 'CartView', '/contact-us'];
 
   function mountStack(routes: ScreenName[]) {
     render(
@@ -210,66 +207,66 @@ describe('handleNotificationTap', () => {
   }
 
   it.each([
-    ['', Screens.BottomNavBarView],
-    ['/home', Screens.BottomNavBarView],
-    ['https://wavriopak.web.app/promotions/summer', Screens.BottomNavBarView],
-    ['/orders', Screens.BottomNavBarView],
+    ['', 'BottomNavBarView'],
+    ['/home', 'BottomNavBarView'],
+    ['https://wavriopak.web.app/promotions/summer', 'BottomNavBarView'],
+    ['/orders', 'BottomNavBarView'],
   ])('with a customer signed in, %j opens the tab shell alone', async (link, expected) => {
     await signIn();
-    mountStack([Screens.BottomNavBarView, Screens.CartView]);
-    act(() => NotificationService.handleNotificationTap(link));
+    mountStack(['BottomNavBarView', 'CartView']);
+    act(() => testTapHandler()(link));
     expect(stackNames()).toEqual([expected]);
     expect(log).toHaveBeenCalledWith(`Navigating to: ${link}`);
   });
 
   it.each(['/home', '/promotions'])('with nobody signed in, %j opens the sign-in screen', async (link) => {
     await installTestBackend('empty');
-    mountStack([Screens.LoginView, Screens.ContactUsView]);
-    act(() => NotificationService.handleNotificationTap(link));
-    expect(stackNames()).toEqual([Screens.LoginView]);
+    mountStack(['LoginView', '/contact-us']);
+    act(() => testTapHandler()(link));
+    expect(stackNames()).toEqual(['LoginView']);
     expect(screen.getByText('page LoginView')).toBeTruthy();
   });
 
   it('leaves the splash screen to route by itself', async () => {
     await signIn();
-    mountStack([Screens.SplashView]);
-    act(() => NotificationService.handleNotificationTap('/home'));
-    expect(stackNames()).toEqual([Screens.SplashView]);
+    mountStack(['/']);
+    act(() => testTapHandler()('/home'));
+    expect(stackNames()).toEqual(['/']);
   });
 
   it('does nothing without a link', async () => {
     await signIn();
-    mountStack([Screens.BottomNavBarView, Screens.CartView]);
-    act(() => NotificationService.handleNotificationTap(null));
-    act(() => NotificationService.handleNotificationTap(undefined));
-    expect(stackNames()).toEqual([Screens.BottomNavBarView, Screens.CartView]);
+    mountStack(['BottomNavBarView', 'CartView']);
+    act(() => testTapHandler()(null));
+    act(() => testTapHandler()(undefined));
+    expect(stackNames()).toEqual(['BottomNavBarView', 'CartView']);
     expect(log).not.toHaveBeenCalled();
   });
 
   it('has no effect before the navigator exists', () => {
     expect(navigationRef.isReady()).toBe(false);
-    expect(() => NotificationService.handleNotificationTap('/home')).not.toThrow();
+    expect(() => testTapHandler()('/home')).not.toThrow();
     expect(log).toHaveBeenCalledWith('Navigating to: /home');
   });
 
   it('routes a tap on a shown notification through the facility', async () => {
     await signIn();
-    await NotificationService.getInstance().initNotification();
-    await NotificationService.showNotification('T', 'B', null, null);
-    mountStack([Screens.BottomNavBarView, Screens.ContactUsView]);
+    await NotificationService.getInstance().initNotification(testTapHandler());
+    await NotificationService.getInstance().showNotification('T', 'B', null, null);
+    mountStack(['BottomNavBarView', '/contact-us']);
     act(() => {
       expect(shade.tap(0)).toBe(true);
     });
-    expect(stackNames()).toEqual([Screens.BottomNavBarView]);
+    expect(stackNames()).toEqual(['BottomNavBarView']);
     expect(log).toHaveBeenCalledWith('Navigating to: ');
   });
 
   it('does not stack a second tab shell on push', async () => {
     await signIn();
-    mountStack([Screens.BottomNavBarView]);
-    act(() => push(Screens.CartView));
-    act(() => NotificationService.handleNotificationTap('/home'));
-    act(() => NotificationService.handleNotificationTap('/home'));
-    expect(stackNames()).toEqual([Screens.BottomNavBarView]);
+    mountStack(['BottomNavBarView']);
+    act(() => push('CartView'));
+    act(() => testTapHandler()('/home'));
+    act(() => testTapHandler()('/home'));
+    expect(stackNames()).toEqual(['BottomNavBarView']);
   });
 });

@@ -1,7 +1,4 @@
-import { accountProvider } from '@/backend';
 import { errorText } from '@/core/errorText';
-import { navigationRef, push, replaceAll, stackNames, topPageName } from '@/core/navigation';
-import { Screens } from '@/core/routes';
 import { tempFiles } from '@/device/files';
 import { localNotifications, type NotificationChannel } from '@/device/notifications';
 
@@ -43,35 +40,20 @@ export async function downloadPicture(link: string): Promise<string | null> {
   }
 }
 
-/**
- * Where a tap leads. An order's news ("order:" and its document key) opens that order for
- * a signed-in customer. A link naming "/promotions" or (anything else) "/home" is not a page
- * of its own, so it opens the tab shell on its Home tab for a signed-in customer and the
- * sign-in screen for anyone else. Before the navigator exists (a launch tap) it does nothing.
- */
-function openTapTarget(link: string): void {
-  if (!navigationRef.isReady()) return;
-  // The splash is about to route by sign-in state itself; replacing it would cost the
-  // app its standing sign-in listener.
-  if (topPageName() === Screens.SplashView) return;
-  const signedIn = accountProvider().currentUser() !== null;
-  const order = ORDER_LINK.exec(link);
-  if (signedIn && order) {
-    // News of an order opens that order, over the tab shell.
-    if (!stackNames().includes(Screens.BottomNavBarView)) replaceAll(Screens.BottomNavBarView);
-    push(Screens.OrderDetailsView, { orderDocId: order[1] });
-    return;
-  }
-  replaceAll(signedIn ? Screens.BottomNavBarView : Screens.LoginView);
-}
-
 /** The link an order's news carries, naming the order's document. */
-const ORDER_LINK = /^order:([^/]+)$/;
+export const ORDER_LINK = /^order:([^/]+)$/;
 
 export function orderNewsLink(orderDocId: string): string {
   return `order:${orderDocId}`;
 }
 
+/** What the app does with the link of a tapped notification. */
+export type TapHandler = (link: string | null | undefined) => void;
+
+/**
+ * The device's local notifications: the channel, showing one, and handing taps to the app.
+ * It only needs the device, so the background message handler has it without the app.
+ */
 export class NotificationService {
   private static _instance: NotificationService | null = null;
 
@@ -80,18 +62,19 @@ export class NotificationService {
     return NotificationService._instance;
   }
 
-  async initNotification(): Promise<void> {
+  /** Sets the facility up; a tap on one of our notifications goes to `onTap`. */
+  async initNotification(onTap: TapHandler): Promise<void> {
     const facility = localNotifications();
     await facility.initialize({
       defaultIcon: DEFAULT_ICON,
       onTap: (payload) => {
-        if (payload != null) NotificationService.handleNotificationTap(payload);
+        if (payload != null) onTap(payload);
       },
     });
     if (facility.hasChannels) await facility.createChannel(NOTIFICATION_CHANNEL);
   }
 
-  static async showNotification(
+  async showNotification(
     title: string,
     body: string,
     imageUrl?: string | null,
@@ -114,15 +97,8 @@ export class NotificationService {
     });
   }
 
-  /** A tap on one of our notifications that launched the app, if there was one. */
-  static async handleLaunchTap(): Promise<void> {
-    const payload = await localNotifications().takeLaunchTap?.();
-    if (payload != null) NotificationService.handleNotificationTap(payload);
-  }
-
-  static handleNotificationTap(link: string | null | undefined): void {
-    if (link == null) return;
-    console.log(`Navigating to: ${link}`);
-    openTapTarget(link);
+  /** The link of one of our notifications whose tap launched the app, if there was one. */
+  async takeLaunchTap(): Promise<string | null> {
+    return (await localNotifications().takeLaunchTap?.()) ?? null;
   }
 }

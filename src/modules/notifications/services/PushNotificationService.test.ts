@@ -1,7 +1,6 @@
 import { AppState, Platform } from 'react-native';
 
-import { installTestBackend } from '@test/backend';
-import { setBackend } from '@/backend';
+import { installTestBackend, testTapHandler } from '@test/backend';
 import { setPushDeliverer } from '@/backend/local';
 import { setLocalNotifications } from '@/device/notifications';
 import { MemoryNotifications } from '@/device/notificationsMemory';
@@ -32,13 +31,12 @@ afterEach(() => {
   setLocalNotifications(null);
   setPushMessaging(null);
   setPushDeliverer(null);
-  setBackend(null);
 });
 
 describe('PushNotificationService.init', () => {
   it('sets up notifications, asks permission and logs the answer', async () => {
     shade.permission = 'denied';
-    await PushNotificationService.init();
+    await PushNotificationService.init(testTapHandler());
     expect(shade.channels.has('default_channel')).toBe(true);
     expect(shade.permissionRequests).toBe(1);
     expect(lines(debug)).toContain('🔑 Permission granted: AuthorizationStatus.denied');
@@ -54,7 +52,7 @@ describe('PushNotificationService.init', () => {
       .spyOn(shade, 'requestPermission')
       .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     let done = false;
-    const init = PushNotificationService.init().then(() => (done = true));
+    const init = PushNotificationService.init(testTapHandler()).then(() => (done = true));
     await flush();
     expect(done).toBe(!waits);
     answer('authorized');
@@ -65,7 +63,7 @@ describe('PushNotificationService.init', () => {
 
   it('shows a foreground message even after a refusal', async () => {
     shade.permission = 'denied';
-    await PushNotificationService.init();
+    await PushNotificationService.init(testTapHandler());
     await push.deliver(
       { notification: { title: 'Sale', body: 'Today only' }, data: { click_action: '/promotions' } },
       'foreground',
@@ -78,7 +76,7 @@ describe('PushNotificationService.init', () => {
   });
 
   it('gives a foreground message without click_action an empty payload; its tap leads home', async () => {
-    await PushNotificationService.init();
+    await PushNotificationService.init(testTapHandler());
     await push.deliver({ data: {} }, 'foreground');
     await flush();
     expect(shade.history[0]).toMatchObject({ title: 'No Title', body: 'No Body', payload: '' });
@@ -88,14 +86,14 @@ describe('PushNotificationService.init', () => {
   });
 
   it('shows background messages through the background handler', async () => {
-    await PushNotificationService.init();
+    await PushNotificationService.init(testTapHandler());
     await push.deliver({ messageId: 'm-1', notification: { title: 'Hi', body: 'There' } }, 'background');
     expect(shade.history).toMatchObject([{ title: 'Hi', body: 'There', payload: '' }]);
     expect(lines(debug)).toContain('🔔 Handling a background message: m-1');
   });
 
   it('routes an opened-from-background message by its click_action', async () => {
-    await PushNotificationService.init();
+    await PushNotificationService.init(testTapHandler());
     await push.deliver({ notification: { title: 'Deal' }, data: { click_action: '/promotions' } }, 'opened');
     expect(lines(debug)).toContain('📲 Opened from background: Deal');
     expect(lines(log)).toContain('Navigating to: /promotions');
@@ -103,7 +101,7 @@ describe('PushNotificationService.init', () => {
   });
 
   it('only logs an opened message without click_action', async () => {
-    await PushNotificationService.init();
+    await PushNotificationService.init(testTapHandler());
     await push.deliver({}, 'opened');
     expect(lines(debug)).toContain('📲 Opened from background: null');
     expect(lines(log).filter((l) => l.startsWith('Navigating to:'))).toEqual([]);
@@ -111,13 +109,13 @@ describe('PushNotificationService.init', () => {
 
   it('handles the launch message during start-up, before any navigator', async () => {
     push.setInitialNotification({ data: { click_action: '/home' } });
-    await expect(PushNotificationService.init()).resolves.toBeUndefined();
+    await expect(PushNotificationService.init(testTapHandler())).resolves.toBeUndefined();
     expect(lines(log)).toContain('Navigating to: /home');
   });
 
   it('lets the supplier tools deliver on each path', async () => {
     const { supplier } = await installTestBackend('empty');
-    await PushNotificationService.init();
+    await PushNotificationService.init(testTapHandler());
     await supplier.sendPush({ notification: { title: 'Fore' } }, 'foreground');
     await flush();
     await supplier.sendPush({ notification: { title: 'Back' } }, 'background');
@@ -140,7 +138,7 @@ describe('delivery without a path', () => {
     ['background', 'background', '🔔 Handling a background message: auto-1'],
   ] as const)('while the app is %s goes to the %s path', async (state, path, line) => {
     AppState.currentState = state;
-    await PushNotificationService.init();
+    await PushNotificationService.init(testTapHandler());
     await expect(push.deliver({ messageId: 'auto-1', notification: { title: 'Auto' } })).resolves.toBe(path);
     await flush();
     expect(lines(debug)).toContain(line);
@@ -171,7 +169,7 @@ describe('where the system shows notifications in the background', () => {
   });
 
   it('shows only data-only messages from the background handler, once each', async () => {
-    await PushNotificationService.init();
+    await PushNotificationService.init(testTapHandler());
     await push.deliver({ messageId: 'n-1', notification: { title: 'Sale' } }, 'background');
     await push.deliver({ messageId: 'd-1', data: { click_action: '/home' } }, 'background');
     expect(shade.history).toMatchObject([{ title: 'No Title', body: 'No Body', payload: '/home' }]);
@@ -184,14 +182,14 @@ describe('where the system shows notifications in the background', () => {
   });
 
   it('keeps foreground messages ours', async () => {
-    await PushNotificationService.init();
+    await PushNotificationService.init(testTapHandler());
     await push.deliver({ notification: { title: 'Now' } }, 'foreground');
     await flush();
     expect(shade.history.map((n) => n.title)).toEqual(['Now']);
   });
 
   it("routes a tap on the system's notification and on ours the same way", async () => {
-    await PushNotificationService.init();
+    await PushNotificationService.init(testTapHandler());
     await push.deliver({ notification: { title: 'Sale' }, data: { click_action: '/promotions' } }, 'opened');
     await push.deliver({ data: { click_action: '/promotions' } }, 'background');
     shade.tap(0);
@@ -212,7 +210,7 @@ describe('a tap that launched the app', () => {
     ['on one of ours', () => (shade.launchTap = '/promotions'), 'Navigating to: /promotions'],
   ])('%s is routed during start-up', async (_name, launch, line) => {
     launch();
-    await PushNotificationService.init();
+    await PushNotificationService.init(testTapHandler());
     expect(lines(log)).toContain(line);
   });
 });

@@ -5,7 +5,7 @@ import { localNotifications } from '@/device/notifications';
 import { pushMessaging, type PushMessage } from '@/device/push';
 import { LocalPush, type DeliveryPath } from '@/device/pushLocal';
 import { readPushMessage } from '../pushMessageContent';
-import { NotificationService } from './NotificationService';
+import { NotificationService, type TapHandler } from './NotificationService';
 
 // Developer log, never shown to the customer.
 function devLog(line: string): void {
@@ -23,7 +23,7 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage):
   // would stand beside it. Its tap comes back as an opened message and routes the same way.
   if (message.notification && (await pushMessaging()).systemShowsNotifications) return;
   const { title, body, imageUrl, link } = readPushMessage(message);
-  await NotificationService.showNotification(title, body, imageUrl, link);
+  await NotificationService.getInstance().showNotification(title, body, imageUrl, link);
 }
 
 /**
@@ -37,10 +37,14 @@ export function registerBackgroundHandler(): void {
   );
 }
 
+/** Wires push messaging to the local notifications; what a tap opens is `onTap`'s to decide. */
 export class PushNotificationService {
-  static async init(): Promise<void> {
+  static async init(
+    onTap: TapHandler,
+    notifications: NotificationService = NotificationService.getInstance(),
+  ): Promise<void> {
     const messaging = await pushMessaging();
-    await NotificationService.getInstance().initNotification();
+    await notifications.initNotification(onTap);
     messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
 
     const permission = messaging.requestPermission().then(
@@ -56,21 +60,24 @@ export class PushNotificationService {
       devLog(`📩 Foreground message: ${message.notification?.title ?? 'null'}`);
       const { title, body, imageUrl, link } = readPushMessage(message);
       // Not awaited: a slow picture must not hold up the next message.
-      NotificationService.showNotification(title, body, imageUrl, link).catch((error: unknown) =>
-        devLog(`Error showing notification: ${errorText(error)}`),
-      );
+      notifications
+        .showNotification(title, body, imageUrl, link)
+        .catch((error: unknown) => devLog(`Error showing notification: ${errorText(error)}`));
     });
 
     messaging.onNotificationOpenedApp((message) => {
       devLog(`📲 Opened from background: ${message.notification?.title ?? 'null'}`);
-      NotificationService.handleNotificationTap(readPushMessage(message).link);
+      onTap(readPushMessage(message).link);
     });
 
     // The app was launched by a tap: on the system's notification of a message, or on one of
     // ours (a data-only message shown while the app was closed).
     const initial = await messaging.getInitialNotification();
-    if (initial) NotificationService.handleNotificationTap(readPushMessage(initial).link);
-    else await NotificationService.handleLaunchTap();
+    if (initial) onTap(readPushMessage(initial).link);
+    else {
+      const launched = await notifications.takeLaunchTap();
+      if (launched != null) onTap(launched);
+    }
 
     if (messaging instanceof LocalPush) {
       // On the embedded backend the supplier tools deliver messages through the local stand-in.

@@ -1,9 +1,9 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { installTestBackend } from '@test/backend';
-import { accountProvider, documentStore } from '@/backend';
-import { locator } from '@/core/locator';
-import { OrderController } from './OrderController';
+import { installTestBackend, openTestSession } from '@test/backend';
+import type { AppScope } from '@/modules/scopes/AppScope';
+
+let app: AppScope;
 
 function orderDoc(uid: string, orderId: string, status: string) {
   return {
@@ -28,25 +28,25 @@ function orderDoc(uid: string, orderId: string, status: string) {
 let uid: string;
 
 beforeEach(async () => {
-  await installTestBackend();
-  uid = (await accountProvider().createUserWithEmailAndPassword('asha@example.com', 'secret12')).user!.uid;
+  ({ app } = await installTestBackend());
+  uid = (await app.backend.auth.createUserWithEmailAndPassword('asha@example.com', 'secret12')).user!.uid;
 });
 
 describe('OrderController', () => {
   it('follows its status live from registration on, and a refresh starts it again', async () => {
-    await documentStore().addDoc(['orders'], orderDoc(uid, '000001', 'Pending'));
-    await documentStore().addDoc(['orders'], orderDoc(uid, '000002', 'Completed'));
+    await app.backend.store.addDoc(['orders'], orderDoc(uid, '000001', 'Pending'));
+    await app.backend.store.addDoc(['orders'], orderDoc(uid, '000002', 'Completed'));
 
-    const controller = locator.put(new OrderController('Pending'), { tag: 'Pending' });
+    const controller = openTestSession().orders('Pending');
     expect(controller.isLoading).toBe(true);
     await waitFor(() => expect(controller.isLoading).toBe(false));
     expect(controller.orders.map((o) => o.orderId)).toEqual(['000001']);
     expect(controller.errorMessage).toBe('');
 
-    await documentStore().addDoc(['orders'], orderDoc(uid, '000003', 'Pending'));
+    await app.backend.store.addDoc(['orders'], orderDoc(uid, '000003', 'Pending'));
     await waitFor(() => expect(controller.orders).toHaveLength(2));
     // Another customer's order never shows.
-    await documentStore().addDoc(['orders'], orderDoc('someone-else', '000004', 'Pending'));
+    await app.backend.store.addDoc(['orders'], orderDoc('someone-else', '000004', 'Pending'));
 
     const refreshing = controller.refreshOrders();
     expect(controller.isLoading).toBe(true);
@@ -56,39 +56,37 @@ describe('OrderController', () => {
   });
 
   it('follows several statuses as one list and stops when removed', async () => {
-    const controller = locator.put(new OrderController('Completed', ['Completed', 'Cancelled']), {
-      tag: 'Completed',
-    });
+    const session = openTestSession();
+    const controller = session.orders('Completed', ['Completed', 'Cancelled']);
     await waitFor(() => expect(controller.isLoading).toBe(false));
-    const id = await documentStore().addDoc(['orders'], orderDoc(uid, '000010', 'Pending'));
-    await documentStore().updateDoc(['orders', id], { status: 'Cancelled' });
+    const id = await app.backend.store.addDoc(['orders'], orderDoc(uid, '000010', 'Pending'));
+    await app.backend.store.updateDoc(['orders', id], { status: 'Cancelled' });
     await waitFor(() => expect(controller.orders.map((o) => o.status)).toEqual(['Cancelled']));
-    await documentStore().addDoc(['orders'], orderDoc(uid, '000011', 'Completed'));
+    await app.backend.store.addDoc(['orders'], orderDoc(uid, '000011', 'Completed'));
     await waitFor(() => expect(controller.orders).toHaveLength(2));
 
-    locator.delete(OrderController, 'Completed');
-    await documentStore().addDoc(['orders'], orderDoc(uid, '000012', 'Completed'));
+    session.close();
+    await app.backend.store.addDoc(['orders'], orderDoc(uid, '000012', 'Completed'));
     // A new controller has had the change delivered; the removed one no longer listens.
-    const next = locator.put(new OrderController('Completed', ['Completed', 'Cancelled']), {
-      tag: 'Completed',
-    });
+    const next = openTestSession().orders('Completed', ['Completed', 'Cancelled']);
     await waitFor(() => expect(next.orders).toHaveLength(3));
     expect(controller.orders).toHaveLength(2);
   });
 
   it('says "No orders found" when nothing matches, and clears it once orders come', async () => {
-    const controller = locator.put(new OrderController('Completed'), { tag: 'Completed' });
+    const controller = openTestSession().orders('Completed');
     await waitFor(() => expect(controller.isLoading).toBe(false));
     expect(controller.errorMessage).toBe('No orders found');
 
-    await documentStore().addDoc(['orders'], orderDoc(uid, '000009', 'Completed'));
+    await app.backend.store.addDoc(['orders'], orderDoc(uid, '000009', 'Completed'));
     await waitFor(() => expect(controller.errorMessage).toBe(''));
     expect(controller.orders.map((o) => o.orderId)).toEqual(['000009']);
   });
 
-  it('keeps one controller per status tag', () => {
-    const first = locator.put(new OrderController('Pending'), { tag: 'Pending' });
-    expect(locator.put(new OrderController('Pending'), { tag: 'Pending' })).toBe(first);
-    expect(locator.put(new OrderController('Completed'), { tag: 'Completed' })).not.toBe(first);
+  it('keeps one controller per list name in a session', () => {
+    const session = openTestSession();
+    const first = session.orders('Pending');
+    expect(session.orders('Pending')).toBe(first);
+    expect(session.orders('Completed')).not.toBe(first);
   });
 });

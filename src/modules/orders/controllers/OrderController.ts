@@ -1,16 +1,15 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import type { Unsubscribe } from '@/backend/documentStore';
-import { Controller } from '@/core/Controller';
 import { errorText } from '@/core/errorText';
 import { compareNewestFirst, type OrderModel } from '@/modules/orders/models/OrderModel';
-import { OrderService } from '@/modules/orders/services/OrderService';
+import type { OrderService } from '@/modules/orders/services/OrderService';
 
 /**
  * The customer's orders of one list, live: registered per list with `status` as its tag. A
  * list may follow several statuses (the second segment shows completed and cancelled ones).
  */
-export class OrderController extends Controller {
+export class OrderController {
   readonly orders = observable.array<OrderModel>([], { deep: false });
   isLoading = true;
   errorMessage = '';
@@ -20,10 +19,10 @@ export class OrderController extends Controller {
   private _firstDelivery: Promise<void> = Promise.resolve();
 
   constructor(
+    private readonly _service: OrderService,
     readonly status: string,
     statuses: readonly string[] = [status],
   ) {
-    super();
     this.statuses = [...statuses];
     makeObservable(this, {
       isLoading: observable,
@@ -33,14 +32,12 @@ export class OrderController extends Controller {
     });
   }
 
-  override onInit(): void {
-    super.onInit();
+  onInit(): void {
     void this.fetchOrders();
   }
 
-  override onClose(): void {
+  onClose(): void {
     this._stop();
-    super.onClose();
   }
 
   /**
@@ -75,7 +72,7 @@ export class OrderController extends Controller {
     try {
       for (const status of this.statuses) {
         this._unsubscribes.push(
-          OrderService.watchOrders(
+          this._service.watchOrders(
             status,
             (orders) => {
               this._receive(status, orders);

@@ -1,15 +1,13 @@
 import { act, waitFor } from '@testing-library/react-native';
 
 import { startApp, resetApp } from '@test/app';
-import { renderRoute } from '@test/render';
+import { openTestSession, testTapHandler } from '@test/backend';
+import { renderRoute, shownSession } from '@test/render';
 import type { LocalBackend, SupplierTools } from '@/backend/local';
-import { locator } from '@/core/locator';
 import { stackNames } from '@/core/navigation';
-import { Screens } from '@/core/routes';
 import { setLocalNotifications } from '@/device/notifications';
 import { MemoryNotifications } from '@/device/notificationsMemory';
 import { NotificationService } from '@/modules/notifications/services/NotificationService';
-import { OrderNewsController } from './OrderNewsController';
 
 let backend: LocalBackend;
 let supplier: SupplierTools;
@@ -26,7 +24,7 @@ beforeEach(async () => {
   ({ backend, supplier } = await startApp());
   shade = new MemoryNotifications();
   setLocalNotifications(shade);
-  await NotificationService.getInstance().initNotification();
+  await NotificationService.getInstance().initNotification(testTapHandler());
   uid = (await backend.auth.createUserWithEmailAndPassword('asha@example.com', 'secret12')).user!.uid;
 });
 
@@ -38,7 +36,7 @@ describe('order news', () => {
   it('tells of a status change of one of her orders, and of nothing else', async () => {
     await order('d1', '123456');
     await order('other', '999999', 'someone-else');
-    locator.put(new OrderNewsController());
+    void openTestSession().news;
     await act(async () => undefined);
     expect(titles()).toEqual([]);
 
@@ -59,7 +57,7 @@ describe('order news', () => {
 
   it('stops following at sign-out, when the tab shell goes', async () => {
     await order('d1', '123456');
-    const news = locator.put(new OrderNewsController());
+    const news = openTestSession().news;
     await act(async () => undefined);
     news.onClose();
     await supplier.setOrderStatus('d1', 'Completed');
@@ -69,13 +67,13 @@ describe('order news', () => {
 
   it('opens the order when its notification is tapped', async () => {
     await order('d1', '123456');
-    renderRoute(Screens.BottomNavBarView);
-    await waitFor(() => expect(locator.tryFind(OrderNewsController)).toBeDefined());
+    renderRoute('BottomNavBarView');
+    await waitFor(() => expect(shownSession()).not.toBeNull());
     await act(async () => undefined);
     await supplier.setOrderStatus('d1', 'Completed');
     await waitFor(() => expect(titles()).toEqual(['Order #123456 is Completed']));
 
     act(() => shade.tap(shade.history[0].id));
-    await waitFor(() => expect(stackNames()).toEqual([Screens.BottomNavBarView, Screens.OrderDetailsView]));
+    await waitFor(() => expect(stackNames()).toEqual(['BottomNavBarView', 'OrderDetailsView']));
   });
 });

@@ -1,8 +1,10 @@
-import { accountProvider, documentStore } from '@/backend';
+import type { Backend } from '@/backend';
 import type { QueryDocument, Unsubscribe } from '@/backend/documentStore';
-import { Controller } from '@/core/Controller';
 import { errorText } from '@/core/errorText';
-import { NotificationService, orderNewsLink } from '@/modules/notifications/services/NotificationService';
+import {
+  orderNewsLink,
+  type NotificationService,
+} from '@/modules/notifications/services/NotificationService';
 
 /** The notification's title for an order that moved on. */
 export function orderNewsTitle(orderId: string, status: string): string {
@@ -18,16 +20,20 @@ function text(value: unknown): string | null {
  * notification when one of them changes status. What the first delivery shows is what she
  * already knows, and a new order is hers: only later changes of known orders are news.
  */
-export class OrderNewsController extends Controller {
+export class OrderNewsController {
   private _unsubscribe: Unsubscribe | null = null;
   private _known: Map<string, string> | null = null;
 
-  override onInit(): void {
-    super.onInit();
-    const user = accountProvider().currentUser();
+  constructor(
+    private readonly _backend: Backend,
+    private readonly _notifications: NotificationService,
+  ) {}
+
+  onInit(): void {
+    const user = this._backend.auth.currentUser();
     if (!user) return;
     try {
-      this._unsubscribe = documentStore().watch(
+      this._unsubscribe = this._backend.store.watch(
         ['orders'],
         (docs) => this._receive(docs),
         (error) => console.debug(`>>Order news: ${error.message}`),
@@ -38,10 +44,9 @@ export class OrderNewsController extends Controller {
     }
   }
 
-  override onClose(): void {
+  onClose(): void {
     this._unsubscribe?.();
     this._unsubscribe = null;
-    super.onClose();
   }
 
   private _receive(docs: QueryDocument[]): void {
@@ -60,12 +65,14 @@ export class OrderNewsController extends Controller {
       const before = previous?.get(doc.id);
       if (before === undefined || before === status) continue;
       const orderId = text(data.orderId) ?? doc.id;
-      NotificationService.showNotification(
-        orderNewsTitle(orderId, status),
-        'Tap to see your order.',
-        null,
-        orderNewsLink(doc.id),
-      ).catch((error: unknown) => console.debug(`>>Order news: ${errorText(error)}`));
+      this._notifications
+        .showNotification(
+          orderNewsTitle(orderId, status),
+          'Tap to see your order.',
+          null,
+          orderNewsLink(doc.id),
+        )
+        .catch((error: unknown) => console.debug(`>>Order news: ${errorText(error)}`));
     }
     this._known = next;
   }

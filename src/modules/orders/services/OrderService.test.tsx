@@ -1,25 +1,18 @@
-import { act, render, screen } from '@testing-library/react-native';
-import React from 'react';
-
 import { installTestBackend } from '@test/backend';
-import { accountProvider, backend, documentStore, setBackend } from '@/backend';
-import { StoreError, Timestamp, type DocumentStore } from '@/backend/documentStore';
-import { locator } from '@/core/locator';
-import { LoadingController } from '@/utils/LoadingController';
-import { clearMessageBars, MessageBarHost } from '@/widgets/messageBar';
+import { StoreError, Timestamp } from '@/backend/documentStore';
+import type { AppScope } from '@/modules/scopes/AppScope';
 import { AppUser } from '@/modules/auth/models/AppUser';
 import { OrderModel, OrderProduct } from '@/modules/orders/models/OrderModel';
-import { OrderService } from './OrderService';
 import { customerProfile, storedOrderKeys } from '@test/fixtures';
 
 const customer = AppUser.fromJson(customerProfile, 'ignored');
 
-async function create(order: OrderModel): Promise<boolean> {
-  let stored = false;
-  await act(async () => {
-    stored = await OrderService.createOrder(order);
-  });
-  return stored;
+let app: AppScope;
+
+/** Whether the store confirmed the order; a refused write is the failure. */
+async function create(order: OrderModel): Promise<boolean | 'failed'> {
+  const outcome = await app.services.orders.createOrder(order);
+  return outcome.ok ? outcome.value.stored : 'failed';
 }
 
 function anOrder(uid: string, status = 'Pending'): OrderModel {
@@ -36,24 +29,20 @@ function anOrder(uid: string, status = 'Pending'): OrderModel {
 }
 
 async function signUp(email = 'asha@example.com'): Promise<string> {
-  return (await accountProvider().createUserWithEmailAndPassword(email, 'secret12')).user!.uid;
+  return (await app.backend.auth.createUserWithEmailAndPassword(email, 'secret12')).user!.uid;
 }
 
 async function storedOrders() {
-  return (await documentStore().query(['orders'])).map((doc) => doc.data());
+  return (await app.backend.store.query(['orders'])).map((doc) => doc.data());
 }
 
 beforeEach(async () => {
-  await installTestBackend();
-  locator.put(new LoadingController());
+  ({ app } = await installTestBackend());
 });
 
-afterEach(() => act(() => clearMessageBars()));
-
 describe('OrderService.createOrder', () => {
-  it('stores the eight keys and then the time, reports success and turns the busy flag off', async () => {
+  it('stores the eight keys and then the time, and reports it stored', async () => {
     const uid = await signUp();
-    render(<MessageBarHost />);
 
     expect(await create(anOrder(uid))).toBe(true);
 
@@ -81,27 +70,20 @@ describe('OrderService.createOrder', () => {
       ],
       createdAt: expect.any(Timestamp),
     });
-    expect(await screen.findByText('Order placed successfully')).toBeTruthy();
-    expect(screen.getByText('Success')).toBeTruthy();
-    expect(locator.find(LoadingController).isLoading).toBe(false);
+    // The service shows nothing and leaves the busy indicator to its caller's flow.
+    expect(app.loader.isLoading).toBe(false);
   });
 
-  it('gives false with "Failed to place order" when the store refuses the write', async () => {
+  it('gives the failure when the store refuses the write, and stores nothing', async () => {
     const uid = await signUp();
-    const real = backend();
-    const refusing: DocumentStore = Object.assign(Object.create(real.store) as DocumentStore, {
-      setDoc: () => Promise.reject(new StoreError('permission-denied', 'refused')),
-      addDoc: () => Promise.reject(new StoreError('permission-denied', 'refused')),
-    });
-    setBackend({ ...real, store: refusing });
-    render(<MessageBarHost />);
+    const refused = () => Promise.reject(new StoreError('permission-denied', 'refused'));
+    const setDoc = jest.spyOn(app.backend.store, 'setDoc').mockImplementation(refused);
+    const addDoc = jest.spyOn(app.backend.store, 'addDoc').mockImplementation(refused);
 
-    expect(await create(anOrder(uid))).toBe(false);
+    expect(await create(anOrder(uid))).toBe('failed');
 
-    expect(await screen.findByText('Failed to place order')).toBeTruthy();
-    expect(screen.getByText('Error')).toBeTruthy();
-    expect(locator.find(LoadingController).isLoading).toBe(false);
-    setBackend(real);
+    setDoc.mockRestore();
+    addDoc.mockRestore();
     expect(await storedOrders()).toEqual([]);
   });
 });
@@ -109,20 +91,20 @@ describe('OrderService.createOrder', () => {
 describe('OrderService.getOrders', () => {
   it("lists only the customer's orders with exactly that status", async () => {
     const other = await signUp('other@example.com');
-    await OrderService.createOrder(anOrder(other));
-    await accountProvider().signOut();
+    await app.services.orders.createOrder(anOrder(other));
+    await app.backend.auth.signOut();
     const uid = await signUp();
-    await OrderService.createOrder(anOrder(uid, 'Pending'));
-    await OrderService.createOrder(anOrder(uid, 'pending'));
-    await OrderService.createOrder(anOrder(uid, 'Completed'));
+    await app.services.orders.createOrder(anOrder(uid, 'Pending'));
+    await app.services.orders.createOrder(anOrder(uid, 'pending'));
+    await app.services.orders.createOrder(anOrder(uid, 'Completed'));
 
-    const pending = await OrderService.getOrders('Pending');
+    const pending = await app.services.orders.getOrders('Pending');
     expect(pending.map((o) => [o.userId, o.status])).toEqual([[uid, 'Pending']]);
     expect(pending[0].products.map((p) => p.toJson())).toEqual([
       { productId: 'p1', quantity: 2 },
       { productId: 'gift', quantity: 1 },
     ]);
-    expect((await OrderService.getOrders('Completed')).map((o) => o.status)).toEqual(['Completed']);
+    expect((await app.services.orders.getOrders('Completed')).map((o) => o.status)).toEqual(['Completed']);
   });
 
   it.each([
@@ -132,14 +114,14 @@ describe('OrderService.getOrders', () => {
   ])('leaves out only the document with %s, with one log line', async (_name, broken) => {
     const uid = await signUp();
     const good = anOrder(uid).toJson();
-    await documentStore().addDoc(['orders'], good);
+    await app.backend.store.addDoc(['orders'], good);
     const badData: Record<string, unknown> = { ...good, orderId: 'bad', ...broken };
     if (badData.price === undefined) delete badData.price;
-    const badId = await documentStore().addDoc(['orders'], badData);
-    await documentStore().addDoc(['orders'], { ...good, orderId: '000043' });
+    const badId = await app.backend.store.addDoc(['orders'], badData);
+    await app.backend.store.addDoc(['orders'], { ...good, orderId: '000043' });
     const log = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 
-    const orders = await OrderService.getOrders('Pending');
+    const orders = await app.services.orders.getOrders('Pending');
 
     expect(orders.map((o) => o.orderId).sort()).toEqual(['000042', '000043']);
     expect(log).toHaveBeenCalledTimes(1);
@@ -150,13 +132,13 @@ describe('OrderService.getOrders', () => {
   it('shows the document id for an order stored without orderId', async () => {
     const uid = await signUp();
     const { orderId: _dropped, ...rest } = anOrder(uid).toJson();
-    const id = await documentStore().addDoc(['orders'], rest);
-    expect((await OrderService.getOrders('Pending')).map((o) => o.orderId)).toEqual([id]);
+    const id = await app.backend.store.addDoc(['orders'], rest);
+    expect((await app.services.orders.getOrders('Pending')).map((o) => o.orderId)).toEqual([id]);
   });
 
   it('gives an empty list and one log line without a signed-in user', async () => {
     const log = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-    await expect(OrderService.getOrders('Pending')).resolves.toEqual([]);
+    await expect(app.services.orders.getOrders('Pending')).resolves.toEqual([]);
     expect(log.mock.calls).toEqual([['>>User not logged in']]);
     log.mockRestore();
   });
@@ -165,9 +147,11 @@ describe('OrderService.getOrders', () => {
 describe('OrderService.cancelOrder', () => {
   it.each(['Completed', 'Cancelled'])('refuses an order that is %s, without a write', async (status) => {
     const uid = await signUp();
-    const id = await documentStore().addDoc(['orders'], { ...anOrder(uid).toJson(), status });
-    const order = OrderModel.fromJson((await documentStore().getDoc(['orders', id])).data()!, id);
-    await expect(OrderService.cancelOrder(order)).rejects.toThrow('This order can no longer be cancelled');
-    expect((await documentStore().getDoc(['orders', id])).data()?.status).toBe(status);
+    const id = await app.backend.store.addDoc(['orders'], { ...anOrder(uid).toJson(), status });
+    const order = OrderModel.fromJson((await app.backend.store.getDoc(['orders', id])).data()!, id);
+    await expect(app.services.orders.cancelOrder(order)).rejects.toThrow(
+      'This order can no longer be cancelled',
+    );
+    expect((await app.backend.store.getDoc(['orders', id])).data()?.status).toBe(status);
   });
 });

@@ -1,5 +1,4 @@
-import { documentStore } from '@/backend';
-import type { DocumentData } from '@/backend/documentStore';
+import type { DocumentData, DocumentStore } from '@/backend/documentStore';
 import { withinDeadline } from '@/core/deadline';
 
 // An order is stored under a document id chosen on the device before the first attempt, and
@@ -9,9 +8,9 @@ import { withinDeadline } from '@/core/deadline';
 
 const inFlight = new Map<string, Promise<void>>();
 
-async function orderExists(id: string): Promise<boolean> {
+async function orderExists(store: DocumentStore, id: string): Promise<boolean> {
   try {
-    return (await documentStore().getDoc(['orders', id])).exists;
+    return (await store.getDoc(['orders', id])).exists;
   } catch {
     return false;
   }
@@ -23,14 +22,14 @@ async function orderExists(id: string): Promise<boolean> {
  * counts as stored: the rules let nobody overwrite an order, so a retry after a restart finds
  * the first attempt's document that way.
  */
-export function storeOrder(id: string, data: DocumentData): Promise<void> {
+export function storeOrder(store: DocumentStore, id: string, data: DocumentData): Promise<void> {
   const running = inFlight.get(id);
   if (running) return running;
   const write = (async () => {
     try {
-      await documentStore().setDoc(['orders', id], data);
+      await store.setDoc(['orders', id], data);
     } catch (error) {
-      if (await orderExists(id)) return;
+      if (await orderExists(store, id)) return;
       throw error;
     }
   })();

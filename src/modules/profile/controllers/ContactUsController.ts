@@ -1,8 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { accountProvider, documentStore } from '@/backend';
+import type { Backend } from '@/backend';
 import { Timestamp, type DocumentData } from '@/backend/documentStore';
-import { Controller } from '@/core/Controller';
 import { withinDeadline } from '@/core/deadline';
 import { errorText } from '@/core/errorText';
 import { colors } from '@/theme';
@@ -40,8 +39,8 @@ export function messageDocument(
 }
 
 /** Stores the message; fails when the store refuses it or has not stored it in time. */
-async function storeMessage(data: DocumentData): Promise<void> {
-  const store = documentStore();
+async function storeMessage(backend: Backend, data: DocumentData): Promise<void> {
+  const store = backend.store;
   const id = store.newDocId([MESSAGES_COLLECTION]);
   await withinDeadline(store.setDoc([MESSAGES_COLLECTION, id], data), SEND_TIMEOUT_MS, () => {
     throw new Error('No answer from the server');
@@ -95,7 +94,7 @@ export class TextInputController {
   }
 }
 
-export class ContactUsController extends Controller {
+export class ContactUsController {
   readonly formKey: FormKey = createFormKey();
   readonly nameController = new TextInputController();
   readonly emailController = new TextInputController();
@@ -103,8 +102,7 @@ export class ContactUsController extends Controller {
   isSubmitting = false;
   private _closed = false;
 
-  constructor() {
-    super();
+  constructor(private readonly _backend: Backend) {
     makeObservable<ContactUsController, '_setSubmitting'>(this, {
       isSubmitting: observable,
       _setSubmitting: action,
@@ -126,9 +124,9 @@ export class ContactUsController extends Controller {
         this.nameController.text,
         this.emailController.text,
         this.messageController.text,
-        accountProvider().currentUser()?.uid ?? null,
+        this._backend.auth.currentUser()?.uid ?? null,
       );
-      sending = storeMessage(data).then(
+      sending = storeMessage(this._backend, data).then(
         () => null,
         (error: unknown) => ({ error }),
       );
@@ -145,7 +143,7 @@ export class ContactUsController extends Controller {
     }, SEND_DELAY_MS);
   }
 
-  override onClose(): void {
+  onClose(): void {
     this._closed = true;
     this.nameController.dispose();
     this.emailController.dispose();
