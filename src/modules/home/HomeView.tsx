@@ -13,7 +13,7 @@ import type { UserController } from '@/modules/auth/controllers/UserController';
 import type { ProductController } from '@/modules/catalogue/controllers/ProductController';
 import { useApp } from '@/modules/scopes/AppScope';
 import { useSession } from '@/modules/scopes/SessionScope';
-import type { CatalogueFilter } from './CatalogueFilter';
+import type { CatalogueFilter } from './controllers/CatalogueFilter';
 import { CatalogueSearch, NoMatches } from './CatalogueSearch';
 import { FeaturedSection, PageDots } from './FeaturedSection';
 import { _buildGiftCard } from './GiftCard';

@@ -11,7 +11,7 @@ import {
 import { BottomNavController } from '@/modules/bottomNav/controllers/BottomNavController';
 import { AddToCartController } from '@/modules/cart/controllers/AddToCartController';
 import { ProductController } from '@/modules/catalogue/controllers/ProductController';
-import { CatalogueFilter } from '@/modules/home/CatalogueFilter';
+import { CatalogueFilter } from '@/modules/home/controllers/CatalogueFilter';
 import { OrderController } from '@/modules/orders/controllers/OrderController';
 import { OrderNewsController } from '@/modules/orders/controllers/OrderNewsController';
 import type { Store } from '@/core/usePageStore';
