@@ -154,12 +154,11 @@ describe('registerUser', () => {
     const book = async () =>
       (await backend.store.query(['users', uid, 'addresses'])).map((doc) => doc.data());
     // Not awaited by the registration: it lands a moment later.
-    for (let tries = 0; (await book()).length === 0 && tries < 200; tries += 1) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-    expect(await book()).toEqual([
-      { addressId: expect.any(String), userId: uid, address: 'House 4, Street 9' },
-    ]);
+    await waitFor(async () =>
+      expect(await book()).toEqual([
+        { addressId: expect.any(String), userId: uid, address: 'House 4, Street 9' },
+      ]),
+    );
   });
 
   it('has the held record loaded once it resolves, though the sign-in event came before the write', async () => {
