@@ -6,7 +6,7 @@ const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
-const { noImportCycle } = require('./eslint/importGraph');
+const { importVisitors, noImportCycle } = require('./eslint/importGraph');
 
 const sdkOnlyInBackend = {
   group: ['firebase', 'firebase/*', '@firebase/*'],
@@ -79,17 +79,7 @@ const noClimbingImports = {
       const alias = inSrc ? `@/${path.relative(srcRoot, target).split(path.sep).join('/')}` : 'an alias';
       context.report({ node, messageId: 'climb', data: { source: node.value, alias } });
     };
-    return {
-      ImportDeclaration: (node) => check(node.source),
-      ExportNamedDeclaration: (node) => check(node.source),
-      ExportAllDeclaration: (node) => check(node.source),
-      ImportExpression: (node) => check(node.source),
-      CallExpression(node) {
-        const callee = context.sourceCode.getText(node.callee);
-        if (['require', 'jest.mock', 'jest.requireActual', 'jest.doMock'].includes(callee))
-          check(node.arguments[0]);
-      },
-    };
+    return importVisitors(context, check, ['require', 'jest.mock', 'jest.requireActual', 'jest.doMock']);
   },
 };
 

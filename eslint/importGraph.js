@@ -79,16 +79,24 @@ const noImportCycle = {
         return;
       }
     };
-    return {
-      ImportDeclaration: (node) => check(node.source),
-      ExportNamedDeclaration: (node) => check(node.source),
-      ExportAllDeclaration: (node) => check(node.source),
-      ImportExpression: (node) => check(node.source),
-      CallExpression(node) {
-        if (node.callee.type === 'Identifier' && node.callee.name === 'require') check(node.arguments[0]);
-      },
-    };
+    return importVisitors(context, check, ['require']);
   },
 };
 
-module.exports = { noImportCycle, edgesOf, resolve };
+/**
+ * ESLint visitors that hand `check` the source node of every import, export-from, import()
+ * and call of one of `calls` (require, jest.mock, ...) in a file.
+ */
+function importVisitors(context, check, calls) {
+  return {
+    ImportDeclaration: (node) => check(node.source),
+    ExportNamedDeclaration: (node) => check(node.source),
+    ExportAllDeclaration: (node) => check(node.source),
+    ImportExpression: (node) => check(node.source),
+    CallExpression(node) {
+      if (calls.includes(context.sourceCode.getText(node.callee))) check(node.arguments[0]);
+    },
+  };
+}
+
+module.exports = { noImportCycle, importVisitors, edgesOf, resolve };
