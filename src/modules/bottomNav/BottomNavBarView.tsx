@@ -91,7 +91,9 @@ export function preloadHome(app: AppScope): Promise<unknown> {
 export function BottomNavBarView() {
   const session = useNewSession();
   const nav = session.nav;
-  // Order news follows the customer's orders for as long as she is signed in.
+  // Made with the shell, whichever tab shows first: the cart, and the order news that
+  // follows the customer's orders for as long as she is signed in.
+  void session.cart;
   void session.news;
   return (
     <SessionProvider session={session}>
