@@ -20,8 +20,8 @@ import { useApp, type AppScope } from './AppScope';
 /**
  * What a signed-in customer's tab shell holds: made with the shell's page and closed when
  * that page leaves the stack (at sign-out), so a later shell starts again on Home with a new
- * catalogue read. Each store is made by the first screen that asks for it, as the screens
- * made them before, and closed with the session.
+ * catalogue read. Each store is made by the first screen that asks for it (the shell makes
+ * the cart and the order news itself), and closed with the session.
  */
 export class SessionScope {
   private readonly _made: Store[] = [];
