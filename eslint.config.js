@@ -1,10 +1,12 @@
 // ESLint flat config: Expo's rules, Prettier's formatting switch-offs, and our own
 // import boundaries (one wrapper per SDK; screens use our own controls; layers point one
-// way: modules -> widgets/utils -> backend/device -> core; no import circles).
+// way: modules -> widgets/utils -> backend/device -> core; the feature modules in one order;
+// services without UI; no import circles, type-only imports counted).
 const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const { importVisitors, noImportCycle } = require('./eslint/importGraph');
 
 const sdkOnlyInBackend = {
   group: ['firebase', 'firebase/*', '@firebase/*'],
@@ -77,17 +79,7 @@ const noClimbingImports = {
       const alias = inSrc ? `@/${path.relative(srcRoot, target).split(path.sep).join('/')}` : 'an alias';
       context.report({ node, messageId: 'climb', data: { source: node.value, alias } });
     };
-    return {
-      ImportDeclaration: (node) => check(node.source),
-      ExportNamedDeclaration: (node) => check(node.source),
-      ExportAllDeclaration: (node) => check(node.source),
-      ImportExpression: (node) => check(node.source),
-      CallExpression(node) {
-        const callee = context.sourceCode.getText(node.callee);
-        if (['require', 'jest.mock', 'jest.requireActual', 'jest.doMock'].includes(callee))
-          check(node.arguments[0]);
-      },
-    };
+    return importVisitors(context, check, ['require', 'jest.mock', 'jest.requireActual', 'jest.doMock']);
   },
 };
 
@@ -95,6 +87,86 @@ const restrict = (patterns, paths = []) => ({
   'no-restricted-imports': ['error', { patterns, paths }],
 });
 const tests = ['src/**/*.test.{ts,tsx}'];
+
+// The feature modules, lowest first. A module's stores, records and services (the files in
+// its controllers/, models/ and services/) use only those of the modules before it, so the
+// modules cannot import each other in a circle there. Screens and their flows (the other
+// files of a module) may use any module's stores and services and the scopes, but another
+// module's screens only where this table lets them: the shell hosts the three tabs, and the
+// profile's account dialog runs the account flows of the sign-in screens.
+const moduleOrder = [
+  'catalogue',
+  'address',
+  'notifications',
+  'auth',
+  'orders',
+  'cart',
+  'home',
+  'profile',
+  'bottomNav',
+  'scopes',
+];
+const screensMayUse = { bottomNav: ['home', 'orders', 'profile'], profile: ['auth'] };
+const dataTiers = ['controllers', 'models', 'services'];
+const tierGlob = (m) => dataTiers.map((tier) => `src/modules/${m}/${tier}/**/*.{ts,tsx}`);
+const otherThan = (names) => names.map((n) => `${n}/`).join('|');
+const noScopes = {
+  group: ['@/modules/scopes', '@/modules/scopes/**'],
+  message: 'Stores and services are handed what they need; only screens and start-up reach the scopes.',
+};
+const onlyEarlierModules = (m) => {
+  const later = moduleOrder.slice(moduleOrder.indexOf(m) + 1);
+  return {
+    regex: `^@/modules/(${later.join('|')})(/|$)`,
+    message: `${m}'s stores and services come before those modules (moduleOrder in eslint.config.js).`,
+  };
+};
+const noScreensFrom = (m) => ({
+  // A module's own files, the data tiers of any module and the scopes pass.
+  regex: `^@/modules/(?!(${otherThan([m, 'scopes', ...(screensMayUse[m] ?? [])])}))[^/]+/(?!(${dataTiers.join('|')})/)[^/]+$`,
+  message: `${m} may not use another module's screens or flows (screensMayUse in eslint.config.js).`,
+});
+const noDataTierReachingUp = {
+  regex: `^@/modules/[^/]+/(?!(${dataTiers.join('|')})/)[^/]+$`,
+  message: 'Stores, records and services do not import screens or flows.',
+};
+// Services read and write and give back outcomes: what the customer sees, the busy indicator
+// and navigation belong to the screen's flow.
+const servicesShowNothing = [
+  { group: ['@/widgets', '@/widgets/**'], message: 'A service shows nothing: its caller flow does.' },
+  { group: ['@/core/navigation'], message: 'A service does not navigate: its caller flow does.' },
+  {
+    group: ['@/utils/LoadingController', '@/utils/AppToast'],
+    message: 'A service leaves the busy indicator and toasts to its caller flow.',
+  },
+];
+const screenPaths = [ownInputs, ownToasts, oneIconFamily, iconSubset];
+const moduleRules = moduleOrder.flatMap((m) => {
+  const base = [...appPatterns, backendThroughIndex];
+  return [
+    {
+      files: [`src/modules/${m}/**/*.{ts,tsx}`],
+      ignores: tests,
+      rules: restrict([...base, noScreensFrom(m)], screenPaths),
+    },
+    {
+      files: tierGlob(m),
+      ignores: tests,
+      rules: restrict(
+        [...base, noDataTierReachingUp, onlyEarlierModules(m), ...(m === 'scopes' ? [] : [noScopes])],
+        screenPaths,
+      ),
+    },
+    {
+      files: [`src/modules/${m}/services/**/*.{ts,tsx}`],
+      ignores: tests,
+      rules: restrict(
+        [...base, noDataTierReachingUp, onlyEarlierModules(m), noScopes, ...servicesShowNothing],
+        screenPaths,
+      ),
+    },
+  ];
+});
 
 module.exports = defineConfig([
   expoConfig,
@@ -112,10 +184,14 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { local: { rules: { 'no-climbing-imports': noClimbingImports } } },
+    plugins: {
+      local: { rules: { 'no-climbing-imports': noClimbingImports, 'no-import-cycle': noImportCycle } },
+    },
     rules: {
       'local/no-climbing-imports': 'error',
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      // The same, type-only imports included.
+      'local/no-import-cycle': 'error',
       'no-restricted-syntax': [
         'error',
         {
@@ -163,12 +239,8 @@ module.exports = defineConfig([
     ignores: tests,
     rules: restrict([...appPatterns, backendThroughIndex], [ownInputs, oneIconFamily, iconSubset]),
   },
-  {
-    // Screens also show toasts only through AppToast.
-    files: ['src/modules/**/*.{ts,tsx}'],
-    ignores: tests,
-    rules: restrict([...appPatterns, backendThroughIndex], [ownInputs, ownToasts, oneIconFamily, iconSubset]),
-  },
+  // Screens also show toasts only through AppToast.
+  ...moduleRules,
   {
     files: ['src/widgets/**/*.{ts,tsx}', 'src/utils/**/*.{ts,tsx}'],
     ignores: tests,

@@ -21,6 +21,23 @@ const esmPackages = [
   '@react-native-google-signin/.*',
 ];
 
+// Screen tests whose screens take another path on Android (Platform.OS, the back key, the
+// toast's time, pull-to-refresh instead of the web's button, edge-to-edge insets).
+const platformScreenTests = [
+  'src/RootNavigator.back.test.tsx',
+  'src/widgets/Screen.test.tsx',
+  'src/widgets/PrimaryButton.test.tsx',
+  'src/widgets/ProfileAppBar.test.tsx',
+  'src/utils/AppToast.test.tsx',
+  'src/modules/auth/SplashView.test.tsx',
+  'src/modules/cart/CartView.test.tsx',
+  'src/modules/orders/AppOrderWidget.test.tsx',
+  'src/modules/orders/OrderView.test.tsx',
+  'src/modules/profile/ContactUsView.test.tsx',
+  'src/modules/profile/profileView/ProfileView.test.tsx',
+  'src/modules/home/FeaturedCarousel.test.tsx',
+].map((file) => `<rootDir>/${file}`);
+
 // The import aliases of tsconfig.json.
 const moduleNameMapper = {
   '^@/(.*)$': '<rootDir>/src/$1',
@@ -46,16 +63,20 @@ module.exports = {
       transformIgnorePatterns: [`/node_modules/(?!${esmPackages.join('|')})`],
     },
     {
-      // Resolves *.android.* and *.native.* first, as the Android bundle does.
+      // Resolves *.android.* and *.native.* first, as the Android bundle does: the native
+      // adapters against the libraries' own mocks, and a second run of the screen tests whose
+      // screens differ by platform (Platform.OS), since Android is the product.
       displayName: 'android',
       preset: 'jest-expo/android',
       resolver: 'react-native-worklets/jest/resolver.js',
       moduleNameMapper,
       setupFiles: [
+        '<rootDir>/test/setup.ts',
         '<rootDir>/test/androidSetup.ts',
         '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
       ],
-      testMatch: ['<rootDir>/src/**/*.android.test.ts?(x)'],
+      setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
+      testMatch: ['<rootDir>/src/**/*.android.test.ts?(x)', ...platformScreenTests],
       testPathIgnorePatterns: ['/node_modules/'],
       transformIgnorePatterns: [`/node_modules/(?!${esmPackages.join('|')})`],
     },

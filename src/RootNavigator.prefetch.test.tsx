@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { installTestBackend } from '@test/backend';
 import { renderRoute } from '@test/render';
-import { Screens, type ScreenName } from '@/core/routes';
+import { type ScreenName } from '@/core/navigation';
 import * as shell from './modules/bottomNav/BottomNavBarView';
 
 afterEach(() => {
@@ -13,8 +13,8 @@ afterEach(() => {
 // The home tab's reads run behind the splash. Opened on another page, the navigator has no
 // splash to hide that work behind, and must not load it in the way of the page.
 it.each<[string, number, ScreenName]>([
-  ['the splash', 1, Screens.SplashView],
-  ['the address book', 0, Screens.AddAddressView],
+  ['the splash', 1, '/'],
+  ['the address book', 0, 'AddAddressView'],
 ])('a navigator opened on %s reads ahead for the home tab %i time(s)', async (_, calls, first) => {
   const { backend } = await installTestBackend('empty');
   await backend.auth.createUserWithEmailAndPassword('asha@example.com', 'secret12');

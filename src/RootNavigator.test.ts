@@ -26,12 +26,12 @@ describe('prefetchHome', () => {
     ['signed out', 0, false],
     ['signed in', 1, true],
   ])('on a device %s reads ahead for the home tab %i time(s)', async (_, calls, signedIn) => {
-    const { backend } = await installTestBackend('empty');
+    const { backend, app } = await installTestBackend('empty');
     if (signedIn) await backend.auth.createUserWithEmailAndPassword('asha@example.com', 'secret12');
     const shell = await import('./modules/bottomNav/BottomNavBarView');
     const load = jest.spyOn(shell, 'preloadHome').mockResolvedValue(undefined);
 
-    prefetchHome();
+    prefetchHome(app);
     // Any fetch starts behind the shell's module promise: let it settle either way.
     await import('./modules/bottomNav/BottomNavBarView');
     await new Promise((resolve) => setTimeout(resolve, 0));

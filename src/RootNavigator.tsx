@@ -3,76 +3,33 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ComponentType, Suspense, useEffect, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
-import { accountProvider } from './backend';
 import { afterFirstScreen } from './core/afterPaint';
-import { PageContext } from './core/hooks';
-import { lazyPage, type LazyPage } from './core/lazyPage';
+import type { LazyPage } from './core/lazyPage';
 import { PageFocus } from './core/PageFocus';
-import { back, navigationRef, RootParams, syncPages } from './core/navigation';
-import { Routes, ScreenName, Screens } from './core/routes';
-import { SplashView } from './modules/auth/SplashView';
-import { brandAlpha, colors } from './theme';
+import { back, navigationRef, type RootParams, type ScreenName } from './core/navigation';
+import { useApp, type AppScope } from './modules/scopes/AppScope';
+import { SessionHost, type SessionScope } from './modules/scopes/SessionScope';
+import { pages, type PageEntry, type Prefetch } from './pages';
+import { colors } from './theme';
 import { Screen, type ScreenLook } from './widgets/Screen';
 
-// The splash comes with the app's first script; every other page is its own chunk, fetched
-// when first needed (React.lazy under the page's Suspense). While the splash shows, the
-// pages it can lead to are fetched: the tab shell's on every device, the sign-in and
-// registration forms only where nobody is signed in, so a signed-in start does not wait
-// for them.
-const login = lazyPage(
-  () => import('./modules/auth/LoginView'),
-  (m) => m.LoginView,
-);
-const register = lazyPage(
-  () => import('./modules/auth/UserRegisterView'),
-  (m) => m.UserRegisterView,
-);
-const shell = lazyPage(
-  () => import('./modules/bottomNav/BottomNavBarView'),
-  (m) => m.BottomNavBarView,
-);
-const cart = lazyPage(
-  () => import('./modules/cart/CartView'),
-  (m) => m.CartView,
-);
-const addresses = lazyPage(
-  () => import('./modules/address/AddAddressView'),
-  (m) => m.AddAddressView,
-);
-const profile = lazyPage(
-  () => import('./modules/profile/ProfileView'),
-  (m) => m.ProfileView,
-);
-const productPage = lazyPage(
-  () => import('./modules/home/ProductView'),
-  (m) => m.ProductView,
-);
-const orderPage = lazyPage(
-  () => import('./modules/orders/OrderDetailsView'),
-  (m) => m.OrderDetailsView,
-);
-const resetPassword = lazyPage(
-  () => import('./modules/auth/ResetPasswordView'),
-  (m) => m.ResetPasswordView,
-);
-const contact = lazyPage(
-  () => import('./modules/profile/ContactUsView'),
-  (m) => m.ContactUsView,
-);
-const privacy = lazyPage(
-  () => import('./modules/profile/PrivacyPolicyView'),
-  (m) => m.PrivacyPolicyView,
-);
+type Entry = PageEntry<unknown>;
+const entries = Object.entries(pages) as [ScreenName, Entry][];
+
+function isLazy(page: Entry['page']): page is LazyPage {
+  return typeof (page as LazyPage).preload === 'function';
+}
+
+function lazyPages(when?: Prefetch): LazyPage[] {
+  return entries.flatMap(([, entry]) =>
+    isLazy(entry.page) && (when === undefined || entry.prefetch === when) ? [entry.page] : [],
+  );
+}
 
 const PREFETCH_DELAY_MS = 300;
 
-function signedIn(): boolean {
-  try {
-    return accountProvider().currentUser() !== null;
-  } catch {
-    // No backend installed: nobody is signed in.
-    return false;
-  }
+function signedIn(app: AppScope): boolean {
+  return app.backend.auth.currentUser() !== null;
 }
 
 /**
@@ -81,15 +38,14 @@ function signedIn(): boolean {
  * the sign-in form. Where someone is, the tab shell now and the other pages once the home
  * tab is up, so that its first screen waits for no code it does not show.
  */
-export function prefetchNextPages(): void {
-  const later = [cart, addresses, profile, productPage, orderPage];
-  const preload = (pages: LazyPage[]) => pages.forEach((page) => page.preload().catch(() => undefined));
-  if (!signedIn()) {
-    preload([login, register, shell, ...later]);
+export function prefetchNextPages(isSignedIn: boolean): void {
+  const preload = (list: LazyPage[]) => list.forEach((page) => page.preload().catch(() => undefined));
+  if (!isSignedIn) {
+    preload(entries.flatMap(([, entry]) => (isLazy(entry.page) && entry.prefetch ? [entry.page] : [])));
     return;
   }
-  preload([shell]);
-  afterFirstScreen(() => preload(later));
+  preload(lazyPages('shell'));
+  afterFirstScreen(() => preload(lazyPages('later')));
 }
 
 // The splash fades in over 2 s and stands for 3 s: the home tab's reads run in between.
@@ -101,93 +57,47 @@ const HOME_PREFETCH_MS = 2100;
  * mid-range phone) while the splash still shows, instead of in the first seconds of the
  * home tab.
  */
-export function prefetchHome(): void {
-  if (!signedIn()) return;
+export function prefetchHome(app: AppScope): void {
+  if (!signedIn(app)) return;
   import('./modules/bottomNav/BottomNavBarView')
-    .then((shellModule) => shellModule.preloadHome())
+    .then((shellModule) => shellModule.preloadHome(app))
     .catch(() => undefined);
 }
 
 /** Loads every page (tests: screens then render without suspending). */
 export async function preloadPages(): Promise<void> {
-  await Promise.all(
-    [
-      login,
-      register,
-      shell,
-      cart,
-      addresses,
-      profile,
-      productPage,
-      orderPage,
-      resetPassword,
-      contact,
-      privacy,
-    ].map((page) => page.preload()),
-  );
+  await Promise.all(lazyPages().map((page) => page.preload()));
 }
 
 const Stack = createNativeStackNavigator<RootParams>();
 
-// Each page tells the components inside it which stack entry they belong to, so that
-// controllers they register go away with that entry. Every page sits in the one screen
-// wrapper, which keeps it clear of the system bars and the keyboard.
-function asPage(Content: ComponentType, look: ScreenLook): ComponentType<{ route: { key: string } }> {
-  function Page({ route }: { route: { key: string } }) {
+// Every page sits in the one screen wrapper, which keeps it clear of the system bars and
+// the keyboard.
+function asPage(Content: ComponentType, look: ScreenLook): ComponentType {
+  function Page() {
     return (
-      <PageContext.Provider value={route.key}>
-        <Screen look={look}>
-          <PageFocus>
-            <Suspense fallback={<View style={styles.loading} />}>
-              <Content />
-            </Suspense>
-          </PageFocus>
-        </Screen>
-      </PageContext.Provider>
+      <Screen look={look}>
+        <PageFocus>
+          <Suspense fallback={<View style={styles.loading} />}>
+            <Content />
+          </Suspense>
+        </PageFocus>
+      </Screen>
     );
   }
   Page.displayName = `Page(${Content.displayName ?? Content.name})`;
   return Page;
 }
 
-// The strips under the system bars take the colour of the page's header and of what sits
-// at its bottom edge (the tab bar, the sign-in switch bar, the page itself).
-const looks = {
-  splash: { statusBar: 'light', top: colors.brand, fullBleed: true },
-  auth: { statusBar: 'light', top: brandAlpha(0.9), bottom: colors.page },
-  shell: { statusBar: 'light', top: brandAlpha(0.9), bottom: colors.brand },
-  branded: { statusBar: 'light', top: brandAlpha(0.9), bottom: colors.page },
-  white: { statusBar: 'dark', top: colors.white, bottom: colors.white },
-  plain: { statusBar: 'dark', top: colors.page, bottom: colors.page },
-} as const satisfies Record<string, ScreenLook>;
+const stackPages = entries.map(([name, entry]) => ({
+  name,
+  component: asPage(isLazy(entry.page) ? entry.page.Component : entry.page, entry.look),
+}));
 
-// any: the stack passes route and navigation props
-type PageComponent = ComponentType<any>;
-
-const pages: { name: ScreenName; component: PageComponent; path: string }[] = [
-  { name: Screens.SplashView, component: asPage(SplashView, looks.splash), path: '' },
-  { name: Screens.LoginView, component: asPage(login.Component, looks.auth), path: 'login' },
-  { name: Screens.UserRegisterView, component: asPage(register.Component, looks.auth), path: 'register' },
-  { name: Screens.BottomNavBarView, component: asPage(shell.Component, looks.shell), path: 'home' },
-  { name: Screens.CartView, component: asPage(cart.Component, looks.branded), path: 'cart' },
-  { name: Screens.AddAddressView, component: asPage(addresses.Component, looks.white), path: 'addresses' },
-  { name: Screens.ProfileView, component: asPage(profile.Component, looks.branded), path: 'profile' },
-  { name: Screens.ProductView, component: asPage(productPage.Component, looks.plain), path: 'product' },
-  { name: Screens.OrderDetailsView, component: asPage(orderPage.Component, looks.plain), path: 'order' },
-  {
-    name: Screens.ResetPasswordView,
-    component: asPage(resetPassword.Component, looks.auth),
-    path: 'reset-password',
-  },
-  {
-    name: Screens.PrivacyPolicyView,
-    component: asPage(privacy.Component, looks.plain),
-    path: 'privacy-policy',
-  },
-  { name: Screens.ContactUsView, component: asPage(contact.Component, looks.plain), path: 'contact-us' },
-];
-
-const supportRoutes: string[] = [Routes.privacyPolicy, Routes.contactUs];
+// Only the pages with a route name of their own can be opened from a web address.
+const supportRoutes: string[] = entries.flatMap(([name]) =>
+  name !== '/' && name.startsWith('/') ? [name] : [],
+);
 
 /**
  * Which page a web address opens. Only the two support pages can be opened directly
@@ -197,14 +107,14 @@ const supportRoutes: string[] = [Routes.privacyPolicy, Routes.contactUs];
 export function initialRouteForUrl(pathname: string, hash = ''): ScreenName {
   const candidates = [hash.replace(/^#/, ''), pathname].map((p) => '/' + p.replace(/^\/+|\/+$/g, ''));
   const found = candidates.find((p) => supportRoutes.includes(p));
-  return (found as ScreenName | undefined) ?? Screens.SplashView;
+  return (found as ScreenName | undefined) ?? '/';
 }
 
 type RootState = PartialState<NavigationState<RootParams>>;
 
 const linking: LinkingOptions<RootParams> = {
   prefixes: [],
-  config: { screens: Object.fromEntries(pages.map((p) => [p.name, p.path])) },
+  config: { screens: Object.fromEntries(entries.map(([name, entry]) => [name, entry.path])) },
   getStateFromPath: (path) => {
     const [pathname, hash = ''] = path.split('#');
     const hashPart =
@@ -213,21 +123,32 @@ const linking: LinkingOptions<RootParams> = {
   },
 };
 
-export function RootNavigator({ initialState }: { initialState?: RootState }) {
+export function RootNavigator({
+  initialState,
+  session,
+  onSession,
+}: {
+  initialState?: RootState;
+  /** Tests: the session a page stands on without a tab shell below it. */
+  session?: SessionScope;
+  /** Tests: told the current session whenever it changes. */
+  onSession?: (session: SessionScope | null) => void;
+}) {
+  const app = useApp();
   // Read once: the navigator's first page decides whether a splash stands to run code behind.
   const [startsAtSplash] = useState(
-    () => !initialState || initialState.routes[initialState.index ?? 0]?.name === Screens.SplashView,
+    () => !initialState || initialState.routes[initialState.index ?? 0]?.name === '/',
   );
   useEffect(() => {
     // Once the first screen is up: the splash shows for a while, time enough to fetch these.
-    const timer = setTimeout(prefetchNextPages, PREFETCH_DELAY_MS);
+    const timer = setTimeout(() => prefetchNextPages(signedIn(app)), PREFETCH_DELAY_MS);
     // Without a splash the carousel's code would only run in the way of the page shown.
-    const carouselTimer = startsAtSplash ? setTimeout(prefetchHome, HOME_PREFETCH_MS) : undefined;
+    const carouselTimer = startsAtSplash ? setTimeout(() => prefetchHome(app), HOME_PREFETCH_MS) : undefined;
     return () => {
       clearTimeout(timer);
       clearTimeout(carouselTimer);
     };
-  }, [startsAtSplash]);
+  }, [startsAtSplash, app]);
 
   useEffect(() => {
     if (Platform.OS !== 'android') return;
@@ -237,23 +158,23 @@ export function RootNavigator({ initialState }: { initialState?: RootState }) {
   }, []);
 
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      linking={Platform.OS === 'web' && !initialState ? linking : undefined}
-      initialState={initialState}
-      documentTitle={{ formatter: () => 'WavrioPak' }}
-      onReady={syncPages}
-      onStateChange={syncPages}
-    >
-      <Stack.Navigator
-        initialRouteName={Screens.SplashView}
-        screenOptions={{ headerShown: false, animation: Platform.OS === 'web' ? 'none' : 'default' }}
+    <SessionHost initial={session} onSession={onSession}>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={Platform.OS === 'web' && !initialState ? linking : undefined}
+        initialState={initialState}
+        documentTitle={{ formatter: () => 'WavrioPak' }}
       >
-        {pages.map((p) => (
-          <Stack.Screen key={p.name} name={p.name} component={p.component} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+        <Stack.Navigator
+          initialRouteName="/"
+          screenOptions={{ headerShown: false, animation: Platform.OS === 'web' ? 'none' : 'default' }}
+        >
+          {stackPages.map((p) => (
+            <Stack.Screen key={p.name} name={p.name} component={p.component} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SessionHost>
   );
 }
 

@@ -2,8 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 
 import { installTestBackend } from '@test/backend';
 import { renderWithProviders } from '@test/render';
-import { setBackend } from '@/backend';
 import { answerGoogleChooser } from '@/backend/local';
+import { createAppScope } from '@/modules/scopes/AppScope';
 
 describe('AppProviders', () => {
   afterEach(() => act(() => answerGoogleChooser(null)));
@@ -14,8 +14,11 @@ describe('AppProviders', () => {
   ])('%s', async (_, embeddedInUse) => {
     const { backend } = await installTestBackend('empty');
     // A backend without an overlay, as the Firebase one is.
-    if (!embeddedInUse) setBackend({ kind: 'firebase', store: backend.store, auth: backend.auth });
-    renderWithProviders(<></>);
+    const app = embeddedInUse
+      ? undefined
+      : createAppScope({ kind: 'firebase', store: backend.store, auth: backend.auth });
+    renderWithProviders(<></>, { app });
+    app?.close();
     act(() => void backend.auth.google.signIn());
     if (embeddedInUse) expect(await screen.findByText('Choose an account')).toBeOnTheScreen();
     else expect(screen.queryByText('Choose an account')).not.toBeOnTheScreen();

@@ -1,14 +1,14 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { ReactNode, useEffect, useState } from 'react';
+import { createElement, ReactNode, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { backendOverlay } from './backend';
 import { errorText } from './core/errorText';
 import { SizingProvider, WEB_COLUMN_MAX } from './core/sizing';
+import { AppScopeProvider, type AppScope } from './modules/scopes/AppScope';
 import { RootNavigator } from './RootNavigator';
-import { main, StartupError, type StartupStep } from './startup';
+import { startApp, StartupError, type StartupStep } from './startup';
 import { hideStaticSplash } from './staticSplash';
 import { appTheme, colors } from './theme';
 import { AppToastHost } from './utils/AppToast';
@@ -27,11 +27,11 @@ const fallbackMetrics = {
 };
 
 /**
- * Every provider and message host the screens rely on. Tests wrap screens in this
- * too, so that they run with what the app gives them.
+ * Every provider and message host the screens rely on, and the app scope. Tests wrap
+ * screens in this too, so that they run with what the app gives them.
  */
-export function AppProviders({ children }: { children: ReactNode }) {
-  return (
+export function AppProviders({ app, children }: { app: AppScope | null; children: ReactNode }) {
+  const body = (
     <SizingProvider>
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? fallbackMetrics}>
         <PaperProvider theme={appTheme}>
@@ -40,20 +40,22 @@ export function AppProviders({ children }: { children: ReactNode }) {
           {/* The one snack bar host; it fills AppSnackbar.scaffoldMessengerKey. */}
           <AppSnackbarHost />
           <AppToastHost />
-          {backendOverlay()}
+          {/* What the backend itself puts on screen (the embedded one's account chooser). */}
+          {app?.backend.overlay ? createElement(app.backend.overlay) : null}
         </PaperProvider>
       </SafeAreaProvider>
     </SizingProvider>
   );
+  return app ? <AppScopeProvider app={app}>{body}</AppScopeProvider> : body;
 }
 
 /** The root: the keyboard-dismiss layer, the sizing layer, then the app and its routes. */
-export function MyApp() {
+export function MyApp({ app }: { app: AppScope }) {
   return (
     <View style={styles.window}>
       <View style={styles.column}>
         <DismissKeyboard>
-          <AppProviders>
+          <AppProviders app={app}>
             <RootNavigator />
           </AppProviders>
         </DismissKeyboard>
@@ -81,23 +83,33 @@ function StartupFailure({ error, onRetry }: { error: unknown; onRetry: () => voi
   );
 }
 
-type Phase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: unknown };
+type Phase = { kind: 'starting' } | { kind: 'ready'; app: AppScope } | { kind: 'failed'; error: unknown };
 
 /** The registered root: runs start-up behind the native splash, then shows the app. */
-export function Root({ steps }: { steps?: readonly StartupStep[] }) {
+export function Root({
+  steps,
+  onStarted,
+}: {
+  steps?: readonly StartupStep[];
+  /** Tests: told the app scope start-up made. */
+  onStarted?: (app: AppScope) => void;
+}) {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
   // Each try runs the whole sequence again; the steps that went through are harmless twice.
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
-    main(steps).then(
-      () => setPhase({ kind: 'ready' }),
+    startApp(steps).then(
+      (app) => {
+        onStarted?.(app);
+        setPhase({ kind: 'ready', app });
+      },
       (error: unknown) => {
         console.error(error);
         setPhase({ kind: 'failed', error });
       },
     );
-  }, [attempt, steps]);
+  }, [attempt, steps, onStarted]);
 
   useEffect(() => {
     if (phase.kind === 'starting') return;
@@ -117,7 +129,7 @@ export function Root({ steps }: { steps?: readonly StartupStep[] }) {
       />
     );
   }
-  return <MyApp />;
+  return <MyApp app={phase.app} />;
 }
 
 const styles = StyleSheet.create({

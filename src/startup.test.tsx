@@ -1,10 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { backend } from './backend';
-import { locator } from './core/locator';
 import { Root } from './main';
-import { UserController } from './modules/auth/controller/UserController';
-import { loadFonts, main, StartupError, StartupStep } from './startup';
+import type { AppScope } from './modules/scopes/AppScope';
+import { UserController } from '@/modules/auth/controllers/UserController';
+import { loadFonts, main, StartupError, startupSteps, StartupStep } from './startup';
 import { LoadingController } from './utils/LoadingController';
 
 describe('main', () => {
@@ -53,15 +52,19 @@ describe('Root', () => {
   it('offers "Try again" after a failed start, and the second try starts the app', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     let tries = 0;
-    const steps: StartupStep[] = [
-      {
-        name: 'Cloud app',
-        run: () => {
-          tries += 1;
-          if (tries === 1) throw new Error('no network');
-        },
-      },
-    ];
+    // The real sequence, with a cloud app that cannot be reached the first time.
+    const steps: StartupStep[] = startupSteps.map((step) =>
+      step.name === 'Cloud app'
+        ? {
+            name: step.name,
+            run: (made) => {
+              tries += 1;
+              if (tries === 1) throw new Error('no network');
+              return step.run(made);
+            },
+          }
+        : step,
+    );
     render(<Root steps={steps} />);
     expect(await screen.findByText('Step failed: Cloud app')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
@@ -77,13 +80,16 @@ describe('Root', () => {
 
   it('starts every app-wide service, then shows the splash screen first', async () => {
     jest.useFakeTimers();
-    const view = render(<Root />);
+    let made: AppScope | undefined;
+    const steps = [...startupSteps];
+    const view = render(<Root steps={steps} onStarted={(app) => (made = app)} />);
     // Nothing of the app shows before start-up has finished.
     expect(screen.queryByTestId('splash')).toBeNull();
     await waitFor(() => expect(screen.getByTestId('splash')).toBeTruthy());
-    expect(backend().kind).toBe('local');
-    expect(locator.isRegistered(LoadingController)).toBe(true);
-    expect(locator.isRegistered(UserController)).toBe(true);
+    expect(made?.backend.kind).toBe('local');
+    expect(made?.loader).toBeInstanceOf(LoadingController);
+    expect(made?.users).toBeInstanceOf(UserController);
     view.unmount();
+    made?.close();
   });
 });

@@ -1,12 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { installTestBackend } from '@test/backend';
-import { locator } from '@/core/locator';
-import { LoadingController } from '@/utils/LoadingController';
-import { UserController } from '@/modules/auth/controller/UserController';
 import { resetSignInListenerForTests } from '@/modules/auth/signInListener';
 
-// Set-up shared by the screen tests that start from an account: what start-up registers, on a
+// Set-up shared by the screen tests that start from an account: what start-up makes, on a
 // fresh backend.
 
 export const PASSWORD = 'pass-9x7Qz!';
@@ -22,9 +19,7 @@ export const profile = {
 
 export async function startApp() {
   const installed = await installTestBackend('empty');
-  const loader = locator.put(new LoadingController());
-  const users = locator.put(new UserController());
-  return { ...installed, loader, users };
+  return { ...installed, loader: installed.app.loader, users: installed.app.users };
 }
 
 /** Drops the sign-in listener; the common teardown clears the rest. */

@@ -1,13 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, configure } from '@testing-library/react-native';
 
-import { locator } from '@/core/locator';
+import { closeTestScopes } from '@test/backend';
 import { setTempFiles } from '@/device/files';
 import { MemoryTempFiles } from '@/device/filesMemory';
 import { setLocalNotifications } from '@/device/notifications';
 import { MemoryNotifications } from '@/device/notificationsMemory';
 import { preloadPages } from '@/RootNavigator';
-import { resetNavigationTracking } from '@/core/navigation';
 import { resetSignInListenerForTests } from '@/modules/auth/signInListener';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { clearMessageBars } from '@/widgets/messageBar';
@@ -35,8 +34,7 @@ afterEach(async () => {
     clearMessageBars();
     AppSnackbar.clear();
   });
-  locator.reset();
-  resetNavigationTracking();
+  closeTestScopes();
   // The splash screen's 3 s timer outlives the splash by design; left pending, it would fire
   // into the next test and keep the worker from exiting when the run ends.
   resetSignInListenerForTests();

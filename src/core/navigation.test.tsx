@@ -6,14 +6,15 @@ import { Text } from 'react-native';
 import { renderWithProviders } from '@test/render';
 import { showMessageBar } from '@/widgets/messageBar';
 import { addBackInterceptor } from './backInterceptor';
-import { Controller } from './Controller';
-import { PageContext, usePut } from './hooks';
-import { locator } from './locator';
-import { back, navigationRef, push, pushNamed, replaceAll, stackNames, syncPages } from './navigation';
-import { Screens } from './routes';
+import { back, navigationRef, push, pushNamed, replaceAll, stackNames } from './navigation';
+import { usePageStore } from './usePageStore';
 
-class PageScoped extends Controller {
+class PageScoped {
+  static inits = 0;
   static closed = 0;
+  onInit() {
+    PageScoped.inits++;
+  }
   onClose() {
     PageScoped.closed++;
   }
@@ -23,43 +24,52 @@ class PageScoped extends Controller {
 // without any screen's own needs.
 const Stack = createNativeStackNavigator();
 const names = [
-  Screens.LoginView,
-  Screens.UserRegisterView,
-  Screens.BottomNavBarView,
-  Screens.CartView,
+  'LoginView',
+  'UserRegisterView',
+  'BottomNavBarView',
+  'CartView',
   '/privacy-policy',
   '/contact-us',
 ];
 
-/** Stands in for the tab shell: a page that registers its own controller. */
+/** Stands in for the tab shell: a page that makes its own controller. */
 function ShellBody() {
-  const controller = usePut(() => new ShellScoped());
+  const controller = usePageStore(() => new ShellScoped());
   return <Text>{controller.closed ? 'closed controller' : 'live controller'}</Text>;
 }
 
-class ShellScoped extends Controller {
+class ShellScoped {
+  static made: ShellScoped[] = [];
   closed = false;
+  constructor() {
+    ShellScoped.made.push(this);
+  }
   onClose() {
     this.closed = true;
   }
 }
 
+/** A page that owns a controller, as the cart page owns its address list. */
+function Owner() {
+  usePageStore(() => new PageScoped());
+  return <Text>owner</Text>;
+}
+
 function TestStack({ routes }: { routes: { name: string }[] }) {
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      initialState={{ index: routes.length - 1, routes }}
-      onReady={syncPages}
-      onStateChange={syncPages}
-    >
+    <NavigationContainer ref={navigationRef} initialState={{ index: routes.length - 1, routes }}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         {names.map((name) => (
           <Stack.Screen key={name} name={name}>
-            {({ route }) => (
-              <PageContext.Provider value={route.key}>
-                {name === Screens.BottomNavBarView ? <ShellBody /> : <Text>{name}</Text>}
-              </PageContext.Provider>
-            )}
+            {() =>
+              name === 'BottomNavBarView' ? (
+                <ShellBody />
+              ) : name === 'UserRegisterView' ? (
+                <Owner />
+              ) : (
+                <Text>{name}</Text>
+              )
+            }
           </Stack.Screen>
         ))}
       </Stack.Navigator>
@@ -73,71 +83,72 @@ function mountStack(stack: string[]) {
 
 describe('navigation', () => {
   it('push ignores the page already on top, replaceAll leaves one page', () => {
-    mountStack([Screens.LoginView]);
-    act(() => push(Screens.UserRegisterView));
-    act(() => push(Screens.UserRegisterView));
-    expect(stackNames()).toEqual([Screens.LoginView, Screens.UserRegisterView]);
-    act(() => replaceAll(Screens.BottomNavBarView));
-    expect(stackNames()).toEqual([Screens.BottomNavBarView]);
+    mountStack(['LoginView']);
+    act(() => push('UserRegisterView'));
+    act(() => push('UserRegisterView'));
+    expect(stackNames()).toEqual(['LoginView', 'UserRegisterView']);
+    act(() => replaceAll('BottomNavBarView'));
+    expect(stackNames()).toEqual(['BottomNavBarView']);
   });
 
   it('named push opens a support page on top unless it is current', () => {
-    mountStack([Screens.LoginView]);
+    mountStack(['LoginView']);
     act(() => pushNamed('/privacy-policy'));
     act(() => pushNamed('/privacy-policy'));
     act(() => pushNamed('/contact-us'));
-    expect(stackNames()).toEqual([Screens.LoginView, '/privacy-policy', '/contact-us']);
+    expect(stackNames()).toEqual(['LoginView', '/privacy-policy', '/contact-us']);
   });
 
   it('back pops only while more than one page is on the stack', () => {
-    mountStack([Screens.LoginView, Screens.UserRegisterView]);
+    mountStack(['LoginView', 'UserRegisterView']);
     let popped = false;
     act(() => {
       popped = back();
     });
     expect(popped).toBe(true);
-    expect(stackNames()).toEqual([Screens.LoginView]);
+    expect(stackNames()).toEqual(['LoginView']);
     act(() => {
       popped = back();
     });
     expect(popped).toBe(false);
-    expect(stackNames()).toEqual([Screens.LoginView]);
+    expect(stackNames()).toEqual(['LoginView']);
   });
 
   it('back closes a showing message bar before it leaves the page', () => {
-    mountStack([Screens.LoginView, Screens.UserRegisterView]);
+    mountStack(['LoginView', 'UserRegisterView']);
     act(() => showMessageBar('Error', 'Something happened'));
     expect(screen.getByText('Something happened')).toBeTruthy();
     act(() => {
       back();
     });
     expect(screen.queryByText('Something happened')).toBeNull();
-    expect(stackNames()).toEqual([Screens.LoginView, Screens.UserRegisterView]);
+    expect(stackNames()).toEqual(['LoginView', 'UserRegisterView']);
     act(() => {
       back();
     });
-    expect(stackNames()).toEqual([Screens.LoginView]);
+    expect(stackNames()).toEqual(['LoginView']);
   });
 
   it('an interceptor that declines lets back pop', () => {
-    mountStack([Screens.LoginView, Screens.UserRegisterView]);
+    mountStack(['LoginView', 'UserRegisterView']);
     const remove = addBackInterceptor(() => false);
     act(() => {
       back();
     });
     remove();
-    expect(stackNames()).toEqual([Screens.LoginView]);
+    expect(stackNames()).toEqual(['LoginView']);
   });
 
   it('a page replaced by a new one of the same screen does not hand it its closing controllers', () => {
-    mountStack([Screens.LoginView]);
+    mountStack(['LoginView']);
     // The sign-in listener and the Google button both open the tab shell, one after the other.
-    act(() => replaceAll(Screens.BottomNavBarView));
-    const first = locator.find(ShellScoped);
-    act(() => replaceAll(Screens.BottomNavBarView));
-    expect(stackNames()).toEqual([Screens.BottomNavBarView]);
+    ShellScoped.made = [];
+    act(() => replaceAll('BottomNavBarView'));
+    const first = ShellScoped.made.at(-1)!;
+    act(() => replaceAll('BottomNavBarView'));
+    expect(stackNames()).toEqual(['BottomNavBarView']);
     expect(first.closed).toBe(true);
-    const current = locator.find(ShellScoped);
+    const current = ShellScoped.made.at(-1)!;
     expect(current).not.toBe(first);
     expect(current.closed).toBe(false);
     expect(screen.getByText('live controller')).toBeTruthy();
@@ -145,55 +156,32 @@ describe('navigation', () => {
 
   it('does nothing before the navigator exists', () => {
     expect(navigationRef.isReady()).toBe(false);
-    expect(() => push(Screens.CartView)).not.toThrow();
+    expect(() => push('CartView')).not.toThrow();
     expect(back()).toBe(false);
   });
 });
 
-describe('page-bound controllers', () => {
-  function Owner() {
-    usePut(() => new PageScoped());
-    return <Text>owner</Text>;
-  }
-
-  it('removes a controller with its page and runs its close hook', () => {
+describe('page-owned controllers', () => {
+  it('starts a controller with its page and closes it when the page leaves the stack', () => {
+    PageScoped.inits = 0;
     PageScoped.closed = 0;
-    const forRun = locator.put(new ForRun());
-    mountStack([Screens.LoginView]);
-    act(() => push(Screens.UserRegisterView));
-    // Register on the page now on top, as a screen would.
-    act(() => {
-      locator.put(new PageScoped());
-    });
-    expect(locator.isRegistered(PageScoped)).toBe(true);
+    mountStack(['LoginView']);
+    act(() => push('UserRegisterView'));
+    expect(screen.getByText('owner')).toBeTruthy();
+    expect([PageScoped.inits, PageScoped.closed]).toEqual([1, 0]);
     act(() => {
       back();
     });
-    expect(locator.isRegistered(PageScoped)).toBe(false);
-    expect(PageScoped.closed).toBe(1);
-    expect(locator.find(ForRun)).toBe(forRun);
+    expect([PageScoped.inits, PageScoped.closed]).toEqual([1, 1]);
   });
 
-  it('usePut binds to the page the component is rendered in and registers once per mount', () => {
+  it('makes one controller per mount, kept over re-renders', () => {
+    PageScoped.inits = 0;
     PageScoped.closed = 0;
-    const view = renderWithProviders(
-      <PageContext.Provider value="page-a">
-        <Owner />
-      </PageContext.Provider>,
-    );
-    const first = locator.find(PageScoped);
-    view.rerender(
-      <PageContext.Provider value="page-a">
-        <Owner />
-      </PageContext.Provider>,
-    );
-    expect(locator.find(PageScoped)).toBe(first);
-    locator.removePage('page-b');
-    expect(locator.isRegistered(PageScoped)).toBe(true);
-    locator.removePage('page-a');
-    expect(locator.isRegistered(PageScoped)).toBe(false);
+    const view = renderWithProviders(<Owner />, { app: null });
+    view.rerender(<Owner />);
+    expect([PageScoped.inits, PageScoped.closed]).toEqual([1, 0]);
+    view.unmount();
     expect(PageScoped.closed).toBe(1);
   });
 });
-
-class ForRun extends Controller {}

@@ -1,20 +1,20 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 import { interceptBack } from './backInterceptor';
-import { locator } from './locator';
-import { NamedRoute, ScreenName, Screens } from './routes';
 
-/** The pages opened with parameters. */
-interface PageParams {
-  [Screens.ProductView]: { productId: string };
-  /** The order's document key (its six-digit number repeats). */
-  [Screens.OrderDetailsView]: { orderDocId: string };
-  /** What was typed on the sign-in screen, to start from. */
-  [Screens.ResetPasswordView]: { email?: string };
-}
+/**
+ * Every page's name and what it is opened with (undefined: nothing). The page table at the
+ * root (src/pages.tsx) fills this in, so a push names a page that exists, with its parameters.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by declaration merging
+export interface PageRegistry {}
 
-/** What each page is opened with; the pages not in PageParams take nothing. */
-export type RootParams = { [S in ScreenName]: S extends keyof PageParams ? PageParams[S] : undefined };
+export type ScreenName = keyof PageRegistry & string;
+
+export type RootParams = { [S in ScreenName]: PageRegistry[S] };
+
+/** The pages opened with a route name of their own, besides the first page "/". */
+export type NamedRoute = Exclude<Extract<ScreenName, `/${string}`>, '/'>;
 
 /** The pages opened with nothing. */
 export type PlainScreen = { [S in ScreenName]: RootParams[S] extends undefined ? S : never }[ScreenName];
@@ -68,7 +68,7 @@ export function replaceAll<S extends ScreenName>(screen: S, ...[params]: ParamsO
 
 /** Push the page registered under a route name, unless it is the current one. */
 export function pushNamed(route: NamedRoute): void {
-  push(route);
+  push(route as ScreenName as PlainScreen);
 }
 
 /** Closes a showing message bar; otherwise pops when more than one page is on the stack. */
@@ -78,34 +78,4 @@ export function back(): boolean {
   if (!state || state.routes.length <= 1) return false;
   navigationRef.dispatch(StackActions.pop());
   return true;
-}
-
-locator.setPageLiveness((pageKey) => {
-  const state = stack();
-  // Before the navigator exists nothing can have left it.
-  return !state || state.routes.some((r) => r.key === pageKey);
-});
-
-const knownPages = new Set<string>();
-
-/**
- * Called on every navigation state change: binds new registrations to the page on
- * top and drops the instances of pages that left the stack.
- */
-export function syncPages(): void {
-  const state = stack();
-  const present = new Set(state?.routes.map((r) => r.key) ?? []);
-  for (const key of [...knownPages, ...locator.boundPages()]) {
-    if (!present.has(key)) {
-      knownPages.delete(key);
-      locator.removePage(key);
-    }
-  }
-  for (const key of present) knownPages.add(key);
-  locator.setActivePage(state ? (state.routes[state.index]?.key ?? null) : null);
-}
-
-/** Tests only. */
-export function resetNavigationTracking(): void {
-  knownPages.clear();
 }

@@ -1,10 +1,9 @@
+import type { TempFiles } from './types';
+
 // The app's temporary directory, for the one picture a notification shows. Native writes a
 // file with expo-file-system; elsewhere the bytes become a data link the browser can show.
 
-export interface TempFiles {
-  /** Writes `bytes` to `name` in the temporary directory, replacing it; gives a link to it, a new one each time. */
-  writeTempFile(name: string, bytes: Uint8Array, mimeType: string): Promise<string>;
-}
+export type { TempFiles } from './types';
 
 let current: TempFiles | null = null;
 

@@ -1,4 +1,4 @@
-import type { TempFiles } from './files';
+import type { TempFiles } from './types';
 
 /** Temporary files kept in memory, for tests. */
 export class MemoryTempFiles implements TempFiles {

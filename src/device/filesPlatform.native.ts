@@ -1,6 +1,6 @@
 import { File, Paths } from 'expo-file-system';
 
-import type { TempFiles } from './files';
+import type { TempFiles } from './types';
 
 // notifee's picture loader caches by link: were every write handed out under the file's
 // plain link, a later notification could show an earlier picture. Each write gets a link

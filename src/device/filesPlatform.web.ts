@@ -1,4 +1,4 @@
-import type { TempFiles } from './files';
+import type { TempFiles } from './types';
 
 // A browser has no temporary directory the notification can read from; a data link carries
 // the picture itself, so the last one written is the one shown.

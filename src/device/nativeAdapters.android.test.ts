@@ -7,11 +7,11 @@ import { Platform } from 'react-native';
 import {
   NOTIFICATION_CHANNEL,
   NotificationService,
-} from '@/modules/notifications/service/NotificationService';
+} from '@/modules/notifications/services/NotificationService';
 import {
   _firebaseMessagingBackgroundHandler,
   registerBackgroundHandler,
-} from '@/modules/notifications/PushNotificationService';
+} from '@/modules/notifications/services/PushNotificationService';
 import { setTempFiles, tempFiles } from './files';
 import { keyValueStore } from './keyValueStore';
 import { localNotifications, setLocalNotifications } from './notifications';
@@ -73,7 +73,7 @@ describe('notifee on Android', () => {
 
   it('creates the channel once, with high importance and the default sound', async () => {
     mocked.isChannelCreated.mockResolvedValueOnce(false);
-    await NotificationService.getInstance().initNotification();
+    await NotificationService.getInstance().initNotification(() => undefined);
     expect(mocked.createChannel).toHaveBeenCalledWith({
       id: 'default_channel',
       name: 'General Notifications',
@@ -91,7 +91,7 @@ describe('notifee on Android', () => {
   });
 
   it('shows a notification without a picture: no large icon, no big-picture style', async () => {
-    await NotificationService.showNotification('Sale', 'Today only', null, '/promotions');
+    await NotificationService.getInstance().showNotification('Sale', 'Today only', null, '/promotions');
     expect(mocked.displayNotification).toHaveBeenCalledWith({
       id: '0',
       title: 'Sale',
@@ -113,8 +113,8 @@ describe('notifee on Android', () => {
       .mockImplementation(
         async () => new Response(bytes, { status: 200, headers: { 'content-type': 'image/jpeg' } }),
       );
-    await NotificationService.showNotification('One', 'B', 'https://cdn.test/1.jpg', '');
-    await NotificationService.showNotification('Two', 'B', 'https://cdn.test/2.jpg', '');
+    await NotificationService.getInstance().showNotification('One', 'B', 'https://cdn.test/1.jpg', '');
+    await NotificationService.getInstance().showNotification('Two', 'B', 'https://cdn.test/2.jpg', '');
     const links = mocked.displayNotification.mock.calls.map(([shown]) => {
       const android = shown.android!;
       expect(android.style).toEqual({ type: AndroidStyle.BIGPICTURE, picture: android.largeIcon });

@@ -1,10 +1,10 @@
-import type { AuthorizationStatus } from './push';
 import type {
+  AuthorizationStatus,
   FacilitySettings,
   LocalNotification,
   LocalNotificationFacility,
   NotificationChannel,
-} from './notifications';
+} from './types';
 
 /** A notification shade kept in memory, for tests: `tap(id)` plays the user's tap. */
 export class MemoryNotifications implements LocalNotificationFacility {

@@ -8,8 +8,7 @@ import notifee, {
 } from '@notifee/react-native';
 import { Platform } from 'react-native';
 
-import type { AuthorizationStatus } from './push';
-import type { FacilitySettings, LocalNotificationFacility } from './notifications';
+import type { AuthorizationStatus, FacilitySettings, LocalNotificationFacility } from './types';
 
 // notifee on Android. The payload travels in the notification's data under "payload".
 

@@ -1,5 +1,9 @@
-import type { AuthorizationStatus } from './push';
-import type { FacilitySettings, LocalNotification, LocalNotificationFacility } from './notifications';
+import type {
+  AuthorizationStatus,
+  FacilitySettings,
+  LocalNotification,
+  LocalNotificationFacility,
+} from './types';
 
 // The browser's Notification API. Browsers have no channels; the picture goes in as both
 // the large image and the icon. A click focuses the tab and hands the payload to the app.

@@ -1,4 +1,4 @@
-import type { PushMessaging } from './push';
+import type { PushMessaging } from './types';
 
 // What Cloud Messaging resolves to in a build made for the embedded backend (see
 // metro.config.js): that build uses the local deliverer and carries none of the SDK.

@@ -8,7 +8,7 @@ import {
 } from '@react-native-firebase/messaging';
 
 import { localNotifications } from './notifications';
-import type { PushMessaging } from './push';
+import type { PushMessaging } from './types';
 
 // Cloud Messaging on Android. Its default app is set up natively from the project's
 // google-services file, so nothing here passes options.

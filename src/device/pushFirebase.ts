@@ -3,7 +3,7 @@ import type { MessagePayload, Messaging } from 'firebase/messaging';
 
 import { settings } from '@/settings';
 import { localNotifications } from './notifications';
-import type { MessageListener, PushMessage, PushMessaging } from './push';
+import type { MessageListener, PushMessage, PushMessaging } from './types';
 
 // Cloud Messaging in the browser, where the browser supports it (push API and service
 // workers) and the web push key is set; otherwise web push is plainly off: no token, no

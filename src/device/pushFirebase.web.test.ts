@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
-import type { PushMessaging } from './push';
+import type { PushMessaging } from './types';
 
 // Cloud Messaging in the browser, with the SDK replaced: what prompts, what asks for a token.
 const mockSdk = {

@@ -9,7 +9,7 @@ import type {
   MessageListener,
   PushMessage,
   PushMessaging,
-} from './push';
+} from './types';
 
 // The embedded backend's stand-in for Cloud Messaging: the supplier tools hand a message
 // to `deliver` with the path it should take, so the whole flow can be seen without a cloud.

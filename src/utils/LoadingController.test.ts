@@ -1,11 +1,10 @@
 import { autorun } from 'mobx';
 
-import { locator } from '@/core/locator';
 import { LoadingController } from './LoadingController';
 
 describe('LoadingController', () => {
   it('starts idle and is one flag, not a counter', () => {
-    const loader = locator.put(new LoadingController());
+    const loader = new LoadingController();
     expect(loader.isLoading).toBe(false);
     // Two operations turn it on; the first to finish turns it off for both.
     loader.show();
@@ -15,7 +14,7 @@ describe('LoadingController', () => {
     loader.hide();
     expect(loader.isLoading).toBe(false);
     loader.show();
-    expect(locator.find(LoadingController).isLoading).toBe(true);
+    expect(loader.isLoading).toBe(true);
   });
 
   it('tells reactive regions about every change', () => {

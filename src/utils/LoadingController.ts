@@ -1,16 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { Controller } from '@/core/Controller';
-
 /**
  * App-wide busy flag. Deliberately a single flag rather than a counter: the first
  * hide() ends the busy state for everyone, even if another operation is still going.
  */
-export class LoadingController extends Controller {
+export class LoadingController {
   isLoading = false;
 
   constructor() {
-    super();
     makeObservable(this, {
       isLoading: observable,
       show: action,

@@ -2,7 +2,6 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { back, replaceAll, stackNames } from '@/core/navigation';
-import { Screens } from '@/core/routes';
 import { colors, fonts } from '@/theme';
 import MaterialIcons from './MaterialIcons';
 
@@ -20,7 +19,7 @@ export function PageBackButton() {
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={() => {
-        if (alone || !back()) replaceAll(Screens.SplashView);
+        if (alone || !back()) replaceAll('/');
       }}
       style={styles.button}
     >

@@ -4,14 +4,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { runInAction } from 'mobx';
 import React from 'react';
 
-import { installTestBackend } from '@test/backend';
+import { installTestBackend, openTestSession } from '@test/backend';
 import { renderWithProviders } from '@test/render';
-import { locator } from '@/core/locator';
 import { back, navigationRef, stackNames } from '@/core/navigation';
-import { Screens } from '@/core/routes';
-import { UserController } from '@/modules/auth/controller/UserController';
 import { AppUser } from '@/modules/auth/models/AppUser';
-import { AddToCartController } from '@/utils/AddToCartController';
 import { ProfileAppBar } from './ProfileAppBar';
 
 // Two pages named like the tab shell and the cart page, each with the bar, so the bar's
@@ -31,17 +27,17 @@ function customer(name: string, address: string): AppUser {
 }
 
 async function setup(user: AppUser | null, isLoading = false) {
-  await installTestBackend('empty');
-  const users = locator.put(new UserController(), { page: null });
+  const { app } = await installTestBackend('empty');
+  const users = app.users;
   // Let the sign-in state's first report (nobody) land before holding a user.
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   runInAction(() => {
     users.user = user;
     users.isLoading = isLoading;
   });
-  const cart = locator.put(new AddToCartController(), { page: null });
+  const cart = openTestSession(app).cart;
   await act(() => cart.loadSavedItems());
-  renderWithProviders(<ProfileAppBar account={users} />);
+  renderWithProviders(<ProfileAppBar account={users} cart={cart} />);
   // The icon font finishes loading after the first render.
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   return { users, cart };
@@ -90,35 +86,38 @@ describe('ProfileAppBar', () => {
     expect(screen.queryByTestId('cart-badge')).toBeNull();
   });
 
-  it('uses the cart controller that is registered already', async () => {
-    const { cart } = await setup(customer('Ayesha', 'Lahore'));
-    expect(locator.find(AddToCartController)).toBe(cart);
+  it("counts the session's cart it is handed, with what that cart held already", async () => {
+    const { app } = { app: await installTestBackend('empty').then((installed) => installed.app) };
+    const cart = openTestSession(app).cart;
+    await act(() => cart.toggleItem('p1', 'Water', 'A', '', '', 150, false));
+    renderWithProviders(<ProfileAppBar account={app.users} cart={cart} />);
+    expect(screen.getByTestId('cart-badge')).toHaveTextContent('1');
   });
 
   it('opens the cart page once, also when pressed again on it, and back returns below', async () => {
-    const { users } = await setup(customer('Ayesha', 'Lahore'));
+    const { users, cart } = await setup(customer('Ayesha', 'Lahore'));
     screen.unmount();
-    const Bar = () => <ProfileAppBar account={users} />;
+    const Bar = () => <ProfileAppBar account={users} cart={cart} />;
     renderWithProviders(
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name={Screens.BottomNavBarView} component={Bar} />
-          <Stack.Screen name={Screens.CartView} component={Bar} />
+          <Stack.Screen name={'BottomNavBarView'} component={Bar} />
+          <Stack.Screen name={'CartView'} component={Bar} />
         </Stack.Navigator>
       </NavigationContainer>,
     );
-    await waitFor(() => expect(stackNames()).toEqual([Screens.BottomNavBarView]));
+    await waitFor(() => expect(stackNames()).toEqual(['BottomNavBarView']));
 
     fireEvent.press(screen.getAllByLabelText(/^Cart, /).at(-1)!);
-    await waitFor(() => expect(stackNames()).toEqual([Screens.BottomNavBarView, Screens.CartView]));
+    await waitFor(() => expect(stackNames()).toEqual(['BottomNavBarView', 'CartView']));
 
+    // A push is decided at the press: one that opens nothing leaves the stack as it is at once.
     fireEvent.press(screen.getAllByLabelText(/^Cart, /, { includeHiddenElements: true }).at(-1)!);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(stackNames()).toEqual([Screens.BottomNavBarView, Screens.CartView]);
+    expect(stackNames()).toEqual(['BottomNavBarView', 'CartView']);
 
     act(() => {
       back();
     });
-    await waitFor(() => expect(stackNames()).toEqual([Screens.BottomNavBarView]));
+    await waitFor(() => expect(stackNames()).toEqual(['BottomNavBarView']));
   });
 });

@@ -3,12 +3,9 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { usePut } from '@/core/hooks';
 import { push } from '@/core/navigation';
-import { Screens } from '@/core/routes';
 import { useSizing } from '@/core/sizing';
 import { brandBarAlpha, colors, fonts } from '@/theme';
-import { AddToCartController } from '@/utils/AddToCartController';
 import MaterialIcons from './MaterialIcons';
 import { easeInOut, useFadeIn } from './useFadeIn';
 
@@ -40,19 +37,24 @@ const Title = observer(function Title({ account }: { account: BarAccount }) {
   );
 });
 
+/** What the cart button counts: the products in the cart (observable). */
+export interface BarCart {
+  readonly savedIds: { readonly size: number };
+}
+
 /** The cart button's spoken name: the badge's count goes with it. */
 export function cartLabel(count: number): string {
   if (count === 0) return 'Cart, empty';
   return `Cart, ${count} ${count === 1 ? 'item' : 'items'}`;
 }
 
-const CartButton = observer(function CartButton({ cart }: { cart: AddToCartController }) {
+const CartButton = observer(function CartButton({ cart }: { cart: BarCart }) {
   const count = cart.savedIds.size;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={cartLabel(count)}
-      onPress={() => push(Screens.CartView)}
+      onPress={() => push('CartView')}
       style={styles.cartButton}
     >
       <MaterialIcons name="shopping-cart" size={24} color={colors.white} />
@@ -68,9 +70,8 @@ const CartButton = observer(function CartButton({ cart }: { cart: AddToCartContr
 });
 
 /** The bar over the home, orders and cart pages: logo, who is signed in, and the cart. */
-export function ProfileAppBar({ account }: { account: BarAccount }) {
+export function ProfileAppBar({ account, cart }: { account: BarAccount; cart: BarCart }) {
   const { w, h } = useSizing();
-  const cart = usePut(() => new AddToCartController());
   // Replayed every time the bar is created.
   const opacity = useFadeIn(800, easeInOut);
 

@@ -2,14 +2,10 @@ import { screen, within } from '@testing-library/react-native';
 import { KeyboardAvoidingView, ScrollView, StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { installTestBackend } from '@test/backend';
+import { installTestBackend, openTestSession } from '@test/backend';
 import { renderWithProviders } from '@test/render';
-import { locator } from '@/core/locator';
-import { Screens, type ScreenName } from '@/core/routes';
+import { type ScreenName } from '@/core/navigation';
 import { RootNavigator } from '@/RootNavigator';
-import { AddToCartController } from '@/utils/AddToCartController';
-import { LoadingController } from '@/utils/LoadingController';
-import { UserController } from '@/modules/auth/controller/UserController';
 
 // A phone drawn edge to edge: status bar and cut-out above, gesture bar below.
 const phone = {
@@ -20,7 +16,7 @@ const phone = {
 function renderPage(name: ScreenName) {
   return renderWithProviders(
     <SafeAreaProvider initialMetrics={phone}>
-      <RootNavigator initialState={{ index: 0, routes: [{ name }] }} />
+      <RootNavigator initialState={{ index: 0, routes: [{ name }] }} session={openTestSession()} />
     </SafeAreaProvider>,
   );
 }
@@ -32,19 +28,15 @@ const heightOf = (testId: string) => {
 
 beforeEach(async () => {
   await installTestBackend('empty');
-  // What the tab shell has registered by the time the cart opens.
-  locator.put(new LoadingController());
-  locator.put(new UserController());
-  locator.put(new AddToCartController());
 });
 
 describe('the screen wrapper', () => {
   it.each<[ScreenName, string, 'light-content' | 'dark-content']>([
-    [Screens.LoginView, 'Sign In', 'light-content'],
-    [Screens.CartView, 'Your cart is empty', 'light-content'],
-    [Screens.AddAddressView, 'My Addresses', 'dark-content'],
-    [Screens.PrivacyPolicyView, 'Privacy Policy', 'dark-content'],
-    [Screens.ContactUsView, 'Send Us a Message', 'dark-content'],
+    ['LoginView', 'Sign In', 'light-content'],
+    ['CartView', 'Your cart is empty', 'light-content'],
+    ['AddAddressView', 'My Addresses', 'dark-content'],
+    ['/privacy-policy', 'Privacy Policy', 'dark-content'],
+    ['/contact-us', 'Send Us a Message', 'dark-content'],
   ])('keeps %s clear of the system bars and sets the status bar', async (name, text, barStyle) => {
     renderPage(name);
     await screen.findAllByText(text);
@@ -54,7 +46,7 @@ describe('the screen wrapper', () => {
   });
 
   it("puts the cart's app bar below the status bar strip, inside the keyboard-avoiding part", async () => {
-    renderPage(Screens.CartView);
+    renderPage('CartView');
     await screen.findByText('Your cart is empty');
     const body = screen.UNSAFE_getByType(KeyboardAvoidingView);
     expect(within(body).getByRole('button', { name: /^Cart, / })).toBeTruthy();
@@ -63,8 +55,8 @@ describe('the screen wrapper', () => {
   });
 
   it.each<[ScreenName, string, string]>([
-    [Screens.UserRegisterView, 'Create Account', 'Address'],
-    [Screens.ContactUsView, 'Send Us a Message', 'Message'],
+    ['UserRegisterView', 'Create Account', 'Address'],
+    ['/contact-us', 'Send Us a Message', 'Message'],
   ])(
     "keeps %s's lowest field in a scroll view that the keyboard padding shrinks",
     async (name, text, lowest) => {
@@ -80,7 +72,7 @@ describe('the screen wrapper', () => {
   );
 
   it('lets the splash draw under both bars', async () => {
-    renderPage(Screens.SplashView);
+    renderPage('/');
     await screen.findByTestId('splash');
     expect(screen.queryByTestId('screen-top-inset')).toBeNull();
     expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('light-content');

@@ -8,12 +8,12 @@ import { deleteApp, getApps } from '@firebase/app';
 import { inMemoryPersistence } from 'firebase/auth';
 import { setLogLevel } from 'firebase/firestore';
 
-import { setBackend, type Backend } from '@/backend';
+import { type Backend } from '@/backend';
 import { createFirebaseBackend } from '@/backend/firebase/createFirebaseBackend';
 import { AddressService } from '@/modules/address/services/AddressService';
 import { AppUser } from '@/modules/auth/models/AppUser';
 import { OrderModel, OrderProduct } from '@/modules/orders/models/OrderModel';
-import { settleWithin, storeOrder, orderInFlight } from '@/modules/orders/service/orderWrite';
+import { settleWithin, storeOrder, orderInFlight } from '@/modules/orders/services/orderWrite';
 import { customerProfile } from '@test/fixtures';
 import { step, until } from '@test/steps';
 import { startTcpProxy, type TcpProxy } from './tcpProxy';
@@ -54,11 +54,9 @@ if (!firestoreHost || !authHost) {
         persistence: inMemoryPersistence,
       }),
     );
-    setBackend(app);
   });
 
   afterAll(async () => {
-    setBackend(null);
     await step('close the clients', Promise.all(getApps().map((each) => deleteApp(each))));
     await step('close the proxy', proxy.close());
   });
@@ -89,13 +87,13 @@ if (!firestoreHost || !authHost) {
       deviceToken: '',
       products: [{ productId: 'p1', quantity: 2 }],
     };
-    const first = storeOrder(id, order);
+    const first = storeOrder(app.store, id, order);
     // The customer taps "Place Order" again: the same write, not a second one.
-    const retry = storeOrder(id, order);
+    const retry = storeOrder(app.store, id, order);
     expect(retry).toBe(first);
     expect(orderInFlight()).toBe(id);
 
-    const addressSaved = AddressService.addAddress('House 5, Block B');
+    const addressSaved = new AddressService(app).addAddress('House 5, Block B');
     const profileSaved = app.store.updateDoc(['users', uid], { phone: '0311 7654321' });
     const queued = Promise.all([first, addressSaved, profileSaved]);
     // Shown at once from the device's queue, but marked as not confirmed.
@@ -128,7 +126,7 @@ if (!firestoreHost || !authHost) {
     expect(stored.data()).toMatchObject({ phone: '0311 7654321' });
 
     // A retry after the confirmation (a second tap, a restart) still leaves one order.
-    await step('store the order again', storeOrder(id, order));
+    await step('store the order again', storeOrder(app.store, id, order));
     expect(await step('read the orders again', ordersOf(check, uid))).toHaveLength(1);
   });
 
@@ -153,7 +151,6 @@ if (!firestoreHost || !authHost) {
         persistence: inMemoryPersistence,
       }),
     );
-    setBackend(guarded);
     const email = `rules-${Date.now()}@example.com`;
     const { user: account } = await step(
       'register',
@@ -174,12 +171,11 @@ if (!firestoreHost || !authHost) {
     }).toJson();
     const id = guarded.store.newDocId(['orders']);
 
-    await step('store the order', storeOrder(id, order));
+    await step('store the order', storeOrder(guarded.store, id, order));
     // A retry after a restart: the rules refuse to overwrite the order, and that is success.
-    await step('store the order again', storeOrder(id, order));
+    await step('store the order again', storeOrder(guarded.store, id, order));
 
     const stored = await step('read the orders', ordersOf(guarded, uid));
     expect(stored.map((doc) => doc.id)).toEqual([id]);
-    setBackend(app);
   });
 }

@@ -1,26 +1,25 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { installTestBackend } from '@test/backend';
+import { installTestBackend, testApp } from '@test/backend';
 import { cutConnection } from '@test/connection';
+import { watchPageStores } from '@test/pageStores';
 import { renderRoute } from '@test/render';
-import { accountProvider, backend, documentStore, setBackend } from '@/backend';
-import type { DocumentStore, QueryDocument } from '@/backend/documentStore';
-import { locator } from '@/core/locator';
+import type { QueryDocument } from '@/backend/documentStore';
 import { stackNames } from '@/core/navigation';
-import { Screens } from '@/core/routes';
 import { WAITING_TEXT } from '@/widgets/WaitingNotice';
-import { AddressController } from './controller/AddressController';
+import { AddressController } from './controllers/AddressController';
 
 let uid: string;
+let pages: ReturnType<typeof watchPageStores>;
 
 async function storedAddresses(): Promise<string[]> {
-  return (await documentStore().query(['users', uid, 'addresses'])).map(
+  return (await testApp()!.backend.store.query(['users', uid, 'addresses'])).map(
     (doc) => doc.data().address as string,
   );
 }
 
 async function openBook(): Promise<void> {
-  renderRoute(Screens.AddAddressView, { below: [Screens.PrivacyPolicyView] });
+  renderRoute('AddAddressView', { below: ['/privacy-policy'] });
   // Pages may load on demand: wait for the screen's own title.
   await screen.findByText('My Addresses');
 }
@@ -33,8 +32,12 @@ async function addThroughScreen(text: string): Promise<void> {
 
 beforeEach(async () => {
   await installTestBackend('empty');
-  uid = (await accountProvider().createUserWithEmailAndPassword('asha@example.com', 'secret12')).user!.uid;
+  pages = watchPageStores();
+  uid = (await testApp()!.backend.auth.createUserWithEmailAndPassword('asha@example.com', 'secret12')).user!
+    .uid;
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('AddAddressView', () => {
   it('adds a trimmed address, clears the input and ignores blank input', async () => {
@@ -95,7 +98,7 @@ describe('AddAddressView', () => {
 
   it('deletes at once, and the cart no longer holds the deleted address', async () => {
     await openBook();
-    const controller = locator.find(AddressController);
+    const controller = pages.live(AddressController)!;
     await addThroughScreen('Only Street 3');
     await waitFor(() => expect(screen.getByText('Only Street 3')).toBeTruthy());
     expect(controller.selectedAddress).toBe('Only Street 3');
@@ -138,7 +141,7 @@ describe('AddAddressView', () => {
   });
 
   it('marks a card whose change the store has not confirmed after a while', async () => {
-    const real = backend();
+    const real = testApp()!.backend;
     await real.store.setDoc(['users', uid, 'addresses', 'a1'], {
       addressId: 'a1',
       userId: uid,
@@ -150,9 +153,9 @@ describe('AddAddressView', () => {
       address: 'Stored Road',
     });
     // What the Firestore adapter reports for a write queued while offline.
-    const store: DocumentStore = Object.create(real.store);
-    store.watch = (path, onNext, ...rest) =>
-      real.store.watch(
+    const watch = real.store.watch.bind(real.store);
+    jest.spyOn(real.store, 'watch').mockImplementation((path, onNext, ...rest) =>
+      watch(
         path,
         (docs) =>
           onNext(
@@ -163,20 +166,19 @@ describe('AddAddressView', () => {
             })),
           ),
         ...rest,
-      );
-    setBackend({ ...real, store });
+      ),
+    );
 
     await openBook();
     expect(await screen.findByText(WAITING_TEXT)).toBeTruthy();
     expect(screen.getAllByText(WAITING_TEXT)).toHaveLength(1);
     expect(screen.getByText('Queued Road')).toBeTruthy();
     expect(screen.getByText('Stored Road')).toBeTruthy();
-    setBackend(real);
   });
 
   it('goes back with the arrow', async () => {
     await openBook();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(stackNames()).toEqual([Screens.PrivacyPolicyView]));
+    await waitFor(() => expect(stackNames()).toEqual(['/privacy-policy']));
   });
 });

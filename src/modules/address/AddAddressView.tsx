@@ -3,7 +3,7 @@ import React, { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import { usePut } from '@/core/hooks';
+import { usePageStore } from '@/core/usePageStore';
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
 import { AppDialog } from '@/widgets/AppDialog';
@@ -13,7 +13,8 @@ import MaterialIcons from '@/widgets/MaterialIcons';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { TitleBar } from '@/widgets/TitleBar';
 import { useHeldFor, useWaitingNotice, WAITING_TEXT, WaitingNotice } from '@/widgets/WaitingNotice';
-import { AddressController } from './controller/AddressController';
+import { useApp } from '@/modules/scopes/AppScope';
+import { AddressController } from './controllers/AddressController';
 
 interface EditRequest {
   controller: AddressController;
@@ -23,7 +24,8 @@ interface EditRequest {
 
 /** The address book: add, edit and delete delivery addresses. Choosing one happens on the cart. */
 export const AddAddressView = observer(function AddAddressView() {
-  const controller = usePut(() => new AddressController());
+  const { services } = useApp();
+  const controller = usePageStore(() => new AddressController(services.addresses));
   const [text, setText] = useState('');
   const [editing, setEditing] = useState<EditRequest | null>(null);
   const { w, h } = useSizing();

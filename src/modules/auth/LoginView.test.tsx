@@ -7,10 +7,9 @@ import { renderRoute } from '@test/render';
 import type { LocalBackend } from '@/backend/local';
 import { answerGoogleChooser, currentGoogleChooser } from '@/backend/local/googleChooser';
 import { navigationRef, stackNames } from '@/core/navigation';
-import { Screens } from '@/core/routes';
 import type { LoadingController } from '@/utils/LoadingController';
-import { AuthService } from './service/AuthService';
 import { startSignInListener } from './signInListener';
+import { testApp } from '@test/backend';
 
 let backend: LocalBackend;
 let loader: LoadingController;
@@ -27,7 +26,7 @@ function fill(email: string, password: string): void {
 }
 
 async function openLogin(): Promise<void> {
-  renderRoute(Screens.LoginView);
+  renderRoute('LoginView');
   await settle();
 }
 
@@ -123,11 +122,11 @@ describe('LoginView', () => {
     async (status) => {
       await account({ ...profile, status });
       await openLogin();
-      await act(async () => startSignInListener());
+      await act(async () => startSignInListener(testApp()!.backend.auth));
       await settle();
       fill('asha@example.com', PASSWORD);
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign In' })));
-      await waitFor(() => expect(stackNames()).toEqual([Screens.BottomNavBarView]));
+      await waitFor(() => expect(stackNames()).toEqual(['BottomNavBarView']));
       expect(await screen.findByRole('tab', { name: 'Home' })).toBeTruthy();
     },
   );
@@ -138,7 +137,7 @@ describe('LoginView', () => {
     await waitFor(() => expect(currentGoogleChooser()).not.toBeNull());
     await act(async () => answerGoogleChooser(null));
     expect(await screen.findByText('Something went wrong')).toBeTruthy();
-    expect(stackNames()).toEqual([Screens.LoginView]);
+    expect(stackNames()).toEqual(['LoginView']);
   });
 
   it('opens the tab shell itself after a Google sign-in', async () => {
@@ -146,16 +145,17 @@ describe('LoginView', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Google Login' }));
     await waitFor(() => expect(currentGoogleChooser()).not.toBeNull());
     await act(async () => answerGoogleChooser('sara.malik.demo@gmail.com'));
-    await waitFor(() => expect(stackNames()).toEqual([Screens.BottomNavBarView]));
+    await waitFor(() => expect(stackNames()).toEqual(['BottomNavBarView']));
   });
 
   it('opens the tab shell once when the standing listener sees the Google sign-in first', async () => {
     await openLogin();
-    startSignInListener();
+    startSignInListener(testApp()!.backend.auth);
     const resets = jest.spyOn(navigationRef, 'dispatch');
-    const original = AuthService.signInWithGoogle.bind(AuthService);
+    const auth = testApp()!.services.auth;
+    const original = auth.signInWithGoogle.bind(auth);
     let step: Promise<unknown> = Promise.resolve();
-    jest.spyOn(AuthService, 'signInWithGoogle').mockImplementation(() => {
+    jest.spyOn(auth, 'signInWithGoogle').mockImplementation(() => {
       const running = original();
       step = running;
       return running;
@@ -163,12 +163,12 @@ describe('LoginView', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Google Login' }));
     await waitFor(() => expect(currentGoogleChooser()).not.toBeNull());
     await act(async () => answerGoogleChooser('sara.malik.demo@gmail.com'));
-    await waitFor(() => expect(stackNames()).toEqual([Screens.BottomNavBarView]));
+    await waitFor(() => expect(stackNames()).toEqual(['BottomNavBarView']));
     await act(async () => {
       await step;
     });
     await settle();
-    expect(stackNames()).toEqual([Screens.BottomNavBarView]);
+    expect(stackNames()).toEqual(['BottomNavBarView']);
     const toShell = resets.mock.calls.filter(
       ([action]) => typeof action === 'object' && action.type === 'RESET',
     );
@@ -179,6 +179,6 @@ describe('LoginView', () => {
     await openLogin();
     fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
     expect(await screen.findByText('Create Account')).toBeTruthy();
-    expect(stackNames()).toEqual([Screens.LoginView, Screens.UserRegisterView]);
+    expect(stackNames()).toEqual(['LoginView', 'UserRegisterView']);
   });
 });

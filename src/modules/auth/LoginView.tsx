@@ -1,14 +1,11 @@
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useFind } from '@/core/hooks';
 import { push, showOnly } from '@/core/navigation';
-import { Screens } from '@/core/routes';
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
 import { AppToast } from '@/utils/AppToast';
 import { AppValidator } from '@/utils/AppValidator';
-import { LoadingController } from '@/utils/LoadingController';
 import { AppContainer } from '@/widgets/AppContainer';
 import { AppTextField } from '@/widgets/AppTextField';
 import MaterialIcons from '@/widgets/MaterialIcons';
@@ -16,7 +13,8 @@ import { useFormKey } from '@/widgets/form';
 import { easeInOut, useFadeIn } from '@/widgets/useFadeIn';
 import { AppLogo, AuthBackground, BusyButton, FadingScroll, FormTitle, SwitchBar } from './AuthLayout';
 import { validatePassword } from './passwordRule';
-import { AuthService } from './service/AuthService';
+import { useApp } from '@/modules/scopes/AppScope';
+import { loginUser } from './authFlows';
 
 /**
  * Sign-in with e-mail and password or Google. After a password sign-in the splash
@@ -24,7 +22,8 @@ import { AuthService } from './service/AuthService';
  */
 export function LoginView() {
   const { w, h, sp } = useSizing();
-  const loader = useFind(LoadingController);
+  const app = useApp();
+  const loader = app.loader;
   const form = useFormKey();
   const fade = useFadeIn(800, easeInOut);
   const [email, setEmail] = useState('');
@@ -33,23 +32,18 @@ export function LoginView() {
 
   const _handleLogin = async () => {
     if (!form.validate()) return;
-    loader.show();
-    try {
-      await AuthService.loginUser(email.trim(), password.trim());
-    } finally {
-      loader.hide();
-    }
+    await loginUser(app, email.trim(), password.trim());
   };
 
   const _handleGoogleLogin = async () => {
-    const result = await AuthService.signInWithGoogle();
+    const result = await app.services.auth.signInWithGoogle();
     if (!result) {
       AppToast.show('Something went wrong');
       return;
     }
     // On Firebase web the popup signs in before this step ends, and the standing listener
     // has opened the shell already.
-    showOnly(Screens.BottomNavBarView);
+    showOnly('BottomNavBarView');
   };
 
   return (
@@ -81,7 +75,7 @@ export function LoginView() {
             />
             <Pressable
               accessibilityRole="button"
-              onPress={() => push(Screens.ResetPasswordView, { email: email.trim() })}
+              onPress={() => push('ResetPasswordView', { email: email.trim() })}
               hitSlop={8}
               style={styles.forgot}
             >
@@ -107,7 +101,7 @@ export function LoginView() {
       <SwitchBar
         question="Don't have an account?"
         action="Sign Up"
-        onPress={() => push(Screens.UserRegisterView)}
+        onPress={() => push('UserRegisterView')}
       />
     </AuthBackground>
   );

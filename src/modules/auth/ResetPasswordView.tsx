@@ -3,13 +3,10 @@ import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useFind } from '@/core/hooks';
 import { back, type RootParams } from '@/core/navigation';
-import { Screens } from '@/core/routes';
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
 import { AppValidator } from '@/utils/AppValidator';
-import { LoadingController } from '@/utils/LoadingController';
 import { AppContainer } from '@/widgets/AppContainer';
 import { AppTextField } from '@/widgets/AppTextField';
 import { useFormKey } from '@/widgets/form';
@@ -18,7 +15,8 @@ import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { BackIconButton } from '@/widgets/TitleBar';
 import { AuthBackground, FadingScroll, FormTitle } from './AuthLayout';
 import { validatePassword } from './passwordRule';
-import { AccountService } from './service/AccountService';
+import { useApp } from '@/modules/scopes/AppScope';
+import { resetPassword, sendPasswordReset } from './authFlows';
 import { easeInOut, useFadeIn } from '@/widgets/useFadeIn';
 
 const codeRule = (text: string) => (text.trim() === '' ? 'Please enter the code from the e-mail' : null);
@@ -29,8 +27,9 @@ const codeRule = (text: string) => (text.trim() === '' ? 'Please enter the code 
  */
 export const ResetPasswordView = observer(function ResetPasswordView() {
   const { w, h, sp } = useSizing();
-  const route = useRoute<RouteProp<RootParams, typeof Screens.ResetPasswordView>>();
-  const loader = useFind(LoadingController);
+  const route = useRoute<RouteProp<RootParams, 'ResetPasswordView'>>();
+  const app = useApp();
+  const loader = app.loader;
   const fade = useFadeIn(800, easeInOut);
   const emailForm = useFormKey();
   const resetForm = useFormKey();
@@ -42,12 +41,12 @@ export const ResetPasswordView = observer(function ResetPasswordView() {
 
   const send = async () => {
     if (!emailForm.validate()) return;
-    if (await AccountService.sendPasswordReset(email)) setSentTo(email.trim());
+    if (await sendPasswordReset(app, email)) setSentTo(email.trim());
   };
 
   const reset = async () => {
     if (!resetForm.validate()) return;
-    if (!(await AccountService.resetPassword(code, password))) return;
+    if (!(await resetPassword(app, code, password))) return;
     // Back first: while a message bar shows, back only closes the bar.
     back();
     showMessageBar('Success', 'Your password has been changed. Sign in with your new password.');

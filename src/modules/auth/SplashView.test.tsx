@@ -3,11 +3,10 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, screen } from '@testing-library/react-native';
 
 import { PASSWORD, profile, resetApp, startApp } from '@test/app';
+import { testApp } from '@test/backend';
 import { renderRoute } from '@test/render';
 import type { LocalBackend } from '@/backend/local';
 import { back, navigationRef, replaceAll, stackNames } from '@/core/navigation';
-import { Screens } from '@/core/routes';
-import { AuthService } from './service/AuthService';
 import { SPLASH_DELAY_MS } from './signInListener';
 
 let backend: LocalBackend;
@@ -40,48 +39,48 @@ afterEach(async () => {
 
 describe('SplashView', () => {
   it('shows the splash for 3 seconds, then the sign-in screen, with nothing to go back to', async () => {
-    renderRoute(Screens.SplashView);
+    renderRoute('/');
     await advance(SPLASH_DELAY_MS - 1);
     expect(screen.getByTestId('splash')).toBeTruthy();
-    expect(stackNames()).toEqual([Screens.SplashView]);
+    expect(stackNames()).toEqual(['/']);
 
     await advance(1);
-    expect(stackNames()).toEqual([Screens.LoginView]);
+    expect(stackNames()).toEqual(['LoginView']);
     expect(screen.getByText('Welcome Back')).toBeTruthy();
     expect(back()).toBe(false);
   });
 
   it('goes straight to the tab shell for a customer still signed in', async () => {
     await signedInCustomer();
-    renderRoute(Screens.SplashView);
+    renderRoute('/');
     await advance(SPLASH_DELAY_MS);
-    expect(stackNames()).toEqual([Screens.BottomNavBarView]);
+    expect(stackNames()).toEqual(['BottomNavBarView']);
   });
 
   it('sends every later sign-out to the sign-in screen and every sign-in to the tab shell', async () => {
     await signedInCustomer();
-    renderRoute(Screens.SplashView);
+    renderRoute('/');
     await advance(SPLASH_DELAY_MS);
 
-    await act(() => AuthService.logout());
+    await act(() => testApp()!.services.auth.logout());
     await advance(0);
-    expect(stackNames()).toEqual([Screens.LoginView]);
+    expect(stackNames()).toEqual(['LoginView']);
 
     await act(() => backend.auth.signInWithEmailAndPassword(profile.email, PASSWORD).then(() => undefined));
     await advance(0);
-    expect(stackNames()).toEqual([Screens.BottomNavBarView]);
+    expect(stackNames()).toEqual(['BottomNavBarView']);
   });
 
   it('keeps one sign-in listener however often "/" is shown again, and does not stay on the splash', async () => {
-    renderRoute(Screens.SplashView);
+    renderRoute('/');
     await advance(SPLASH_DELAY_MS);
     const subscribe = jest.spyOn(backend.auth, 'onAuthStateChanged');
     const dispatch = jest.spyOn(navigationRef, 'dispatch');
 
     for (let i = 0; i < 2; i++) {
-      act(() => replaceAll(Screens.SplashView));
+      act(() => replaceAll('/'));
       await advance(SPLASH_DELAY_MS);
-      expect(stackNames()).toEqual([Screens.LoginView]);
+      expect(stackNames()).toEqual(['LoginView']);
     }
     expect(subscribe).not.toHaveBeenCalled();
 
@@ -89,7 +88,7 @@ describe('SplashView', () => {
     dispatch.mockClear();
     await signedInCustomer();
     await advance(0);
-    expect(stackNames()).toEqual([Screens.BottomNavBarView]);
+    expect(stackNames()).toEqual(['BottomNavBarView']);
     expect(dispatch).toHaveBeenCalledTimes(1);
   });
 });

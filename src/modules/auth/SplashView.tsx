@@ -7,17 +7,19 @@ import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
 import MaterialIcons from '@/widgets/MaterialIcons';
 import { easeIn, useFadeIn } from '@/widgets/useFadeIn';
+import { useApp } from '@/modules/scopes/AppScope';
 import { scheduleSignInListener } from './signInListener';
 
 /** First screen of every start (route "/"). */
 export function SplashView() {
   const { w, h, sp } = useSizing();
   const fade = useFadeIn(2000, easeIn);
+  const { auth } = useApp().backend;
 
   useEffect(() => {
     // Not cleared when the screen goes: the listener it starts outlives the splash.
-    scheduleSignInListener();
-  }, []);
+    scheduleSignInListener(auth);
+  }, [auth]);
 
   return (
     <LinearGradient testID="splash" colors={[colors.brand, colors.gradientBlue]} style={styles.fill}>

@@ -6,11 +6,11 @@ import { PASSWORD, profile, resetApp, settle, startApp } from '@test/app';
 import { renderRoute } from '@test/render';
 import type { LocalBackend } from '@/backend/local';
 import { stackNames } from '@/core/navigation';
-import { Screens } from '@/core/routes';
 import type { LoadingController } from '@/utils/LoadingController';
 import { showMessageBar } from '@/widgets/messageBar';
-import type { UserController } from './controller/UserController';
+import type { UserController } from './controllers/UserController';
 import { startSignInListener } from './signInListener';
+import { testApp } from '@test/backend';
 
 let backend: LocalBackend;
 let loader: LoadingController;
@@ -30,7 +30,7 @@ function fillForm(values: Partial<typeof typed> = typed): void {
 }
 
 async function openRegistration(): Promise<void> {
-  renderRoute(Screens.UserRegisterView, { below: [Screens.LoginView] });
+  renderRoute('UserRegisterView', { below: ['LoginView'] });
   await settle();
 }
 
@@ -65,7 +65,7 @@ describe('UserRegisterView', () => {
 
   it('lands on the tab shell with the stored, trimmed profile and the record loaded', async () => {
     await openRegistration();
-    await act(async () => startSignInListener());
+    await act(async () => startSignInListener(testApp()!.backend.auth));
     await settle();
     // The listener's first report (nobody signed in) replaced the stack with the sign-in screen.
     fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
@@ -73,7 +73,7 @@ describe('UserRegisterView', () => {
     fillForm();
     await submit();
 
-    await waitFor(() => expect(stackNames()).toEqual([Screens.BottomNavBarView]));
+    await waitFor(() => expect(stackNames()).toEqual(['BottomNavBarView']));
     const uid = backend.auth.currentUser()!.uid;
     expect((await backend.store.getDoc(['users', uid])).data()).toEqual(profile);
     await waitFor(() => expect(users.user?.name).toBe('Asha Rao'));
@@ -94,7 +94,7 @@ describe('UserRegisterView', () => {
     fillForm();
     await submit();
     expect(await screen.findByText('Registration successful')).toBeTruthy();
-    expect(stackNames()).toEqual([Screens.LoginView]);
+    expect(stackNames()).toEqual(['LoginView']);
   });
 
   it('reports a taken e-mail with "Auth Error" and a red snack bar, and keeps the texts', async () => {
@@ -110,7 +110,7 @@ describe('UserRegisterView', () => {
     expect(screen.getByText(sentence)).toBeTruthy();
     expect(await screen.findByText(`Registration failed: ${sentence}`)).toBeTruthy();
     expect(screen.getByLabelText('Name').props.value).toBe('Someone Else');
-    expect(stackNames()).toEqual([Screens.LoginView, Screens.UserRegisterView]);
+    expect(stackNames()).toEqual(['LoginView', 'UserRegisterView']);
     expect(await backend.store.query(['users'])).toHaveLength(1);
   });
 
@@ -138,8 +138,8 @@ describe('UserRegisterView', () => {
     act(() => showMessageBar('Error', 'Unexpected error occurred'));
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     expect(screen.queryByText('Unexpected error occurred')).toBeNull();
-    expect(stackNames()).toEqual([Screens.LoginView, Screens.UserRegisterView]);
+    expect(stackNames()).toEqual(['LoginView', 'UserRegisterView']);
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
-    await waitFor(() => expect(stackNames()).toEqual([Screens.LoginView]));
+    await waitFor(() => expect(stackNames()).toEqual(['LoginView']));
   });
 });

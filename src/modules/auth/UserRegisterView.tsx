@@ -1,27 +1,72 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { errorText } from '@/core/errorText';
-import { useFind } from '@/core/hooks';
 import { back } from '@/core/navigation';
 import { useSizing } from '@/core/sizing';
 import { colors } from '@/theme';
 import { AppValidator } from '@/utils/AppValidator';
-import { LoadingController } from '@/utils/LoadingController';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { AppTextField } from '@/widgets/AppTextField';
+import type { BaseTextFieldProps } from '@/widgets/BaseTextField';
 import { useFormKey } from '@/widgets/form';
 import { easeInOut, useFadeIn } from '@/widgets/useFadeIn';
 import { AppLogo, AuthBackground, BusyButton, FadingScroll, FormTitle, SwitchBar } from './AuthLayout';
 import { AppUser } from './models/AppUser';
 import { validatePassword } from './passwordRule';
-import { AuthService } from './service/AuthService';
+import { useApp } from '@/modules/scopes/AppScope';
+import { registerUser } from './authFlows';
 
 // The rules look at the text as typed: only spaces pass, and are stored as "" once trimmed.
 const required = (message: string) => (text: string) => (text === '' ? message : null);
-const nameRule = required('Name is required');
-const phoneRule = required('Phone number is required');
-const addressRule = required('Address is required');
+
+type FieldName = 'name' | 'email' | 'password' | 'phone' | 'address';
+
+interface FieldBlock {
+  name: FieldName;
+  /** The e-mail and password fields bring their own label, hint and keyboard. */
+  kind: 'basic' | 'email' | 'password';
+  label?: string;
+  hint?: string;
+  validator: (text: string) => string | null;
+  autoComplete?: BaseTextFieldProps['autoComplete'];
+  keyboardType?: KeyboardTypeOptions;
+  maxLines?: number;
+}
+
+// The form's fields in order; each one's keyboard key moves to the next, the last one sends.
+const fields: readonly FieldBlock[] = [
+  {
+    name: 'name',
+    kind: 'basic',
+    label: 'Name',
+    hint: 'Enter your name',
+    validator: required('Name is required'),
+    autoComplete: 'name',
+  },
+  { name: 'email', kind: 'email', validator: AppValidator.validateEmail },
+  { name: 'password', kind: 'password', validator: validatePassword, autoComplete: 'new-password' },
+  {
+    name: 'phone',
+    kind: 'basic',
+    label: 'Phone',
+    hint: 'Enter your phone number',
+    keyboardType: 'phone-pad',
+    validator: required('Phone number is required'),
+    autoComplete: 'tel',
+  },
+  {
+    name: 'address',
+    kind: 'basic',
+    label: 'Address',
+    hint: 'Enter your address',
+    maxLines: 3,
+    validator: required('Address is required'),
+    autoComplete: 'street-address',
+  },
+];
+
+const empty: Record<FieldName, string> = { name: '', email: '', password: '', phone: '', address: '' };
 
 /**
  * Creates an account and the customer's document. The new account is signed in at
@@ -29,18 +74,12 @@ const addressRule = required('Address is required');
  */
 export function UserRegisterView() {
   const { w, h } = useSizing();
-  const loader = useFind(LoadingController);
+  const app = useApp();
+  const loader = app.loader;
   const form = useFormKey();
   const fade = useFadeIn(800, easeInOut);
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [phone, setPhone] = useState('');
-  const [address, setAddress] = useState('');
-  const emailInput = useRef<TextInput>(null);
-  const passwordInput = useRef<TextInput>(null);
-  const phoneInput = useRef<TextInput>(null);
-  const addressInput = useRef<TextInput>(null);
+  const [values, setValues] = useState(empty);
+  const inputs = useRef<Partial<Record<FieldName, TextInput | null>>>({});
   // The listener usually replaces this screen before registration returns.
   const shown = useRef(true);
   useEffect(() => {
@@ -52,24 +91,21 @@ export function UserRegisterView() {
 
   const _handleRegister = async () => {
     if (!form.validate()) return;
-    loader.show();
     const user = new AppUser({
       userId: '',
-      name: name.trim(),
-      email: email.trim(),
-      phone: phone.trim(),
-      address: address.trim(),
+      name: values.name.trim(),
+      email: values.email.trim(),
+      phone: values.phone.trim(),
+      address: values.address.trim(),
       status: 'active',
       isClaimed: false,
     });
     try {
-      await AuthService.registerUser(password.trim(), user);
-      loader.hide();
+      await registerUser(app, values.password.trim(), user);
       if (!shown.current) return;
       AppSnackbar.show('Registration successful', { backgroundColor: colors.greenText });
       back();
     } catch (error) {
-      loader.hide();
       if (!shown.current) return;
       AppSnackbar.show(`Registration failed: ${errorText(error)}`, { backgroundColor: colors.redText });
     }
@@ -82,64 +118,37 @@ export function UserRegisterView() {
         <View style={{ height: h(20) }} />
         <View style={[styles.card, { padding: w(20), gap: h(14) }]}>
           <FormTitle title="Create Account" subtitle="Join us to get started" />
-          <AppTextField.basic
-            form={form}
-            label="Name"
-            hint="Enter your name"
-            value={name}
-            onChangeText={setName}
-            validator={nameRule}
-            autoComplete="name"
-            returnKeyType="next"
-            onSubmitEditing={() => emailInput.current?.focus()}
-          />
-          <AppTextField.email
-            form={form}
-            value={email}
-            onChangeText={setEmail}
-            validator={AppValidator.validateEmail}
-            inputRef={emailInput}
-            returnKeyType="next"
-            onSubmitEditing={() => passwordInput.current?.focus()}
-          />
-          <AppTextField.password
-            form={form}
-            value={password}
-            onChangeText={setPassword}
-            validator={validatePassword}
-            autoComplete="new-password"
-            inputRef={passwordInput}
-            returnKeyType="next"
-            onSubmitEditing={() => phoneInput.current?.focus()}
-          />
-          <AppTextField.basic
-            form={form}
-            label="Phone"
-            hint="Enter your phone number"
-            keyboardType="phone-pad"
-            value={phone}
-            onChangeText={setPhone}
-            validator={phoneRule}
-            autoComplete="tel"
-            inputRef={phoneInput}
-            returnKeyType="next"
-            onSubmitEditing={() => addressInput.current?.focus()}
-          />
-          <AppTextField.basic
-            form={form}
-            label="Address"
-            hint="Enter your address"
-            maxLines={3}
-            value={address}
-            onChangeText={setAddress}
-            validator={addressRule}
-            autoComplete="street-address"
-            inputRef={addressInput}
-            returnKeyType="done"
-            onSubmitEditing={() => {
-              if (!loader.isLoading) void _handleRegister();
-            }}
-          />
+          {fields.map((field, index) => {
+            const next = fields[index + 1];
+            const common = {
+              form,
+              value: values[field.name],
+              onChangeText: (text: string) => setValues((before) => ({ ...before, [field.name]: text })),
+              validator: field.validator,
+              // Left out where not given, so a field keeps its own default.
+              ...(field.autoComplete ? { autoComplete: field.autoComplete } : {}),
+              inputRef: (input: TextInput | null) => {
+                inputs.current[field.name] = input;
+              },
+              returnKeyType: next ? ('next' as const) : ('done' as const),
+              onSubmitEditing: () => {
+                if (next) inputs.current[next.name]?.focus();
+                else if (!loader.isLoading) void _handleRegister();
+              },
+            };
+            if (field.kind === 'email') return <AppTextField.email key={field.name} {...common} />;
+            if (field.kind === 'password') return <AppTextField.password key={field.name} {...common} />;
+            return (
+              <AppTextField.basic
+                key={field.name}
+                {...common}
+                label={field.label ?? ''}
+                hint={field.hint ?? ''}
+                {...(field.keyboardType ? { keyboardType: field.keyboardType } : {})}
+                {...(field.maxLines ? { maxLines: field.maxLines } : {})}
+              />
+            );
+          })}
           <BusyButton
             loader={loader}
             label="Sign Up"

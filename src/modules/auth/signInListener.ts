@@ -1,8 +1,6 @@
-import { accountProvider } from '@/backend';
-import type { AuthUser } from '@/backend/accountProvider';
+import type { AccountProvider, AuthUser } from '@/backend/accountProvider';
 import { guardListener } from '@/core/guardListener';
 import { showOnly } from '@/core/navigation';
-import { Screens } from '@/core/routes';
 
 // The one standing subscription that turns every sign-in into the tab shell and every
 // sign-out into the sign-in screen. It lives at module level so that a splash screen
@@ -15,7 +13,7 @@ let pendingTimer: ReturnType<typeof setTimeout> | null = null;
 export const SPLASH_DELAY_MS = 3000;
 
 function route(user: AuthUser | null): void {
-  showOnly(user ? Screens.BottomNavBarView : Screens.LoginView);
+  showOnly(user ? 'BottomNavBarView' : 'LoginView');
 }
 
 /**
@@ -23,23 +21,23 @@ function route(user: AuthUser | null): void {
  * the run; a later splash screen only routes once by the present sign-in state, so it is
  * not left standing.
  */
-export function startSignInListener(): void {
+export function startSignInListener(auth: AccountProvider): void {
   if (unsubscribe) {
-    route(accountProvider().currentUser());
+    route(auth.currentUser());
     return;
   }
-  unsubscribe = accountProvider().onAuthStateChanged(guardListener('the sign-in state', route));
+  unsubscribe = auth.onAuthStateChanged(guardListener('the sign-in state', route));
 }
 
 /**
  * The splash screen's timer. It is not cancelled when the splash screen goes; a splash
  * mounted again while one is pending shares it.
  */
-export function scheduleSignInListener(): void {
+export function scheduleSignInListener(auth: AccountProvider): void {
   if (pendingTimer) return;
   pendingTimer = setTimeout(() => {
     pendingTimer = null;
-    startSignInListener();
+    startSignInListener(auth);
   }, SPLASH_DELAY_MS);
 }
 

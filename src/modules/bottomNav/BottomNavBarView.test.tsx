@@ -6,14 +6,11 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 
 import { PASSWORD, profile, startApp } from '@test/app';
-import { renderRoute } from '@test/render';
-import { locator } from '@/core/locator';
+import { renderRoute, shownSession } from '@test/render';
 import { replaceAll } from '@/core/navigation';
-import { Screens } from '@/core/routes';
 import { colors } from '@/theme';
 import { HomeView } from '@/modules/home/HomeView';
 import { OrderView } from '@/modules/orders/OrderView';
-import { BottomNavController } from './BottomNavController';
 import { tabIcons } from './tabIcons';
 
 async function openShell(): Promise<void> {
@@ -21,7 +18,7 @@ async function openShell(): Promise<void> {
   const { user } = await backend.auth.createUserWithEmailAndPassword(profile.email, PASSWORD);
   await backend.store.setDoc(['users', user!.uid], profile);
   await users.fetchUserData();
-  renderRoute(Screens.BottomNavBarView);
+  renderRoute('BottomNavBarView');
   // The shell may load as its own chunk.
   await screen.findByRole('tab', { name: 'Home' });
 }
@@ -81,17 +78,21 @@ describe('BottomNavBarView', () => {
     expect(screen.getByText('Asha Rao')).toBeTruthy();
   });
 
-  it('drops its controller with its page, so a later shell starts on Home', async () => {
+  it('drops its session with its page, so a later shell starts on Home', async () => {
     await openShell();
     await tapTab('Orders');
-    expect(locator.find(BottomNavController).currentIndex).toBe(1);
+    const first = shownSession()!;
+    expect(first.nav.currentIndex).toBe(1);
+    const closed = jest.spyOn(first, 'close');
 
-    await act(async () => replaceAll(Screens.LoginView));
-    expect(locator.tryFind(BottomNavController)).toBeUndefined();
+    await act(async () => replaceAll('LoginView'));
+    expect(shownSession()).toBeNull();
+    expect(closed).toHaveBeenCalledTimes(1);
 
-    await act(async () => replaceAll(Screens.BottomNavBarView));
+    await act(async () => replaceAll('BottomNavBarView'));
     expect(await screen.findByRole('tab', { name: 'Home' })).toBeSelected();
-    expect(locator.find(BottomNavController).currentIndex).toBe(0);
+    expect(shownSession()).not.toBe(first);
+    expect(shownSession()!.nav.currentIndex).toBe(0);
   });
 });
 

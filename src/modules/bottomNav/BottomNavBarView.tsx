@@ -2,15 +2,14 @@ import { observer } from 'mobx-react-lite';
 import React, { type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { usePut } from '@/core/hooks';
 import { colors, fonts } from '@/theme';
 import { loadCarousel } from '@/modules/home/FeaturedSection';
 import { HomeView } from '@/modules/home/HomeView';
-import { OrderNewsController } from '@/modules/orders/controller/OrderNewsController';
 import { OrderView } from '@/modules/orders/OrderView';
-import { ProductService } from '@/modules/orders/service/ProductService';
 import { ProfileView } from '@/modules/profile/ProfileView';
-import { BottomNavController } from './BottomNavController';
+import type { AppScope } from '@/modules/scopes/AppScope';
+import { SessionProvider, useNewSession } from '@/modules/scopes/SessionScope';
+import type { BottomNavController } from './controllers/BottomNavController';
 import { TabIcon } from './TabIcon';
 import { tabIcons, type TabIconData } from './tabIcons';
 
@@ -80,23 +79,31 @@ const Bar = observer(function Bar({ nav }: { nav: BottomNavController }) {
  * Ahead of the home tab, behind the splash: reads the catalogue, and fetches and runs the
  * carousel's code (a chunk of its own).
  */
-export function preloadHome(): Promise<unknown> {
-  ProductService.prefetchProducts();
+export function preloadHome(app: AppScope): Promise<unknown> {
+  app.services.products.prefetchProducts();
   return loadCarousel();
 }
 
-/** The shell a signed-in customer lives in: the selected tab above a bar of three. */
+/**
+ * The shell a signed-in customer lives in: the selected tab above a bar of three. Its page
+ * holds the customer's session, made with it and closed when it leaves the stack.
+ */
 export function BottomNavBarView() {
-  const nav = usePut(() => new BottomNavController());
-  // Order news follows the customer's orders for as long as she is signed in.
-  usePut(() => new OrderNewsController());
+  const session = useNewSession();
+  const nav = session.nav;
+  // Made with the shell, whichever tab shows first: the cart, and the order news that
+  // follows the customer's orders for as long as she is signed in.
+  void session.cart;
+  void session.news;
   return (
-    <View style={styles.fill}>
+    <SessionProvider session={session}>
       <View style={styles.fill}>
-        <Body nav={nav} />
+        <View style={styles.fill}>
+          <Body nav={nav} />
+        </View>
+        <Bar nav={nav} />
       </View>
-      <Bar nav={nav} />
-    </View>
+    </SessionProvider>
   );
 }
 

@@ -1,27 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { installTestBackend } from '@test/backend';
+import { installTestBackend, openTestSession, testApp } from '@test/backend';
 import { customerProfile } from '@test/fixtures';
 import { renderRoute } from '@test/render';
-import { accountProvider, documentStore } from '@/backend';
-import { locator } from '@/core/locator';
-import { Screens } from '@/core/routes';
-import { AddToCartController } from '@/utils/AddToCartController';
+import type { AddToCartController } from '@/modules/cart/controllers/AddToCartController';
+import type { SessionScope } from '@/modules/scopes/SessionScope';
 import { AppToast } from '@/utils/AppToast';
-import { LoadingController } from '@/utils/LoadingController';
-import { SharedPrefService } from '@/utils/SharedPrefService';
-import { UserController } from '@/modules/auth/controller/UserController';
+import { SharedPrefService } from '@/modules/cart/services/SharedPrefService';
 import { parseQuantity, QUANTITY_RULE_TEXT } from './CartView';
 
 let cart: AddToCartController;
+let session: SessionScope;
 
 async function openCart(): Promise<void> {
-  const uid = (await accountProvider().createUserWithEmailAndPassword('asha@example.com', 'secret12')).user!
-    .uid;
-  await documentStore().setDoc(['users', uid], customerProfile);
-  const users = locator.put(new UserController());
-  await waitFor(() => expect(users.isLoading).toBe(false));
-  renderRoute(Screens.CartView, { below: [Screens.PrivacyPolicyView] });
+  const uid = (await testApp()!.backend.auth.createUserWithEmailAndPassword('asha@example.com', 'secret12'))
+    .user!.uid;
+  await testApp()!.backend.store.setDoc(['users', uid], customerProfile);
+  await testApp()!.users.fetchUserData();
+  renderRoute('CartView', { below: ['/privacy-policy'], session });
   await screen.findByText('Select Delivery Address');
 }
 
@@ -34,8 +30,8 @@ function typeQuantity(name: string, text: string): void {
 beforeEach(async () => {
   await installTestBackend('empty');
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  locator.put(new LoadingController());
-  cart = locator.put(new AddToCartController());
+  session = openTestSession();
+  cart = session.cart;
   await cart.loadSavedItems();
 });
 

@@ -1,19 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { installTestBackend } from '@test/backend';
+import { installTestBackend, openTestSession } from '@test/backend';
+import { watchPageStores } from '@test/pageStores';
 import { customerProfile, stubPush } from '@test/fixtures';
 import { renderRoute } from '@test/render';
-import { accountProvider, documentStore } from '@/backend';
-import { locator } from '@/core/locator';
 import { stackNames } from '@/core/navigation';
-import { Screens } from '@/core/routes';
 import { setPushMessaging } from '@/device/push';
-import { AddToCartController } from '@/utils/AddToCartController';
-import { LoadingController } from '@/utils/LoadingController';
-import { SharedPrefService } from '@/utils/SharedPrefService';
+import type { AddToCartController } from '@/modules/cart/controllers/AddToCartController';
+import type { AppScope } from '@/modules/scopes/AppScope';
+import type { SessionScope } from '@/modules/scopes/SessionScope';
+import { SharedPrefService } from '@/modules/cart/services/SharedPrefService';
 import { clearMessageBars } from '@/widgets/messageBar';
-import { AddressController } from '@/modules/address/controller/AddressController';
-import { UserController } from '@/modules/auth/controller/UserController';
+import { AddressController } from '@/modules/address/controllers/AddressController';
 
 const push = stubPush(async () => 'device-token');
 
@@ -21,15 +19,18 @@ const profile = customerProfile;
 
 let uid: string;
 let cart: AddToCartController;
+let app: AppScope;
+let session: SessionScope;
+let pages: ReturnType<typeof watchPageStores>;
 
 async function signIn(fields: Partial<typeof profile> = {}): Promise<void> {
-  uid = (await accountProvider().createUserWithEmailAndPassword('asha@example.com', 'secret12')).user!.uid;
-  await documentStore().setDoc(['users', uid], { ...profile, ...fields });
+  uid = (await app.backend.auth.createUserWithEmailAndPassword('asha@example.com', 'secret12')).user!.uid;
+  await app.backend.store.setDoc(['users', uid], { ...profile, ...fields });
 }
 
 async function addStoredAddress(text: string): Promise<void> {
-  const id = documentStore().newDocId(['users', uid, 'addresses']);
-  await documentStore().setDoc(['users', uid, 'addresses', id], {
+  const id = app.backend.store.newDocId(['users', uid, 'addresses']);
+  await app.backend.store.setDoc(['users', uid, 'addresses', id], {
     addressId: id,
     userId: uid,
     address: text,
@@ -37,9 +38,9 @@ async function addStoredAddress(text: string): Promise<void> {
 }
 
 async function openCart(): Promise<void> {
-  const users = locator.put(new UserController());
-  await waitFor(() => expect(users.isLoading).toBe(false));
-  renderRoute(Screens.CartView, { below: [Screens.PrivacyPolicyView] });
+  // The record as stored now, as a user controller made at this point would read it.
+  await app.users.fetchUserData();
+  renderRoute('CartView', { below: ['/privacy-policy'], session });
   // Pages may load on demand: wait for the cart's own content.
   await waitFor(() =>
     expect(
@@ -49,15 +50,16 @@ async function openCart(): Promise<void> {
 }
 
 async function storedOrders() {
-  return (await documentStore().query(['orders'])).map((doc) => doc.data());
+  return (await app.backend.store.query(['orders'])).map((doc) => doc.data());
 }
 
 beforeEach(async () => {
-  await installTestBackend('empty');
+  ({ app } = await installTestBackend('empty'));
+  pages = watchPageStores();
   setPushMessaging(push);
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  locator.put(new LoadingController());
-  cart = locator.put(new AddToCartController());
+  session = openTestSession(app);
+  cart = session.cart;
   await cart.loadSavedItems();
 });
 
@@ -71,7 +73,7 @@ describe('CartView', () => {
   it("shows and orders today's catalogue price, not the price of the day it was added", async () => {
     await signIn();
     await addStoredAddress('House 5');
-    await documentStore().setDoc(['products', 'p1'], {
+    await app.backend.store.setDoc(['products', 'p1'], {
       id: 'p1',
       name: 'Big bottle',
       description: '',
@@ -144,7 +146,7 @@ describe('CartView', () => {
       await addStoredAddress('South Road 2');
     });
     await waitFor(() => expect(screen.getByText('South Road 2')).toBeTruthy());
-    const addresses = locator.find(AddressController);
+    const addresses = pages.live(AddressController)!;
     expect(addresses.selectedAddress).toBe('North Road 1');
 
     fireEvent.press(screen.getByText('South Road 2'));
@@ -164,9 +166,7 @@ describe('CartView', () => {
 
     expect(screen.queryByRole('button', { name: 'Place Order' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Complete Profile' }));
-    await waitFor(() =>
-      expect(stackNames()).toEqual([Screens.PrivacyPolicyView, Screens.CartView, Screens.ProfileView]),
-    );
+    await waitFor(() => expect(stackNames()).toEqual(['/privacy-policy', 'CartView', 'ProfileView']));
   });
 
   it('places the order, closes the cart and empties it', async () => {
@@ -179,10 +179,10 @@ describe('CartView', () => {
     await waitFor(() => expect(screen.getByRole('radio', { name: 'North Road 1' })).toBeChecked());
 
     fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
-    await waitFor(() => expect(stackNames()).toEqual([Screens.PrivacyPolicyView]));
+    await waitFor(() => expect(stackNames()).toEqual(['/privacy-policy']));
     expect(await screen.findByText('Order placed successfully')).toBeTruthy();
     // The address controller belonged to the cart page and went with it.
-    expect(locator.tryFind(AddressController)).toBeUndefined();
+    expect(pages.live(AddressController)).toBeUndefined();
     await waitFor(() => expect(cart.savedItems).toHaveLength(0));
 
     const orders = await storedOrders();
@@ -198,7 +198,7 @@ describe('CartView', () => {
         { productId: 'g1', quantity: 1 },
       ],
     });
-    expect(locator.find(LoadingController).isLoading).toBe(false);
+    expect(app.loader.isLoading).toBe(false);
   });
 
   it('stores one order for two quick taps', async () => {
@@ -220,12 +220,12 @@ describe('CartView', () => {
     await cart.toggleItem('p1', 'Water', 'Big bottle', '', '', 150, false);
     await openCart();
 
-    act(() => locator.find(LoadingController).show());
+    act(() => app.loader.show());
     expect(screen.queryByText('Place Order')).toBeNull();
     const buttons = screen.getAllByRole('button');
     expect(buttons[buttons.length - 1]).toBeDisabled();
 
-    act(() => locator.find(LoadingController).hide());
+    act(() => app.loader.hide());
     expect(screen.getByRole('button', { name: 'Place Order' })).toBeEnabled();
   });
 
@@ -238,7 +238,7 @@ describe('CartView', () => {
     expect(await screen.findByText('Please select a delivery address')).toBeTruthy();
     expect(screen.getByText('Big bottle')).toBeTruthy();
     expect(await storedOrders()).toEqual([]);
-    expect(locator.find(LoadingController).isLoading).toBe(false);
+    expect(app.loader.isLoading).toBe(false);
   });
 
   it('keeps the address controller while the address book is open on top', async () => {
@@ -249,17 +249,19 @@ describe('CartView', () => {
     await openCart();
     await waitFor(() => expect(screen.getByText('South Road 2')).toBeTruthy());
     fireEvent.press(screen.getByText('South Road 2'));
-    const addresses = locator.find(AddressController);
+    const addresses = pages.live(AddressController)!;
 
     fireEvent.press(screen.getByRole('button', { name: 'Add/Update Address' }));
-    await waitFor(() =>
-      expect(stackNames()).toEqual([Screens.PrivacyPolicyView, Screens.CartView, Screens.AddAddressView]),
-    );
+    await waitFor(() => expect(stackNames()).toEqual(['/privacy-policy', 'CartView', 'AddAddressView']));
     expect(await screen.findByText('My Addresses')).toBeTruthy();
-    expect(locator.find(AddressController)).toBe(addresses);
+    // The address book keeps a list of its own; the cart page's, with its choice, stays open.
+    expect(pages.all(AddressController)).toHaveLength(2);
+    expect(pages.all(AddressController)[0]).toBe(addresses);
+    expect(pages.live(AddressController)).not.toBe(addresses);
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(stackNames()).toEqual([Screens.PrivacyPolicyView, Screens.CartView]));
-    expect(locator.find(AddressController).selectedAddress).toBe('South Road 2');
+    await waitFor(() => expect(stackNames()).toEqual(['/privacy-policy', 'CartView']));
+    expect(pages.live(AddressController)).toBe(addresses);
+    expect(addresses.selectedAddress).toBe('South Road 2');
   });
 });

@@ -3,42 +3,46 @@ import React, { useEffect, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { errorText } from '@/core/errorText';
-import { useFind, usePut } from '@/core/hooks';
 import { back, push } from '@/core/navigation';
-import { Screens } from '@/core/routes';
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
-import { AddToCartController, MAX_TYPED_QUANTITY, MIN_QUANTITY } from '@/utils/AddToCartController';
+import { usePageStore } from '@/core/usePageStore';
+import {
+  MAX_TYPED_QUANTITY,
+  MIN_QUANTITY,
+  type AddToCartController,
+} from '@/modules/cart/controllers/AddToCartController';
 import { getDriveImageUrl } from '@/utils/getDriveImageUrl';
 import { formatRupees } from '@/utils/money';
-import { LoadingController } from '@/utils/LoadingController';
-import type { CartItem } from '@/utils/SharedPrefService';
+import type { CartItem } from '@/modules/cart/services/SharedPrefService';
 import { AppHeading } from '@/widgets/AppHeading';
 import MaterialIcons from '@/widgets/MaterialIcons';
 import { NetworkImage } from '@/widgets/NetworkImage';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { ProfileAppBar } from '@/widgets/ProfileAppBar';
-import { AddressController } from '@/modules/address/controller/AddressController';
-import { UserController } from '@/modules/auth/controller/UserController';
+import { AddressController } from '@/modules/address/controllers/AddressController';
+import { useApp } from '@/modules/scopes/AppScope';
+import { useSession } from '@/modules/scopes/SessionScope';
 import { followCatalogue } from './followCatalogue';
 import { cartTotal, placeOrder } from './placeOrder';
 
 /** The cart: its entries, the total, the delivery address and the order button. */
 export const CartView = observer(function CartView() {
-  const cart = useFind(AddToCartController);
-  const addresses = usePut(() => new AddressController());
-  const users = useFind(UserController);
-  // Reading the tick makes the body rebuild on the cart's update notice.
-  void cart.updateTick;
+  const app = useApp();
+  const { cart } = useSession();
+  const addresses = usePageStore(() => new AddressController(app.services.addresses));
+  const { users } = app;
 
   // Each opening shows (and so orders) today's catalogue prices.
   useEffect(() => {
-    followCatalogue(cart).catch((error: unknown) => console.debug(`>>${errorText(error)}`));
-  }, [cart]);
+    followCatalogue(cart, app.services.products).catch((error: unknown) =>
+      console.debug(`>>${errorText(error)}`),
+    );
+  }, [cart, app]);
 
   return (
     <View style={styles.page}>
-      <ProfileAppBar account={users} />
+      <ProfileAppBar account={users} cart={cart} />
       {cart.savedItems.length === 0 ? (
         <View style={styles.center}>
           <Text style={styles.empty}>Your cart is empty</Text>
@@ -61,7 +65,7 @@ export const CartView = observer(function CartView() {
               text="Add/Update Address"
               width="100%"
               height={40}
-              onPress={() => push(Screens.AddAddressView)}
+              onPress={() => push('AddAddressView')}
             />
             <View style={styles.gap} />
             <OrderButton cart={cart} addresses={addresses} />
@@ -297,18 +301,14 @@ const OrderButton = observer(function OrderButton({
   cart: AddToCartController;
   addresses: AddressController;
 }) {
-  const user = useFind(UserController).user;
-  const busy = useFind(LoadingController).isLoading;
+  const app = useApp();
+  const user = app.users.user;
+  const busy = app.loader.isLoading;
   // The profile's own phone and address must be filled before ordering; the order itself
   // goes to the address chosen above.
   if (user && (user.address === '' || user.phone === '')) {
     return (
-      <PrimaryButton
-        text="Complete Profile"
-        width="100%"
-        height={40}
-        onPress={() => push(Screens.ProfileView)}
-      />
+      <PrimaryButton text="Complete Profile" width="100%" height={40} onPress={() => push('ProfileView')} />
     );
   }
   return (
@@ -316,7 +316,7 @@ const OrderButton = observer(function OrderButton({
       text={busy ? '' : 'Place Order'}
       width="100%"
       height={40}
-      onPress={busy ? null : () => void placeOrder(cart, addresses)}
+      onPress={busy ? null : () => void placeOrder(app, cart, addresses)}
     />
   );
 });

@@ -1,4 +1,4 @@
-import type { CartItem } from '@/utils/SharedPrefService';
+import type { CartItem } from '@/modules/cart/services/SharedPrefService';
 import { cartProblem } from './cartChecks';
 
 const entry = (id: string, { qty = 1, isGift = false } = {}): CartItem => ({

@@ -1,4 +1,4 @@
-import type { CartItem } from '@/utils/SharedPrefService';
+import type { CartItem } from '@/modules/cart/services/SharedPrefService';
 
 // What the store's rules refuse in an order, checked on the device first so the customer
 // gets a reason instead of "Failed to place order".

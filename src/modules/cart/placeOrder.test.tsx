@@ -1,26 +1,18 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { installTestBackend } from '@test/backend';
+import { installTestBackend, openTestSession } from '@test/backend';
 import { cutConnection } from '@test/connection';
 import { customerProfile, stubPush, storedOrderKeys } from '@test/fixtures';
-import { accountProvider, backend, documentStore, setBackend } from '@/backend';
-import {
-  StoreError,
-  Timestamp,
-  type DocPath,
-  type DocumentData,
-  type DocumentStore,
-} from '@/backend/documentStore';
+import { StoreError, Timestamp, type DocPath, type DocumentData } from '@/backend/documentStore';
 import type { SupplierTools } from '@/backend/local';
-import { locator } from '@/core/locator';
 import { setPushMessaging } from '@/device/push';
-import { AddToCartController } from '@/utils/AddToCartController';
-import { LoadingController } from '@/utils/LoadingController';
-import { SharedPrefService } from '@/utils/SharedPrefService';
+import type { AddToCartController } from '@/modules/cart/controllers/AddToCartController';
+import { SharedPrefService } from '@/modules/cart/services/SharedPrefService';
 import { clearMessageBars, MessageBarHost } from '@/widgets/messageBar';
-import { AddressController } from '@/modules/address/controller/AddressController';
-import { ORDER_WAITING_TEXT } from '@/modules/orders/service/OrderService';
+import { AddressController } from '@/modules/address/controllers/AddressController';
+import { ORDER_WAITING_TEXT } from '@/modules/orders/services/OrderService';
+import type { AppScope } from '@/modules/scopes/AppScope';
 import {
   cartTotal,
   generateOrderId,
@@ -37,6 +29,7 @@ const push = stubPush(() => token());
 const profile = customerProfile;
 
 let supplier: SupplierTools;
+let app: AppScope;
 let uid: string;
 let cart: AddToCartController;
 let addresses: AddressController;
@@ -49,23 +42,24 @@ async function fillCart(): Promise<void> {
 
 async function place(): Promise<void> {
   await act(async () => {
-    await placeOrder(cart, addresses);
+    await placeOrder(app, cart, addresses);
   });
 }
 
 async function storedOrders() {
-  return (await documentStore().query(['orders'])).map((doc) => doc.data());
+  return (await app.backend.store.query(['orders'])).map((doc) => doc.data());
 }
 
 beforeEach(async () => {
-  ({ supplier } = await installTestBackend());
+  ({ supplier, app } = await installTestBackend());
   token = async () => 'device-token';
   setPushMessaging(push);
-  locator.put(new LoadingController());
-  uid = (await accountProvider().createUserWithEmailAndPassword('asha@example.com', 'secret12')).user!.uid;
-  await documentStore().setDoc(['users', uid], profile);
-  cart = locator.put(new AddToCartController());
-  addresses = locator.put(new AddressController());
+  uid = (await app.backend.auth.createUserWithEmailAndPassword('asha@example.com', 'secret12')).user!.uid;
+  await app.backend.store.setDoc(['users', uid], profile);
+  cart = openTestSession(app).cart;
+  // The cart page's own address list, as the page makes it.
+  addresses = new AddressController(app.services.addresses);
+  addresses.onInit();
   await addresses.addAddress('House 5, Block B');
   await waitFor(() => expect(addresses.selectedAddress).toBe('House 5, Block B'));
   await fillCart();
@@ -73,6 +67,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  addresses.onClose();
   setPushMessaging(null);
   act(() => clearMessageBars());
 });
@@ -102,18 +97,35 @@ describe('placeOrder', () => {
     expect(screen.getByText('Order placed successfully')).toBeTruthy();
     await waitFor(() => expect(cart.savedItems).toHaveLength(0));
     expect(await SharedPrefService.getItemList()).toEqual([]);
-    expect(locator.find(LoadingController).isLoading).toBe(false);
+    expect(app.loader.isLoading).toBe(false);
+  });
+
+  it('says "Failed to place order" when the store refuses the order, and keeps the cart', async () => {
+    const refused = () => Promise.reject(new StoreError('permission-denied', 'refused'));
+    const { setDoc } = app.backend.store;
+    jest
+      .spyOn(app.backend.store, 'setDoc')
+      .mockImplementation((path, data) =>
+        path[0] === 'orders' ? refused() : setDoc.call(app.backend.store, path, data),
+      );
+    await place();
+    expect(await screen.findByText('Failed to place order')).toBeTruthy();
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(app.loader.isLoading).toBe(false);
+    expect(cart.savedItems).toHaveLength(2);
+    jest.restoreAllMocks();
+    expect(await storedOrders()).toEqual([]);
   });
 
   it('uses the record just read from the store, not an older copy', async () => {
-    await documentStore().updateDoc(['users', uid], { phone: '0311' });
+    await app.backend.store.updateDoc(['users', uid], { phone: '0311' });
     await place();
     expect((await storedOrders())[0].user).toEqual({ ...profile, phone: '0311' });
   });
 
   it('stores one order when tapped twice before the first placement ends', async () => {
     await act(async () => {
-      await Promise.all([placeOrder(cart, addresses), placeOrder(cart, addresses)]);
+      await Promise.all([placeOrder(app, cart, addresses), placeOrder(app, cart, addresses)]);
     });
     expect(await storedOrders()).toHaveLength(1);
   });
@@ -139,8 +151,13 @@ describe('placeOrder', () => {
       'Error',
       'Please select a delivery address',
     ],
-    ['nobody signed in', () => accountProvider().signOut(), 'Error', 'User not logged in'],
-    ['no customer document', () => documentStore().deleteDoc(['users', uid]), 'Error', 'User data not found'],
+    ['nobody signed in', () => app.backend.auth.signOut(), 'Error', 'User not logged in'],
+    [
+      'no customer document',
+      () => app.backend.store.deleteDoc(['users', uid]),
+      'Error',
+      'User data not found',
+    ],
     ['a blocked customer', () => supplier.setUserStatus(uid, 'block'), 'Complain', 'You are blocked  😒'],
   ];
 
@@ -158,12 +175,12 @@ describe('placeOrder', () => {
       ['gift', 1],
     ]);
     expect(await SharedPrefService.getItemList()).toHaveLength(2);
-    expect(locator.find(LoadingController).isLoading).toBe(false);
+    expect(app.loader.isLoading).toBe(false);
   });
 
   it('checks the address before the account', async () => {
     addresses.selectAddress('');
-    await accountProvider().signOut();
+    await app.backend.auth.signOut();
     await place();
     expect(screen.getByText('Please select a delivery address')).toBeTruthy();
     expect(screen.queryByText('User not logged in')).toBeNull();
@@ -175,7 +192,7 @@ describe('placeOrder', () => {
     expect(screen.getByText('Add a product to your order: the free gift comes with it')).toBeTruthy();
     expect(await storedOrders()).toEqual([]);
     expect(cart.savedItems.map((item) => item.id)).toEqual(['gift']);
-    expect(locator.find(LoadingController).isLoading).toBe(false);
+    expect(app.loader.isLoading).toBe(false);
   });
 
   it('stores the total rounded to the paisa: 33.3 x 3 is 99.9', async () => {
@@ -202,10 +219,10 @@ describe('placeOrder without a connection', () => {
   it('says so within the time, keeps the cart, and places the order once when the connection returns', async () => {
     const outage = cutConnection('orders');
     await act(async () => {
-      await placeOrder(cart, addresses, quick);
+      await placeOrder(app, cart, addresses, quick);
     });
     expect(screen.getByText(ORDER_WAITING_TEXT)).toBeTruthy();
-    expect(locator.find(LoadingController).isLoading).toBe(false);
+    expect(app.loader.isLoading).toBe(false);
     const pendingId = JSON.parse((await keyValueStore.getItem(PENDING_ORDER_KEY))!).id;
     expect(cartShape()).toEqual([
       ['p1', 2],
@@ -215,7 +232,7 @@ describe('placeOrder without a connection', () => {
     // A retry of the same cart waits on the same write instead of sending a second one.
     act(() => clearMessageBars());
     await act(async () => {
-      await placeOrder(cart, addresses, quick);
+      await placeOrder(app, cart, addresses, quick);
     });
     expect(screen.getByText(ORDER_WAITING_TEXT)).toBeTruthy();
     expect(outage.held()).toBe(1);
@@ -226,24 +243,29 @@ describe('placeOrder without a connection', () => {
     expect(await storedOrders()).toHaveLength(1);
     expect(await screen.findByText('Order placed successfully')).toBeTruthy();
     // The order went under the id chosen on the device before the first attempt.
-    expect((await documentStore().query(['orders'])).map((doc) => doc.id)).toEqual([pendingId]);
+    expect((await app.backend.store.query(['orders'])).map((doc) => doc.id)).toEqual([pendingId]);
     await waitFor(async () => expect(await keyValueStore.getItem(PENDING_ORDER_KEY)).toBeNull());
   });
 
   it('stores one order when a retry follows a write that was stored but not confirmed', async () => {
-    const real = backend();
-    const store: DocumentStore = Object.create(real.store);
+    const store = app.backend.store;
+    const setDoc = store.setDoc.bind(store);
+    const getDoc = store.getDoc.bind(store);
     // The first write reaches the store, then the connection drops before it is confirmed.
     let lost = 1;
-    store.setDoc = async (path: DocPath, data: DocumentData) => {
-      await real.store.setDoc(path, data);
-      if (lost > 0) throw new StoreError('unavailable', 'The connection was lost');
-    };
-    store.getDoc = (path: DocPath) =>
-      path[0] === 'orders' && lost-- > 0
-        ? Promise.reject(new StoreError('unavailable', 'The connection was lost'))
-        : real.store.getDoc(path);
-    setBackend({ ...real, store });
+    const setSpy = jest
+      .spyOn(store, 'setDoc')
+      .mockImplementation(async (path: DocPath, data: DocumentData) => {
+        await setDoc(path, data);
+        if (lost > 0) throw new StoreError('unavailable', 'The connection was lost');
+      });
+    const getSpy = jest
+      .spyOn(store, 'getDoc')
+      .mockImplementation((path: DocPath) =>
+        path[0] === 'orders' && lost-- > 0
+          ? Promise.reject(new StoreError('unavailable', 'The connection was lost'))
+          : getDoc(path),
+      );
     jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 
     await place();
@@ -253,16 +275,17 @@ describe('placeOrder without a connection', () => {
 
     expect(await storedOrders()).toHaveLength(1);
     await waitFor(() => expect(cart.savedItems).toHaveLength(0));
-    setBackend(real);
+    setSpy.mockRestore();
+    getSpy.mockRestore();
   });
 
   it('tells the customer when the customer record cannot be read in time', async () => {
     const outage = cutConnection('users');
     await act(async () => {
-      await placeOrder(cart, addresses, quick);
+      await placeOrder(app, cart, addresses, quick);
     });
     expect(screen.getByText(NO_CONNECTION_TEXT)).toBeTruthy();
-    expect(locator.find(LoadingController).isLoading).toBe(false);
+    expect(app.loader.isLoading).toBe(false);
     expect(cart.savedItems).toHaveLength(2);
     await act(async () => outage.restore());
     expect(await storedOrders()).toEqual([]);
@@ -273,11 +296,11 @@ describe('placeOrder without a connection', () => {
     token = () => new Promise((resolve) => (release = resolve));
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     await act(async () => {
-      await placeOrder(cart, addresses, quick);
+      await placeOrder(app, cart, addresses, quick);
     });
     // Done before the push service's own wait for the token has run out.
     expect(debug).not.toHaveBeenCalledWith(expect.stringMatching(/^Push token: none after/));
-    expect(locator.find(LoadingController).isLoading).toBe(false);
+    expect(app.loader.isLoading).toBe(false);
     await waitFor(() => expect(cart.savedItems).toHaveLength(0));
     const orders = await storedOrders();
     expect(orders).toHaveLength(1);
@@ -288,12 +311,12 @@ describe('placeOrder without a connection', () => {
   it('does not send a changed cart while the earlier order still waits', async () => {
     const outage = cutConnection('orders');
     await act(async () => {
-      await placeOrder(cart, addresses, quick);
+      await placeOrder(app, cart, addresses, quick);
     });
     await act(() => cart.updateQuantity('p1', 3));
     act(() => clearMessageBars());
     await act(async () => {
-      await placeOrder(cart, addresses, quick);
+      await placeOrder(app, cart, addresses, quick);
     });
     expect(screen.getByText(PREVIOUS_ORDER_WAITING_TEXT)).toBeTruthy();
     expect(outage.held()).toBe(1);

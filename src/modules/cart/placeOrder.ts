@@ -1,17 +1,16 @@
-import { documentStore } from '@/backend';
+import { withinDeadline } from '@/core/deadline';
 import { errorText } from '@/core/errorText';
-import { locator } from '@/core/locator';
+import { back } from '@/core/navigation';
 import { keyValueStore } from '@/device/keyValueStore';
 import { deviceTokenForOrder } from '@/device/push';
-import type { AddToCartController } from '@/utils/AddToCartController';
-import { LoadingController } from '@/utils/LoadingController';
-import type { CartItem } from '@/utils/SharedPrefService';
+import type { AddToCartController } from '@/modules/cart/controllers/AddToCartController';
+import type { CartItem } from '@/modules/cart/services/SharedPrefService';
 import { showMessageBar } from '@/widgets/messageBar';
-import type { AddressController } from '@/modules/address/controller/AddressController';
-import { UserService } from '@/modules/auth/service/UserService';
+import type { AddressController } from '@/modules/address/controllers/AddressController';
 import { OrderModel, OrderProduct } from '@/modules/orders/models/OrderModel';
-import { ORDER_CONFIRM_MS, OrderService } from '@/modules/orders/service/OrderService';
-import { orderInFlight } from '@/modules/orders/service/orderWrite';
+import { ORDER_CONFIRM_MS, ORDER_WAITING_TEXT } from '@/modules/orders/services/OrderService';
+import { orderInFlight } from '@/modules/orders/services/orderWrite';
+import type { AppScope } from '@/modules/scopes/AppScope';
 import { cartProblem } from './cartChecks';
 
 /** Sum of price times quantity, in cart order. */
@@ -35,26 +34,18 @@ export const PREVIOUS_ORDER_WAITING_TEXT = 'Your previous order is still waiting
 class NoConnection extends Error {}
 
 /** `work`, unless the deadline passes first: then `fallback`, or without one a NoConnection. */
-async function beforeDeadline<T>(work: Promise<T>, deadline: number, fallback?: { value: T }): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<T>((resolve, reject) => {
-    timer = setTimeout(
-      () => (fallback ? resolve(fallback.value) : reject(new NoConnection())),
-      Math.max(0, deadline - Date.now()),
-    );
+function beforeDeadline<T>(work: Promise<T>, deadline: number, fallback?: { value: T }): Promise<T> {
+  return withinDeadline(work, deadline - Date.now(), () => {
+    if (fallback) return fallback.value;
+    throw new NoConnection();
   });
-  try {
-    return await Promise.race([work, late]);
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 /**
  * The order's document id: the one chosen for this very order (same customer, address and
  * lines) by an earlier attempt, even before a restart, or a new one stored before use.
  */
-async function orderIdFor(signature: string): Promise<string> {
+async function orderIdFor(app: AppScope, signature: string): Promise<string> {
   try {
     const stored: unknown = JSON.parse((await keyValueStore.getItem(PENDING_ORDER_KEY)) ?? 'null');
     const { id, cart } = (stored ?? {}) as { id?: unknown; cart?: unknown };
@@ -62,7 +53,7 @@ async function orderIdFor(signature: string): Promise<string> {
   } catch {
     // Unreadable: choose anew.
   }
-  const id = documentStore().newDocId(['orders']);
+  const id = app.backend.store.newDocId(['orders']);
   await keyValueStore.setItem(PENDING_ORDER_KEY, JSON.stringify({ id, cart: signature }));
   return id;
 }
@@ -88,6 +79,7 @@ let placing = false;
  * confirmed yet; the cart stays until the order is stored.
  */
 export async function placeOrder(
+  app: AppScope,
   cart: AddToCartController,
   addresses: AddressController,
   { confirmWithinMs = ORDER_CONFIRM_MS }: { confirmWithinMs?: number } = {},
@@ -95,7 +87,8 @@ export async function placeOrder(
   if (placing || cart.savedItems.length === 0) return;
   placing = true;
   const deadline = Date.now() + confirmWithinMs;
-  const loader = locator.find(LoadingController);
+  const { loader } = app;
+  const users = app.services.users;
   loader.show();
   try {
     const problem = cartProblem(cart.savedItems);
@@ -108,12 +101,12 @@ export async function placeOrder(
       showMessageBar('Error', 'Please select a delivery address');
       return;
     }
-    const current = UserService.getCurrentUser();
+    const current = users.getCurrentUser();
     if (!current) {
       showMessageBar('Error', 'User not logged in');
       return;
     }
-    const user = await beforeDeadline(UserService.getUserData(current.uid), deadline);
+    const user = await beforeDeadline(users.getUserData(current.uid), deadline);
     if (!user) {
       showMessageBar('Error', 'User data not found');
       return;
@@ -128,7 +121,7 @@ export async function placeOrder(
     const items = [...cart.savedItems];
     const products = items.map((item) => new OrderProduct(String(item.id), item.qty));
     const signature = JSON.stringify([current.uid, address, items.map((i) => [i.id, i.qty, i.price])]);
-    const id = await orderIdFor(signature);
+    const id = await orderIdFor(app, signature);
     const waiting = orderInFlight();
     if (waiting !== null && waiting !== id) {
       // Two unconfirmed orders could both arrive once the connection returns.
@@ -145,14 +138,31 @@ export async function placeOrder(
       deviceToken,
       products,
     });
-    const stored = await OrderService.createOrder(order, {
+    const written = await app.services.orders.createOrder(order, {
       id,
       confirmWithinMs: deadline - Date.now(),
-      onLateOutcome: (late) => {
-        if (late) orderConfirmed(cart);
-      },
     });
-    if (stored) orderConfirmed(cart);
+    if (!written.ok) {
+      showMessageBar('Error', 'Failed to place order');
+      return;
+    }
+    if (written.value.stored) {
+      // Back first, closing the cart page: while a message bar shows, back only closes the bar.
+      back();
+      showMessageBar('Success', 'Order placed successfully');
+      orderConfirmed(cart);
+      return;
+    }
+    // Not confirmed in time: the write goes on, and its late outcome is told when it comes.
+    showMessageBar('Error', ORDER_WAITING_TEXT);
+    void written.value.late?.then((stored) => {
+      if (stored) {
+        showMessageBar('Success', 'Order placed successfully');
+        orderConfirmed(cart);
+      } else {
+        showMessageBar('Error', 'Failed to place order');
+      }
+    });
   } catch (error) {
     if (error instanceof NoConnection) showMessageBar('Error', NO_CONNECTION_TEXT);
     else showMessageBar('Error', `Failed to place order: ${errorText(error)}`);

@@ -5,7 +5,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import { colors, fonts } from '@/theme';
 import MaterialIcons from '@/widgets/MaterialIcons';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
-import type { CatalogueFilter } from './CatalogueFilter';
+import type { CatalogueFilter } from './controllers/CatalogueFilter';
 
 /** The search field and the category chips above the grid. */
 export const CatalogueSearch = observer(function CatalogueSearch({ filter }: { filter: CatalogueFilter }) {

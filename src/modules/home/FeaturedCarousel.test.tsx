@@ -7,8 +7,10 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { OnePage } from '@test/render';
 import { SizingProvider } from '@/core/sizing';
-import { ProductController } from '@/modules/orders/controller/ProductController';
-import { Product } from '@/modules/orders/models/Product';
+import { ProductController } from '@/modules/catalogue/controllers/ProductController';
+import { Product } from '@/modules/catalogue/models/Product';
+import type { ProductService } from '@/modules/catalogue/services/ProductService';
+import { LoadingController } from '@/utils/LoadingController';
 import { FeaturedCarousel } from './FeaturedCarousel';
 import { FeaturedSection, loadCarousel } from './FeaturedSection';
 
@@ -36,7 +38,8 @@ const product = (i: number) =>
   new Product(`p${i}`, `Product ${i}`, 'About', '', 'Water', 100, false, new Date(2025, 0, 10 - i));
 
 function controllerWith(count: number): ProductController {
-  const controller = new ProductController();
+  // Never started, so it reads nothing: the products are set here.
+  const controller = new ProductController({} as ProductService, new LoadingController());
   runInAction(() => controller.products.replace(Array.from({ length: count }, (_, i) => product(i + 1))));
   return controller;
 }

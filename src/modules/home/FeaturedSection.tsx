@@ -6,7 +6,7 @@ import { afterPaintWhenIdle, firstScreenShown } from '@/core/afterPaint';
 import { useSizing } from '@/core/sizing';
 import { colors } from '@/theme';
 import MaterialIcons from '@/widgets/MaterialIcons';
-import type { ProductController } from '@/modules/orders/controller/ProductController';
+import type { ProductController } from '@/modules/catalogue/controllers/ProductController';
 import {
   FEATURED_COUNT,
   featuredSlides,

@@ -6,8 +6,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, fonts } from '@/theme';
 import { getDriveImageUrl } from '@/utils/getDriveImageUrl';
 import { NetworkImage } from '@/widgets/NetworkImage';
-import type { ProductController } from '@/modules/orders/controller/ProductController';
-import type { Product } from '@/modules/orders/models/Product';
+import type { ProductController } from '@/modules/catalogue/controllers/ProductController';
+import type { Product } from '@/modules/catalogue/models/Product';
 
 // What the featured carousel and its still picture share: the slides and how one is drawn.
 

@@ -1,17 +1,16 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { usePut } from '@/core/hooks';
 import { colors, fonts } from '@/theme';
-import type { AddToCartController } from '@/utils/AddToCartController';
+import type { AddToCartController } from '@/modules/cart/controllers/AddToCartController';
 import { getDriveImageUrl } from '@/utils/getDriveImageUrl';
 import { NetworkImage } from '@/widgets/NetworkImage';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
-import { UserController } from '@/modules/auth/controller/UserController';
-import type { Product } from '@/modules/orders/models/Product';
+import type { Product } from '@/modules/catalogue/models/Product';
+import { useApp } from '@/modules/scopes/AppScope';
 
 function GiftCard({ gift, cart }: { gift: Product; cart: AddToCartController }) {
-  const users = usePut(() => new UserController());
+  const { users } = useApp();
   // A second press while the first claim is still being recorded is ignored; the ref stops
   // it before the button has re-rendered as inactive.
   const claiming = useRef(false);

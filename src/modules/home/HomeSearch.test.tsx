@@ -3,13 +3,9 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { resetApp, startApp } from '@test/app';
-import { renderRoute } from '@test/render';
+import { renderRoute, shownSession } from '@test/render';
 import type { SupplierTools } from '@/backend/local';
-import { locator } from '@/core/locator';
 import { stackNames } from '@/core/navigation';
-import { Screens } from '@/core/routes';
-import { AddToCartController } from '@/utils/AddToCartController';
-import { ProductController } from '@/modules/orders/controller/ProductController';
 
 let supplier: SupplierTools;
 
@@ -24,9 +20,9 @@ async function openHome() {
   for (const [i, fields] of catalogue.entries()) {
     await supplier.addProduct({ ...fields, price: 150 + i, createdAt: Date.UTC(2025, 0, 1) - i * 60_000 });
   }
-  renderRoute(Screens.BottomNavBarView);
+  renderRoute('BottomNavBarView');
   await screen.findByText('Shop Products');
-  await waitFor(() => expect(locator.find(ProductController).isLoading).toBe(false));
+  await waitFor(() => expect(shownSession()!.catalogue.isLoading).toBe(false));
 }
 
 /** The names on the grid's cards, in order. */
@@ -76,18 +72,18 @@ describe('search and categories on the home tab', () => {
     const card = screen.getAllByTestId('product-card')[0];
     fireEvent.press(within(card).getByRole('link'));
     await screen.findByText('A big refill bottle for the dispenser.');
-    expect(stackNames()).toEqual([Screens.BottomNavBarView, Screens.ProductView]);
+    expect(stackNames()).toEqual(['BottomNavBarView', 'ProductView']);
     expect(screen.getByRole('header', { name: '19 Litre Bottle' })).toBeOnTheScreen();
     expect(screen.getAllByText('Rs. 150.00').length).toBeGreaterThan(0);
     expect(screen.getAllByText('Bottles').length).toBeGreaterThan(0);
 
-    const cart = locator.find(AddToCartController);
+    const cart = shownSession()!.cart;
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Add to Cart' })));
     await waitFor(() => expect(cart.savedItems.map((i) => i.name)).toEqual(['19 Litre Bottle']));
     expect(screen.getByRole('button', { name: 'Remove from Cart' })).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(stackNames()).toEqual([Screens.BottomNavBarView]));
+    await waitFor(() => expect(stackNames()).toEqual(['BottomNavBarView']));
   });
 
   it('offers a quantity control on a card once its product is in the cart', async () => {
@@ -97,7 +93,7 @@ describe('search and categories on the home tab', () => {
     await act(async () => fireEvent.press(within(card()).getByRole('button', { name: 'Add to Cart' })));
     const plus = await within(card()).findByRole('button', { name: 'Increase quantity of Kids Bottle' });
     await act(async () => fireEvent.press(plus));
-    const cart = locator.find(AddToCartController);
+    const cart = shownSession()!.cart;
     await waitFor(() => expect(cart.savedItems[0].qty).toBe(2));
     expect(within(card()).getByLabelText('Quantity of Kids Bottle: 2')).toBeTruthy();
     await act(async () =>

@@ -5,25 +5,24 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { runInAction, spy } from 'mobx';
 import React from 'react';
 
-import { installTestBackend } from '@test/backend';
+import { installTestBackend, openTestSession } from '@test/backend';
 import { OnePage, renderWithProviders } from '@test/render';
-import { setBackend } from '@/backend';
-import { StoreError, type DocumentStore } from '@/backend/documentStore';
+import { StoreError } from '@/backend/documentStore';
 import { LOCAL_BACKEND_KEY, type LocalBackend, type SupplierTools } from '@/backend/local';
-import { locator } from '@/core/locator';
 import { keyValueStore } from '@/device/keyValueStore';
-import { AddToCartController } from '@/utils/AddToCartController';
-import { LoadingController } from '@/utils/LoadingController';
-import { CART_KEY } from '@/utils/SharedPrefService';
-import { UserController } from '@/modules/auth/controller/UserController';
+import { CART_KEY } from '@/modules/cart/services/SharedPrefService';
 import { AppUser } from '@/modules/auth/models/AppUser';
-import { AuthService } from '@/modules/auth/service/AuthService';
-import { ProductController } from '@/modules/orders/controller/ProductController';
-import { Product } from '@/modules/orders/models/Product';
+import { ProductController } from '@/modules/catalogue/controllers/ProductController';
+import { Product } from '@/modules/catalogue/models/Product';
 import { cardPriceText, easeOut, enlargeScale } from './homeFormat';
 import { HomeView } from './HomeView';
+import { registerUser } from '@/modules/auth/authFlows';
+import type { AppScope } from '@/modules/scopes/AppScope';
+import { SessionProvider, type SessionScope } from '@/modules/scopes/SessionScope';
 
 let backend: LocalBackend;
+let app: AppScope;
+let session: SessionScope;
 let supplier: SupplierTools;
 
 const hidden = { includeHiddenElements: true };
@@ -73,7 +72,7 @@ async function addGift(price = 250) {
 
 /** Holds `user` in the user controller (null: nobody) and shows the home page. */
 async function renderHome(user: AppUser | null = customer()) {
-  const users = locator.put(new UserController(), { page: null });
+  const users = app.users;
   // Let the sign-in state's first report (nobody) land before holding a user.
   await flush();
   runInAction(() => {
@@ -82,7 +81,9 @@ async function renderHome(user: AppUser | null = customer()) {
   });
   renderWithProviders(
     <OnePage>
-      <HomeView />
+      <SessionProvider session={session}>
+        <HomeView />
+      </SessionProvider>
     </OnePage>,
   );
   await catalogueShown();
@@ -98,12 +99,14 @@ async function catalogueShown() {
 
 /** A real account and document, signed in, for the claim: the record is written back. */
 async function renderHomeRegistered() {
-  const users = locator.put(new UserController(), { page: null });
-  await AuthService.registerUser('secret123', customer());
+  const users = app.users;
+  await registerUser(app, 'secret123', customer());
   await waitFor(() => expect(users.user?.name).toBe('Ayesha'));
   renderWithProviders(
     <OnePage>
-      <HomeView />
+      <SessionProvider session={session}>
+        <HomeView />
+      </SessionProvider>
     </OnePage>,
   );
   await catalogueShown();
@@ -129,8 +132,8 @@ beforeEach(async () => {
       return done;
     });
   }
-  ({ backend, supplier } = await installTestBackend('empty'));
-  locator.put(new LoadingController(), { page: null });
+  ({ backend, supplier, app } = await installTestBackend('empty'));
+  session = openTestSession(app);
 });
 
 describe('HomeView', () => {
@@ -181,17 +184,18 @@ describe('HomeView', () => {
   it('moves the active dot when the carousel reports a new slide', async () => {
     await addProducts(3);
     await renderHome();
-    act(() => locator.find(ProductController).setCarouselIndex(2));
+    act(() => session.catalogue.setCarouselIndex(2));
     const dots = screen.getAllByTestId(/^page-dot/);
     expect(dots.map((d) => d.props.testID)).toEqual(['page-dot', 'page-dot', 'page-dot-active']);
   });
 
   it('shows only the spinner while the catalogue loads', async () => {
     await addProducts(1);
-    locator.put(new UserController(), { page: null });
     renderWithProviders(
       <OnePage>
-        <HomeView />
+        <SessionProvider session={session}>
+          <HomeView />
+        </SessionProvider>
       </OnePage>,
     );
     expect(screen.getByLabelText('Loading products')).toBeOnTheScreen();
@@ -202,7 +206,7 @@ describe('HomeView', () => {
 
   it('shows the error with "Retry", which fetches again', async () => {
     await renderHome();
-    const controller = locator.find(ProductController);
+    const controller = session.catalogue;
     act(() =>
       runInAction(() => {
         controller.errorMessage = 'Failed to load products: offline';
@@ -221,13 +225,14 @@ describe('HomeView', () => {
   it('shows a failed catalogue read with "Retry" instead of an empty shop', async () => {
     await addProducts(2);
     let offline = true;
-    const real = backend.store;
-    const flaky: DocumentStore = Object.create(real);
-    flaky.query = (...args) =>
-      offline
-        ? Promise.reject(new StoreError('unavailable', 'The service is currently unavailable.'))
-        : real.query(...args);
-    setBackend({ kind: 'local', store: flaky, auth: backend.auth });
+    const query = backend.store.query.bind(backend.store);
+    jest.spyOn(backend.store, 'query').mockImplementation((...args) => {
+      if (!offline) return query(...args);
+      const failed = Promise.reject(new StoreError('unavailable', 'The service is currently unavailable.'));
+      // The backend's own warm-up reads, which nobody awaits, meet the outage too.
+      failed.catch(() => undefined);
+      return failed;
+    });
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
     await renderHome();
@@ -275,7 +280,7 @@ describe('HomeView', () => {
       pro_category: 'Water',
     });
 
-    await act(() => locator.find(AddToCartController).updateQuantity(entry.id, 4));
+    await act(() => session.cart.updateQuantity(entry.id, 4));
     fireEvent.press(screen.getByText('Remove from Cart'));
     await waitFor(() => expect(screen.getAllByText('Add to Cart').length).toBe(2));
     expect(await keyValueStore.getItem(CART_KEY)).toBeNull();
@@ -307,7 +312,7 @@ describe('HomeView', () => {
 
   it('mounts only the visible cards of a long catalogue', async () => {
     await renderHome();
-    const controller = locator.find(ProductController);
+    const controller = session.catalogue;
     const many = Array.from(
       { length: 1000 },
       (_, i) => new Product(`p${i}`, `Bulk ${i}`, '', '', 'Water', 10, false, new Date(2025, 0, 1, 0, 0, -i)),
@@ -345,28 +350,30 @@ describe('the gift section', () => {
     expect((await backend.store.getDoc(['users', uid])).data()?.isClaimed).toBe(true);
 
     // Taking the gift out of the cart does not bring the offer back.
-    await act(() => locator.find(AddToCartController).clearAllSavedItems());
+    await act(() => session.cart.clearAllSavedItems());
     expect(screen.queryByText('Special Gift')).toBeNull();
 
     // Next start: the record is read again from the store, the catalogue fetched anew.
     screen.unmount();
-    locator.delete(ProductController);
-    locator.delete(AddToCartController);
+    session.close();
+    session = openTestSession(app);
     await users.fetchUserData();
     renderWithProviders(
       <OnePage>
-        <HomeView />
+        <SessionProvider session={session}>
+          <HomeView />
+        </SessionProvider>
       </OnePage>,
     );
     await catalogueShown();
-    await waitFor(() => expect(locator.find(ProductController).giftProduct).not.toBeNull());
+    await waitFor(() => expect(session.catalogue.giftProduct).not.toBeNull());
     expect(screen.queryByText('Special Gift')).toBeNull();
   });
 
   it('ignores a second "Claim Gift" press while the first claim is being recorded', async () => {
     const giftId = await addGift();
     const users = await renderHomeRegistered();
-    const cart = locator.find(AddToCartController);
+    const cart = session.cart;
 
     // Hold back the backend's writes, so the claim is still being recorded after the gift
     // is in the cart.

@@ -3,16 +3,17 @@ import { observer } from 'mobx-react-lite';
 import React, { useCallback, useDeferredValue, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { usePut } from '@/core/hooks';
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
-import { AddToCartController } from '@/utils/AddToCartController';
+import type { AddToCartController } from '@/modules/cart/controllers/AddToCartController';
 import { AppHeading } from '@/widgets/AppHeading';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { ProfileAppBar } from '@/widgets/ProfileAppBar';
-import { UserController } from '@/modules/auth/controller/UserController';
-import { ProductController } from '@/modules/orders/controller/ProductController';
-import { CatalogueFilter } from './CatalogueFilter';
+import type { UserController } from '@/modules/auth/controllers/UserController';
+import type { ProductController } from '@/modules/catalogue/controllers/ProductController';
+import { useApp } from '@/modules/scopes/AppScope';
+import { useSession } from '@/modules/scopes/SessionScope';
+import type { CatalogueFilter } from './controllers/CatalogueFilter';
 import { CatalogueSearch, NoMatches } from './CatalogueSearch';
 import { FeaturedSection, PageDots } from './FeaturedSection';
 import { _buildGiftCard } from './GiftCard';
@@ -167,13 +168,12 @@ const HomeBody = observer(function HomeBody({
 
 /** The Home tab: the catalogue with its featured carousel, the gift offer and the grid. */
 export function HomeView() {
-  const cart = usePut(() => new AddToCartController());
-  const controller = usePut(() => new ProductController());
-  const users = usePut(() => new UserController());
-  const filter = usePut(() => new CatalogueFilter(() => controller.products));
+  const session = useSession();
+  const { cart, catalogue: controller, filter } = session;
+  const { users } = useApp();
   return (
     <View style={styles.page}>
-      <ProfileAppBar account={users} />
+      <ProfileAppBar account={users} cart={cart} />
       <HomeBody controller={controller} cart={cart} users={users} filter={filter} />
     </View>
   );

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { colors } from '@/theme';
-import type { Product } from '@/modules/orders/models/Product';
+import type { Product } from '@/modules/catalogue/models/Product';
 import { GRID_GAP, gridCell, type ProductGridProps } from './gridWindow';
 import { ProductCard } from './ProductCard';
 

@@ -16,8 +16,8 @@ import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'r
 
 import { afterFrame } from '@/core/afterPaint';
 import { colors } from '@/theme';
-import type { AddToCartController } from '@/utils/AddToCartController';
-import type { Product } from '@/modules/orders/models/Product';
+import type { AddToCartController } from '@/modules/cart/controllers/AddToCartController';
+import type { Product } from '@/modules/catalogue/models/Product';
 import {
   GRID_GAP,
   gridCell,

@@ -3,25 +3,38 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { locator } from '@/core/locator';
+import { errorText } from '@/core/errorText';
 import type { RootParams } from '@/core/navigation';
-import { Screens } from '@/core/routes';
 import { colors, fonts } from '@/theme';
-import { AddToCartController } from '@/utils/AddToCartController';
 import { getDriveImageUrl } from '@/utils/getDriveImageUrl';
 import { NetworkImage } from '@/widgets/NetworkImage';
 import { headingProps } from '@/widgets/AppHeading';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { showMessageBar } from '@/widgets/messageBar';
 import { BackIconButton } from '@/widgets/TitleBar';
-import { ProductController } from '@/modules/orders/controller/ProductController';
-import type { Product } from '@/modules/orders/models/Product';
-import { ProductService } from '@/modules/orders/service/ProductService';
+import type { Product } from '@/modules/catalogue/models/Product';
+import { useApp, type AppScope } from '@/modules/scopes/AppScope';
+import { useOptionalSession } from '@/modules/scopes/SessionScope';
 import { toggleInCart } from './cardState';
 import { cardPriceText } from './homeFormat';
 
+/** One product read by key under the busy indicator; a product that is not there is reported. */
+export async function readProduct(app: AppScope, id: string): Promise<Product | null> {
+  app.loader.show();
+  const outcome = await app.services.products.getProductById(id);
+  if (!outcome.ok) {
+    if (outcome.error.kind === 'missing') showMessageBar('Error', `Product with ID ${id} not found`);
+    else showMessageBar('Error', `Failed to fetch product: ${errorText(outcome.error.error)}`);
+  }
+  app.loader.hide();
+  return outcome.ok ? outcome.value : null;
+}
+
 /** The catalogue's copy when the home tab has it; otherwise one read by key. */
 function useProduct(productId: string): { product: Product | null; loading: boolean } {
-  const held = locator.tryFind(ProductController)?.products.find((p) => p.id === productId) ?? null;
+  const app = useApp();
+  const catalogue = useOptionalSession()?.loadedCatalogue;
+  const held = catalogue?.products.find((p) => p.id === productId) ?? null;
   const [fetched, setFetched] = useState<{ product: Product | null; loading: boolean }>({
     product: null,
     loading: held === null,
@@ -29,7 +42,7 @@ function useProduct(productId: string): { product: Product | null; loading: bool
   useEffect(() => {
     if (held) return undefined;
     let live = true;
-    void ProductService.getProductById(productId).then((product) => {
+    void readProduct(app, productId).then((product) => {
       if (live) setFetched({ product, loading: false });
     });
     return () => {
@@ -43,10 +56,10 @@ function useProduct(productId: string): { product: Product | null; loading: bool
 
 /** One product: picture, name, price, category, the whole description and the cart button. */
 export const ProductView = observer(function ProductView() {
-  const route = useRoute<RouteProp<RootParams, typeof Screens.ProductView>>();
+  const route = useRoute<RouteProp<RootParams, 'ProductView'>>();
   const productId = route.params?.productId ?? '';
   const { product, loading } = useProduct(productId);
-  const cart = locator.tryFind(AddToCartController);
+  const cart = useOptionalSession()?.cart ?? null;
 
   let body: React.ReactNode;
   if (loading) {

@@ -2,10 +2,9 @@ import { computed } from 'mobx';
 import { useMemo } from 'react';
 
 import { push } from '@/core/navigation';
-import { Screens } from '@/core/routes';
-import type { AddToCartController } from '@/utils/AddToCartController';
-import { matches } from '@/utils/SharedPrefService';
-import type { Product } from '@/modules/orders/models/Product';
+import type { AddToCartController } from '@/modules/cart/controllers/AddToCartController';
+import { matches } from '@/modules/cart/services/SharedPrefService';
+import type { Product } from '@/modules/catalogue/models/Product';
 
 /** What a grid cell is given, on the phone and on the web. */
 export interface ProductCardProps {
@@ -62,5 +61,5 @@ export function stepQuantity(cart: AddToCartController, product: Product, qty: n
 }
 
 export function openProduct(product: Product) {
-  push(Screens.ProductView, { productId: product.id });
+  push('ProductView', { productId: product.id });
 }

@@ -3,8 +3,8 @@
 import type { ReactElement } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
-import type { AddToCartController } from '@/utils/AddToCartController';
-import type { Product } from '@/modules/orders/models/Product';
+import type { AddToCartController } from '@/modules/cart/controllers/AddToCartController';
+import type { Product } from '@/modules/catalogue/models/Product';
 
 /** Between the two columns and between rows. */
 export const GRID_GAP = 10;

@@ -1,14 +1,11 @@
+import { testApp } from '@test/backend';
 import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderRoute } from '@test/render';
-import { accountProvider, documentStore } from '@/backend';
+import { renderRoute, shownSession } from '@test/render';
 import { Timestamp } from '@/backend/documentStore';
 import type { SupplierTools } from '@/backend/local';
-import { locator } from '@/core/locator';
 import { stackNames } from '@/core/navigation';
-import { Screens } from '@/core/routes';
-import { AddToCartController } from '@/utils/AddToCartController';
 import { clearMessageBars } from '@/widgets/messageBar';
 import { PASSWORD, profile, resetApp, settle, startApp } from '@test/app';
 import { openOrderDetails } from './openOrderDetails';
@@ -33,12 +30,12 @@ function orderDoc(status: string, products: { productId: string; quantity: numbe
 }
 
 async function storeOrder(status: string, products = [{ productId: bottle, quantity: 2 }]): Promise<string> {
-  return documentStore().addDoc(['orders'], orderDoc(status, products));
+  return testApp()!.backend.store.addDoc(['orders'], orderDoc(status, products));
 }
 
 /** Signs in, opens the tab shell and then the order's page, as a tap on its card does. */
 async function openOrder(docId: string): Promise<void> {
-  renderRoute(Screens.BottomNavBarView);
+  renderRoute('BottomNavBarView');
   await screen.findByText('Shop Products');
   act(() => openOrderDetails(docId));
   await screen.findByText('Order Details');
@@ -47,8 +44,8 @@ async function openOrder(docId: string): Promise<void> {
 beforeEach(async () => {
   ({ supplier } = await startApp());
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  uid = (await accountProvider().createUserWithEmailAndPassword(profile.email, PASSWORD)).user!.uid;
-  await documentStore().setDoc(['users', uid], profile);
+  uid = (await testApp()!.backend.auth.createUserWithEmailAndPassword(profile.email, PASSWORD)).user!.uid;
+  await testApp()!.backend.store.setDoc(['users', uid], profile);
   bottle = await supplier.addProduct({ name: '19 litre bottle', category: 'Water', price: 150 });
   gift = await supplier.addProduct({ name: 'Gift bottle', category: 'Water', price: 0, isGift: true });
 });
@@ -66,12 +63,12 @@ describe('OrderDetailsView', () => {
       { productId: gift, quantity: 1 },
       { productId: 'gone', quantity: 1 },
     ]);
-    renderRoute(Screens.BottomNavBarView);
+    renderRoute('BottomNavBarView');
     await screen.findByText('Shop Products');
     fireEvent.press(screen.getByRole('tab', { name: 'Orders' }));
     fireEvent.press(await screen.findByText('Order ID #042517'));
     await screen.findByText('Order Details');
-    expect(stackNames()).toEqual([Screens.BottomNavBarView, Screens.OrderDetailsView]);
+    expect(stackNames()).toEqual(['BottomNavBarView', 'OrderDetailsView']);
 
     expect(screen.getByText('Placed: 20 Dec 2026, 16:05')).toBeOnTheScreen();
     expect(screen.getByText('Address: House 5, Block B')).toBeOnTheScreen();
@@ -97,13 +94,13 @@ describe('OrderDetailsView', () => {
     await waitFor(() =>
       expect(screen.queryByText('Do you want to cancel this order?')).not.toBeOnTheScreen(),
     );
-    expect((await documentStore().getDoc(['orders', docId])).data()?.status).toBe('Pending');
+    expect((await testApp()!.backend.store.getDoc(['orders', docId])).data()?.status).toBe('Pending');
 
     fireEvent.press(screen.getByRole('button', { name: 'Cancel Order' }));
     fireEvent.press(await screen.findByText('Yes, Cancel'));
     expect(await screen.findByText('Cancelled')).toBeOnTheScreen();
     expect(await screen.findByText('Order cancelled')).toBeOnTheScreen();
-    const stored = (await documentStore().getDoc(['orders', docId])).data()!;
+    const stored = (await testApp()!.backend.store.getDoc(['orders', docId])).data()!;
     expect(stored).toEqual({ ...orderDoc('Pending', stored.products as never), status: 'Cancelled' });
     expect(screen.queryByRole('button', { name: 'Cancel Order' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Order Again' })).toBeOnTheScreen();
@@ -125,12 +122,12 @@ describe('OrderDetailsView', () => {
       { productId: gift, quantity: 1 },
       { productId: 'gone', quantity: 1 },
     ]);
-    await documentStore().updateDoc(['products', bottle], { price: 175 });
+    await testApp()!.backend.store.updateDoc(['products', bottle], { price: 175 });
     await openOrder(docId);
 
     fireEvent.press(await screen.findByRole('button', { name: 'Order Again' }));
-    await waitFor(() => expect(stackNames().at(-1)).toBe(Screens.CartView));
-    const cart = locator.find(AddToCartController);
+    await waitFor(() => expect(stackNames().at(-1)).toBe('CartView'));
+    const cart = shownSession()!.cart;
     expect(cart.savedItems.map((item) => [item.id, item.price, item.qty, item.isGift])).toEqual([
       [bottle, 175, 3, false],
     ]);
@@ -140,7 +137,10 @@ describe('OrderDetailsView', () => {
   });
 
   it("says so for an order that is not the customer's", async () => {
-    const docId = await documentStore().addDoc(['orders'], { ...orderDoc('Pending', []), userId: 'someone' });
+    const docId = await testApp()!.backend.store.addDoc(['orders'], {
+      ...orderDoc('Pending', []),
+      userId: 'someone',
+    });
     await openOrder(docId);
     expect(await screen.findByText('Order not found')).toBeOnTheScreen();
     await settle();

@@ -5,7 +5,6 @@ import { Button, Dialog } from 'react-native-paper';
 
 import { errorText } from '@/core/errorText';
 import type { RootParams } from '@/core/navigation';
-import { Screens } from '@/core/routes';
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
 import { orderCardStyles } from './orderCardStyles';
@@ -15,20 +14,22 @@ import { headingProps } from '@/widgets/AppHeading';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { showMessageBar } from '@/widgets/messageBar';
 import { TitleBar } from '@/widgets/TitleBar';
-import { _buildStatusChip } from '@/modules/home/widgets/AppOrderWidget';
+import { _buildStatusChip } from '@/modules/orders/AppOrderWidget';
 import type { OrderModel } from '@/modules/orders/models/OrderModel';
-import type { Product } from '@/modules/orders/models/Product';
+import type { Product } from '@/modules/catalogue/models/Product';
 import { orderAgain } from '@/modules/orders/orderAgain';
 import { formatOrderTime } from '@/modules/orders/orderFormat';
-import { OrderService } from '@/modules/orders/service/OrderService';
-import { ProductService } from '@/modules/orders/service/ProductService';
+import type { OrderService } from '@/modules/orders/services/OrderService';
+import type { ProductService } from '@/modules/catalogue/services/ProductService';
+import { useApp } from '@/modules/scopes/AppScope';
+import { useSession } from '@/modules/scopes/SessionScope';
 
 /** The order, live: undefined while the first delivery is awaited, null when there is none. */
-function useOrder(orderDocId: string): OrderModel | null | undefined {
+function useOrder(orders: OrderService, orderDocId: string): OrderModel | null | undefined {
   const [state, setState] = useState<{ id: string; order: OrderModel | null } | null>(null);
   useEffect(() => {
     try {
-      return OrderService.watchOrder(
+      return orders.watchOrder(
         orderDocId,
         (order) => setState({ id: orderDocId, order }),
         (error) => {
@@ -42,18 +43,21 @@ function useOrder(orderDocId: string): OrderModel | null | undefined {
       void Promise.resolve().then(() => setState({ id: orderDocId, order: null }));
       return undefined;
     }
-  }, [orderDocId]);
+  }, [orders, orderDocId]);
   return state && state.id === orderDocId ? state.order : undefined;
 }
 
 /** The products of the lines, looked up once per order; null for a product that is gone. */
-function useLineProducts(order: OrderModel | null | undefined): Map<string, Product | null> | null {
+function useLineProducts(
+  catalogue: ProductService,
+  order: OrderModel | null | undefined,
+): Map<string, Product | null> | null {
   const ids = order ? [...new Set(order.products.map((line) => line.productId))] : [];
   const key = ids.join('\n');
   const [found, setFound] = useState<{ key: string; products: Map<string, Product | null> } | null>(null);
   useEffect(() => {
     let live = true;
-    void Promise.all(ids.map(async (id) => [id, await ProductService.findProduct(id)] as const)).then(
+    void Promise.all(ids.map(async (id) => [id, await catalogue.findProduct(id)] as const)).then(
       (pairs) => live && setFound({ key, products: new Map(pairs) }),
     );
     return () => {
@@ -67,11 +71,13 @@ function useLineProducts(order: OrderModel | null | undefined): Map<string, Prod
 
 /** One order: its lines, total, address, time and status, with cancel or order again. */
 export function OrderDetailsView() {
-  const route = useRoute<RouteProp<RootParams, typeof Screens.OrderDetailsView>>();
+  const route = useRoute<RouteProp<RootParams, 'OrderDetailsView'>>();
   // A page restored without its parameter shows "Order not found" rather than failing.
   const orderDocId = route.params?.orderDocId ?? '';
-  const order = useOrder(orderDocId);
-  const products = useLineProducts(order);
+  const { services } = useApp();
+  const { cart } = useSession();
+  const order = useOrder(services.orders, orderDocId);
+  const products = useLineProducts(services.products, order);
   const [confirming, setConfirming] = useState(false);
   const [busy, setBusy] = useState(false);
   const { w, h, sp } = useSizing();
@@ -80,7 +86,7 @@ export function OrderDetailsView() {
     setConfirming(false);
     setBusy(true);
     try {
-      await OrderService.cancelOrder(target);
+      await services.orders.cancelOrder(target);
       showMessageBar('Success', 'Order cancelled');
     } catch (error) {
       showMessageBar('Error', `Failed to cancel order: ${errorText(error)}`);
@@ -92,7 +98,7 @@ export function OrderDetailsView() {
   const again = async (target: OrderModel) => {
     setBusy(true);
     try {
-      await orderAgain(target);
+      await orderAgain(target, cart, services.products);
     } finally {
       setBusy(false);
     }

@@ -1,21 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { installTestBackend } from '@test/backend';
+import { installTestBackend, openTestSession, testApp } from '@test/backend';
 import { renderWithProviders } from '@test/render';
-import { accountProvider, documentStore } from '@/backend';
 import { Timestamp } from '@/backend/documentStore';
 import type { SupplierTools } from '@/backend/local';
-import { locator } from '@/core/locator';
-import { PageContext } from '@/core/hooks';
-import { LoadingController } from '@/utils/LoadingController';
 import { clearMessageBars } from '@/widgets/messageBar';
-import { UserController } from '@/modules/auth/controller/UserController';
-import { _getStatusColor } from '@/modules/home/widgets/AppOrderWidget';
-import { OrderController } from './controller/OrderController';
+import { _getStatusColor } from '@/modules/orders/AppOrderWidget';
+import { SessionProvider, type SessionScope } from '@/modules/scopes/SessionScope';
 import { OrderView } from './OrderView';
 
 let supplier: SupplierTools;
+let session: SessionScope;
 let uid: string;
 let productId: string;
 
@@ -47,26 +43,27 @@ function orderDoc(
 // The tab as the tab shell shows it: inside the shell's page.
 async function openOrdersTab(): Promise<void> {
   renderWithProviders(
-    <PageContext.Provider value="tab-shell">
+    <SessionProvider session={session}>
       <OrderView />
-    </PageContext.Provider>,
+    </SessionProvider>,
   );
   await act(async () => undefined);
 }
 
 beforeEach(async () => {
   ({ supplier } = await installTestBackend('empty'));
+  session = openTestSession();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  uid = (await accountProvider().createUserWithEmailAndPassword('asha@example.com', 'secret12')).user!.uid;
-  await documentStore().setDoc(['users', uid], orderDoc('x', 'x', []).user);
+  uid = (await testApp()!.backend.auth.createUserWithEmailAndPassword('asha@example.com', 'secret12')).user!
+    .uid;
+  await testApp()!.backend.store.setDoc(['users', uid], orderDoc('x', 'x', []).user);
   productId = await supplier.addProduct({
     name: '19 litre bottle',
     category: 'Water',
     price: 150,
     image: '',
   });
-  locator.put(new LoadingController());
-  const users = locator.put(new UserController());
+  const users = testApp()!.users;
   await waitFor(() => expect(users.isLoading).toBe(false));
 });
 
@@ -77,7 +74,10 @@ afterEach(() => {
 
 describe('OrderView', () => {
   it('lists pending orders with their product lines', async () => {
-    await documentStore().addDoc(['orders'], orderDoc('042517', 'Pending', [{ productId, quantity: 2 }]));
+    await testApp()!.backend.store.addDoc(
+      ['orders'],
+      orderDoc('042517', 'Pending', [{ productId, quantity: 2 }]),
+    );
     await openOrdersTab();
 
     expect(await screen.findByText('Order ID #042517')).toBeTruthy();
@@ -92,7 +92,7 @@ describe('OrderView', () => {
   });
 
   it('marks a line whose product is gone with "(Not found)", quietly', async () => {
-    await documentStore().addDoc(
+    await testApp()!.backend.store.addDoc(
       ['orders'],
       orderDoc('000007', 'Pending', [{ productId: 'gone', quantity: 1 }], 150.5),
     );
@@ -107,12 +107,12 @@ describe('OrderView', () => {
 
   it('shows when each order was placed, newest first, with older orders without a time last', async () => {
     const at = (iso: string) => Timestamp.fromDate(new Date(iso));
-    await documentStore().addDoc(['orders'], orderDoc('000100', 'Pending', []));
-    await documentStore().addDoc(['orders'], {
+    await testApp()!.backend.store.addDoc(['orders'], orderDoc('000100', 'Pending', []));
+    await testApp()!.backend.store.addDoc(['orders'], {
       ...orderDoc('000200', 'Pending', []),
       createdAt: at('2026-03-04T09:05:00'),
     });
-    await documentStore().addDoc(['orders'], {
+    await testApp()!.backend.store.addDoc(['orders'], {
       ...orderDoc('000300', 'Pending', []),
       createdAt: at('2026-12-20T16:45:00'),
     });
@@ -138,13 +138,13 @@ describe('OrderView', () => {
     expect(screen.getByLabelText('Loading orders')).toBeTruthy();
     expect(await screen.findByText('No orders found')).toBeTruthy();
 
-    await documentStore().addDoc(['orders'], orderDoc('000123', 'Pending', []));
+    await testApp()!.backend.store.addDoc(['orders'], orderDoc('000123', 'Pending', []));
     expect(await screen.findByText('Order ID #000123')).toBeTruthy();
     expect(screen.queryByText('No orders found')).toBeNull();
   });
 
   it('moves an order the supplier completes from one segment to the other, live', async () => {
-    await documentStore().addDoc(['orders'], orderDoc('000001', 'Pending', []));
+    await testApp()!.backend.store.addDoc(['orders'], orderDoc('000001', 'Pending', []));
     await openOrdersTab();
     expect(await screen.findByText('Order ID #000001')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Completed' }));
@@ -169,7 +169,7 @@ describe('OrderView', () => {
   });
 
   it('lists a cancelled order under "Completed" with a red chip', async () => {
-    await documentStore().addDoc(['orders'], orderDoc('000555', 'Cancelled', []));
+    await testApp()!.backend.store.addDoc(['orders'], orderDoc('000555', 'Cancelled', []));
     await openOrdersTab();
     expect(await screen.findByText('No orders found')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Completed' }));
@@ -181,16 +181,17 @@ describe('OrderView', () => {
     expect(_getStatusColor('Cancelled')).not.toBe(_getStatusColor('Completed'));
   });
 
-  it('registers one controller per status, bound to the tab shell page', async () => {
+  it('keeps one controller per status in the session, closed with it', async () => {
     await openOrdersTab();
     fireEvent.press(screen.getByRole('tab', { name: 'Completed' }));
     await act(async () => undefined);
-    const pending = locator.find(OrderController, 'Pending');
-    const completed = locator.find(OrderController, 'Completed');
+    const pending = session.orders('Pending');
+    const completed = session.orders('Completed');
     expect([pending.status, completed.status]).toEqual(['Pending', 'Completed']);
+    expect(completed.statuses).toEqual(['Completed', 'Cancelled']);
+    const closes = [jest.spyOn(pending, 'onClose'), jest.spyOn(completed, 'onClose')];
 
-    act(() => locator.removePage('tab-shell'));
-    expect(locator.tryFind(OrderController, 'Pending')).toBeUndefined();
-    expect(locator.tryFind(OrderController, 'Completed')).toBeUndefined();
+    act(() => session.close());
+    expect(closes.map((close) => close.mock.calls.length)).toEqual([1, 1]);
   });
 });

@@ -1,12 +1,12 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useFind } from '@/core/hooks';
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
 import { ProfileAppBar } from '@/widgets/ProfileAppBar';
-import { UserController } from '@/modules/auth/controller/UserController';
-import { AppOrderWidget } from '@/modules/home/widgets/AppOrderWidget';
+import { AppOrderWidget } from './AppOrderWidget';
+import { useApp } from '@/modules/scopes/AppScope';
+import { useSession } from '@/modules/scopes/SessionScope';
 
 // The second list also holds cancelled orders: they are finished too, and a list that
 // showed them nowhere would make them vanish. The first status names each list.
@@ -20,10 +20,11 @@ export function OrderView() {
   const [selected, setSelected] = useState(0);
   const { h, sp } = useSizing();
   const { status, statuses } = segments[selected];
-  const users = useFind(UserController);
+  const { users } = useApp();
+  const { cart } = useSession();
   return (
     <View style={styles.page}>
-      <ProfileAppBar account={users} />
+      <ProfileAppBar account={users} cart={cart} />
       <View style={[styles.toggleBox, { marginVertical: h(12) }]} accessibilityRole="tablist">
         {segments.map((segment, index) => {
           const active = index === selected;

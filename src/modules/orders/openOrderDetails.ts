@@ -1,10 +1,9 @@
 import { StackActions } from '@react-navigation/native';
 
 import { navigationRef, push, topPageName, type RootParams } from '@/core/navigation';
-import { Screens } from '@/core/routes';
 
 /** The order page's one parameter: the order's document key (its six-digit number repeats). */
-export type OrderDetailsViewParams = RootParams[typeof Screens.OrderDetailsView];
+export type OrderDetailsViewParams = RootParams['OrderDetailsView'];
 
 /**
  * Opens the page of one of the signed-in customer's orders. On top of another order's page it
@@ -12,10 +11,9 @@ export type OrderDetailsViewParams = RootParams[typeof Screens.OrderDetailsView]
  */
 export function openOrderDetails(orderDocId: string): void {
   const params: OrderDetailsViewParams = { orderDocId };
-  if (topPageName() === Screens.OrderDetailsView) {
-    if (navigationRef.isReady())
-      navigationRef.dispatch(StackActions.replace(Screens.OrderDetailsView, params));
+  if (topPageName() === 'OrderDetailsView') {
+    if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace('OrderDetailsView', params));
     return;
   }
-  push(Screens.OrderDetailsView, params);
+  push('OrderDetailsView', params);
 }

@@ -1,11 +1,9 @@
-import { locator } from '@/core/locator';
 import { push } from '@/core/navigation';
-import { Screens } from '@/core/routes';
-import { AddToCartController } from '@/utils/AddToCartController';
-import type { CartItem } from '@/utils/SharedPrefService';
+import type { AddToCartController } from '@/modules/cart/controllers/AddToCartController';
+import type { CartItem } from '@/modules/cart/services/SharedPrefService';
 import { showMessageBar } from '@/widgets/messageBar';
 import type { OrderModel } from '@/modules/orders/models/OrderModel';
-import { ProductService } from '@/modules/orders/service/ProductService';
+import type { ProductService } from '@/modules/catalogue/services/ProductService';
 
 const MAX_QUANTITY = 999;
 
@@ -21,13 +19,16 @@ export interface OrderAgainResult {
  * Puts a finished order's lines back into the cart at today's catalogue prices, then opens
  * the cart. Lines whose product is gone, and the free gift, are skipped, and a message says so.
  */
-export async function orderAgain(order: OrderModel): Promise<OrderAgainResult> {
-  const cart = locator.find(AddToCartController);
+export async function orderAgain(
+  order: OrderModel,
+  cart: AddToCartController,
+  catalogue: ProductService,
+): Promise<OrderAgainResult> {
   const entries: CartItem[] = [];
   const gone: string[] = [];
   let skippedGift = false;
   for (const line of order.products) {
-    const product = await ProductService.findProduct(line.productId);
+    const product = await catalogue.findProduct(line.productId);
     if (!product) {
       gone.push(line.productId);
     } else if (product.isGift) {
@@ -51,7 +52,7 @@ export async function orderAgain(order: OrderModel): Promise<OrderAgainResult> {
     notes.push(`No longer available: ${gone.map((id) => `Product ID ${id}`).join(', ')}`);
   }
   if (skippedGift) notes.push('The free gift is not added again');
-  if (entries.length > 0) push(Screens.CartView);
+  if (entries.length > 0) push('CartView');
   if (entries.length === 0 && notes.length === 0) notes.push('Nothing to add');
   if (notes.length > 0) showMessageBar('Order Again', notes.join('. '));
   return { added, gone, skippedGift };

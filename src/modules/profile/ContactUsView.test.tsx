@@ -1,18 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { installTestBackend } from '@test/backend';
+import { installTestBackend, testApp } from '@test/backend';
+import { watchPageStores } from '@test/pageStores';
 import { renderRoute } from '@test/render';
-import { accountProvider, setBackend } from '@/backend';
-import type { DocumentStore } from '@/backend/documentStore';
 import { StoreError } from '@/backend/documentStore';
 import type { SupplierTools } from '@/backend/local';
-import { locator } from '@/core/locator';
 import { back, stackNames } from '@/core/navigation';
-import { Screens } from '@/core/routes';
 import { settings } from '@/settings';
 import { clearMessageBars } from '@/widgets/messageBar';
-import { ContactUsController, validateContactEmail } from './controller/ContactUsController';
+import { ContactUsController, validateContactEmail } from './controllers/ContactUsController';
 
 const emptyErrors = ['Please enter your name', 'Please enter your email', 'Please enter your message'];
 
@@ -30,15 +27,19 @@ function fill(name: string, email: string, message: string) {
 
 /** The support pages load as their own chunks: wait for the form before using it. */
 async function openContact() {
-  renderRoute(Screens.ContactUsView, { below: [Screens.PrivacyPolicyView] });
+  renderRoute('/contact-us', { below: ['/privacy-policy'] });
   await screen.findByText('Send Us a Message');
-  return locator.find(ContactUsController);
+  const controller = pages.live(ContactUsController);
+  if (!controller) throw new Error('The contact page made no controller');
+  return controller;
 }
 
 let supplier: SupplierTools;
+let pages: ReturnType<typeof watchPageStores>;
 
 beforeEach(async () => {
   ({ supplier } = await installTestBackend('empty'));
+  pages = watchPageStores();
   jest.useFakeTimers();
   setWindowWidth(360);
 });
@@ -52,6 +53,7 @@ async function flush() {
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('contact e-mail rule', () => {
@@ -148,8 +150,8 @@ describe('ContactUsView', () => {
     act(() => {
       back();
     });
-    expect(stackNames()).toEqual([Screens.PrivacyPolicyView]);
-    expect(locator.tryFind(ContactUsController)).toBeUndefined();
+    expect(stackNames()).toEqual(['/privacy-policy']);
+    expect(pages.live(ContactUsController)).toBeUndefined();
     expect(controller.nameController.disposed).toBe(true);
 
     await flush();
@@ -190,7 +192,10 @@ describe('sending a contact message', () => {
 
   it('stores the trimmed texts, the time and the signed-in sender; the supplier lists it', async () => {
     jest.setSystemTime(Date.UTC(2025, 5, 1, 9, 30));
-    const { user } = await accountProvider().createUserWithEmailAndPassword('ali@example.com', 'secret12');
+    const { user } = await testApp()!.backend.auth.createUserWithEmailAndPassword(
+      'ali@example.com',
+      'secret12',
+    );
     await openContact();
     fill(' Ali ', 'ali@example.com', ' Two bottles, please ');
     fireEvent.press(screen.getByText('Send Message'));
@@ -222,10 +227,9 @@ describe('sending a contact message', () => {
 
   it('shows a refused send as a failure and keeps what was typed', async () => {
     const { backend } = await installTestBackend('empty');
-    const refusing: DocumentStore = Object.create(backend.store);
-    refusing.setDoc = () =>
-      Promise.reject(new StoreError('permission-denied', 'Missing or insufficient permissions.'));
-    setBackend({ ...backend, store: refusing });
+    jest
+      .spyOn(backend.store, 'setDoc')
+      .mockRejectedValue(new StoreError('permission-denied', 'Missing or insufficient permissions.'));
     const controller = await openContact();
     fill('Ali', 'ali@example.com', 'Hello');
     fireEvent.press(screen.getByText('Send Message'));
@@ -243,9 +247,7 @@ describe('sending a contact message', () => {
 
   it('reports a send the store never answers once the wait is over', async () => {
     const { backend } = await installTestBackend('empty');
-    const silent: DocumentStore = Object.create(backend.store);
-    silent.setDoc = () => new Promise<void>(() => undefined);
-    setBackend({ ...backend, store: silent });
+    jest.spyOn(backend.store, 'setDoc').mockReturnValue(new Promise<void>(() => undefined));
     const controller = await openContact();
     fill('Ali', 'ali@example.com', 'Hello');
     fireEvent.press(screen.getByText('Send Message'));

@@ -6,7 +6,7 @@ import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 // eslint-disable-next-line no-restricted-imports
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { usePut } from '@/core/hooks';
+import { usePageStore } from '@/core/usePageStore';
 import { useSizing } from '@/core/sizing';
 import { appTheme, colors, fonts } from '@/theme';
 import { AppHeading, headingProps } from '@/widgets/AppHeading';
@@ -21,7 +21,8 @@ import {
   validateContactEmail,
   validateContactMessage,
   validateContactName,
-} from './controller/ContactUsController';
+} from './controllers/ContactUsController';
+import { useApp } from '@/modules/scopes/AppScope';
 
 // Sizes here are fixed logical pixels, not design units: the page reflows at 600 instead.
 const TWO_COLUMNS_ABOVE = 600;
@@ -161,7 +162,8 @@ function _buildContactDetails() {
 }
 
 export function ContactUsView() {
-  const controller = usePut(() => new ContactUsController());
+  const { backend } = useApp();
+  const controller = usePageStore(() => new ContactUsController(backend));
   // The app's own width: on web a wide window still shows the phone-width column.
   const { width } = useSizing();
   const wide = width > TWO_COLUMNS_ABOVE;

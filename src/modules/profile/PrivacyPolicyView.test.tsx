@@ -1,13 +1,16 @@
 import { screen } from '@testing-library/react-native';
 
+import { installTestBackend } from '@test/backend';
 import { renderRoute } from '@test/render';
-import { Screens } from '@/core/routes';
 import { settings } from '@/settings';
 import { privacySections } from './PrivacyPolicyView';
 
+// Every page is rendered inside the app scope start-up makes.
+beforeEach(() => installTestBackend('empty'));
+
 describe('PrivacyPolicyView', () => {
   it('shows the heading, the date line and the seven sections in order', async () => {
-    renderRoute(Screens.PrivacyPolicyView);
+    renderRoute('/privacy-policy');
     // The page loads as its own chunk.
     expect(await screen.findByRole('header', { name: 'Privacy Policy' })).toBeTruthy();
     expect(screen.getByText('Last updated: August 13, 2025')).toBeTruthy();

@@ -3,21 +3,17 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 
-import { accountProvider, documentStore } from '@/backend';
 import { errorText } from '@/core/errorText';
-import { useFind } from '@/core/hooks';
 import { openExternalUrl } from '@/device/urlOpener';
 import { settings } from '@/settings';
 import { brandAlpha, colors, fonts } from '@/theme';
-import { LoadingController } from '@/utils/LoadingController';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { useFormKey } from '@/widgets/form';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { useWaitingNotice } from '@/widgets/WaitingNotice';
 import { easeInOut, useFadeIn } from '@/widgets/useFadeIn';
-import { UserController } from '@/modules/auth/controller/UserController';
 import { AppUser } from '@/modules/auth/models/AppUser';
-import { AuthService } from '@/modules/auth/service/AuthService';
+import { useApp } from '@/modules/scopes/AppScope';
 import { DeleteAccountDialog } from './profileView/DeleteAccountDialog';
 import { ProfileDisplay } from './profileView/ProfileDisplay';
 import { ProfileEditForm, type ProfileFormValues } from './profileView/ProfileEditForm';
@@ -41,8 +37,9 @@ function _initializeControllers(user: AppUser | null): ProfileFormValues {
 
 /** The "More" tab and the profile page: the held record, its edit form, support links, logout. */
 export const ProfileView = observer(function ProfileView() {
-  const loader = useFind(LoadingController);
-  const users = useFind(UserController);
+  const app = useApp();
+  const { loader, users, backend } = app;
+  const auth = app.services.auth;
   const form = useFormKey();
   const fade = useFadeIn(800, easeInOut);
   const [isEditing, setIsEditing] = useState(false);
@@ -63,7 +60,7 @@ export const ProfileView = observer(function ProfileView() {
     if (!form.validate()) return;
     loader.show();
     try {
-      const signedIn = accountProvider().currentUser();
+      const signedIn = backend.auth.currentUser();
       if (!signedIn) throw new Error('No user is signed in');
       const saved = {
         name: values.name.trim(),
@@ -74,7 +71,7 @@ export const ProfileView = observer(function ProfileView() {
       const held = users.user;
       if (held) {
         // An update, not a replacement: status and isClaimed stay as stored.
-        await saving.track(documentStore().updateDoc(['users', signedIn.uid], saved));
+        await saving.track(backend.store.updateDoc(['users', signedIn.uid], saved));
         users.updateUser(
           new AppUser({
             userId: signedIn.uid,
@@ -85,7 +82,7 @@ export const ProfileView = observer(function ProfileView() {
         );
       } else {
         // The account has no readable document: this save stores it.
-        await saving.track(AuthService.completeProfile(signedIn.uid, saved));
+        await saving.track(auth.completeProfile(signedIn.uid, saved));
       }
       if (shown.current) setIsEditing(false);
       loader.hide();
@@ -100,7 +97,7 @@ export const ProfileView = observer(function ProfileView() {
 
   // Without a held record, a signed-in customer can still sign out or store the profile.
   const _completeProfile = () => {
-    const account = accountProvider().currentUser();
+    const account = backend.auth.currentUser();
     setValues((prev) => ({
       name: prev.name || account?.displayName || '',
       email: prev.email || account?.email || '',
@@ -111,7 +108,7 @@ export const ProfileView = observer(function ProfileView() {
   };
 
   const user = users.user;
-  const account = user ? null : accountProvider().currentUser();
+  const account = user ? null : backend.auth.currentUser();
   const editForm = (
     <ProfileEditForm
       form={form}
@@ -138,7 +135,7 @@ export const ProfileView = observer(function ProfileView() {
           <ProfileDisplay
             user={user}
             onEdit={() => setIsEditing(true)}
-            onLogout={() => void AuthService.logout()}
+            onLogout={() => void auth.logout()}
             onDeleteAccount={() => setDeleting(true)}
             onContact={() => void _launchUrl(contactPageUrl)}
             onPrivacy={() => void _launchUrl(privacyPageUrl)}
@@ -158,7 +155,7 @@ export const ProfileView = observer(function ProfileView() {
               Your profile is not stored yet. Complete it to place orders.
             </Text>
             <PrimaryButton text="Complete Profile" onPress={_completeProfile} width={200} height={40} />
-            <PrimaryButton text="Logout" onPress={() => void AuthService.logout()} width={200} height={40} />
+            <PrimaryButton text="Logout" onPress={() => void auth.logout()} width={200} height={40} />
           </View>
         ) : null}
       </View>

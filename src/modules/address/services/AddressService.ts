@@ -1,9 +1,8 @@
-import { accountProvider, documentStore } from '@/backend';
-import type { AccountProvider } from '@/backend/accountProvider';
-import type { DocumentStore, QueryDocument, StoreError, Unsubscribe } from '@/backend/documentStore';
+import type { Backend } from '@/backend';
+import type { QueryDocument, StoreError, Unsubscribe } from '@/backend/documentStore';
 import { errorText } from '@/core/errorText';
 import { guardListener } from '@/core/guardListener';
-import { AddressModel } from '@/modules/address/model/AddressModel';
+import { AddressModel } from '@/modules/address/models/AddressModel';
 
 /** A live list: `listen` delivers every new list until the returned function is called. */
 export interface AddressStream {
@@ -32,27 +31,20 @@ function readAddresses(docs: readonly QueryDocument[]): AddressModel[] {
  * reach the caller unchanged.
  */
 export class AddressService {
-  // Looked up on each call: a cached handle would outlive a backend installed later.
-  private static get _firestore(): DocumentStore {
-    return documentStore();
-  }
+  constructor(private readonly _backend: Backend) {}
 
-  private static get _auth(): AccountProvider {
-    return accountProvider();
-  }
-
-  private static _collection(): string[] {
-    const user = AddressService._auth.currentUser();
+  private _collection(): string[] {
+    const user = this._backend.auth.currentUser();
     if (!user) throw new Error('No logged in user');
     return ['users', user.uid, 'addresses'];
   }
 
   /** Checks for a user at once; the subscription starts with `listen`. */
-  static streamAddresses(): AddressStream {
-    const collection = AddressService._collection();
+  streamAddresses(): AddressStream {
+    const collection = this._collection();
     return {
       listen: (onData, onError) =>
-        AddressService._firestore.watch(
+        this._backend.store.watch(
           collection,
           guardListener('the address list', (docs) =>
             onData(readAddresses(docs), new Set(docs.filter((doc) => doc.pending).map((doc) => doc.id))),
@@ -63,20 +55,20 @@ export class AddressService {
   }
 
   /** Stores the text as given; trimming is the caller's business. */
-  static async addAddress(address: string): Promise<void> {
-    const collection = AddressService._collection();
+  async addAddress(address: string): Promise<void> {
+    const collection = this._collection();
     const uid = collection[1];
-    const id = AddressService._firestore.newDocId(collection);
-    await AddressService._firestore.setDoc([...collection, id], new AddressModel(id, uid, address).toJson());
+    const id = this._backend.store.newDocId(collection);
+    await this._backend.store.setDoc([...collection, id], new AddressModel(id, uid, address).toJson());
   }
 
-  static async updateAddress(addressId: string, address: string): Promise<void> {
-    const collection = AddressService._collection();
-    await AddressService._firestore.updateDoc([...collection, addressId], { address });
+  async updateAddress(addressId: string, address: string): Promise<void> {
+    const collection = this._collection();
+    await this._backend.store.updateDoc([...collection, addressId], { address });
   }
 
-  static async deleteAddress(addressId: string): Promise<void> {
-    const collection = AddressService._collection();
-    await AddressService._firestore.deleteDoc([...collection, addressId]);
+  async deleteAddress(addressId: string): Promise<void> {
+    const collection = this._collection();
+    await this._backend.store.deleteDoc([...collection, addressId]);
   }
 }

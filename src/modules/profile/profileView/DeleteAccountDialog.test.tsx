@@ -5,11 +5,11 @@ import { PASSWORD, profile, resetApp, settle, startApp } from '@test/app';
 import { renderRoute } from '@test/render';
 import type { LocalBackend } from '@/backend/local';
 import { stackNames } from '@/core/navigation';
-import { Screens } from '@/core/routes';
-import type { UserController } from '@/modules/auth/controller/UserController';
+import type { UserController } from '@/modules/auth/controllers/UserController';
 import { startSignInListener } from '@/modules/auth/signInListener';
-import { DELETED_ACCOUNT_TEXT } from '@/modules/auth/service/AccountService';
+import { DELETED_ACCOUNT_TEXT } from '@/modules/auth/services/AccountService';
 import { DELETE_ACCOUNT_WARNING } from './DeleteAccountDialog';
+import { testApp } from '@test/backend';
 
 let backend: LocalBackend;
 let users: UserController;
@@ -20,7 +20,7 @@ beforeEach(async () => {
   uid = (await backend.auth.createUserWithEmailAndPassword(profile.email, PASSWORD)).user!.uid;
   await backend.store.setDoc(['users', uid], profile);
   await users.fetchUserData();
-  renderRoute(Screens.ProfileView);
+  renderRoute('ProfileView');
   await screen.findByTestId('profile');
 });
 
@@ -39,7 +39,7 @@ describe('Delete Account on the profile', () => {
   });
 
   it('wants the password, then deletes and ends on the sign-in screen', async () => {
-    await act(async () => startSignInListener());
+    await act(async () => startSignInListener(testApp()!.backend.auth));
     await settle();
     fireEvent.press(await screen.findByRole('tab', { name: 'More' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Delete Account' }));
@@ -52,7 +52,7 @@ describe('Delete Account on the profile', () => {
 
     fireEvent.changeText(screen.getByLabelText('Password'), PASSWORD);
     await act(async () => fireEvent.press(confirm()));
-    await waitFor(() => expect(stackNames()).toEqual([Screens.LoginView]));
+    await waitFor(() => expect(stackNames()).toEqual(['LoginView']));
     expect(backend.auth.currentUser()).toBeNull();
     expect((await backend.store.getDoc(['users', uid])).exists).toBe(false);
     expect(await screen.findByText(DELETED_ACCOUNT_TEXT)).toBeTruthy();

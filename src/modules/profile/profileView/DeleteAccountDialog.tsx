@@ -6,7 +6,8 @@ import { colors, fonts } from '@/theme';
 import { AppDialog } from '@/widgets/AppDialog';
 import { AppTextField } from '@/widgets/AppTextField';
 import { useFormKey } from '@/widgets/form';
-import { AccountService } from '@/modules/auth/service/AccountService';
+import { deleteAccount } from '@/modules/auth/authFlows';
+import { useApp } from '@/modules/scopes/AppScope';
 
 export const DELETE_ACCOUNT_WARNING =
   'This deletes your sign-in account, your profile and your saved addresses, and signs you out. ' +
@@ -16,8 +17,9 @@ const passwordRule = (text: string) => (text === '' ? 'Please enter your passwor
 
 /** Asks before deleting the account, and for the password where the account has one. */
 export function DeleteAccountDialog({ onClose }: { onClose: () => void }) {
+  const app = useApp();
   const form = useFormKey();
-  const [needsPassword] = useState(() => AccountService.currentUserHasPassword());
+  const [needsPassword] = useState(() => app.services.account.currentUserHasPassword());
   const [password, setPassword] = useState('');
   const [deleting, setDeleting] = useState(false);
   const running = useRef(false);
@@ -26,7 +28,7 @@ export function DeleteAccountDialog({ onClose }: { onClose: () => void }) {
     if (running.current || !form.validate()) return;
     running.current = true;
     setDeleting(true);
-    const deleted = await AccountService.deleteAccount(needsPassword ? password : null);
+    const deleted = await deleteAccount(app, needsPassword ? password : null);
     running.current = false;
     // Once deleted the sign-in screen replaces this page; nothing here is left to update.
     if (!deleted) setDeleting(false);

@@ -8,13 +8,13 @@ import { cutConnection } from '@test/connection';
 import { renderRoute } from '@test/render';
 import type { LocalBackend } from '@/backend/local';
 import { stackNames } from '@/core/navigation';
-import { Screens } from '@/core/routes';
 import { settings } from '@/settings';
 import type { LoadingController } from '@/utils/LoadingController';
-import type { UserController } from '@/modules/auth/controller/UserController';
+import type { UserController } from '@/modules/auth/controllers/UserController';
 import { AppUser } from '@/modules/auth/models/AppUser';
 import { startSignInListener } from '@/modules/auth/signInListener';
 import { WAITING_TEXT } from '@/widgets/WaitingNotice';
+import { testApp } from '@test/backend';
 
 let backend: LocalBackend;
 let loader: LoadingController;
@@ -30,7 +30,7 @@ async function signedIn(data: Record<string, unknown> = { ...profile, isClaimed:
 
 /** The page may load as its own chunk: wait until it is there. */
 async function openProfile() {
-  const view = renderRoute(Screens.ProfileView);
+  const view = renderRoute('ProfileView');
   await screen.findByTestId('profile');
   return view;
 }
@@ -97,13 +97,13 @@ describe('ProfileView display', () => {
     await openProfile();
     await act(async () => fireEvent.press(screen.getByRole('link', { name: link })));
     expect(open).toHaveBeenCalledWith(url);
-    expect(stackNames()).toEqual([Screens.ProfileView]);
+    expect(stackNames()).toEqual(['ProfileView']);
   });
 
   it('signs out through "Logout", after which the listener shows the sign-in screen', async () => {
     await signedIn();
     await openProfile();
-    await act(async () => startSignInListener());
+    await act(async () => startSignInListener(testApp()!.backend.auth));
     await settle();
     // The listener's first report (signed in) put up the tab shell; open "More" there.
     fireEvent.press(await screen.findByRole('tab', { name: 'More' }));
@@ -111,7 +111,7 @@ describe('ProfileView display', () => {
     await settle();
     expect(backend.auth.currentUser()).toBeNull();
     expect(users.user).toBeNull();
-    await waitFor(() => expect(stackNames()).toEqual([Screens.LoginView]));
+    await waitFor(() => expect(stackNames()).toEqual(['LoginView']));
   });
 });
 
@@ -241,14 +241,14 @@ describe('ProfileView for an account without a readable document', () => {
   it('can always sign out from "More"', async () => {
     await accountOnly();
     await openProfile();
-    await act(async () => startSignInListener());
+    await act(async () => startSignInListener(testApp()!.backend.auth));
     await settle();
     fireEvent.press(await screen.findByRole('tab', { name: 'More' }));
     expect(screen.getByText('User not found')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Logout' })));
     await settle();
     expect(backend.auth.currentUser()).toBeNull();
-    await waitFor(() => expect(stackNames()).toEqual([Screens.LoginView]));
+    await waitFor(() => expect(stackNames()).toEqual(['LoginView']));
   });
 
   it('stores the missing document through "Complete Profile", as registration would', async () => {

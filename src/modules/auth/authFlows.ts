@@ -1,0 +1,77 @@
+import { AuthError } from '@/backend/accountProvider';
+import { errorText } from '@/core/errorText';
+import { showMessageBar } from '@/widgets/messageBar';
+import type { AppUser } from '@/modules/auth/models/AppUser';
+import { DELETED_ACCOUNT_TEXT } from '@/modules/auth/services/AccountService';
+import type { AppScope } from '@/modules/scopes/AppScope';
+
+// The sign-in, registration and account screens' flows: each turns the busy indicator on and
+// off once around its service call and tells the customer the outcome.
+
+/** Never fails: a refusal ends in a message bar. */
+export async function loginUser(app: AppScope, email: string, password: string): Promise<void> {
+  app.loader.show();
+  const outcome = await app.services.auth.loginUser(email, password);
+  app.loader.hide();
+  if (outcome.ok) return;
+  if (outcome.error.kind === 'refused') showMessageBar('Login Error', outcome.error.text);
+  else showMessageBar('Error', 'Unexpected error occurred');
+}
+
+/**
+ * Creates the account and its document. Fails (after a message bar) when either step fails,
+ * so the screen knows the registration did not complete.
+ */
+export async function registerUser(app: AppScope, password: string, user: AppUser): Promise<AppUser> {
+  app.loader.show();
+  const outcome = await app.services.auth.registerUser(password, user);
+  app.loader.hide();
+  if (outcome.ok) return outcome.value;
+  const error = outcome.error;
+  if (error instanceof AuthError) showMessageBar('Auth Error', error.message || 'Something went wrong');
+  else showMessageBar('Error', 'Unexpected error occurred');
+  throw error;
+}
+
+/** Runs an account step under the busy indicator; a refusal becomes a message bar and false. */
+async function accountStep(
+  app: AppScope,
+  step: Promise<{ ok: true } | { ok: false; error: unknown }>,
+  failure: string,
+): Promise<boolean> {
+  const outcome = await step;
+  app.loader.hide();
+  if (outcome.ok) return true;
+  const error = outcome.error;
+  if (error instanceof AuthError) showMessageBar('Auth Error', error.message || 'Something went wrong');
+  else showMessageBar('Error', `${failure}: ${errorText(error)}`);
+  return false;
+}
+
+/** Asks for the reset e-mail; true once asked (whether or not the address has an account). */
+export function sendPasswordReset(app: AppScope, email: string): Promise<boolean> {
+  app.loader.show();
+  return accountStep(app, app.services.account.sendPasswordReset(email), 'Could not send the reset e-mail');
+}
+
+/** Sets the new password with the e-mail's code; true when it is set. */
+export function resetPassword(app: AppScope, code: string, newPassword: string): Promise<boolean> {
+  app.loader.show();
+  return accountStep(
+    app,
+    app.services.account.resetPassword(code, newPassword),
+    'Could not change the password',
+  );
+}
+
+/** Deletes the signed-in customer's account; true when it is gone, and then says so. */
+export async function deleteAccount(app: AppScope, password: string | null): Promise<boolean> {
+  app.loader.show();
+  const done = await accountStep(
+    app,
+    app.services.account.deleteAccount(password),
+    'Could not delete your account',
+  );
+  if (done) showMessageBar('Success', DELETED_ACCOUNT_TEXT);
+  return done;
+}

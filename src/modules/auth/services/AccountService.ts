@@ -1,0 +1,46 @@
+import type { Backend } from '@/backend';
+import { attempt, type Result } from '@/core/result';
+import { userPath } from '@/modules/auth/services/UserService';
+
+export const DELETED_ACCOUNT_TEXT =
+  'Your account has been deleted. Your orders stay with the supplier for their records.';
+
+/** Forgotten passwords and deleting the account; each gives what the provider or store threw. */
+export class AccountService {
+  constructor(private readonly _backend: Backend) {}
+
+  /** Asks the provider for the reset e-mail; succeeds once asked (whether or not the address has an account). */
+  sendPasswordReset(email: string): Promise<Result<void>> {
+    return attempt(() => this._backend.auth.sendPasswordResetEmail(email.trim()));
+  }
+
+  /** Sets the new password with the e-mail's code. */
+  resetPassword(code: string, newPassword: string): Promise<Result<void>> {
+    return attempt(() => this._backend.auth.confirmPasswordReset(code.trim(), newPassword));
+  }
+
+  currentUserHasPassword(): boolean {
+    return this._backend.auth.currentUserHasPassword();
+  }
+
+  /**
+   * Deletes the signed-in customer: the sign-in is proven first (the password, where the
+   * account has one), then the addresses and the user document go, then the sign-in account,
+   * which signs out. Orders stay: they are the supplier's record of what was delivered.
+   */
+  deleteAccount(password: string | null): Promise<Result<void>> {
+    return attempt(async () => {
+      const provider = this._backend.auth;
+      const signedIn = provider.currentUser();
+      if (!signedIn) throw new Error('No user is signed in');
+      await provider.reauthenticate(password);
+      const store = this._backend.store;
+      const addresses = [...userPath(signedIn.uid), 'addresses'];
+      for (const address of await store.query(addresses)) await store.deleteDoc([...addresses, address.id]);
+      await store.deleteDoc(userPath(signedIn.uid));
+      await provider.deleteCurrentUser();
+      // The device forgets the Google account too, as at sign-out; the account is gone already.
+      await provider.google.signOut().catch(() => undefined);
+    });
+  }
+}

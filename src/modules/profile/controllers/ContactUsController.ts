@@ -1,0 +1,181 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import type { Backend } from '@/backend';
+import { Timestamp, type DocumentData } from '@/backend/documentStore';
+import { withinDeadline } from '@/core/deadline';
+import { errorText } from '@/core/errorText';
+import { colors } from '@/theme';
+import { isEmailAddress } from '@/utils/AppValidator';
+import { createFormKey, type FormKey } from '@/widgets/form';
+import { showMessageBar } from '@/widgets/messageBar';
+
+/** The shortest a send takes: the confirmation never comes sooner than this. */
+export const SEND_DELAY_MS = 2000;
+
+/** A send that has not been stored by then is reported as failed. */
+export const SEND_TIMEOUT_MS = 10_000;
+
+/** The longest texts a message may hold; the store's rules refuse longer ones. */
+export const MESSAGE_LIMITS = { name: 100, email: 254, message: 2000 } as const;
+
+export const MESSAGES_COLLECTION = 'messages';
+
+/** One contact message as stored: the trimmed texts, when it was sent, and who sent it if signed in. */
+export function messageDocument(
+  name: string,
+  email: string,
+  message: string,
+  senderUid: string | null,
+  sentAt: Date = new Date(),
+): DocumentData {
+  const data: DocumentData = {
+    name: name.trim(),
+    email: email.trim(),
+    message: message.trim(),
+    createdAt: Timestamp.fromDate(sentAt),
+  };
+  if (senderUid) data.userId = senderUid;
+  return data;
+}
+
+/** Stores the message; fails when the store refuses it or has not stored it in time. */
+async function storeMessage(backend: Backend, data: DocumentData): Promise<void> {
+  const store = backend.store;
+  const id = store.newDocId([MESSAGES_COLLECTION]);
+  await withinDeadline(store.setDoc([MESSAGES_COLLECTION, id], data), SEND_TIMEOUT_MS, () => {
+    throw new Error('No answer from the server');
+  });
+}
+
+export function validateContactName(text: string): string | null {
+  return text.length === 0 ? 'Please enter your name' : null;
+}
+
+export function validateContactEmail(text: string): string | null {
+  if (text.length === 0) return 'Please enter your email';
+  if (!isEmailAddress(text)) return 'Please enter a valid email';
+  return null;
+}
+
+export function validateContactMessage(text: string): string | null {
+  return text.length === 0 ? 'Please enter your message' : null;
+}
+
+/** The text and shown error of one input; released with the controller that owns it. */
+export class TextInputController {
+  text = '';
+  error: string | null = null;
+  disposed = false;
+
+  constructor() {
+    makeObservable(this, {
+      text: observable,
+      error: observable,
+      setText: action,
+      setError: action,
+      clear: action,
+    });
+  }
+
+  setText(text: string): void {
+    if (!this.disposed) this.text = text;
+  }
+
+  setError(error: string | null): void {
+    if (!this.disposed) this.error = error;
+  }
+
+  clear(): void {
+    this.setText('');
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+export class ContactUsController {
+  readonly formKey: FormKey = createFormKey();
+  readonly nameController = new TextInputController();
+  readonly emailController = new TextInputController();
+  readonly messageController = new TextInputController();
+  isSubmitting = false;
+  private _closed = false;
+
+  constructor(private readonly _backend: Backend) {
+    makeObservable<ContactUsController, '_setSubmitting'>(this, {
+      isSubmitting: observable,
+      _setSubmitting: action,
+    });
+  }
+
+  /**
+   * Checks the form; when it passes, stores the message. The confirmation comes after two
+   * seconds at the soonest and only once the message is stored; a failure says so and
+   * keeps what was typed.
+   */
+  submitForm(): void {
+    if (this.isSubmitting || !this.formKey.validate()) return;
+    this._setSubmitting(true);
+    let outcome: { error: unknown } | null | undefined;
+    let sending: Promise<{ error: unknown } | null>;
+    try {
+      const data = messageDocument(
+        this.nameController.text,
+        this.emailController.text,
+        this.messageController.text,
+        this._backend.auth.currentUser()?.uid ?? null,
+      );
+      sending = storeMessage(this._backend, data).then(
+        () => null,
+        (error: unknown) => ({ error }),
+      );
+    } catch (error) {
+      sending = Promise.resolve({ error });
+    }
+    void sending.then((result) => {
+      outcome = result;
+    });
+    setTimeout(() => {
+      // Stored already (the usual case): confirm on the dot; otherwise when the store answers.
+      if (outcome !== undefined) this._finish(outcome);
+      else void sending.then((result) => this._finish(result));
+    }, SEND_DELAY_MS);
+  }
+
+  onClose(): void {
+    this._closed = true;
+    this.nameController.dispose();
+    this.emailController.dispose();
+    this.messageController.dispose();
+  }
+
+  private _finish(result: { error: unknown } | null): void {
+    if (result === null) {
+      this._finishSending();
+      return;
+    }
+    console.debug(`>>Contact message not sent: ${errorText(result.error)}`);
+    showMessageBar('Error', `Your message could not be sent: ${errorText(result.error)}`);
+    // The typed texts stay, so the customer can try again.
+    if (!this._closed) this._setSubmitting(false);
+  }
+
+  private _finishSending(): void {
+    showMessageBar('Success', 'Thank you for your message! We will get back to you soon.', {
+      backgroundColor: colors.brandText,
+      textColor: colors.white,
+      position: 'bottom',
+    });
+    // A page closed meanwhile released its inputs: nothing left to clear.
+    if (this._closed) return;
+    this.nameController.clear();
+    this.emailController.clear();
+    this.messageController.clear();
+    this._setSubmitting(false);
+  }
+
+  private _setSubmitting(value: boolean): void {
+    this.isSubmitting = value;
+  }
+}
