@@ -108,6 +108,8 @@ module.exports = defineConfig([
       'bench/.work/*',
       'e2e/.artifacts/*',
       '.expo/*',
+      'functions/lib/*',
+      'functions/node_modules/*',
     ],
   },
   {
