@@ -1,10 +1,9 @@
 import { AuthError } from '@/backend/accountProvider';
-import { accountProvider, documentStore } from '@/backend';
+import { accountProvider } from '@/backend';
 import { errorText } from '@/core/errorText';
 import { locator } from '@/core/locator';
 import { LoadingController } from '@/utils/LoadingController';
 import { showMessageBar } from '@/widgets/messageBar';
-import { userPath } from '@/modules/auth/service/UserService';
 
 function loader(): LoadingController | undefined {
   return locator.tryFind(LoadingController);
@@ -61,12 +60,7 @@ export class AccountService {
       const provider = accountProvider();
       const signedIn = provider.currentUser();
       if (!signedIn) throw new Error('No user is signed in');
-      await provider.reauthenticate(password);
-      const store = documentStore();
-      const addresses = [...userPath(signedIn.uid), 'addresses'];
-      for (const address of await store.query(addresses)) await store.deleteDoc([...addresses, address.id]);
-      await store.deleteDoc(userPath(signedIn.uid));
-      await provider.deleteCurrentUser();
+      await provider.deleteAccount(password);
       // The device forgets the Google account too, as at sign-out; the account is gone already.
       await provider.google.signOut().catch(() => undefined);
     }, 'Could not delete your account');
