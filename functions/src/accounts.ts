@@ -1,7 +1,12 @@
 import type { Auth } from 'firebase-admin/auth';
 import type { DocumentData, Firestore } from 'firebase-admin/firestore';
 
-import { markerAfter, restoredFromMarker, type AccountMarker } from '../../src/backend/rules/accountRules';
+import {
+  markerAfter,
+  MAX_ADDRESSES,
+  restoredFromMarker,
+  type AccountMarker,
+} from '../../src/backend/rules/accountRules';
 import { emailOf, markerKey, markerRef } from './markers';
 
 /** How recent the sign-in must be for a deletion: the app checks the password just before. */
@@ -64,4 +69,16 @@ export async function userWritten(
   if (after.status === 'block' && before.status !== 'block') changes.blocked = true;
   if (before.status === 'block' && after.status !== 'block') changes.blocked = false;
   if (Object.keys(changes).length) await marker.set(changes, { merge: true });
+}
+
+/**
+ * An address was added: a customer keeps at most MAX_ADDRESSES, the first ones she added; any
+ * beyond them is removed. The same addresses give the same answer, so reruns agree.
+ */
+export async function addressAdded(store: Firestore, uid: string): Promise<void> {
+  const found = await store.collection('users').doc(uid).collection('addresses').get();
+  const byArrival = [...found.docs].sort(
+    (a, b) => a.createTime.toMillis() - b.createTime.toMillis() || (a.id < b.id ? -1 : 1),
+  );
+  await Promise.all(byArrival.slice(MAX_ADDRESSES).map((doc) => doc.ref.delete()));
 }

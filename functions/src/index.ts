@@ -7,7 +7,7 @@ import * as v1 from 'firebase-functions/v1';
 import { Timestamp } from 'firebase-admin/firestore';
 
 import { auth, db } from './admin';
-import { deleteAccountData, RECENT_SIGN_IN_S, userWritten } from './accounts';
+import { addressAdded, deleteAccountData, RECENT_SIGN_IN_S, userWritten } from './accounts';
 import { messageCreated } from './messages';
 import { messagingClient } from './messaging';
 import { checkNewOrder, orderChanged } from './orders';
@@ -28,6 +28,10 @@ export const orderStatusChanged = onDocumentUpdated('orders/{orderId}', async (e
 
 export const userChanged = onDocumentWritten('users/{uid}', async (event) => {
   await userWritten(db(), auth(), event.params.uid, event.data?.before.data(), event.data?.after.data());
+});
+
+export const addressLimit = onDocumentCreated('users/{uid}/addresses/{addressId}', async (event) => {
+  await addressAdded(db(), event.params.uid);
 });
 
 export const contactMessage = onDocumentCreated('messages/{messageId}', async (event) => {

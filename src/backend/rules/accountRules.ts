@@ -31,27 +31,6 @@ export function markerEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
-/** The contact fields a customer's own document must keep filled once it has them. */
-export const CONTACT_FIELDS = ['name', 'email', 'phone', 'address'] as const;
-
-/**
- * Why a customer's change to her own document is refused, or null. A field that held text may
- * not become empty: the orders she places carry these to the supplier.
- */
-export function contactFieldsProblem(
-  before: Readonly<Record<string, unknown>>,
-  after: Readonly<Record<string, unknown>>,
-): string | null {
-  for (const field of CONTACT_FIELDS) {
-    const was = before[field];
-    const now = after[field];
-    if (typeof was === 'string' && was.trim() !== '' && (typeof now !== 'string' || now.trim() === '')) {
-      return `The ${field} cannot be emptied`;
-    }
-  }
-  return null;
-}
-
 /**
  * What a marker becomes when the account is deleted with `user` as its last document: a claim
  * or a block recorded there stays recorded; nothing is ever cleared by a deletion.
