@@ -227,6 +227,14 @@ export class LocalServer {
     const arrived = Timestamp.now();
     await this.db.write((batch) => {
       const all = batch.children(MESSAGES_COLLECTION);
+      // Each sender's messages kept so far; the new ones join in the order they came.
+      const kept = new Map<string, { id: string; at: number }[]>();
+      for (const [id, message] of all) {
+        // Only those already judged: a message saved in the same go is judged next time.
+        if (fresh.includes(id) || !this.messages.has(id)) continue;
+        const sender = messageSender(message);
+        kept.set(sender, [...(kept.get(sender) ?? []), { id, at: arrivalOf(message) }]);
+      }
       for (const id of fresh) {
         const data = all.get(id);
         if (!data) continue;
@@ -235,14 +243,13 @@ export class LocalServer {
           continue;
         }
         const sender = messageSender(data);
-        const sent = [...batch.children(MESSAGES_COLLECTION)]
-          .filter(
-            ([other, message]) => other !== id && !fresh.includes(other) && messageSender(message) === sender,
-          )
-          .map(([other, message]) => ({ id: other, at: arrivalOf(message) }));
-        sent.push({ id, at: arrived.toMillis() });
-        if (messagesOverLimit(sent).has(id)) batch.setDoc(`${MESSAGES_COLLECTION}/${id}`, null);
-        else batch.setDoc(`${MESSAGES_COLLECTION}/${id}`, { ...data, createdAt: arrived });
+        const sent = [...(kept.get(sender) ?? []), { id, at: arrived.toMillis() }];
+        if (messagesOverLimit(sent).has(id)) {
+          batch.setDoc(`${MESSAGES_COLLECTION}/${id}`, null);
+        } else {
+          kept.set(sender, sent);
+          batch.setDoc(`${MESSAGES_COLLECTION}/${id}`, { ...data, createdAt: arrived });
+        }
       }
     });
   }

@@ -44,11 +44,12 @@ export function messageSender(data: Readonly<Record<string, unknown>>): string {
 }
 
 /**
- * Of one sender's messages (their keys and the server's times of arrival), the ones the limit
- * keeps: within any minute the first few. Same inputs, same answer, so a rerun agrees.
+ * Of one sender's messages (their keys and the server's times of arrival), the ones beyond the
+ * limit: within any minute only the first few are kept. Messages of the same time keep the
+ * order given. Same inputs, same answer, so a rerun agrees.
  */
 export function messagesOverLimit(sent: readonly { id: string; at: number }[]): Set<string> {
-  const ordered = [...sent].sort((a, b) => a.at - b.at || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  const ordered = [...sent].sort((a, b) => a.at - b.at);
   const kept: number[] = [];
   const over = new Set<string>();
   for (const { id, at } of ordered) {
