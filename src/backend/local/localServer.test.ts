@@ -172,7 +172,8 @@ describe('the embedded server', () => {
     await send('Not an address', 'visitor@');
     await backend.server.settled();
     const kept = await supplier.listMessages();
-    expect(kept.map((m) => m.data.message)).toEqual(['Message 0', 'Message 1', 'Message 2']);
+    // Messages judged in one go share their time, so the listing may give them in any order.
+    expect(kept.map((m) => m.data.message).sort()).toEqual(['Message 0', 'Message 1', 'Message 2']);
     for (const m of kept) expect((m.data.createdAt as Timestamp).toMillis()).toBeGreaterThanOrEqual(before);
   });
 
