@@ -180,6 +180,8 @@ module.exports = defineConfig([
       'bench/.work/*',
       'e2e/.artifacts/*',
       '.expo/*',
+      'functions/lib/*',
+      'functions/node_modules/*',
     ],
   },
   {

@@ -136,6 +136,7 @@ async function onFirebase() {
     EXPO_PUBLIC_FIREBASE_VAPID_KEY: '',
     EXPO_PUBLIC_FIRESTORE_EMULATOR: emulators.firestoreHost,
     EXPO_PUBLIC_AUTH_EMULATOR: emulators.authHost,
+    EXPO_PUBLIC_FUNCTIONS_EMULATOR: emulators.functionsHost,
   };
   try {
     const catalogue = JSON.parse(readFileSync(join(root, 'src', 'backend', 'demoCatalogue.json'), 'utf8'));

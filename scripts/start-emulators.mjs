@@ -1,5 +1,6 @@
 // `npm run start:emulators`: the app in the browser on the same code path as production,
-// against the Firestore and Auth emulators, with the demo catalogue seeded into Firestore.
+// against the Firestore (with firestore.rules), Auth and Functions emulators, with the demo
+// catalogue seeded into Firestore.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -40,7 +41,14 @@ await seedDemoCatalogue({
   pictureBase,
   catalogue,
 });
-console.log(`Firestore emulator ${emulators.firestoreHost}, Auth emulator ${emulators.authHost}`);
+console.log(
+  `Firestore emulator ${emulators.firestoreHost}, Auth emulator ${emulators.authHost}, ` +
+    `Functions emulator ${emulators.functionsHost}`,
+);
+console.log(
+  `To play the supplier: register in the app, then ` +
+    `FIREBASE_AUTH_EMULATOR_HOST=${emulators.authHost} npm run supplier:grant -- EMAIL`,
+);
 console.log(`Seeded ${catalogue.products.length} demo products (pictures from ${pictureBase})`);
 
 // Extra arguments go to Expo, e.g. `npm run start:emulators -- --port 19010`.
@@ -56,6 +64,7 @@ const expo = spawn('npx', ['expo', 'start', '--web', '--clear', ...process.argv.
     EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: `${EMULATOR_PROJECT_ID}.firebaseapp.com`,
     EXPO_PUBLIC_FIRESTORE_EMULATOR: emulators.firestoreHost,
     EXPO_PUBLIC_AUTH_EMULATOR: emulators.authHost,
+    EXPO_PUBLIC_FUNCTIONS_EMULATOR: emulators.functionsHost,
   },
 });
 

@@ -39,9 +39,12 @@ ok =
   ])) && ok;
 
 let emulators = null;
+let offline = {};
 try {
-  const { startEmulators } = await import('../tools/emulators.mjs');
+  const { offlineEnv, startEmulators } = await import('../tools/emulators.mjs');
   emulators = await startEmulators();
+  // The Admin SDK in the functions' own tests must not look for a metadata server either.
+  offline = offlineEnv(9);
 } catch (error) {
   console.log(`\nSKIPPED: Firebase half (emulators could not start: ${error?.message ?? error})`);
   summary.push('SKIPPED Firebase half (emulators not available)');
@@ -52,12 +55,14 @@ try {
     ? {
         FIRESTORE_EMULATOR_HOST: emulators.firestoreHost,
         FIREBASE_AUTH_EMULATOR_HOST: emulators.authHost,
+        FUNCTIONS_EMULATOR_HOST: emulators.functionsHost,
         GCLOUD_PROJECT: emulators.projectId ?? 'demo-wavriopak',
+        ...offline,
       }
     : {};
   ok =
     (await stage(
-      'Node tests (Firebase adapters, security rules, Android config)',
+      'Node tests (Firebase adapters, security rules, Cloud Functions, Android config)',
       'npx',
       ['jest', '--selectProjects', 'node'],
       env,

@@ -26,6 +26,15 @@ export const settings = {
   emulators: {
     firestore: text(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR, ''),
     auth: text(process.env.EXPO_PUBLIC_AUTH_EMULATOR, ''),
+    functions: text(process.env.EXPO_PUBLIC_FUNCTIONS_EMULATOR, ''),
+  },
+  /**
+   * The embedded backend's demo supplier account, made on its first start (the Firebase
+   * supplier is an account given the claim by `npm run supplier:grant`).
+   */
+  demoSupplier: {
+    email: text(process.env.EXPO_PUBLIC_DEMO_SUPPLIER_EMAIL, 'supplier@wavriopak.demo'),
+    password: text(process.env.EXPO_PUBLIC_DEMO_SUPPLIER_PASSWORD, 'supplier-demo-1'),
   },
   googleWebClientId: text(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, ''),
   /** Host of the app's public web pages (contact, privacy policy). */

@@ -74,6 +74,15 @@ export interface AccountProvider {
   reauthenticate(password: string | null): Promise<void>;
   /** Deletes the signed-in account; the sign-in state stream then reports none. */
   deleteCurrentUser(): Promise<void>;
+  /**
+   * Deletes the signed-in customer the way the server does it: the sign-in is proven first
+   * (`password`, or null for an account without one, as for `reauthenticate`), then the
+   * account, its user document and addresses go; orders stay, and what stops abuse (the gift
+   * taken, a block) stays under a hash of the e-mail. The sign-in state stream then reports none.
+   */
+  deleteAccount(password: string | null): Promise<void>;
+  /** Whether the signed-in account is the supplier's (false when nobody is signed in). */
+  isSupplier(): Promise<boolean>;
   /** Reports the present state on subscription, then every change. */
   onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void;
   readonly google: GoogleSignIn;

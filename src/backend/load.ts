@@ -12,5 +12,5 @@ export async function loadBackend(): Promise<Backend> {
     const { createFirebaseBackendFromSettings } = await import('./firebase');
     return createFirebaseBackendFromSettings();
   }
-  return createLocalBackend({ kv: keyValueStore });
+  return createLocalBackend({ kv: keyValueStore, demoSupplier: settings.demoSupplier });
 }

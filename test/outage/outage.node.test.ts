@@ -20,7 +20,7 @@ import { startTcpProxy, type TcpProxy } from './tcpProxy';
 
 const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
 const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
-const config = { apiKey: 'demo-api-key', projectId: 'demo-wavriopak' };
+const config = { apiKey: 'demo-api-key', projectId: 'demo-wavriopak-open' };
 
 if (!firestoreHost || !authHost) {
   console.warn('SKIPPED: the outage test (emulators not running)');

@@ -1,5 +1,6 @@
 // The deployed security rules, exercised on the Firestore emulator: each row is one request
 // a customer's client could send, and whether the rules must let it through.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import {
@@ -46,12 +47,25 @@ setLogLevel('silent');
 const PROJECT_ID = 'demo-wavriopak-rules';
 
 type Who =
-  'alice' | 'bob' | 'carol' | 'claire' | 'dave' | 'anonymousAlice' | 'customAlice' | 'googleBob' | null;
+  | 'alice'
+  | 'bob'
+  | 'carol'
+  | 'claire'
+  | 'dave'
+  | 'erin'
+  | 'anonymousAlice'
+  | 'customAlice'
+  | 'googleBob'
+  | 'supplier'
+  | 'notSupplier'
+  | null;
 type Row = { name: string; as: Who; run: (db: Firestore) => Promise<unknown> };
 
 // alice, bob: ordinary customers; carol: blocked by the supplier; claire: gift claimed;
-// dave: signed in, no user document yet; anonymousAlice, customAlice: alice's uid through an
-// anonymous or a custom-token sign-in; null: nobody signed in.
+// dave: signed in, no user document yet; erin: a new account whose e-mail belonged to a
+// deleted, blocked account; anonymousAlice, customAlice: alice's uid through an anonymous or a
+// custom-token sign-in; supplier: an account with the supplier claim; notSupplier: one whose
+// claim is the text "true"; null: nobody signed in.
 function userDoc(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     name: 'Alice Khan',
@@ -101,7 +115,7 @@ function message(overrides: Record<string, unknown> = {}): Record<string, unknow
     name: 'Alice Khan',
     email: 'alice@example.com',
     message: 'Please deliver before noon.',
-    createdAt: Timestamp.fromMillis(1_750_000_000_000),
+    createdAt: Timestamp.now(),
     ...overrides,
   };
 }
@@ -147,6 +161,17 @@ async function seed(db: Firestore): Promise<void> {
   await setDoc(doc(db, 'orders', 'aliceCancelled'), storedOrder('alice', { status: 'Cancelled' }));
   await setDoc(doc(db, 'orders', 'carolOrder'), storedOrder('carol'));
   await setDoc(doc(db, 'messages', 'm1'), message({ userId: 'alice' }));
+  await setDoc(doc(db, 'orderChecks', 'aliceOrder'), { ok: true, expectedTotal: 500 });
+  // What the server kept of a deleted, blocked account with erin's e-mail.
+  await setDoc(doc(db, 'accountMarkers', sha256Hex('erin@example.com')), {
+    giftClaimed: true,
+    blocked: true,
+    giftOrder: 'oldOrder',
+  });
+}
+
+function sha256Hex(text: string): string {
+  return createHash('sha256').update(text, 'utf8').digest('hex');
 }
 
 const allowed: Row[] = [
@@ -321,11 +346,81 @@ const allowed: Row[] = [
     run: (db) => getDoc(doc(db, 'orders', 'aliceOrder')),
   },
 
-  // deleting an account
+  // the supplier
+  { name: 'the supplier lists every order', as: 'supplier', run: (db) => getDocs(collection(db, 'orders')) },
   {
-    name: 'a customer deletes her user document',
-    as: 'alice',
-    run: (db) => deleteDoc(doc(db, 'users', 'alice')),
+    name: 'the supplier lists every customer',
+    as: 'supplier',
+    run: (db) => getDocs(collection(db, 'users')),
+  },
+  {
+    name: "the supplier reads a customer's addresses",
+    as: 'supplier',
+    run: (db) => getDocs(collection(db, 'users', 'alice', 'addresses')),
+  },
+  {
+    name: 'the supplier lists the messages',
+    as: 'supplier',
+    run: (db) => getDocs(collection(db, 'messages')),
+  },
+  {
+    name: "the supplier reads the server's check of an order",
+    as: 'supplier',
+    run: (db) => getDoc(doc(db, 'orderChecks', 'aliceOrder')),
+  },
+  {
+    name: 'the supplier confirms a pending order',
+    as: 'supplier',
+    run: (db) => updateDoc(doc(db, 'orders', 'aliceOrder'), { status: 'Confirmed' }),
+  },
+  {
+    name: 'the supplier sends a pending order out for delivery',
+    as: 'supplier',
+    run: (db) => updateDoc(doc(db, 'orders', 'aliceOrder'), { status: 'Out for delivery' }),
+  },
+  {
+    name: 'the supplier completes a pending order on the spot',
+    as: 'supplier',
+    run: (db) => updateDoc(doc(db, 'orders', 'aliceOrder'), { status: 'Completed' }),
+  },
+  {
+    name: 'the supplier cancels an order with a reason',
+    as: 'supplier',
+    run: (db) =>
+      updateDoc(doc(db, 'orders', 'aliceOrder'), { status: 'Cancelled', cancelReason: 'No one at home' }),
+  },
+  {
+    name: 'the supplier adds a product',
+    as: 'supplier',
+    run: (db) => setDoc(doc(db, 'products', 'p9'), { id: 'p9', name: 'Jug', price: 90, isGift: false }),
+  },
+  {
+    name: 'the supplier changes a price',
+    as: 'supplier',
+    run: (db) => updateDoc(doc(db, 'products', 'p1'), { price: 260 }),
+  },
+  {
+    name: 'the supplier blocks a customer',
+    as: 'supplier',
+    run: (db) => updateDoc(doc(db, 'users', 'alice'), { status: 'block' }),
+  },
+  {
+    name: 'the supplier unblocks a customer',
+    as: 'supplier',
+    run: (db) => updateDoc(doc(db, 'users', 'carol'), { status: 'active' }),
+  },
+  {
+    name: 'a Google customer without phone and address edits her name',
+    as: 'dave',
+    run: async (db) => {
+      await setDoc(doc(db, 'users', 'dave'), userDoc({ name: 'Dave', phone: '', address: '' }));
+      return updateDoc(doc(db, 'users', 'dave'), { name: 'Dave B.', phone: '' });
+    },
+  },
+  {
+    name: 'a new account of a blocked e-mail may still register',
+    as: 'erin',
+    run: (db) => setDoc(doc(db, 'users', 'erin'), userDoc({ name: 'Erin', email: 'erin@example.com' })),
   },
 
   // messages
@@ -345,8 +440,23 @@ const allowed: Row[] = [
     run: (db) =>
       addDoc(
         collection(db, 'messages'),
-        message({ name: 'n'.repeat(100), email: 'e'.repeat(254), message: 'm'.repeat(2000) }),
+        message({
+          name: 'n'.repeat(100),
+          email: `${'e'.repeat(64)}@${'d'.repeat(63)}.${'d'.repeat(63)}.${'d'.repeat(57)}.pk`,
+          message: 'm'.repeat(2000),
+        }),
       ),
+  },
+  {
+    name: 'a message from a phone whose clock is two minutes off',
+    as: null,
+    run: (db) =>
+      addDoc(collection(db, 'messages'), message({ createdAt: Timestamp.fromMillis(Date.now() - 120_000) })),
+  },
+  {
+    name: 'a message from an address with plus addressing and a punycode domain',
+    as: null,
+    run: (db) => addDoc(collection(db, 'messages'), message({ email: 'ali+water@xn--mgbh0fb.xn--kgbechtv' })),
   },
 ];
 
@@ -923,6 +1033,184 @@ const denied: Row[] = [
     run: (db) => setDoc(doc(db, 'settings', 'app'), { open: true }),
   },
 
+  // deleting an account runs on the server; delete-and-re-create would reset the gift and the block
+  {
+    name: 'a customer deletes her own user document',
+    as: 'alice',
+    run: (db) => deleteDoc(doc(db, 'users', 'alice')),
+  },
+  {
+    name: 'a blocked customer deletes her user document to register afresh',
+    as: 'carol',
+    run: (db) => deleteDoc(doc(db, 'users', 'carol')),
+  },
+  {
+    name: 'a customer who had the gift deletes her user document to claim it again',
+    as: 'claire',
+    run: (db) => deleteDoc(doc(db, 'users', 'claire')),
+  },
+  {
+    name: 'a new account of a deleted, blocked e-mail places an order',
+    as: 'erin',
+    run: async (db) => {
+      await setDoc(doc(db, 'users', 'erin'), userDoc({ name: 'Erin', email: 'erin@example.com' }));
+      return addDoc(
+        collection(db, 'orders'),
+        order('erin', { user: userDoc({ name: 'Erin', email: 'erin@example.com' }) }),
+      );
+    },
+  },
+  {
+    name: 'a customer reads what the server keeps of a deleted account',
+    as: 'erin',
+    run: (db) => getDoc(doc(db, 'accountMarkers', sha256Hex('erin@example.com'))),
+  },
+  {
+    name: "a customer clears the server's marker of her e-mail",
+    as: 'erin',
+    run: (db) => deleteDoc(doc(db, 'accountMarkers', sha256Hex('erin@example.com'))),
+  },
+  {
+    name: "a customer writes a marker for another customer's e-mail",
+    as: 'alice',
+    run: (db) => setDoc(doc(db, 'accountMarkers', sha256Hex('bob@example.com')), { blocked: true }),
+  },
+
+  // the lows: contact fields stay filled, totals are amounts of rupees
+  {
+    name: 'a customer empties her name',
+    as: 'alice',
+    run: (db) => updateDoc(doc(db, 'users', 'alice'), { name: '' }),
+  },
+  {
+    name: 'a customer empties her phone',
+    as: 'alice',
+    run: (db) => updateDoc(doc(db, 'users', 'alice'), { phone: '' }),
+  },
+  {
+    name: 'a customer sets her address to spaces',
+    as: 'alice',
+    run: (db) => updateDoc(doc(db, 'users', 'alice'), { address: '   ' }),
+  },
+  {
+    name: 'a customer strips name, e-mail, phone and address at once',
+    as: 'alice',
+    run: (db) => updateDoc(doc(db, 'users', 'alice'), { name: '', email: '', phone: '', address: '' }),
+  },
+  {
+    name: 'a customer removes her phone key',
+    as: 'alice',
+    run: (db) => updateDoc(doc(db, 'users', 'alice'), { phone: deleteField() }),
+  },
+  {
+    name: 'an order at price 1e-300',
+    as: 'alice',
+    run: (db) => addDoc(collection(db, 'orders'), order('alice', { price: 1e-300 })),
+  },
+  {
+    name: 'an order at price 0.009',
+    as: 'alice',
+    run: (db) => addDoc(collection(db, 'orders'), order('alice', { price: 0.009 })),
+  },
+
+  // the server's own records
+  {
+    name: "a customer reads the server's check of her order",
+    as: 'alice',
+    run: (db) => getDoc(doc(db, 'orderChecks', 'aliceOrder')),
+  },
+  {
+    name: 'a customer writes a check for her order',
+    as: 'alice',
+    run: (db) => setDoc(doc(db, 'orderChecks', 'aliceOrder'), { ok: true }),
+  },
+  {
+    name: 'the supplier writes a check',
+    as: 'supplier',
+    run: (db) => setDoc(doc(db, 'orderChecks', 'aliceOrder'), { ok: true }),
+  },
+  {
+    name: 'a customer writes the status times of her order',
+    as: 'alice',
+    run: (db) =>
+      updateDoc(doc(db, 'orders', 'aliceOrder'), { status: 'Cancelled', statusTimes: { Cancelled: 1 } }),
+  },
+
+  // the supplier's role
+  {
+    name: 'a claim of "true" as text is not the supplier',
+    as: 'notSupplier',
+    run: (db) => getDocs(collection(db, 'orders')),
+  },
+  {
+    name: 'a customer lists the users as if the supplier',
+    as: 'alice',
+    run: (db) => getDocs(collection(db, 'users')),
+  },
+  {
+    name: 'the supplier takes a completed order back to pending',
+    as: 'supplier',
+    run: (db) => updateDoc(doc(db, 'orders', 'aliceDone'), { status: 'Pending' }),
+  },
+  {
+    name: 'the supplier moves a confirmed order back',
+    as: 'supplier',
+    run: async (db) => {
+      await updateDoc(doc(db, 'orders', 'aliceOrder'), { status: 'Confirmed' });
+      return updateDoc(doc(db, 'orders', 'aliceOrder'), { status: 'Pending' });
+    },
+  },
+  {
+    name: 'the supplier reopens a cancelled order',
+    as: 'supplier',
+    run: (db) => updateDoc(doc(db, 'orders', 'aliceCancelled'), { status: 'Confirmed' }),
+  },
+  {
+    name: 'the supplier cancels without a reason',
+    as: 'supplier',
+    run: (db) => updateDoc(doc(db, 'orders', 'aliceOrder'), { status: 'Cancelled' }),
+  },
+  {
+    name: 'the supplier cancels with a blank reason',
+    as: 'supplier',
+    run: (db) => updateDoc(doc(db, 'orders', 'aliceOrder'), { status: 'Cancelled', cancelReason: '  ' }),
+  },
+  {
+    name: 'the supplier gives a reason without cancelling',
+    as: 'supplier',
+    run: (db) => updateDoc(doc(db, 'orders', 'aliceOrder'), { status: 'Confirmed', cancelReason: 'x' }),
+  },
+  {
+    name: 'the supplier sets an unknown status',
+    as: 'supplier',
+    run: (db) => updateDoc(doc(db, 'orders', 'aliceOrder'), { status: 'Lost' }),
+  },
+  {
+    name: "the supplier changes an order's total",
+    as: 'supplier',
+    run: (db) => updateDoc(doc(db, 'orders', 'aliceOrder'), { status: 'Confirmed', price: 1 }),
+  },
+  {
+    name: 'the supplier deletes an order',
+    as: 'supplier',
+    run: (db) => deleteDoc(doc(db, 'orders', 'aliceOrder')),
+  },
+  {
+    name: "the supplier edits a customer's name",
+    as: 'supplier',
+    run: (db) => updateDoc(doc(db, 'users', 'alice'), { name: 'Someone' }),
+  },
+  {
+    name: "the supplier sets a customer's status to something else",
+    as: 'supplier',
+    run: (db) => updateDoc(doc(db, 'users', 'alice'), { status: 'admin' }),
+  },
+  {
+    name: "the supplier deletes a customer's document",
+    as: 'supplier',
+    run: (db) => deleteDoc(doc(db, 'users', 'alice')),
+  },
+
   // deleting an account
   {
     name: "a customer deletes another customer's user document",
@@ -970,6 +1258,42 @@ const denied: Row[] = [
     name: 'a message whose text is not text',
     as: 'alice',
     run: (db) => addDoc(collection(db, 'messages'), message({ message: 42 })),
+  },
+  {
+    name: 'a message dated 1970',
+    as: null,
+    run: (db) => addDoc(collection(db, 'messages'), message({ createdAt: Timestamp.fromMillis(0) })),
+  },
+  {
+    name: 'a message dated 9999',
+    as: null,
+    run: (db) =>
+      addDoc(collection(db, 'messages'), message({ createdAt: Timestamp.fromDate(new Date('9999-12-31')) })),
+  },
+  {
+    name: 'a message with an empty name',
+    as: null,
+    run: (db) => addDoc(collection(db, 'messages'), message({ name: '' })),
+  },
+  {
+    name: 'a message of spaces only',
+    as: null,
+    run: (db) => addDoc(collection(db, 'messages'), message({ message: '   ' })),
+  },
+  {
+    name: 'a message with an empty e-mail',
+    as: null,
+    run: (db) => addDoc(collection(db, 'messages'), message({ email: '' })),
+  },
+  {
+    name: 'a message whose e-mail is not an address',
+    as: null,
+    run: (db) => addDoc(collection(db, 'messages'), message({ email: 'not an address' })),
+  },
+  {
+    name: 'a message whose e-mail has a space after it',
+    as: null,
+    run: (db) => addDoc(collection(db, 'messages'), message({ email: 'alice@example.com ' })),
   },
   { name: 'a customer lists the messages', as: 'alice', run: (db) => getDocs(collection(db, 'messages')) },
   {
@@ -1029,7 +1353,15 @@ describeWithEmulator('firestore.rules', () => {
       googleBob: ['bob', 'google.com'],
     };
     const [sub, provider] = ways[who] ?? [who, 'password'];
-    return { sub, firebase: { sign_in_provider: provider, identities: {} } };
+    const claims: Record<string, unknown> = {};
+    if (who === 'supplier') claims.supplier = true;
+    if (who === 'notSupplier') claims.supplier = 'true';
+    return {
+      sub,
+      email: `${sub}@example.com`,
+      ...claims,
+      firebase: { sign_in_provider: provider, identities: {} },
+    };
   }
 
   function dbFor(who: Who): Firestore {
@@ -1089,6 +1421,21 @@ describeWithEmulator('firestore.rules', () => {
     await assertFails(updateDoc(doc(carol, 'users', 'carol'), { status: 'active' }));
     const snap = await getDoc(doc(carol, 'users', 'carol'));
     expect(snap.data()?.status).toBe('block');
+  });
+
+  test('deleting and re-creating her document resets neither the block nor the claimed gift', async () => {
+    const carol = dbFor('carol');
+    await assertFails(deleteDoc(doc(carol, 'users', 'carol')));
+    await assertFails(setDoc(doc(carol, 'users', 'carol'), userDoc({ name: 'Carol' })));
+    expect((await getDoc(doc(carol, 'users', 'carol'))).data()?.status).toBe('block');
+    await assertFails(
+      addDoc(collection(carol, 'orders'), order('carol', { user: userDoc({ name: 'Carol' }) })),
+    );
+
+    const claire = dbFor('claire');
+    await assertFails(deleteDoc(doc(claire, 'users', 'claire')));
+    await assertFails(updateDoc(doc(claire, 'users', 'claire'), { isClaimed: false }));
+    expect((await getDoc(doc(claire, 'users', 'claire'))).data()?.isClaimed).toBe(true);
   });
 
   test('a customer sees only her own orders in the orders tab query', async () => {

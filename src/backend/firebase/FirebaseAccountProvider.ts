@@ -46,11 +46,16 @@ async function signingIn(run: () => Promise<UserCredential>): Promise<AuthResult
 /** How recent a sign-in the provider takes for deleting an account (a little under its five minutes). */
 const RECENT_SIGN_IN_MS = 4 * 60 * 1000;
 
+/** Calls a callable function of the project; loaded with the first call, not with the app. */
+export type CallFunction = (name: string, data?: unknown) => Promise<unknown>;
+
 /** Firebase Authentication behind the app's account provider interface. */
 export class FirebaseAccountProvider implements AccountProvider {
   constructor(
     private readonly auth: Auth,
     readonly google: GoogleSignIn,
+    private readonly callFunction: CallFunction = () =>
+      Promise.reject(new Error('Cloud Functions are not set up')),
   ) {}
 
   currentUser(): AuthUser | null {
@@ -126,6 +131,27 @@ export class FirebaseAccountProvider implements AccountProvider {
     } catch (error) {
       throw toAuthError(error);
     }
+  }
+
+  async deleteAccount(password: string | null): Promise<void> {
+    await this.reauthenticate(password);
+    try {
+      await this.callFunction('deleteAccount');
+    } catch (error) {
+      const code = (error as { code?: unknown })?.code;
+      if (code === 'functions/failed-precondition') throw authError('auth/requires-recent-login');
+      throw error;
+    }
+    // The account is gone on the server; this device forgets its session now rather than at
+    // the next token refresh.
+    await signOut(this.auth).catch(() => undefined);
+  }
+
+  async isSupplier(): Promise<boolean> {
+    const user = this.auth.currentUser;
+    if (!user) return false;
+    const { claims } = await user.getIdTokenResult();
+    return claims.supplier === true;
   }
 
   onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void {

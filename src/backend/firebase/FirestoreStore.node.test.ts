@@ -17,7 +17,7 @@ if (!firestoreHost) {
 
   beforeAll(async () => {
     const backend = await createFirebaseBackend({
-      config: { apiKey: 'demo-api-key', projectId: 'demo-wavriopak' },
+      config: { apiKey: 'demo-api-key', projectId: 'demo-wavriopak-open' },
       appName: 'firestore-store',
       emulators: { firestore: firestoreHost },
       persistence: inMemoryPersistence,

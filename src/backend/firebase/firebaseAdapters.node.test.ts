@@ -13,7 +13,7 @@ const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
 const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
 const config = {
   apiKey: 'demo-api-key',
-  projectId: 'demo-wavriopak',
+  projectId: 'demo-wavriopak-open',
   authDomain: 'demo-wavriopak.firebaseapp.com',
 };
 
@@ -45,8 +45,9 @@ if (!firestoreHost || !authHost) {
     'Auth emulator',
     async () => (await emulatorBackend()).auth,
     async (_provider, email) => {
-      // The emulator records every e-mail it would have sent.
-      const response = await fetch(`http://${authHost}/emulator/v1/projects/${config.projectId}/oobCodes`);
+      // The emulator records every e-mail it would have sent. Requests made with an API key
+      // land in the project the emulator runs for, whatever project the client names.
+      const response = await fetch(`http://${authHost}/emulator/v1/projects/demo-wavriopak/oobCodes`);
       const { oobCodes } = (await response.json()) as {
         oobCodes: { email: string; requestType: string; oobCode: string }[];
       };

@@ -93,6 +93,8 @@ export class LocalAccountProvider implements AccountProvider {
   constructor(
     private readonly db: LocalDatabase,
     private readonly passwordIterations = DEFAULT_PASSWORD_ITERATIONS,
+    private readonly deleteAccountData: (uid: string) => Promise<void> = () =>
+      Promise.reject(new Error('No server to delete the account')),
   ) {
     this.notifiedUid = this.currentUser()?.uid ?? null;
     // Sign-ins and sign-outs, this tab's own or another's, reach the listeners once saved.
@@ -280,6 +282,45 @@ export class LocalAccountProvider implements AccountProvider {
       batch.setSession(null);
     });
     for (const [key, value] of this.resetCodes) if (value.uid === uid) this.resetCodes.delete(key);
+  }
+
+  async deleteAccount(password: string | null): Promise<void> {
+    await this.reauthenticate(password);
+    const uid = this.db.session;
+    if (uid === null) throw authError('auth/no-current-user');
+    await this.deleteAccountData(uid);
+    for (const [key, value] of this.resetCodes) if (value.uid === uid) this.resetCodes.delete(key);
+  }
+
+  async isSupplier(): Promise<boolean> {
+    const uid = this.db.session;
+    return uid !== null && this.db.accounts.get(uid)?.role === 'supplier';
+  }
+
+  /** Makes the supplier's password account, unless the address has an account already. */
+  async addSupplierAccount(email: string, password: string): Promise<void> {
+    const address = email.trim().toLowerCase();
+    if (!EMAIL_PATTERN.test(address) || password.length < 6) {
+      throw new Error('The demo supplier needs an e-mail address and a password of 6 characters or more');
+    }
+    const salt = randomBytes(16);
+    const hash = await hashPassword(password, salt, this.passwordIterations);
+    await this.db.write(async (batch) => {
+      if ((await batch.storedAccounts()).some((a) => a.email === address)) return;
+      batch.putAccount({
+        uid: randomId(28),
+        email: address,
+        displayName: 'Supplier',
+        phoneNumber: null,
+        password: {
+          algorithm: 'pbkdf2-sha256',
+          iterations: this.passwordIterations,
+          salt: bytesToHex(salt),
+          hash,
+        },
+        role: 'supplier',
+      });
+    });
   }
 
   onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void {

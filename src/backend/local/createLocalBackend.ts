@@ -5,6 +5,7 @@ import { demoProductDocs, refreshedDemoPicture } from './demoData';
 import { GoogleChooserHost } from './GoogleChooserHost';
 import { LocalAccountProvider } from './LocalAccountProvider';
 import { LocalDocumentStore } from './LocalDocumentStore';
+import { LocalServer } from './localServer';
 
 export type LocalSeed = 'demo' | 'empty';
 
@@ -14,12 +15,16 @@ export interface LocalBackendOptions {
   seed?: LocalSeed;
   /** PBKDF2 rounds for new passwords; tests lower it to stay quick. */
   passwordIterations?: number;
+  /** The supplier's account, made on a first start when given (the app passes its settings). */
+  demoSupplier?: { email: string; password: string };
 }
 
 export interface LocalBackend extends Backend {
   readonly kind: 'local';
   readonly store: LocalDocumentStore;
   readonly auth: LocalAccountProvider;
+  /** What the cloud functions decide, done here (order checks, status times and pushes...). */
+  readonly server: LocalServer;
   /** Replaces everything (documents, accounts, session) with a fresh start of this seed. */
   reset(seed: LocalSeed): Promise<void>;
 }
@@ -50,6 +55,7 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
       .write((batch) => refreshPictureLinks(db, batch))
       .catch((error: unknown) => console.warn(`>>Embedded backend: could not save: ${String(error)}`));
   }
+  const server = new LocalServer(db);
   const store = new LocalDocumentStore(db);
   // The home tab's first reads (the catalogue newest first, and its gift) find their order and
   // index built behind the splash rather than in the task that paints the first card.
@@ -57,13 +63,18 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
     void store.query(['products'], { orderByDesc: 'createdAt' });
     void store.query(['products'], { where: [{ field: 'isGift', equals: true }], limit: 1 });
   }, 0);
-  const auth = new LocalAccountProvider(db, options.passwordIterations);
+  const auth = new LocalAccountProvider(db, options.passwordIterations, (uid) => server.deleteAccount(uid));
+  const { demoSupplier } = options;
+  const addSupplier = () =>
+    demoSupplier ? auth.addSupplierAccount(demoSupplier.email, demoSupplier.password) : null;
+  if (fresh) await addSupplier();
   // For the whole run, as the backend itself lives.
   db.followOtherWindows();
   return {
     kind: 'local',
     store,
     auth,
+    server,
     overlay: GoogleChooserHost,
     async reset(seed: LocalSeed) {
       if (!SEEDS.includes(seed)) {
@@ -73,6 +84,7 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
         batch.clear();
         plantSeed(batch, seed);
       });
+      await addSupplier();
     },
   };
 }

@@ -31,6 +31,8 @@ export interface StoredAccount {
   /** Absent for accounts that only ever signed in with Google. */
   password?: { algorithm: 'pbkdf2-sha256'; iterations: number; salt: string; hash: string };
   googleSub?: string;
+  /** The supplier's account (the embedded backend's demo supplier). */
+  role?: 'supplier';
 }
 
 /** What one write changed, told to the store's watchers and the account provider. */
@@ -41,6 +43,8 @@ export interface DatabaseChange {
   readonly all: boolean;
   /** Accounts or the session changed. */
   readonly auth: boolean;
+  /** Another tab or window made the change (its own server reacts to it). */
+  readonly elsewhere?: boolean;
 }
 
 function collectionOf(path: string): string {
@@ -164,6 +168,10 @@ function readAccount(value: unknown): StoredAccount | string {
   if (a.googleSub !== undefined) {
     if (typeof a.googleSub !== 'string' || a.googleSub === '') return 'a Google id that is not text';
     account.googleSub = a.googleSub;
+  }
+  if (a.role !== undefined) {
+    if (a.role !== 'supplier') return 'a role this app does not know';
+    account.role = 'supplier';
   }
   return account;
 }
@@ -378,7 +386,7 @@ export class LocalDatabase {
       this.session = null;
       const ours = (await this.kv.getAllKeys()).filter((k) => k.startsWith(PREFIX) && k !== HEADER_KEY);
       for (const [key, raw] of await this.kv.multiGet(ours)) if (raw != null) this.read(key, raw);
-      this.tell({ collections, all: true, auth: true });
+      this.tell({ collections, all: true, auth: true, elsewhere: true });
       return;
     }
     const wanted = new Set(keys as string[]);
@@ -403,7 +411,7 @@ export class LocalDatabase {
       const problem = raw == null ? null : this.read(key, raw);
       if (problem) log(`left as it was: another window stored a ${problem}`);
     }
-    this.tell({ collections, all: false, auth });
+    this.tell({ collections, all: false, auth, elsewhere: true });
   }
 
   /** Hears every applied change, local or from another tab. */

@@ -1,9 +1,13 @@
 import { Platform } from 'react-native';
 
-import { Timestamp, type DocumentData } from '@/backend/documentStore';
+import { StoreError, Timestamp, type DocumentData } from '@/backend/documentStore';
 import type { Backend } from '@/backend/index';
 import type { LocalBackend, LocalSeed } from './createLocalBackend';
+import { cancelReasonProblem, isAllowedStep, nextStatuses } from '@/backend/rules/orderRules';
 import type { SentMail } from './LocalAccountProvider';
+import { deliverPush } from './pushDelivery';
+
+export { setPushDeliverer, type PushDeliverer } from './pushDelivery';
 
 // The supplier's side of the embedded backend: what its own tools do to the shared data,
 // so people and tests can play the supplier. Every change goes through the store, so the
@@ -33,8 +37,6 @@ export interface SupplierMessage {
   data: DocumentData;
 }
 
-export type PushDeliverer = (message: unknown, path: string) => unknown;
-
 export interface SupplierTools {
   /**
    * Adds a product under the given `id` or a new key, its `id` equal to that key; gives the key.
@@ -43,7 +45,13 @@ export interface SupplierTools {
   addProduct(fields: ProductFields): Promise<string>;
   /** Every order, by document key. */
   listOrders(): Promise<SupplierOrder[]>;
-  setOrderStatus(orderDocId: string, status: string): Promise<void>;
+  /**
+   * Moves an order along its allowed steps (forward, or "Cancelled" with a reason, until it is
+   * final); the time of the change goes into its `statusTimes`, and the customer gets the push.
+   */
+  setOrderStatus(orderDocId: string, status: string, cancelReason?: string): Promise<void>;
+  /** The server's check of an order (re-priced lines, the gift), or null before it is made. */
+  getOrderCheck(orderDocId: string): Promise<DocumentData | null>;
   /** The contact messages customers sent, oldest first. */
   listMessages(): Promise<SupplierMessage[]>;
   /** The e-mails the embedded backend "sent" (password resets), oldest first. */
@@ -54,13 +62,6 @@ export interface SupplierTools {
   sendPush(message: unknown, path: string): Promise<void>;
   /** Back to a first start: the demo or an empty catalogue, no orders, users or accounts. Any other kind is refused. */
   reset(seed: LocalSeed): Promise<void>;
-}
-
-let pushDeliverer: PushDeliverer | null = null;
-
-/** The push messaging side registers how a supplier's message reaches the app. */
-export function setPushDeliverer(deliverer: PushDeliverer | null): void {
-  pushDeliverer = deliverer;
 }
 
 function toTimestamp(value: ProductFields['createdAt']): Timestamp {
@@ -151,15 +152,39 @@ export function createSupplierTools(backend: LocalBackend): SupplierTools {
         .map((doc) => ({ docId: doc.id, data: doc.data() }))
         .sort((a, b) => sentAt(a.data) - sentAt(b.data));
     },
-    async setOrderStatus(orderDocId, status) {
-      await store.updateDoc(['orders', orderDocId], { status });
+    async setOrderStatus(orderDocId, status, cancelReason) {
+      const found = await store.getDoc(['orders', orderDocId]);
+      const from = String(found.data()?.status ?? '');
+      if (!found.exists) throw new StoreError('not-found', `No document to update: orders/${orderDocId}`);
+      if (!isAllowedStep(from, status, 'supplier')) {
+        const next = nextStatuses(from, 'supplier');
+        throw new Error(
+          `An order in "${from}" cannot become ${JSON.stringify(status)}` +
+            (next.length ? `; it can become ${next.map((s) => `"${s}"`).join(', ')}` : '; it is final'),
+        );
+      }
+      const changes: DocumentData = { status };
+      if (status === 'Cancelled') {
+        const problem = cancelReasonProblem(cancelReason);
+        if (problem) throw new Error(problem);
+        changes.cancelReason = cancelReason!.trim();
+      } else if (cancelReason !== undefined) {
+        throw new Error('Only a cancelled order takes a reason');
+      }
+      // The time and the push follow from the embedded server, as a function follows in the cloud.
+      await store.updateDoc(['orders', orderDocId], changes);
+      await backend.server.settled();
+    },
+    async getOrderCheck(orderDocId) {
+      await backend.server.settled();
+      const found = await store.getDoc(['orderChecks', orderDocId]);
+      return found.exists ? (found.data() ?? null) : null;
     },
     async setUserStatus(uid, status) {
       await store.updateDoc(['users', uid], { status });
     },
     async sendPush(message, path) {
-      if (!pushDeliverer) throw new Error('Push delivery is not set up');
-      await pushDeliverer(message, path);
+      await deliverPush(message, path);
     },
     reset: (seed) => backend.reset(seed),
   };

@@ -100,7 +100,10 @@ describe('OrderDetailsView', () => {
     fireEvent.press(await screen.findByText('Yes, Cancel'));
     expect(await screen.findByText('Cancelled')).toBeOnTheScreen();
     expect(await screen.findByText('Order cancelled')).toBeOnTheScreen();
-    const stored = (await testApp()!.backend.store.getDoc(['orders', docId])).data()!;
+    // The customer's write changes the status alone; the backend then records when it changed.
+    const { statusTimes: _time, ...stored } = (
+      await testApp()!.backend.store.getDoc(['orders', docId])
+    ).data()!;
     expect(stored).toEqual({ ...orderDoc('Pending', stored.products as never), status: 'Cancelled' });
     expect(screen.queryByRole('button', { name: 'Cancel Order' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Order Again' })).toBeOnTheScreen();

@@ -1,6 +1,5 @@
 import type { Backend } from '@/backend';
 import { attempt, type Result } from '@/core/result';
-import { userPath } from '@/modules/auth/services/UserService';
 
 export const DELETED_ACCOUNT_TEXT =
   'Your account has been deleted. Your orders stay with the supplier for their records.';
@@ -24,21 +23,16 @@ export class AccountService {
   }
 
   /**
-   * Deletes the signed-in customer: the sign-in is proven first (the password, where the
-   * account has one), then the addresses and the user document go, then the sign-in account,
-   * which signs out. Orders stay: they are the supplier's record of what was delivered.
+   * Deletes the signed-in customer through the backend, which proves the sign-in first (the
+   * password, where the account has one) and removes the account, its document and addresses.
+   * Orders stay: they are the supplier's record of what was delivered.
    */
   deleteAccount(password: string | null): Promise<Result<void>> {
     return attempt(async () => {
       const provider = this._backend.auth;
       const signedIn = provider.currentUser();
       if (!signedIn) throw new Error('No user is signed in');
-      await provider.reauthenticate(password);
-      const store = this._backend.store;
-      const addresses = [...userPath(signedIn.uid), 'addresses'];
-      for (const address of await store.query(addresses)) await store.deleteDoc([...addresses, address.id]);
-      await store.deleteDoc(userPath(signedIn.uid));
-      await provider.deleteCurrentUser();
+      await provider.deleteAccount(password);
       // The device forgets the Google account too, as at sign-out; the account is gone already.
       await provider.google.signOut().catch(() => undefined);
     });

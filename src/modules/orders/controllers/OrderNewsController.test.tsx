@@ -48,7 +48,7 @@ describe('order news', () => {
 
     await supplier.setOrderStatus('d1', 'Completed');
     await waitFor(() => expect(titles()).toEqual(['Order #123456 is Completed']));
-    await supplier.setOrderStatus('d2', 'Cancelled');
+    await supplier.setOrderStatus('d2', 'Cancelled', 'Out of stock');
     await waitFor(() =>
       expect(titles()).toEqual(['Order #123456 is Completed', 'Order #222222 is Cancelled']),
     );

@@ -1,0 +1,18 @@
+/** How a push reaches the app on the embedded backend; the push messaging side registers it. */
+export type PushDeliverer = (message: unknown, path: string) => unknown;
+
+let deliverer: PushDeliverer | null = null;
+
+export function setPushDeliverer(next: PushDeliverer | null): void {
+  deliverer = next;
+}
+
+/** Hands a message to the app's push path; fails while the push side is not set up. */
+export async function deliverPush(message: unknown, path: string): Promise<void> {
+  if (!deliverer) throw new Error('Push delivery is not set up');
+  await deliverer(message, path);
+}
+
+export function pushDeliveryReady(): boolean {
+  return deliverer !== null;
+}
