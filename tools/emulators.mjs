@@ -194,7 +194,7 @@ export function offlineEnv(deadPort) {
  * Starts the three emulators. Gives "host:port" of each, the project id, and stop().
  * firestore.rules is loaded into EMULATOR_PROJECT_ID only.
  */
-export async function startEmulators({ echo = false, timeoutMs = 90_000 } = {}) {
+export async function startEmulators({ echo = process.env.EMULATORS_ECHO === '1', timeoutMs = 90_000 } = {}) {
   const unavailable = emulatorsUnavailable();
   if (unavailable) throw new Error(`Cannot start the emulators: ${unavailable}`);
   buildFunctions();

@@ -107,6 +107,7 @@ async function device(): Promise<Backend> {
     appName: `cloud-${run}-${apps}`,
     emulators: { firestore: firestoreHost, auth: authHost, functions: functionsHost },
     persistence: inMemoryPersistence,
+    sessionCheckMs: 500,
   });
   opened.push(backend);
   return backend;

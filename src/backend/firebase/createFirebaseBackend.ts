@@ -1,20 +1,8 @@
 // The app registry Firestore and Auth register with. Taken from @firebase/app itself: with the
 // present install, firebase/app resolves to a second, nested copy that they never see.
 import { initializeApp, type FirebaseApp, type FirebaseOptions } from '@firebase/app';
-import {
-  connectAuthEmulator,
-  initializeAuth,
-  type Auth,
-  type Persistence,
-  type Unsubscribe,
-} from 'firebase/auth';
-import {
-  connectFirestoreEmulator,
-  doc,
-  initializeFirestore,
-  onSnapshot,
-  type Firestore,
-} from 'firebase/firestore';
+import { connectAuthEmulator, initializeAuth, type Auth, type Persistence } from 'firebase/auth';
+import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestore';
 
 import type { Backend } from '@/backend/index';
 import { settings } from '@/settings';
@@ -30,7 +18,12 @@ export interface FirebaseBackendOptions {
   /** A named app instead of the default one (tests run several side by side). */
   appName?: string;
   persistence?: Persistence;
+  /** How often a signed-in session is checked with the provider (tests shorten it). */
+  sessionCheckMs?: number;
 }
+
+/** An account deleted on another device is signed out here within this time. */
+export const SESSION_CHECK_MS = 60_000;
 
 function hostAndPort(address: string): { host: string; port: number } {
   const at = address.lastIndexOf(':');
@@ -53,7 +46,7 @@ export async function createFirebaseBackend(options: FirebaseBackendOptions): Pr
   }
   // The stored session is restored first, so `currentUser()` is right from the start.
   await auth.authStateReady();
-  signOutWhenDeletedElsewhere(auth, db);
+  signOutWhenDeletedElsewhere(auth, options.sessionCheckMs ?? SESSION_CHECK_MS);
   return {
     kind: 'firebase',
     store: new FirestoreStore(db),
@@ -88,34 +81,36 @@ function callableFunctions(app: FirebaseApp, emulator: string | undefined) {
 }
 
 /**
- * An account deleted on another device leaves this one with a session that only fails at
- * its next token refresh. Its user document goes with it, so when the document this device
- * saw disappears, the session is checked with the provider at once, which signs a deleted
- * account out.
+ * An account deleted on another device leaves this one with a session that would only fail at
+ * its next token refresh, up to an hour later. While someone is signed in the session is
+ * checked with the provider every `everyMs` (and when a browser tab comes back into view);
+ * the provider signs a deleted account out. (A listener on the user's document would tell
+ * sooner, but the SDK then answers the app's own reads of that document from the listener.)
  */
-function signOutWhenDeletedElsewhere(auth: Auth, db: Firestore): void {
-  let watching: Unsubscribe | null = null;
+function signOutWhenDeletedElsewhere(auth: Auth, everyMs: number): void {
+  let timer: ReturnType<typeof setInterval> | null = null;
+  const check = () => {
+    const user = auth.currentUser;
+    user?.reload().catch((error: unknown) => {
+      const code = (error as { code?: unknown })?.code;
+      const gone =
+        code === 'auth/user-token-expired' || code === 'auth/user-not-found' || code === 'auth/user-disabled';
+      if (gone && auth.currentUser?.uid === user.uid) void auth.signOut();
+    });
+  };
   auth.onAuthStateChanged((user) => {
-    watching?.();
-    watching = null;
+    if (timer) clearInterval(timer);
+    timer = null;
     if (!user) return;
-    let seen = false;
-    watching = onSnapshot(
-      doc(db, 'users', user.uid),
-      (snap) => {
-        if (snap.exists()) {
-          seen = true;
-          return;
-        }
-        if (!seen || auth.currentUser?.uid !== user.uid) return;
-        user.reload().catch(() => {
-          if (auth.currentUser?.uid === user.uid) void auth.signOut();
-        });
-      },
-      // A refused or broken listener only loses this shortcut; the refresh still signs out.
-      () => undefined,
-    );
+    timer = setInterval(check, everyMs);
+    // Node: the check alone never keeps a process alive.
+    (timer as { unref?: () => void }).unref?.();
   });
+  if (typeof document !== 'undefined' && typeof document.addEventListener === 'function') {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') check();
+    });
+  }
 }
 
 /** The backend the build's settings describe. */
