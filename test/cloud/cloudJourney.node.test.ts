@@ -11,6 +11,7 @@ import { setLogLevel } from 'firebase/firestore';
 import { serverTimestamp, type DocumentData } from '@/backend/documentStore';
 import type { Backend } from '@/backend/index';
 import { createFirebaseBackend } from '@/backend/firebase/createFirebaseBackend';
+import { storeOrder } from '@/modules/orders/services/orderWrite';
 
 const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
 const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
@@ -140,7 +141,10 @@ async function placeOrder(
   deviceToken: string,
 ): Promise<string> {
   const user = (await backend.store.getDoc(['users', uid])).data()!;
-  return backend.store.addDoc(['orders'], {
+  // As the app does: an id chosen first, so a write the SDK sends again after a lost answer
+  // (a slow emulator) finds its own document instead of failing as a second one.
+  const id = backend.store.newDocId(['orders']);
+  await storeOrder(backend.store, id, {
     orderId: String(Date.now() % 1_000_000).padStart(6, '0'),
     status: 'Pending',
     userId: uid,
@@ -151,6 +155,7 @@ async function placeOrder(
     products: lines,
     createdAt: serverTimestamp(),
   });
+  return id;
 }
 
 describeOnEmulators('the cloud on the emulators', () => {
