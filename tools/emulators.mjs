@@ -194,10 +194,26 @@ export function offlineEnv(deadPort) {
  * Starts the three emulators. Gives "host:port" of each, the project id, and stop().
  * firestore.rules is loaded into EMULATOR_PROJECT_ID only.
  */
-export async function startEmulators({ echo = process.env.EMULATORS_ECHO === '1', timeoutMs = 90_000 } = {}) {
+export async function startEmulators(options = {}) {
   const unavailable = emulatorsUnavailable();
   if (unavailable) throw new Error(`Cannot start the emulators: ${unavailable}`);
   buildFunctions();
+  // A free port is free when asked, not always when bound: another process may take it in
+  // between (another suite on the same machine). Such a start is tried again on new ports.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnFreePorts(options);
+    } catch (error) {
+      const portTaken = /port taken|not open on|EADDRINUSE|address already in use/i.test(
+        String(error?.message),
+      );
+      if (!portTaken || attempt === 3) throw error;
+      console.log(`emulators: a port was taken while starting; trying again (${attempt} of 2)`);
+    }
+  }
+}
+
+async function startOnFreePorts({ echo = process.env.EMULATORS_ECHO === '1', timeoutMs = 90_000 } = {}) {
   const ports = {};
   for (const name of ['firestore', 'websocket', 'auth', 'functions', 'hub', 'logging', 'metadata'])
     ports[name] = await freePort();
