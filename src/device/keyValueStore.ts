@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
 
 import { watchOtherWindows } from './keyValueChanges';
 
@@ -23,10 +24,25 @@ export const keyValueStore: KeyValueStore = {
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
   getAllKeys: () => AsyncStorage.getAllKeys(),
-  multiGet: (keys) => AsyncStorage.multiGet(keys),
+  multiGet: (keys) => {
+    const storage = browserStorage();
+    return storage ? readAll(storage, keys) : AsyncStorage.multiGet(keys);
+  },
   multiSet: async (pairs) => {
     await AsyncStorage.multiSet(pairs.map(([key, value]) => [key, value]));
   },
   multiRemove: (keys) => AsyncStorage.multiRemove(keys),
   onChangedElsewhere: watchOtherWindows,
 };
+
+function browserStorage(): Storage | undefined {
+  return Platform.OS === 'web' && typeof window !== 'undefined' ? window.localStorage : undefined;
+}
+
+/**
+ * localStorage reads in one loop: AsyncStorage's web multiGet makes a promise per key, which
+ * costs a start on thousands of stored documents more than the reads themselves.
+ */
+async function readAll(storage: Storage, keys: readonly string[]): Promise<[string, string | null][]> {
+  return keys.map((key) => [key, storage.getItem(key)]);
+}

@@ -574,7 +574,7 @@ export class LocalDatabase {
       if (!validDocPath(path)) return `document under the invalid path "${path}"`;
       try {
         if (!parsed) throw new Error('not JSON');
-        this.tree.set(path, decodeDocument(parsed.value));
+        this.tree.set(path, decodeDocument(parsed.value, true));
         return null;
       } catch (error) {
         return `document "${path}": ${(error as Error).message}`;
@@ -639,7 +639,7 @@ export class LocalDatabase {
       for (const [path, data] of Object.entries(docs)) {
         try {
           if (!validDocPath(path)) throw new Error('an invalid path');
-          this.tree.set(path, decodeDocument(data));
+          this.tree.set(path, decodeDocument(data, true));
         } catch (error) {
           log(`set aside the stored document "${path}": ${(error as Error).message}`);
           damaged = true;

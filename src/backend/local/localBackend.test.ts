@@ -149,6 +149,22 @@ describe('embedded backend', () => {
     expect(deliveries).toEqual([[], ['a', 'b']]);
   });
 
+  it('hands out what it read back from storage read-only too, deep, and as it was written', async () => {
+    const kv = memoryKeyValueStore();
+    const first = await createLocalBackend({ kv, seed: 'empty' });
+    const at = new Timestamp(1_767_000_000, 5);
+    const written = { name: 'Asha', lines: [{ id: 'p1', at }], tags: { vip: true } };
+    await first.store.setDoc(['orders', 'o1'], written);
+
+    const { store } = await createLocalBackend({ kv });
+    const read = (await store.getDoc(['orders', 'o1'])).data()!;
+    expect(read).toEqual(written);
+    const lines = read.lines as { id: string; at: Timestamp }[];
+    expect(lines[0].at).toBeInstanceOf(Timestamp);
+    const parts = [read, lines, lines[0], lines[0].at, read.tags];
+    expect(parts.map((part) => Object.isFrozen(part))).toEqual(parts.map(() => true));
+  });
+
   it('hands out its data read-only, so a reader cannot change what is stored', async () => {
     const { store } = await createLocalBackend({ kv: keyValueStore, seed: 'empty' });
     await store.setDoc(['users', 'u1'], { name: 'Asha', tags: { vip: true } });

@@ -84,9 +84,16 @@ export function encode(value: unknown): unknown {
 /** A stored value that cannot be read back; names where in the value it is. */
 export class DamagedValue extends Error {}
 
-/** Reads a stored value back, checking every part: a tagged value must carry its payload. */
-export function decode(value: unknown, where = 'value'): unknown {
-  if (Array.isArray(value)) return value.map((item, index) => decode(item, `${where}[${index}]`));
+/**
+ * Reads a stored value back, checking every part: a tagged value must carry its payload. With
+ * `freeze`, every part is frozen as it is built, which spares the store a second walk over a
+ * document it takes into memory.
+ */
+export function decode(value: unknown, where = 'value', freeze = false): unknown {
+  if (Array.isArray(value)) {
+    const out = value.map((item, index) => decode(item, `${where}[${index}]`, freeze));
+    return freeze ? Object.freeze(out) : out;
+  }
   if (value !== null && typeof value === 'object') {
     const tagged = value as Record<string, unknown>;
     if (TAG in tagged) {
@@ -95,7 +102,8 @@ export function decode(value: unknown, where = 'value'): unknown {
         if (!Number.isSafeInteger(s) || !Number.isInteger(n) || (n as number) < 0 || (n as number) >= 1e9) {
           throw new DamagedValue(`${where}: a timestamp without a valid time`);
         }
-        return new Timestamp(s as number, n as number);
+        const time = new Timestamp(s as number, n as number);
+        return freeze ? Object.freeze(time) : time;
       }
       if (tagged[TAG] !== 'map' || !isPlainObject(tagged.v)) {
         throw new DamagedValue(`${where}: a tagged value without its payload`);
@@ -103,8 +111,10 @@ export function decode(value: unknown, where = 'value'): unknown {
     }
     const source = TAG in tagged ? (tagged.v as Record<string, unknown>) : tagged;
     const out: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(source)) out[key] = decode(item, `${where}.${key}`);
-    return out;
+    for (const key in source) {
+      if (Object.hasOwn(source, key)) out[key] = decode(source[key], `${where}.${key}`, freeze);
+    }
+    return freeze ? Object.freeze(out) : out;
   }
   if (value === undefined || (typeof value === 'number' && !Number.isFinite(value))) {
     throw new DamagedValue(`${where}: not a stored value`);
@@ -112,9 +122,9 @@ export function decode(value: unknown, where = 'value'): unknown {
   return value;
 }
 
-/** A stored document: a map of readable values. */
-export function decodeDocument(value: unknown): DocumentData {
-  const data = isPlainObject(value) ? decode(value, 'document') : undefined;
+/** A stored document: a map of readable values; with `freeze`, frozen deep. */
+export function decodeDocument(value: unknown, freeze = false): DocumentData {
+  const data = isPlainObject(value) ? decode(value, 'document', freeze) : undefined;
   if (!isPlainObject(data)) throw new DamagedValue('not a map');
   return data;
 }
