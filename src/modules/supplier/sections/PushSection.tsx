@@ -54,6 +54,11 @@ const Audience = observer(function Audience({
         checked={to === null}
         onChange={(on) => on && push.setField('to', null)}
       />
+      <Text style={kit.muted}>
+        {customers.loaded
+          ? `${customers.customers.length} customer${customers.customers.length === 1 ? '' : 's'} in all`
+          : 'Reading the customers…'}
+      </Text>
       {to !== null ? <Text style={kit.body}>To {chosen ? chosen.name || chosen.email : to}</Text> : null}
       <Field
         label="Find one customer"
