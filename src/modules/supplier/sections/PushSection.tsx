@@ -133,7 +133,7 @@ const PushForm = observer(function PushForm({ push }: { push: PushController }) 
 const PhonePreview = observer(function PhonePreview({ push }: { push: PushController }) {
   const { title, body, image } = push.push;
   return (
-    <View accessibilityLabel="Preview of the notification" accessibilityRole="summary" style={styles.phone}>
+    <View accessibilityLabel="Preview of the notification" role="group" style={styles.phone}>
       <Text style={styles.app}>WavrioPak · now</Text>
       <Text style={styles.title} numberOfLines={1}>
         {title || 'Title'}
