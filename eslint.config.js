@@ -104,6 +104,7 @@ const moduleOrder = [
   'home',
   'profile',
   'bottomNav',
+  'supplier',
   'scopes',
 ];
 const screensMayUse = { bottomNav: ['home', 'orders', 'profile'], profile: ['auth'] };

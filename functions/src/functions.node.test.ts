@@ -6,7 +6,7 @@ import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 
 import { addressAdded, userWritten } from './accounts';
 import { auth, db } from './admin';
-import { deleteAccount, orderStatusChanged } from './index';
+import { deleteAccount, orderStatusChanged, sendSupplierPush } from './index';
 import { markerKey } from './markers';
 import { setMessagingClient, type PushMessage } from './messaging';
 import { checkNewOrder, DEAD_TOKENS } from './orders';
@@ -234,6 +234,97 @@ describeOnEmulators('the functions', () => {
       expect((await marker.get()).get('blocked')).toBe(true);
       await userWritten(db(), auth(), uid, { ...active, status: 'block' }, active);
       expect((await marker.get()).get('blocked')).toBe(false);
+    });
+  });
+
+  describe("the supplier's push message", () => {
+    const wrapped = fft.wrap(sendSupplierPush);
+    const asSupplier = (data: unknown) =>
+      wrapped({ data, auth: { uid: 'supplier', token: { supplier: true } } } as never);
+    const tok = (name: string) => `sp-${name}-${run}`;
+    const ours = (sent: PushMessage[]) =>
+      sent.map((m) => m.token).filter((t) => t.startsWith('sp-') && t.endsWith(`-${run}`));
+    const push = {
+      to: null,
+      title: 'Fresh stock',
+      body: 'Mineral water is back.',
+      image: 'https://example.com/w.png',
+      link: '/home',
+    };
+
+    beforeAll(async () => {
+      const orders = db().collection('orders');
+      const buyer = `sp-buyer-${run}`;
+      await orders.doc(`sp1-${run}`).set(orderData({ userId: buyer, deviceToken: tok('phone') }));
+      await orders.doc(`sp2-${run}`).set(orderData({ userId: buyer, deviceToken: tok('phone') }));
+      await orders.doc(`sp3-${run}`).set(orderData({ userId: buyer, deviceToken: tok('tablet') }));
+      await orders.doc(`sp4-${run}`).set(orderData({ userId: buyer, deviceToken: '' }));
+      await orders.doc(`sp5-${run}`).set(orderData({ userId: buyer, deviceToken: tok('old') }));
+      await orders.doc(`sp6-${run}`).set(orderData({ userId: `sp-other-${run}`, deviceToken: tok('other') }));
+      await orders.doc(`sp7-${run}`).set(orderData({ userId: `sp-gone-${run}`, deviceToken: tok('gone') }));
+      // Called dead by Cloud Messaging before.
+      const { createHash } = await import('node:crypto');
+      const key = createHash('sha256').update(tok('old'), 'utf8').digest('hex');
+      await db().collection(DEAD_TOKENS).doc(key).set({ at: FieldValue.serverTimestamp() });
+    });
+
+    it.each([
+      ['nobody signed in', undefined],
+      ['a customer', { uid: 'alice', token: {} }],
+      ['a claim that is only the text "true"', { uid: 'mallory', token: { supplier: 'true' } }],
+    ])('refuses %s, sending nothing', async (_, caller) => {
+      const { tried } = fakeMessaging();
+      await expect(wrapped({ data: push, auth: caller } as never)).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      expect(tried).toEqual([]);
+    });
+
+    it('refuses a push the console would refuse, naming the field', async () => {
+      const { tried } = fakeMessaging();
+      await expect(asSupplier({ ...push, title: ' ' })).rejects.toMatchObject({
+        code: 'invalid-argument',
+        details: { problems: [{ field: 'title', message: 'Enter a title' }] },
+      });
+      await expect(asSupplier({ ...push, to: '../users' })).rejects.toMatchObject({
+        code: 'invalid-argument',
+      });
+      expect(tried).toEqual([]);
+    });
+
+    it("reaches each of one customer's devices once, with the picture and the link", async () => {
+      const { sent } = fakeMessaging();
+      await expect(asSupplier({ ...push, to: `sp-buyer-${run}` })).resolves.toEqual({ sent: 2, failed: 0 });
+      expect(ours(sent).sort()).toEqual([tok('phone'), tok('tablet')]);
+      expect(sent[0]).toEqual({
+        token: sent[0].token,
+        notification: {
+          title: 'Fresh stock',
+          body: 'Mineral water is back.',
+          imageUrl: 'https://example.com/w.png',
+        },
+        data: { click_action: '/home', image: 'https://example.com/w.png' },
+      });
+    });
+
+    it('reaches every known device once, and remembers a token Cloud Messaging calls dead', async () => {
+      const { sent } = fakeMessaging({
+        [tok('gone')]: { code: 'messaging/registration-token-not-registered' },
+      });
+      const outcome = (await asSupplier({ ...push, image: '', link: '' })) as {
+        sent: number;
+        failed: number;
+      };
+      expect(ours(sent).sort()).toEqual([tok('other'), tok('phone'), tok('tablet')]);
+      expect(outcome.failed).toBeGreaterThanOrEqual(1);
+      expect(sent.find((m) => m.token === tok('phone'))).toMatchObject({
+        notification: { title: 'Fresh stock', body: 'Mineral water is back.' },
+        data: {},
+      });
+
+      const again = fakeMessaging();
+      await asSupplier({ ...push, to: `sp-gone-${run}` });
+      expect(again.tried).toEqual([]);
     });
   });
 

@@ -11,6 +11,7 @@ import { addressAdded, deleteAccountData, RECENT_SIGN_IN_S, userWritten } from '
 import { messageCreated } from './messages';
 import { messagingClient } from './messaging';
 import { checkNewOrder, orderChanged } from './orders';
+import { sendSupplierPushTo } from './supplierPush';
 
 setGlobalOptions({ region: 'us-central1', maxInstances: 10 });
 
@@ -50,6 +51,14 @@ export const deleteAccount = onCall(async (request) => {
   }
   await deleteAccountData(db(), auth(), uid);
   return { deleted: true };
+});
+
+/** The supplier's own push message, to one customer's devices or every customer's. */
+export const sendSupplierPush = onCall(async (request) => {
+  if (request.auth?.token.supplier !== true) {
+    throw new HttpsError('permission-denied', 'Only the supplier sends push messages.');
+  }
+  return sendSupplierPushTo(db(), messagingClient(db()), request.data);
 });
 
 /** An account deleted some other way (the console, the client SDK) loses its data all the same. */

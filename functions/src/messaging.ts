@@ -4,7 +4,7 @@ import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 /** One push as the functions send it. */
 export interface PushMessage {
   token: string;
-  notification: { title: string; body: string };
+  notification: { title: string; body: string; imageUrl?: string };
   data: Record<string, string>;
 }
 

@@ -19,7 +19,7 @@ export const DEAD_TOKENS = 'deadPushTokens';
 /** One marker per order and status: a rerun of the trigger never sends the same news twice. */
 export const SENT_PUSHES = 'statusPushes';
 
-const tokenKey = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
+export const tokenKey = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
 
 /**
  * Re-prices a new order from today's catalogue and stores the result in orderChecks under the

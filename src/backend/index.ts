@@ -11,6 +11,11 @@ export interface Backend {
   readonly kind: 'local' | 'firebase';
   readonly store: DocumentStore;
   readonly auth: AccountProvider;
+  /**
+   * Calls one of the server's callable functions by name and gives its answer; only the Firebase
+   * backend has them (the embedded one makes the same decisions in its own code).
+   */
+  readonly callFunction?: (name: string, data?: unknown) => Promise<unknown>;
   /** What the backend itself puts on screen (the embedded one's account chooser); the root mounts it. */
   readonly overlay?: ComponentType;
 }

@@ -16,3 +16,7 @@ export function installSupplierTools(): null {
 }
 
 export function setPushDeliverer(): void {}
+
+export function createSupplierTools(): never {
+  throw new Error('This build was made for Firebase; the supplier tools are not in it');
+}

@@ -405,6 +405,21 @@ const allowed: Row[] = [
     run: (db) => updateDoc(doc(db, 'users', 'alice'), { status: 'block' }),
   },
   {
+    name: 'the supplier hides a product',
+    as: 'supplier',
+    run: (db) => updateDoc(doc(db, 'products', 'p1'), { hidden: true }),
+  },
+  {
+    name: 'the supplier deletes a product',
+    as: 'supplier',
+    run: (db) => deleteDoc(doc(db, 'products', 'p1')),
+  },
+  {
+    name: 'the supplier marks a message read',
+    as: 'supplier',
+    run: (db) => updateDoc(doc(db, 'messages', 'm1'), { readAt: serverTimestamp() }),
+  },
+  {
     name: 'the supplier unblocks a customer',
     as: 'supplier',
     run: (db) => updateDoc(doc(db, 'users', 'carol'), { status: 'active' }),
@@ -734,6 +749,46 @@ const denied: Row[] = [
     run: (db) => updateDoc(doc(db, 'products', 'p1'), { isGift: true }),
   },
   { name: 'a customer deletes a product', as: 'alice', run: (db) => deleteDoc(doc(db, 'products', 'p1')) },
+  {
+    name: 'a customer unhides a product',
+    as: 'alice',
+    run: (db) => updateDoc(doc(db, 'products', 'p1'), { hidden: false }),
+  },
+
+  // marking messages read is the supplier's alone, and only that
+  {
+    name: 'a customer marks a message read',
+    as: 'alice',
+    run: (db) => updateDoc(doc(db, 'messages', 'm1'), { readAt: serverTimestamp() }),
+  },
+  {
+    name: 'nobody signed in marks a message read',
+    as: null,
+    run: (db) => updateDoc(doc(db, 'messages', 'm1'), { readAt: serverTimestamp() }),
+  },
+  {
+    name: 'the supplier rewrites a message while marking it read',
+    as: 'supplier',
+    run: (db) => updateDoc(doc(db, 'messages', 'm1'), { readAt: serverTimestamp(), message: 'Changed' }),
+  },
+  {
+    name: 'the supplier marks a message read at a time of her choosing',
+    as: 'supplier',
+    run: (db) => updateDoc(doc(db, 'messages', 'm1'), { readAt: Timestamp.fromMillis(1_000) }),
+  },
+  {
+    name: 'the supplier moves the time a read message was read',
+    as: 'supplier',
+    run: async (db) => {
+      await updateDoc(doc(db, 'messages', 'm1'), { readAt: serverTimestamp() });
+      return updateDoc(doc(db, 'messages', 'm1'), { readAt: serverTimestamp() });
+    },
+  },
+  {
+    name: 'the supplier deletes a message',
+    as: 'supplier',
+    run: (db) => deleteDoc(doc(db, 'messages', 'm1')),
+  },
 
   // forged and malformed orders
   {

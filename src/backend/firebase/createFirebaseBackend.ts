@@ -47,14 +47,12 @@ export async function createFirebaseBackend(options: FirebaseBackendOptions): Pr
   // The stored session is restored first, so `currentUser()` is right from the start.
   await auth.authStateReady();
   signOutWhenDeletedElsewhere(auth, options.sessionCheckMs ?? SESSION_CHECK_MS);
+  const callFunction = callableFunctions(app, options.emulators?.functions);
   return {
     kind: 'firebase',
     store: new FirestoreStore(db),
-    auth: new FirebaseAccountProvider(
-      auth,
-      createGoogleSignIn(auth),
-      callableFunctions(app, options.emulators?.functions),
-    ),
+    auth: new FirebaseAccountProvider(auth, createGoogleSignIn(auth), callFunction),
+    callFunction,
   };
 }
 

@@ -4,6 +4,7 @@ import { StoreError, Timestamp, type DocumentData } from '@/backend/documentStor
 import type { Backend } from '@/backend/index';
 import type { LocalBackend, LocalSeed } from './createLocalBackend';
 import { cancelReasonProblem, isAllowedStep, nextStatuses } from '@/backend/rules/orderRules';
+import { checkProductFields, productIdProblem, secondGiftProblem } from '@/backend/rules/productRules';
 import type { SentMail } from './LocalAccountProvider';
 import { deliverPush } from './pushDelivery';
 
@@ -22,6 +23,8 @@ export interface ProductFields {
   category?: string;
   price?: number;
   isGift?: boolean;
+  /** Left out of the customer's catalogue when true. */
+  hidden?: boolean;
   /** A timestamp, a date, milliseconds or an ISO text (page scripts can only pass plain values). */
   createdAt?: Timestamp | Date | number | string;
 }
@@ -77,40 +80,17 @@ function toTimestamp(value: ProductFields['createdAt']): Timestamp {
   return Timestamp.fromDate(date);
 }
 
-const TEXT_FIELDS = ['name', 'description', 'image', 'category'] as const;
-const KNOWN_FIELDS = new Set<string>(['id', ...TEXT_FIELDS, 'price', 'isGift', 'createdAt']);
-
-function shown(value: unknown): string {
-  return typeof value === 'string' ? JSON.stringify(value) : String(value);
-}
-
 /** The product document the fields describe, or an error saying which field is wrong. */
 function productData(fields: ProductFields, id: string): DocumentData {
   if (fields === null || typeof fields !== 'object' || Array.isArray(fields)) {
     throw new Error('addProduct takes one object of product fields');
   }
-  const unknown = Object.keys(fields).filter((key) => !KNOWN_FIELDS.has(key));
-  if (unknown.length) {
-    throw new Error(
-      `Unknown product field ${unknown.map(shown).join(', ')}; known: ${[...KNOWN_FIELDS].join(', ')}`,
-    );
-  }
-  const data: DocumentData = { id };
-  for (const field of TEXT_FIELDS) {
-    const value = fields[field] ?? '';
-    if (typeof value !== 'string') throw new Error(`Invalid ${field}: ${shown(value)} is not text`);
-    data[field] = value;
-  }
-  const price = fields.price ?? 0;
-  if (typeof price !== 'number' || !Number.isFinite(price) || price < 0) {
-    throw new Error(`Invalid price: ${shown(price)} is not a number of rupees, 0 or more`);
-  }
-  data.price = price;
-  const isGift = fields.isGift ?? false;
-  if (typeof isGift !== 'boolean') throw new Error(`Invalid isGift: ${shown(isGift)} is not true or false`);
-  data.isGift = isGift;
-  data.createdAt = toTimestamp(fields.createdAt);
-  return data;
+  const { createdAt, ...rest } = fields;
+  const checked = checkProductFields(rest);
+  if (!checked.values) throw new Error(checked.problems[0].message);
+  const { hidden, ...values } = checked.values;
+  // `hidden` is stored only when set, so the catalogue's documents keep their usual keys.
+  return { id, ...values, ...(hidden ? { hidden } : {}), createdAt: toTimestamp(createdAt) };
 }
 
 export function createSupplierTools(backend: LocalBackend): SupplierTools {
@@ -118,12 +98,8 @@ export function createSupplierTools(backend: LocalBackend): SupplierTools {
   return {
     async addProduct(fields) {
       const given = fields?.id;
-      if (
-        given !== undefined &&
-        (typeof given !== 'string' || !/^[^/]+$/.test(given) || given === '.' || given === '..')
-      ) {
-        throw new Error(`Invalid id: ${shown(given)} is not a document key (text without "/")`);
-      }
+      const idProblem = given === undefined ? null : productIdProblem(given);
+      if (idProblem) throw new Error(idProblem);
       const id = given ?? store.newDocId(['products']);
       const data = productData(fields, id);
       await store.create(['products', id], data, (present) => {
@@ -131,7 +107,7 @@ export function createSupplierTools(backend: LocalBackend): SupplierTools {
         if (!data.isGift) return;
         for (const [other, product] of present.children('products')) {
           if (product.isGift === true) {
-            throw new Error(`"${other}" is the gift already; there is only one gift`);
+            throw new Error(secondGiftProblem(other));
           }
         }
       });

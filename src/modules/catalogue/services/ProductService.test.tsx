@@ -204,3 +204,18 @@ describe('ProductService.getProductById and the product page read', () => {
     expect(app.loader.isLoading).toBe(false);
   });
 });
+
+describe('a product the supplier hid', () => {
+  it('leaves the catalogue, the gift and the product page, but still names its order lines', async () => {
+    await seed({
+      shown: doc('shown', 1),
+      off: doc('off', 2, { hidden: true }),
+      again: doc('again', 3, { hidden: false }),
+      gift: doc('gift', 4, { isGift: true, hidden: true }),
+    });
+    expect(ids(await products.getProducts())).toEqual(['again', 'shown']);
+    expect(await products.getGiftProduct()).toBeNull();
+    expect(await products.getProductById('off')).toEqual({ ok: false, error: { kind: 'missing' } });
+    expect((await products.findProduct('off'))?.name).toBe('Name off');
+  });
+});

@@ -1,5 +1,5 @@
 import type { Backend } from '@/backend';
-import type { DocPath } from '@/backend/documentStore';
+import type { DocPath, DocumentData } from '@/backend/documentStore';
 import { errorText } from '@/core/errorText';
 import { fail, ok, type Result } from '@/core/result';
 import { Product } from '@/modules/catalogue/models/Product';
@@ -8,6 +8,14 @@ import { Product } from '@/modules/catalogue/models/Product';
 const EARLY_READ_MS = 10_000;
 
 const productRef: DocPath = ['products'];
+
+/**
+ * A product the supplier took off the shelf (`hidden: true`) stays in the store, for the order
+ * lines that name it, but leaves the catalogue, the gift and the product page.
+ */
+function isHidden(data: DocumentData): boolean {
+  return data.hidden === true;
+}
 
 /** Why one product could not be shown: it is not in the catalogue, or the read failed. */
 export type ProductReadFailure = { kind: 'missing' } | { kind: 'failed'; error: unknown };
@@ -54,6 +62,7 @@ export class ProductService {
     const docs = await this._backend.store.query(productRef, { orderByDesc: 'createdAt' });
     const products: Product[] = [];
     for (const doc of docs) {
+      if (isHidden(doc.data())) continue;
       // One broken document hides that product only, not the whole catalogue.
       try {
         products.push(Product.fromJson(doc.data(), doc.id));
@@ -71,7 +80,9 @@ export class ProductService {
         where: [{ field: 'isGift', equals: true }],
         limit: 1,
       });
-      return docs.length > 0 ? Product.fromJson(docs[0].data(), docs[0].id) : null;
+      return docs.length > 0 && !isHidden(docs[0].data())
+        ? Product.fromJson(docs[0].data(), docs[0].id)
+        : null;
     } catch (error) {
       console.debug(`Error fetching gift product: ${errorText(error)}`);
       return null;
@@ -98,7 +109,7 @@ export class ProductService {
     try {
       const snapshot = await this._backend.store.getDoc([...productRef, id]);
       const data = snapshot.data();
-      if (!snapshot.exists || data === undefined) return fail({ kind: 'missing' });
+      if (!snapshot.exists || data === undefined || isHidden(data)) return fail({ kind: 'missing' });
       return ok(Product.fromJson(data, snapshot.id));
     } catch (error) {
       return fail({ kind: 'failed', error });
