@@ -4,7 +4,7 @@ import React from 'react';
 import { PASSWORD, profile } from '@test/app';
 import { installTestBackend } from '@test/backend';
 import { memoryKeyValueStore } from '@test/keyValueStores';
-import { AuthError } from '@/backend/accountProvider';
+import { AuthError, type AuthResult } from '@/backend/accountProvider';
 import { StoreError } from '@/backend/documentStore';
 import { createLocalBackend, type LocalBackend } from '@/backend/local';
 import { answerGoogleChooser, currentGoogleChooser } from '@/backend/local/googleChooser';
@@ -303,7 +303,7 @@ describe('signInWithGoogle', () => {
     await chooseGoogleAccount('ayesha.khan.demo@gmail.com');
     const result = await signIn;
 
-    const uid = result!.user!.uid;
+    const uid = (result as AuthResult).user!.uid;
     expect((await backend.store.getDoc(['users', uid])).data()).toEqual({
       name: 'Ayesha Khan',
       email: 'ayesha.khan.demo@gmail.com',
@@ -319,7 +319,7 @@ describe('signInWithGoogle', () => {
   it('leaves an existing document untouched on a later sign-in', async () => {
     const first = app.services.auth.signInWithGoogle();
     await chooseGoogleAccount('bilal.ahmed.demo@gmail.com');
-    const uid = (await first)!.user!.uid;
+    const uid = ((await first) as AuthResult).user!.uid;
     const edited = {
       ...newcomer({ name: 'Bilal A.', email: 'bilal@work.example', isClaimed: true }).toJson(),
     };
@@ -328,15 +328,15 @@ describe('signInWithGoogle', () => {
 
     const again = app.services.auth.signInWithGoogle();
     await chooseGoogleAccount('bilal.ahmed.demo@gmail.com');
-    expect((await again)!.user!.uid).toBe(uid);
+    expect(((await again) as AuthResult).user!.uid).toBe(uid);
     expect((await backend.store.getDoc(['users', uid])).data()).toEqual(edited);
     expect(app.users.user?.name).toBe('Bilal A.');
   });
 
-  it('gives null and writes nothing when the chooser is cancelled', async () => {
+  it('gives "cancelled" and writes nothing when the chooser is cancelled', async () => {
     const signIn = app.services.auth.signInWithGoogle();
     await chooseGoogleAccount(null);
-    expect(await signIn).toBeNull();
+    expect(await signIn).toBe('cancelled');
     expect(app.services.users.getCurrentUser()).toBeNull();
     expect(await backend.store.query(['users'])).toEqual([]);
   });
