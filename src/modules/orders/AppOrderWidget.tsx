@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useReducer, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -38,28 +38,8 @@ export const AppOrderWidget = observer(function AppOrderWidget({
 }) {
   const controller = useSession().orders(status, statuses);
   const { sp } = useSizing();
-  const { products } = useApp().services;
-  const [lookup] = useState(() => new LineProducts((id) => products.findProduct(id)));
-  const orders = controller.orders;
-  // The first rows' products, looked up before the list shows, so that its first frame has
-  // them instead of a spinner per line and a second render of every card.
-  const firstIds = orders.slice(0, FIRST_ROWS).flatMap((order) => order.products.map((l) => l.productId));
-  const firstKey = firstIds.join('\n');
-  const [readyFor, setReadyFor] = useState<string | null>(null);
-  const loading = controller.isLoading;
-  useEffect(() => {
-    if (loading) return;
-    let live = true;
-    void lookup
-      .request(firstKey === '' ? [] : firstKey.split('\n'))
-      .then(() => live && setReadyFor(firstKey));
-    return () => {
-      live = false;
-    };
-  }, [loading, firstKey, lookup]);
 
-  // Once shown, the list stays while later changes are looked up (their lines wait on their own).
-  if (loading || readyFor === null) {
+  if (controller.isLoading) {
     return (
       <View style={styles.center}>
         <ActivityIndicator accessibilityLabel="Loading orders" color={colors.brand} size="large" />
@@ -86,11 +66,9 @@ export const AppOrderWidget = observer(function AppOrderWidget({
     <FlatList
       style={styles.list}
       contentContainerStyle={styles.listContent}
-      data={orders.slice()}
+      data={controller.orders.slice()}
       keyExtractor={(order, index) => order.docId || String(index)}
-      renderItem={({ item }) => <OrderCard order={item} lookup={lookup} />}
-      // About what one phone screen holds; the rest follows in later frames.
-      initialNumToRender={FIRST_ROWS}
+      renderItem={({ item }) => _buildOrderCard(item)}
       // A browser has no pull gesture: there the list offers a button instead.
       ListHeaderComponent={
         Platform.OS === 'web' ? (
@@ -118,63 +96,11 @@ export const AppOrderWidget = observer(function AppOrderWidget({
   );
 });
 
-/** How many cards the list draws in its first frame. */
-const FIRST_ROWS = 4;
-
-type FindProduct = (id: string) => Promise<Product | null>;
-
-/**
- * The products of one list's lines, each looked up once while the list stands: the ids asked
- * for in one turn are looked up together and their lines told in one go.
- */
-export class LineProducts {
-  private readonly found = new Map<string, Product | null>();
-  /** Ids being looked up, each with the batch that looks it up. */
-  private readonly asked = new Map<string, Promise<void>>();
-  private pending: string[] = [];
-  private next: Promise<void> | null = null;
-
-  constructor(private readonly find: FindProduct) {}
-
-  /** The product (null: none to show), or undefined while not looked up yet. */
-  get(id: string): Product | null | undefined {
-    return this.found.get(id);
-  }
-
-  /** Settles once every id given has been looked up. */
-  request(ids: readonly string[]): Promise<void> {
-    const batches = new Set<Promise<void>>();
-    for (const id of ids) {
-      if (this.found.has(id)) continue;
-      let batch = this.asked.get(id);
-      if (!batch) {
-        this.next ??= Promise.resolve().then(() => this.flush());
-        batch = this.next;
-        this.pending.push(id);
-        this.asked.set(id, batch);
-      }
-      batches.add(batch);
-    }
-    return Promise.all(batches).then(() => undefined);
-  }
-
-  private async flush(): Promise<void> {
-    const ids = this.pending;
-    this.pending = [];
-    this.next = null;
-    const results = await Promise.all(ids.map((id) => this.find(id).catch(() => null)));
-    ids.forEach((id, index) => {
-      this.found.set(id, results[index]);
-      this.asked.delete(id);
-    });
-  }
+export function _buildOrderCard(order: OrderModel) {
+  return <OrderCard order={order} />;
 }
 
-export function _buildOrderCard(order: OrderModel, lookup: LineProducts) {
-  return <OrderCard order={order} lookup={lookup} />;
-}
-
-function OrderCard({ order, lookup }: { order: OrderModel; lookup: LineProducts }) {
+function OrderCard({ order }: { order: OrderModel }) {
   const { w, h, sp } = useSizing();
   return (
     <Pressable
@@ -194,7 +120,7 @@ function OrderCard({ order, lookup }: { order: OrderModel; lookup: LineProducts 
       )}
       <Text style={[styles.detail, { fontSize: sp(12) }]}>{`Address: ${order.address}`}</Text>
       {order.products.map((line, index) => (
-        <ProductLine key={index} line={line} lookup={lookup} />
+        <ProductLine key={index} line={line} />
       ))}
       <Text style={[styles.total, { fontSize: sp(14) }]}>{`Total: ${formatRupees(order.price)}`}</Text>
     </Pressable>
@@ -202,20 +128,24 @@ function OrderCard({ order, lookup }: { order: OrderModel; lookup: LineProducts 
 }
 
 /** One order line with the product's current data; a missing product shows the stored id. */
-function ProductLine({ line, lookup }: { line: OrderProduct; lookup: LineProducts }) {
+function ProductLine({ line }: { line: OrderProduct }) {
   const { sp } = useSizing();
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const product = lookup.get(line.productId);
+  const { products } = useApp().services;
+  // Tagged with the id it was looked up for, so a line showing another id waits again.
+  const [lookup, setLookup] = useState<{ id: string; product: Product | null } | null>(null);
 
   useEffect(() => {
-    if (lookup.get(line.productId) !== undefined) return;
     let live = true;
-    void lookup.request([line.productId]).then(() => live && rerender());
+    products.findProduct(line.productId).then(
+      (found) => live && setLookup({ id: line.productId, product: found }),
+      () => live && setLookup({ id: line.productId, product: null }),
+    );
     return () => {
       live = false;
     };
-  }, [line.productId, lookup]);
+  }, [line.productId, products]);
 
+  const product = lookup && lookup.id === line.productId ? lookup.product : undefined;
   if (product === undefined) {
     return (
       <View style={styles.line}>
