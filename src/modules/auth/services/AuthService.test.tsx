@@ -5,7 +5,7 @@ import { PASSWORD, profile } from '@test/app';
 import { installTestBackend } from '@test/backend';
 import { memoryKeyValueStore } from '@test/keyValueStores';
 import { AuthError, type AuthResult } from '@/backend/accountProvider';
-import { StoreError } from '@/backend/documentStore';
+import { StoreError, Timestamp } from '@/backend/documentStore';
 import { createLocalBackend, type LocalBackend } from '@/backend/local';
 import { answerGoogleChooser, currentGoogleChooser } from '@/backend/local/googleChooser';
 import type { LoadingController } from '@/utils/LoadingController';
@@ -156,7 +156,12 @@ describe('registerUser', () => {
     // Not awaited by the registration: it lands a moment later.
     await waitFor(async () =>
       expect(await book()).toEqual([
-        { addressId: expect.any(String), userId: uid, address: 'House 4, Street 9' },
+        {
+          addressId: expect.any(String),
+          userId: uid,
+          address: 'House 4, Street 9',
+          createdAt: expect.any(Timestamp),
+        },
       ]),
     );
   });

@@ -108,10 +108,11 @@ describe('ProfileView display', () => {
     open.mockClear();
     await signedIn();
     await openProfile();
-    jest.replaceProperty(Platform, 'OS', 'web');
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
     await act(async () => fireEvent.press(screen.getByRole('link', { name: link })));
-    jest.restoreAllMocks();
+    // Held until the tap has acted, whenever that is.
     await waitFor(() => expect(stackNames()).toEqual(['ProfileView', route]));
+    os.restore();
     expect(await screen.findByText(text)).toBeTruthy();
     expect(open).not.toHaveBeenCalled();
   });
