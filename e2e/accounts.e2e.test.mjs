@@ -87,19 +87,27 @@ test('a wrong password shows "Login Error" with a readable sentence and stays', 
   }
 });
 
-test('Google sign-in: a cancelled chooser says "Something went wrong", a chosen account lands on Home', async () => {
+test('Google sign-in: a cancelled chooser is no error, a chosen account lands on Home', async () => {
   const { page, errors, close } = await openApp();
   try {
     await page.getByText('Welcome Back').waitFor();
+    // Notes any moment the page says "Something went wrong", however briefly.
+    await page.evaluate(() => {
+      globalThis.sawError = false;
+      new MutationObserver(() => {
+        if (document.body.innerText.includes('Something went wrong')) globalThis.sawError = true;
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
     await page.getByText('Google Login', { exact: true }).click();
     await page.getByText('Choose an account').waitFor();
     await page.getByRole('button', { name: 'Cancel' }).click();
-    await page.getByText('Something went wrong', { exact: true }).waitFor();
+    await page.getByText('Choose an account').waitFor({ state: 'detached' });
     assert.equal(await page.getByText('Welcome Back').count(), 1);
 
     await page.getByText('Google Login', { exact: true }).click();
     await page.getByText('bilal.ahmed.demo@gmail.com').click();
     await onHomeAs(page, 'Bilal Ahmed');
+    assert.equal(await page.evaluate(() => globalThis.sawError), false);
 
     // A first Google sign-in has no address yet; the profile shows the Google e-mail.
     await page.getByRole('tab', { name: 'More' }).click();

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Suspense } from 'react';
 import { Text, View } from 'react-native';
 
@@ -30,7 +30,7 @@ describe('lazyPage', () => {
     expect(screen.getByText('the page')).toBeOnTheScreen();
   });
 
-  it('shows the fallback until the chunk comes, and asks again after a failed fetch', async () => {
+  it('says "No connection" after a failed fetch, and asks again by itself', async () => {
     jest.useFakeTimers();
     const load = jest
       .fn<Promise<{ Page: typeof Page }>, []>()
@@ -39,13 +39,30 @@ describe('lazyPage', () => {
     const page = lazyPage(load, (m) => m.Page);
     render(inSuspense(page.Component));
     expect(screen.getByText('loading')).toBeOnTheScreen();
-    await act(async () => undefined);
+    expect(await screen.findByText('No connection')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('loading')).toBeOnTheScreen();
 
     await act(async () => jest.runOnlyPendingTimers());
     expect(await screen.findByText('the page')).toBeOnTheScreen();
-    expect(screen.queryByText('loading')).not.toBeOnTheScreen();
+    expect(screen.queryByText('No connection')).not.toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('fetches again on "Try again", and keeps saying so while still offline', async () => {
+    const load = jest
+      .fn<Promise<{ Page: typeof Page }>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ Page });
+    const page = lazyPage(load, (m) => m.Page);
+    render(inSuspense(page.Component));
+    fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Try again' })).toBeEnabled());
+    expect(screen.getByText('No connection')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('the page')).toBeOnTheScreen();
+    expect(screen.queryByText('No connection')).not.toBeOnTheScreen();
   });
 });

@@ -73,6 +73,16 @@ export function BaseTextField({
   // Errors show once the user has typed here or the form was checked.
   const [showError, setShowError] = useState(false);
   const [contentHeight, setContentHeight] = useState(0);
+  // A field the screen empties itself (after a save) shows no error until typed in again.
+  const [typed, setTyped] = useState(value);
+  const [shownValue, setShownValue] = useState(value);
+  if (value !== shownValue) {
+    setShownValue(value);
+    if (value === '' && typed !== '') {
+      setTyped('');
+      setShowError(false);
+    }
+  }
 
   const rule = validator ?? requiredRule(hint);
   // The form asks for a check outside render; give it what was last drawn.
@@ -137,6 +147,7 @@ export function BaseTextField({
             ref={inputRef}
             value={value}
             onChangeText={(next) => {
+              setTyped(next);
               setShowError(true);
               onChangeText(next);
             }}

@@ -233,6 +233,19 @@ const allowed: Row[] = [
     },
   },
   {
+    name: 'a customer adds an address with the time it was added',
+    as: 'alice',
+    run: (db) => {
+      const ref = doc(collection(db, 'users', 'alice', 'addresses'));
+      return setDoc(ref, {
+        addressId: ref.id,
+        userId: 'alice',
+        address: 'Shop 4, Main Road',
+        createdAt: serverTimestamp(),
+      });
+    },
+  },
+  {
     name: 'an address of 500 characters',
     as: 'alice',
     run: (db) => {
@@ -672,6 +685,19 @@ const denied: Row[] = [
     as: 'alice',
     run: (db) =>
       setDoc(doc(db, 'users', 'alice', 'addresses', 'a1'), { addressId: 'a1', userId: 'bob', address: 'X' }),
+  },
+  {
+    name: 'an address dated by the client, not the server',
+    as: 'alice',
+    run: (db) => {
+      const ref = doc(collection(db, 'users', 'alice', 'addresses'));
+      return setDoc(ref, {
+        addressId: ref.id,
+        userId: 'alice',
+        address: 'House 5',
+        createdAt: Timestamp.fromMillis(1_600_000_000_000),
+      });
+    },
   },
   {
     name: 'an address with an extra key',

@@ -10,6 +10,7 @@ import type {
 } from '@/backend/accountProvider';
 import { authError } from '@/backend/authErrors';
 import { checkPath, type DocPath, type DocumentData } from '@/backend/documentStore';
+import { withCrossTabLock } from '@/device/crossTabLock';
 import { randomBytes, randomId } from '@/device/random';
 import type { LocalDatabase, StoredAccount } from './database';
 import { DEMO_GOOGLE_ACCOUNTS } from './demoData';
@@ -67,6 +68,22 @@ function parseGoogleIdToken(
 
 /** A reset code is good for an hour, as Firebase's are. */
 export const RESET_CODE_LIFETIME_MS = 60 * 60 * 1000;
+/** Digits of a reset code: short enough to type from an e-mail. */
+export const RESET_CODE_DIGITS = 6;
+/** Wrong codes tried before every outstanding code is spent (a short code must not be guessed). */
+export const RESET_CODE_ATTEMPTS = 5;
+
+/** A random code of `RESET_CODE_DIGITS` digits, every one equally likely. */
+function numericCode(): string {
+  let out = '';
+  while (out.length < RESET_CODE_DIGITS) {
+    for (const byte of randomBytes(RESET_CODE_DIGITS)) {
+      // 250 = 25 * 10: drop the top bytes so every digit is equally likely.
+      if (byte < 250 && out.length < RESET_CODE_DIGITS) out += String(byte % 10);
+    }
+  }
+  return out;
+}
 
 /** An e-mail the embedded backend "sent"; the supplier tools show them (`listMail`). */
 export interface SentMail {
@@ -89,6 +106,9 @@ export class LocalAccountProvider implements AccountProvider {
    */
   readonly outbox: SentMail[] = [];
   private readonly resetCodes = new Map<string, { uid: string; expires: number }>();
+  private wrongResetCodes = 0;
+  // Hashed for an address without a password account, so both answers take the same time.
+  private readonly dummySalt = randomBytes(16);
 
   constructor(
     private readonly db: LocalDatabase,
@@ -123,8 +143,12 @@ export class LocalAccountProvider implements AccountProvider {
     if (password === '') throw authError('auth/missing-password');
     const account = this.findByEmail(address);
     const stored = account?.password;
-    // Unknown address and wrong password answer alike, as Firebase does with e-mail privacy on.
-    if (!account || !stored) throw authError('auth/invalid-credential');
+    // Unknown address and wrong password answer alike, as Firebase does with e-mail privacy on,
+    // and after the same work: an unknown address is hashed against a dummy.
+    if (!account || !stored) {
+      await hashPassword(password, this.dummySalt, this.passwordIterations);
+      throw authError('auth/invalid-credential');
+    }
     const hash = await hashPassword(password, hexToBytes(stored.salt), stored.iterations);
     if (!sameText(hash, stored.hash)) throw authError('auth/invalid-credential');
     await this.db.write((batch) => batch.setSession(account.uid));
@@ -144,7 +168,17 @@ export class LocalAccountProvider implements AccountProvider {
     return this.register(email, password, document);
   }
 
-  private async register(
+  // One registration at a time across the tabs: each checks the stored accounts and then
+  // writes, and two tabs' saves could otherwise both pass the check.
+  private register(
+    email: string,
+    password: string,
+    document?: (uid: string) => { path: DocPath; data: DocumentData },
+  ): Promise<AuthResult> {
+    return withCrossTabLock('wavriopak-registration', () => this.registerNow(email, password, document));
+  }
+
+  private async registerNow(
     email: string,
     password: string,
     document?: (uid: string) => { path: DocPath; data: DocumentData },
@@ -218,7 +252,8 @@ export class LocalAccountProvider implements AccountProvider {
     const account = this.findByEmail(address);
     // An unknown address gets no mail and no error, so the answer tells nothing.
     if (!account) return;
-    const code = randomId(32);
+    let code = numericCode();
+    while (this.resetCodes.has(code)) code = numericCode();
     this.resetCodes.set(code, { uid: account.uid, expires: Date.now() + RESET_CODE_LIFETIME_MS });
     this.outbox.push({
       to: account.email,
@@ -234,7 +269,16 @@ export class LocalAccountProvider implements AccountProvider {
   async confirmPasswordReset(code: string, newPassword: string): Promise<void> {
     const entry = this.resetCodes.get(code.trim());
     const account = entry ? this.db.accounts.get(entry.uid) : undefined;
-    if (!entry || !account) throw authError('auth/invalid-action-code');
+    if (!entry || !account) {
+      this.wrongResetCodes += 1;
+      if (this.wrongResetCodes >= RESET_CODE_ATTEMPTS) {
+        // Too many guesses: no code sent so far works any more; a new e-mail gives a new one.
+        this.resetCodes.clear();
+        this.wrongResetCodes = 0;
+        throw authError('auth/too-many-requests');
+      }
+      throw authError('auth/invalid-action-code');
+    }
     if (Date.now() > entry.expires) {
       this.resetCodes.delete(code.trim());
       throw authError('auth/expired-action-code');

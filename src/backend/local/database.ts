@@ -337,6 +337,16 @@ export class LocalDatabase {
         if (keys.includes(LOCAL_BACKEND_KEY)) await db.quietly(() => kv.removeItem(LOCAL_BACKEND_KEY));
         return { db, fresh: false };
       }
+      if (typeof version !== 'number') {
+        // A damaged header says nothing about the entries, which are checked one by one as they
+        // load: rebuild it (the next save writes it) and keep what it held for a look later.
+        log(`rebuilt the damaged header ${String(header)} from the stored entries`);
+        if (header != null) await db.quietly(() => kv.setItem(`${DAMAGED_KEY}/header`, header));
+        db.pending.set(HEADER_KEY, HEADER);
+        await db.load(ours.filter((k) => k !== HEADER_KEY));
+        if (keys.includes(LOCAL_BACKEND_KEY)) await db.quietly(() => kv.removeItem(LOCAL_BACKEND_KEY));
+        return { db, fresh: db.tree.size === 0 && db.accounts.size === 0 };
+      }
       log(`set aside the stored data: its header ${String(header)} names a form this app cannot read`);
       await db.setAside(ours);
       db.pending.set(HEADER_KEY, HEADER);

@@ -280,6 +280,36 @@ describe('a damaged stored record', () => {
     }
   });
 
+  it.each([
+    ['not JSON', '{"vers'],
+    ['without a version', '{}'],
+    ['null', 'null'],
+    ['a version of the wrong kind', '{"version":"2"}'],
+  ])(
+    'with a damaged header (%s): the header is rebuilt, the account, session and documents kept',
+    async (_w, raw) => {
+      const kv = memoryKeyValueStore();
+      const first = await createLocalBackend({ kv, seed: 'empty', ...quick });
+      const { user } = await first.auth.createUserWithEmailAndPassword('asha@example.com', 'secret123');
+      await first.store.setDoc(['orders', 'o1'], { status: 'Pending', userId: user!.uid });
+      kv.items.set(`${LOCAL_BACKEND_KEY}/header`, raw);
+
+      const again = await quietly(() => createLocalBackend({ kv, ...quick }));
+      expect(again.auth.currentUser()?.uid).toBe(user!.uid);
+      expect((await again.store.getDoc(['orders', 'o1'])).data()).toEqual({
+        status: 'Pending',
+        userId: user!.uid,
+      });
+      expect(kv.items.get(`${DAMAGED_KEY}/header`)).toBe(raw);
+      // The next save writes a sound header, and a start after it reads everything as before.
+      await again.store.setDoc(['orders', 'o2'], { status: 'Pending', userId: user!.uid });
+      expect(kv.items.get(`${LOCAL_BACKEND_KEY}/header`)).toBe(JSON.stringify({ version: 2 }));
+      const third = await createLocalBackend({ kv, ...quick });
+      expect(third.auth.currentUser()?.uid).toBe(user!.uid);
+      expect((await third.store.query(['orders'])).map((d) => d.id).sort()).toEqual(['o1', 'o2']);
+    },
+  );
+
   it('with a header of a form this app cannot read: everything is set aside, the app starts', async () => {
     const kv = memoryKeyValueStore();
     const first = await createLocalBackend({ kv, seed: 'empty' });

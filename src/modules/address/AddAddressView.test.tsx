@@ -6,6 +6,7 @@ import { watchPageStores } from '@test/pageStores';
 import { renderRoute } from '@test/render';
 import type { QueryDocument } from '@/backend/documentStore';
 import { stackNames } from '@/core/navigation';
+import { keyValueStore } from '@/device/keyValueStore';
 import { WAITING_TEXT } from '@/widgets/WaitingNotice';
 import { AddressController } from './controllers/AddressController';
 
@@ -53,6 +54,28 @@ describe('AddAddressView', () => {
     expect(await storedAddresses()).toEqual(['House 5, Block B']);
     expect(screen.getByLabelText('Add Address').props.value).toBe('');
     expect(screen.queryByText('No addresses found')).toBeNull();
+  });
+
+  it('shows no "cannot be empty" on the field it empties after an add', async () => {
+    await openBook();
+    await addThroughScreen('House 5, Block B');
+    await waitFor(() => expect(screen.getByLabelText('Add Address').props.value).toBe(''));
+    expect(screen.queryByText('Enter your delivery address cannot be empty')).not.toBeOnTheScreen();
+    // The customer's own emptying still shows it.
+    fireEvent.changeText(screen.getByLabelText('Add Address'), 'H');
+    fireEvent.changeText(screen.getByLabelText('Add Address'), '');
+    expect(await screen.findByText('Enter your delivery address cannot be empty')).toBeTruthy();
+  });
+
+  it('says so when the storage is full, keeping the typed text', async () => {
+    await openBook();
+    jest
+      .spyOn(keyValueStore, 'multiSet')
+      .mockRejectedValue(new Error('QuotaExceededError: the storage is full'));
+    await addThroughScreen('House 5, Block B');
+    expect(await screen.findByText(/^Failed to add address: .*storage is full/)).toBeTruthy();
+    expect(screen.getByLabelText('Add Address').props.value).toBe('House 5, Block B');
+    expect(await storedAddresses()).toEqual([]);
   });
 
   it('shows the built-in rule once blank text was typed, without blocking the button', async () => {

@@ -3,6 +3,7 @@ import React, { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
+import { errorText } from '@/core/errorText';
 import { usePageStore } from '@/core/usePageStore';
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
@@ -10,6 +11,7 @@ import { AppDialog } from '@/widgets/AppDialog';
 import { AppHeading } from '@/widgets/AppHeading';
 import { AppTextField } from '@/widgets/AppTextField';
 import MaterialIcons from '@/widgets/MaterialIcons';
+import { showMessageBar } from '@/widgets/messageBar';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { TitleBar } from '@/widgets/TitleBar';
 import { useHeldFor, useWaitingNotice, WAITING_TEXT, WaitingNotice } from '@/widgets/WaitingNotice';
@@ -38,8 +40,13 @@ export const AddAddressView = observer(function AddAddressView() {
   const add = async () => {
     const trimmed = text.trim();
     if (trimmed === '') return;
-    // A failed add keeps the typed text; the error goes to the app-wide report.
-    await saving.track(controller.addAddress(trimmed));
+    // A failed add (storage full, say) keeps the typed text and says why.
+    try {
+      await saving.track(controller.addAddress(trimmed));
+    } catch (error) {
+      showMessageBar('Error', `Failed to add address: ${errorText(error)}`);
+      return;
+    }
     setText('');
   };
 

@@ -8,6 +8,7 @@ import type { LocalBackend } from '@/backend/local';
 import { answerGoogleChooser, currentGoogleChooser } from '@/backend/local/googleChooser';
 import { navigationRef, stackNames } from '@/core/navigation';
 import type { LoadingController } from '@/utils/LoadingController';
+import { AppToast } from '@/utils/AppToast';
 import { startSignInListener } from './signInListener';
 import { testApp } from '@test/backend';
 
@@ -131,11 +132,29 @@ describe('LoginView', () => {
     },
   );
 
-  it('shows "Something went wrong" when the Google chooser is cancelled, and stays', async () => {
+  it('stays on sign-in without any error when the Google chooser is cancelled', async () => {
     await openLogin();
+    const signIn = jest.spyOn(testApp()!.services.auth, 'signInWithGoogle');
+    const toast = jest.spyOn(AppToast, 'show');
     fireEvent.press(screen.getByRole('button', { name: 'Google Login' }));
     await waitFor(() => expect(currentGoogleChooser()).not.toBeNull());
     await act(async () => answerGoogleChooser(null));
+    // The screen's handler continues on the same promise, ahead of this test.
+    await act(async () => {
+      await signIn.mock.results[0]!.value;
+    });
+    await act(async () => undefined);
+    expect(toast).not.toHaveBeenCalled();
+    expect(screen.queryByText('Something went wrong')).not.toBeOnTheScreen();
+    expect(stackNames()).toEqual(['LoginView']);
+  });
+
+  it('shows "Something went wrong" when a Google sign-in step fails, and stays', async () => {
+    await openLogin();
+    jest.spyOn(testApp()!.backend.auth.google, 'getTokens').mockRejectedValue(new Error('no tokens'));
+    fireEvent.press(screen.getByRole('button', { name: 'Google Login' }));
+    await waitFor(() => expect(currentGoogleChooser()).not.toBeNull());
+    await act(async () => answerGoogleChooser('sara.malik.demo@gmail.com'));
     expect(await screen.findByText('Something went wrong')).toBeTruthy();
     expect(stackNames()).toEqual(['LoginView']);
   });

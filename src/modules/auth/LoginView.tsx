@@ -37,6 +37,8 @@ export function LoginView() {
 
   const _handleGoogleLogin = async () => {
     const result = await app.services.auth.signInWithGoogle();
+    // Closing the chooser is the customer's choice, not a failure.
+    if (result === 'cancelled') return;
     if (!result) {
       AppToast.show('Something went wrong');
       return;

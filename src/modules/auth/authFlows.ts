@@ -64,14 +64,29 @@ export function resetPassword(app: AppScope, code: string, newPassword: string):
   );
 }
 
-/** Deletes the signed-in customer's account; true when it is gone, and then says so. */
-export async function deleteAccount(app: AppScope, password: string | null): Promise<boolean> {
+// The codes a refused password comes back with (newer projects give only the first).
+const WRONG_PASSWORD = new Set([
+  'auth/invalid-credential',
+  'auth/wrong-password',
+  'auth/invalid-login-credentials',
+]);
+
+/**
+ * Deletes the signed-in customer's account and says so once it is gone. A refused password
+ * is given back for the dialog to show beside its field (a message bar would sit under the
+ * dialog's scrim); any other failure ends in a message bar.
+ */
+export async function deleteAccount(
+  app: AppScope,
+  password: string | null,
+): Promise<'deleted' | 'wrong-password' | 'failed'> {
   app.loader.show();
-  const done = await accountStep(
-    app,
-    app.services.account.deleteAccount(password),
-    'Could not delete your account',
-  );
+  const outcome = await app.services.account.deleteAccount(password);
+  if (!outcome.ok && outcome.error instanceof AuthError && WRONG_PASSWORD.has(outcome.error.code)) {
+    app.loader.hide();
+    return 'wrong-password';
+  }
+  const done = await accountStep(app, Promise.resolve(outcome), 'Could not delete your account');
   if (done) showMessageBar('Success', DELETED_ACCOUNT_TEXT);
-  return done;
+  return done ? 'deleted' : 'failed';
 }

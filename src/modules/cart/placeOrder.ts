@@ -1,6 +1,8 @@
+import { CommonActions } from '@react-navigation/native';
+
 import { withinDeadline } from '@/core/deadline';
 import { errorText } from '@/core/errorText';
-import { back } from '@/core/navigation';
+import { back, navigationRef, stackNames, type RootParams } from '@/core/navigation';
 import { keyValueStore } from '@/device/keyValueStore';
 import { deviceTokenForOrder } from '@/device/push';
 import type { AddToCartController } from '@/modules/cart/controllers/AddToCartController';
@@ -65,6 +67,27 @@ function orderConfirmed(cart: AddToCartController): void {
     .removeItem(PENDING_ORDER_KEY)
     .then(() => cart.clearAllSavedItems())
     .catch((error: unknown) => console.debug(`>>${errorText(error)}`));
+}
+
+/**
+ * Closes the cart after its order was stored. A cart opened by "Order Again" sits on the old
+ * order's page: the new order's page takes that page's place, so the customer sees what was
+ * just placed rather than what was ordered before.
+ */
+function leaveCartForOrder(orderDocId: string): void {
+  const names = stackNames();
+  if (!navigationRef.isReady() || names.at(-1) !== 'CartView' || names.at(-2) !== 'OrderDetailsView') {
+    back();
+    return;
+  }
+  const params: RootParams['OrderDetailsView'] = { orderDocId };
+  navigationRef.dispatch((state) => {
+    const routes = [
+      ...state.routes.slice(0, -2),
+      { name: 'OrderDetailsView', params, key: `order-${orderDocId}` },
+    ];
+    return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
+  });
 }
 
 // Set from the first tap until the placement ends. The busy flag alone is not enough: it is
@@ -147,8 +170,8 @@ export async function placeOrder(
       return;
     }
     if (written.value.stored) {
-      // Back first, closing the cart page: while a message bar shows, back only closes the bar.
-      back();
+      // Leave the cart first: while a message bar shows, back only closes the bar.
+      leaveCartForOrder(id);
       showMessageBar('Success', 'Order placed successfully');
       orderConfirmed(cart);
       return;

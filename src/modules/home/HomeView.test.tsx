@@ -4,6 +4,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { runInAction, spy } from 'mobx';
 import React from 'react';
+import { Platform, RefreshControl } from 'react-native';
 
 import { installTestBackend, openTestSession } from '@test/backend';
 import { OnePage, renderWithProviders } from '@test/render';
@@ -202,6 +203,27 @@ describe('HomeView', () => {
     expect(screen.queryByText('Featured Products')).toBeNull();
     await catalogueShown();
     expect(screen.getByText('Featured Products')).toBeOnTheScreen();
+  });
+
+  it('reads the catalogue again when the page is pulled down', async () => {
+    await addProducts(1);
+    await renderHome();
+    expect(screen.queryByText('Later Product')).not.toBeOnTheScreen();
+    await supplier.addProduct({ name: 'Later Product', category: 'Water', price: 90 });
+    expect(screen.queryByRole('button', { name: 'Refresh' })).not.toBeOnTheScreen();
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await catalogueShown();
+    expect((await screen.findAllByText('Later Product', hidden)).length).toBeGreaterThan(0);
+  });
+
+  it('offers "Refresh" on the web, which reads the catalogue again', async () => {
+    await addProducts(1);
+    jest.replaceProperty(Platform, 'OS', 'web');
+    await renderHome();
+    await supplier.addProduct({ name: 'Later Product', category: 'Water', price: 90 });
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await catalogueShown();
+    expect((await screen.findAllByText('Later Product', hidden)).length).toBeGreaterThan(0);
   });
 
   it('shows the error with "Retry", which fetches again', async () => {

@@ -1,7 +1,7 @@
 import { observable, runInAction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useDeferredValue, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
@@ -76,6 +76,7 @@ export function _buildProductGrid(
     onLayout: (event: LayoutChangeEvent) => void;
     filter?: CatalogueFilter;
     onScrolled?: (offsetY: number) => void;
+    onRefresh?: () => void;
   },
 ): ReactElement {
   const { filter, ...rest } = options;
@@ -142,9 +143,16 @@ const HomeBody = observer(function HomeBody({
   const isClaimed = users.user?.isClaimed === true;
   // While a search or category narrows the grid, the featured section steps aside so the
   // matches sit right under the field.
+  const refresh = () => void controller.refreshCatalogue();
   const header = (
     <View>
       <CatalogueSearch filter={filter} />
+      {/* A browser has no pull gesture: there the page offers a button instead. */}
+      {Platform.OS === 'web' ? (
+        <View style={styles.refreshRow}>
+          <PrimaryButton text="Refresh" width={120} height={36} onPress={refresh} />
+        </View>
+      ) : null}
       {narrowed ? null : (
         <>
           <AppHeading text="Featured Products" fontSize={16} />
@@ -162,6 +170,7 @@ const HomeBody = observer(function HomeBody({
     padding,
     onLayout,
     onScrolled,
+    onRefresh: Platform.OS === 'web' ? undefined : refresh,
     filter,
   });
 });
@@ -185,4 +194,5 @@ const styles = StyleSheet.create({
   error: { color: colors.redText, fontFamily: fonts.regular, fontSize: 14, textAlign: 'center' },
   retryGap: { height: 16 },
   giftSection: { marginTop: 10 },
+  refreshRow: { alignItems: 'flex-end', paddingTop: 4 },
 });

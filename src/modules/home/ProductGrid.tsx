@@ -1,6 +1,7 @@
 import React, { startTransition, useCallback, useDeferredValue, useRef } from 'react';
 import {
   FlatList,
+  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -43,6 +44,7 @@ export function ProductGrid({
   padding,
   onLayout,
   onScrolled,
+  onRefresh,
 }: ProductGridProps) {
   // A keystroke in the search field draws the field at once; the grid follows with the
   // matches as a transition, which React renders in slices and drops for a newer keystroke.
@@ -88,6 +90,16 @@ export function ProductGrid({
       ItemSeparatorComponent={RowGap}
       contentContainerStyle={{ paddingHorizontal: padding.horizontal, paddingVertical: padding.vertical }}
       onLayout={onLayout}
+      refreshControl={
+        onRefresh ? (
+          <RefreshControl
+            refreshing={false}
+            onRefresh={onRefresh}
+            colors={[colors.brand]}
+            tintColor={colors.brand}
+          />
+        ) : undefined
+      }
       onScroll={onScrolled ? (event) => onScrolled(event.nativeEvent.contentOffset.y) : undefined}
       renderScrollComponent={renderScroller}
       scrollEventThrottle={100}

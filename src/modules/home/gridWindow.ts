@@ -94,6 +94,8 @@ export interface ProductGridProps {
   onLayout: (event: LayoutChangeEvent) => void;
   /** Told how far the page is scrolled, now and then while it scrolls. */
   onScrolled?: (offsetY: number) => void;
+  /** Pulling the page down reads the catalogue again (a phone; the web has a button). */
+  onRefresh?: () => void;
 }
 
 /**

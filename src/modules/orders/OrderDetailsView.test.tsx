@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRoute, shownSession } from '@test/render';
 import { Timestamp } from '@/backend/documentStore';
 import type { SupplierTools } from '@/backend/local';
-import { stackNames } from '@/core/navigation';
+import { navigationRef, stackNames } from '@/core/navigation';
 import { clearMessageBars } from '@/widgets/messageBar';
 import { PASSWORD, profile, resetApp, settle, startApp } from '@test/app';
 import { openOrderDetails } from './openOrderDetails';
@@ -137,6 +137,30 @@ describe('OrderDetailsView', () => {
     expect(
       await screen.findByText('No longer available: Product ID gone. The free gift is not added again'),
     ).toBeOnTheScreen();
+  });
+
+  it('goes to the new order, not the old one, after "Order Again" and "Place Order"', async () => {
+    const docId = await storeOrder('Completed', [{ productId: bottle, quantity: 2 }]);
+    await testApp()!.backend.store.setDoc(['users', uid, 'addresses', 'a1'], {
+      addressId: 'a1',
+      userId: uid,
+      address: 'House 5, Block B',
+    });
+    await openOrder(docId);
+    fireEvent.press(await screen.findByRole('button', { name: 'Order Again' }));
+    await waitFor(() => expect(stackNames().at(-1)).toBe('CartView'));
+    await screen.findByText('House 5, Block B');
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Place Order' })));
+
+    await waitFor(() => expect(stackNames()).toEqual(['BottomNavBarView', 'OrderDetailsView']));
+    const placed = (await testApp()!.backend.store.query(['orders']))
+      .map((doc) => doc.id)
+      .filter((id) => id !== docId);
+    expect(placed).toHaveLength(1);
+    const shown = navigationRef.getRootState()!.routes.at(-1)!.params as { orderDocId: string };
+    expect(shown.orderDocId).toBe(placed[0]);
+    expect(await screen.findByRole('button', { name: 'Cancel Order' })).toBeOnTheScreen();
+    expect(await screen.findByText('Order placed successfully')).toBeOnTheScreen();
   });
 
   it("says so for an order that is not the customer's", async () => {

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import { installTestBackend, openTestSession, testApp } from '@test/backend';
 import { renderWithProviders } from '@test/render';
 import { Timestamp } from '@/backend/documentStore';
 import type { SupplierTools } from '@/backend/local';
 import { clearMessageBars } from '@/widgets/messageBar';
+import { colors } from '@/theme';
 import { _getStatusColor } from '@/modules/orders/AppOrderWidget';
 import { SessionProvider, type SessionScope } from '@/modules/scopes/SessionScope';
 import { OrderView } from './OrderView';
@@ -129,14 +130,11 @@ describe('OrderView', () => {
     expect(screen.getAllByText(/^Placed: /)).toHaveLength(2);
   });
 
-  it('says "No orders found" with "Retry"; a new order comes in without either', async () => {
+  it('says "No orders found" plainly, not as an error; a new order comes in live', async () => {
     await openOrdersTab();
-    expect(await screen.findByText('No orders found')).toBeTruthy();
-
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    // While the queries start again the spinner replaces everything else.
-    expect(screen.getByLabelText('Loading orders')).toBeTruthy();
-    expect(await screen.findByText('No orders found')).toBeTruthy();
+    const empty = await screen.findByText('No orders found');
+    expect(screen.queryByRole('button', { name: 'Retry' })).not.toBeOnTheScreen();
+    expect(StyleSheet.flatten(empty.props.style).color).not.toBe(colors.redText);
 
     await testApp()!.backend.store.addDoc(['orders'], orderDoc('000123', 'Pending', []));
     expect(await screen.findByText('Order ID #000123')).toBeTruthy();

@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '@/core/errorText';
+import { pushNamed } from '@/core/navigation';
 import { openExternalUrl } from '@/device/urlOpener';
 import { settings } from '@/settings';
 import { brandAlpha, colors, fonts } from '@/theme';
@@ -24,6 +25,15 @@ export const privacyPageUrl = `https://${settings.webHost}/#/privacy-policy`;
 /** Opens the address in the browser; the error is left to the app-wide report. */
 async function _launchUrl(address: string): Promise<void> {
   if (!(await openExternalUrl(address))) throw new Error(`Could not launch ${address}`);
+}
+
+/**
+ * A support page: the web build carries it itself (no other host need exist in a local or
+ * demo run); a phone opens it on the configured web host in the browser.
+ */
+function openSupportPage(route: '/contact-us' | '/privacy-policy', address: string): void {
+  if (Platform.OS === 'web') pushNamed(route);
+  else void _launchUrl(address);
 }
 
 function _initializeControllers(user: AppUser | null): ProfileFormValues {
@@ -137,8 +147,8 @@ export const ProfileView = observer(function ProfileView() {
             onEdit={() => setIsEditing(true)}
             onLogout={() => void auth.logout()}
             onDeleteAccount={() => setDeleting(true)}
-            onContact={() => void _launchUrl(contactPageUrl)}
-            onPrivacy={() => void _launchUrl(privacyPageUrl)}
+            onContact={() => openSupportPage('/contact-us', contactPageUrl)}
+            onPrivacy={() => openSupportPage('/privacy-policy', privacyPageUrl)}
           />
         )}
       </Animated.View>

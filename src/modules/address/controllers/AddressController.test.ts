@@ -1,6 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { installTestBackend, startTestStore } from '@test/backend';
+import { Timestamp } from '@/backend/documentStore';
 import type { AppScope } from '@/modules/scopes/AppScope';
 import { AddressController } from './AddressController';
 
@@ -18,6 +19,34 @@ function texts(controller: AddressController): string[] {
 describe('AddressController', () => {
   beforeEach(async () => {
     ({ app } = await installTestBackend());
+  });
+
+  it('lists addresses oldest first; ones stored without a time come first, in a stable order', async () => {
+    const uid = await signUp();
+    // Two stored before addresses carried their time, under ids that sort against their age.
+    for (const [id, address] of [
+      ['zz-old', 'Older B'],
+      ['aa-old', 'Older A'],
+    ]) {
+      await app.backend.store.setDoc(['users', uid, 'addresses', id], {
+        addressId: id,
+        userId: uid,
+        address,
+      });
+    }
+    let clock = Date.now();
+    jest.spyOn(Date, 'now').mockImplementation(() => (clock += 1000));
+    const controller = startTestStore(new AddressController(app.services.addresses));
+    for (const text of ['First', 'Second', 'Third', 'Fourth']) await controller.addAddress(text);
+    await waitFor(() => expect(controller.addresses).toHaveLength(6));
+    const old = texts(controller).slice(0, 2);
+    expect(old.sort()).toEqual(['Older A', 'Older B']);
+    expect(texts(controller).slice(2)).toEqual(['First', 'Second', 'Third', 'Fourth']);
+
+    // The same order on every read.
+    const again = startTestStore(new AddressController(app.services.addresses));
+    await waitFor(() => expect(again.addresses).toHaveLength(6));
+    expect(texts(again)).toEqual(texts(controller));
   });
 
   it('selects the first delivered address, follows its edits and picks another when it is deleted', async () => {
@@ -55,8 +84,9 @@ describe('AddressController', () => {
       addressId: controller.addresses[0].addressId,
       userId: uid,
       address: 'House 2',
+      createdAt: expect.any(Timestamp),
     });
-    expect(Object.keys(stored.data()!)).toEqual(['addressId', 'userId', 'address']);
+    expect(Object.keys(stored.data()!)).toEqual(['addressId', 'userId', 'address', 'createdAt']);
 
     await controller.deleteAddress(controller.addresses[0].addressId);
     await waitFor(() => expect(controller.addresses).toHaveLength(0));

@@ -1,5 +1,11 @@
 import type { Backend } from '@/backend';
-import type { QueryDocument, StoreError, Unsubscribe } from '@/backend/documentStore';
+import {
+  serverTimestamp,
+  Timestamp,
+  type QueryDocument,
+  type StoreError,
+  type Unsubscribe,
+} from '@/backend/documentStore';
 import { errorText } from '@/core/errorText';
 import { guardListener } from '@/core/guardListener';
 import { AddressModel } from '@/modules/address/models/AddressModel';
@@ -13,10 +19,23 @@ export interface AddressStream {
   ): Unsubscribe;
 }
 
-/** Every readable address; one that cannot be read is left out with a log line. */
+/** When the address was added; null for one stored before addresses carried the time. */
+function addedAt(doc: QueryDocument): number | null {
+  const value = doc.data().createdAt;
+  return value instanceof Timestamp ? value.toMillis() : null;
+}
+
+/**
+ * Every readable address, oldest first, so a new one goes to the end. Addresses stored without
+ * a time come first, in the store's id order, which does not change between reads. One that
+ * cannot be read is left out with a log line.
+ */
 function readAddresses(docs: readonly QueryDocument[]): AddressModel[] {
+  const ordered = docs
+    .map((doc, index) => ({ doc, at: addedAt(doc), index }))
+    .sort((a, b) => (a.at ?? -Infinity) - (b.at ?? -Infinity) || a.index - b.index);
   const addresses: AddressModel[] = [];
-  for (const doc of docs) {
+  for (const { doc } of ordered) {
     try {
       addresses.push(AddressModel.fromJson(doc.data(), doc.id));
     } catch (error) {
@@ -59,7 +78,10 @@ export class AddressService {
     const collection = this._collection();
     const uid = collection[1];
     const id = this._backend.store.newDocId(collection);
-    await this._backend.store.setDoc([...collection, id], new AddressModel(id, uid, address).toJson());
+    await this._backend.store.setDoc([...collection, id], {
+      ...new AddressModel(id, uid, address).toJson(),
+      createdAt: serverTimestamp(),
+    });
   }
 
   async updateAddress(addressId: string, address: string): Promise<void> {

@@ -33,7 +33,7 @@ afterEach(async () => {
 describe('deleting the account', () => {
   it('takes the sign-in account, the user document and the addresses, and keeps the order', async () => {
     const uid = await registered();
-    expect(await deleteAccount(testApp()!, PASSWORD)).toBe(true);
+    expect(await deleteAccount(testApp()!, PASSWORD)).toBe('deleted');
 
     expect(backend.auth.currentUser()).toBeNull();
     expect((await backend.store.getDoc(['users', uid])).exists).toBe(false);
@@ -44,16 +44,15 @@ describe('deleting the account', () => {
     );
   });
 
-  it('with a wrong password deletes nothing and says why', async () => {
+  it('with a wrong password deletes nothing and gives the refusal to the dialog', async () => {
     const uid = await registered();
     renderRoute('LoginView');
-    expect(await deleteAccount(testApp()!, 'not-it')).toBe(false);
+    expect(await deleteAccount(testApp()!, 'not-it')).toBe('wrong-password');
     expect(backend.auth.currentUser()?.uid).toBe(uid);
     expect((await backend.store.getDoc(['users', uid])).exists).toBe(true);
     expect(await backend.store.query(['users', uid, 'addresses'])).toHaveLength(2);
-    expect(
-      await screen.findByText('The supplied auth credential is incorrect, malformed or has expired.'),
-    ).toBeTruthy();
+    // No message bar: it would be drawn under the dialog's scrim.
+    expect(screen.queryByText('Auth Error')).toBeNull();
     expect(screen.queryByText(DELETED_ACCOUNT_TEXT)).toBeNull();
   });
 });

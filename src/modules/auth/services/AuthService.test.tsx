@@ -4,8 +4,8 @@ import React from 'react';
 import { PASSWORD, profile } from '@test/app';
 import { installTestBackend } from '@test/backend';
 import { memoryKeyValueStore } from '@test/keyValueStores';
-import { AuthError } from '@/backend/accountProvider';
-import { StoreError } from '@/backend/documentStore';
+import { AuthError, type AuthResult } from '@/backend/accountProvider';
+import { StoreError, Timestamp } from '@/backend/documentStore';
 import { createLocalBackend, type LocalBackend } from '@/backend/local';
 import { answerGoogleChooser, currentGoogleChooser } from '@/backend/local/googleChooser';
 import type { LoadingController } from '@/utils/LoadingController';
@@ -156,7 +156,12 @@ describe('registerUser', () => {
     // Not awaited by the registration: it lands a moment later.
     await waitFor(async () =>
       expect(await book()).toEqual([
-        { addressId: expect.any(String), userId: uid, address: 'House 4, Street 9' },
+        {
+          addressId: expect.any(String),
+          userId: uid,
+          address: 'House 4, Street 9',
+          createdAt: expect.any(Timestamp),
+        },
       ]),
     );
   });
@@ -303,7 +308,7 @@ describe('signInWithGoogle', () => {
     await chooseGoogleAccount('ayesha.khan.demo@gmail.com');
     const result = await signIn;
 
-    const uid = result!.user!.uid;
+    const uid = (result as AuthResult).user!.uid;
     expect((await backend.store.getDoc(['users', uid])).data()).toEqual({
       name: 'Ayesha Khan',
       email: 'ayesha.khan.demo@gmail.com',
@@ -319,7 +324,7 @@ describe('signInWithGoogle', () => {
   it('leaves an existing document untouched on a later sign-in', async () => {
     const first = app.services.auth.signInWithGoogle();
     await chooseGoogleAccount('bilal.ahmed.demo@gmail.com');
-    const uid = (await first)!.user!.uid;
+    const uid = ((await first) as AuthResult).user!.uid;
     const edited = {
       ...newcomer({ name: 'Bilal A.', email: 'bilal@work.example', isClaimed: true }).toJson(),
     };
@@ -328,15 +333,15 @@ describe('signInWithGoogle', () => {
 
     const again = app.services.auth.signInWithGoogle();
     await chooseGoogleAccount('bilal.ahmed.demo@gmail.com');
-    expect((await again)!.user!.uid).toBe(uid);
+    expect(((await again) as AuthResult).user!.uid).toBe(uid);
     expect((await backend.store.getDoc(['users', uid])).data()).toEqual(edited);
     expect(app.users.user?.name).toBe('Bilal A.');
   });
 
-  it('gives null and writes nothing when the chooser is cancelled', async () => {
+  it('gives "cancelled" and writes nothing when the chooser is cancelled', async () => {
     const signIn = app.services.auth.signInWithGoogle();
     await chooseGoogleAccount(null);
-    expect(await signIn).toBeNull();
+    expect(await signIn).toBe('cancelled');
     expect(app.services.users.getCurrentUser()).toBeNull();
     expect(await backend.store.query(['users'])).toEqual([]);
   });

@@ -103,12 +103,15 @@ export class AuthService {
     }
   }
 
-  /** The sign-in result, or null when the chooser was cancelled or any step failed. */
-  async signInWithGoogle(): Promise<AuthResult | null> {
+  /**
+   * The sign-in result, "cancelled" when the customer closed the chooser (nothing to report),
+   * or null when any step failed.
+   */
+  async signInWithGoogle(): Promise<AuthResult | 'cancelled' | null> {
     try {
       const provider = this._backend.auth;
       const account = await provider.google.signIn();
-      if (!account) return null;
+      if (!account) return 'cancelled';
       const tokens = await provider.google.getTokens(account);
       const result = await provider.signInWithGoogleCredential(tokens);
       const signedIn = result.user;

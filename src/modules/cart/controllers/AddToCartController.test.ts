@@ -1,4 +1,5 @@
 import { autorun } from 'mobx';
+import { waitFor } from '@testing-library/react-native';
 
 import { startTestStore } from '@test/backend';
 import { keyValueStore } from '@/device/keyValueStore';
@@ -227,5 +228,39 @@ describe('AddToCartController', () => {
     await add(controller, 'p1');
     expect(controller.savedIds.has('p1')).toBe(true);
     write.mockRestore();
+  });
+});
+
+describe('a cart changed in another tab', () => {
+  it("takes the other tab's additions and its emptying, and stops listening once closed", async () => {
+    const listeners = new Set<(key: string | null) => void>();
+    jest.spyOn(keyValueStore, 'onChangedElsewhere').mockImplementation((listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    });
+    const otherTab = async (text: string | null, key: string | null = CART_KEY) => {
+      if (text === null) await keyValueStore.removeItem(CART_KEY);
+      else await keyValueStore.setItem(CART_KEY, text);
+      for (const listener of listeners) listener(key);
+    };
+    const controller = startTestStore(new AddToCartController(() => null));
+    await add(controller, 'p1');
+    await waitFor(() => expect([...controller.savedIds]).toEqual(['p1']));
+
+    const both = await storedList();
+    both.push({ ...both[0], id: 'p2', name: 'Name p2' });
+    await otherTab(JSON.stringify(both));
+    await waitFor(() => expect([...controller.savedIds]).toEqual(['p1', 'p2']));
+    expect(controller.savedItems.map((item) => item.id)).toEqual(['p1', 'p2']);
+
+    // The other tab placed the order and emptied the cart; a key it cleared with everything counts too.
+    await otherTab(null);
+    await waitFor(() => expect(controller.savedIds.size).toBe(0));
+    expect(controller.savedItems).toHaveLength(0);
+    await otherTab(JSON.stringify(both), null);
+    await waitFor(() => expect(controller.savedIds.size).toBe(2));
+
+    controller.onClose();
+    expect(listeners.size).toBe(0);
   });
 });

@@ -26,8 +26,29 @@ export class AddToCartController {
   /** `currentUid` names the account signed in now, or null: the free gift belongs to one. */
   constructor(private readonly _currentUid: () => string | null) {}
 
+  private _stopWatching: (() => void) | null = null;
+
   onInit(): void {
     void this.loadSavedItems();
+    // Another tab's change (an added product, an order that emptied the cart) shows here too.
+    this._stopWatching = SharedPrefService.watchElsewhere(() => void this._takeStoredCart());
+  }
+
+  onClose(): void {
+    this._stopWatching?.();
+    this._stopWatching = null;
+  }
+
+  /** Makes the cart what the store holds now, after another tab changed it. */
+  private _takeStoredCart(): Promise<void> {
+    return this._enqueue(async () => {
+      const items = await this._keepOwnGift(await SharedPrefService.getItemList());
+      runInAction(() => {
+        for (const item of items) if (item.qty === undefined || item.qty === null) item.qty = 1;
+        this.savedIds.replace(items.map((item) => idText(item.id)));
+        this.savedItems.replace(items);
+      });
+    });
   }
 
   private _enqueue<T>(work: () => Promise<T>): Promise<T> {

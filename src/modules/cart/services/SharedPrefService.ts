@@ -197,6 +197,22 @@ export class SharedPrefService {
     await this.saveItemList(items);
   }
 
+  /**
+   * Calls `listener` whenever another tab or window of the app changed the stored cart (web);
+   * on a phone nothing else writes it. Gives the function that stops it.
+   */
+  static watchElsewhere(listener: () => void): () => void {
+    const prefs = this._prefs ?? keyValueStore;
+    return (
+      prefs.onChangedElsewhere?.((key) => {
+        if (key !== CART_KEY && key !== null) return;
+        // The stored text is no longer this tab's own last write.
+        this._written = null;
+        listener();
+      }) ?? (() => undefined)
+    );
+  }
+
   static async clearItemList(): Promise<void> {
     const prefs = await this._init();
     this._written = null;

@@ -62,6 +62,11 @@ export class ProductController {
     }
   }
 
+  /** Reads the catalogue and the gift again, as the page's refresh asks. */
+  async refreshCatalogue(): Promise<void> {
+    await Promise.all([this.fetchProducts(), this.fetchGiftProduct()]);
+  }
+
   async fetchGiftProduct(): Promise<void> {
     try {
       const gift = await this._service.getGiftProduct();

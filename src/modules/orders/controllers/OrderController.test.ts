@@ -73,14 +73,24 @@ describe('OrderController', () => {
     expect(controller.orders).toHaveLength(2);
   });
 
-  it('says "No orders found" when nothing matches, and clears it once orders come', async () => {
+  it('takes an empty list for an answer, not an error, and fills it once orders come', async () => {
     const controller = openTestSession().orders('Completed');
     await waitFor(() => expect(controller.isLoading).toBe(false));
-    expect(controller.errorMessage).toBe('No orders found');
+    expect(controller.orders).toHaveLength(0);
+    expect(controller.errorMessage).toBe('');
 
     await app.backend.store.addDoc(['orders'], orderDoc(uid, '000009', 'Completed'));
-    await waitFor(() => expect(controller.errorMessage).toBe(''));
-    expect(controller.orders.map((o) => o.orderId)).toEqual(['000009']);
+    await waitFor(() => expect(controller.orders.map((o) => o.orderId)).toEqual(['000009']));
+    expect(controller.errorMessage).toBe('');
+  });
+
+  it('calls a list that cannot be followed a failure, not an empty list', async () => {
+    jest.spyOn(app.services.orders, 'watchOrders').mockImplementation(() => {
+      throw new Error('offline');
+    });
+    const controller = openTestSession().orders('Pending');
+    await waitFor(() => expect(controller.isLoading).toBe(false));
+    expect(controller.errorMessage).toBe('Failed to load orders: offline');
   });
 
   it('keeps one controller per list name in a session', () => {

@@ -91,7 +91,7 @@ export class OrderController {
       console.debug(`>>${errorText(error)}`);
       this._stop();
       this.orders.clear();
-      this.errorMessage = 'No orders found';
+      this.errorMessage = `Failed to load orders: ${errorText(error)}`;
       this.isLoading = false;
       settle();
     }
@@ -102,7 +102,8 @@ export class OrderController {
     if (this._latest.size < this.statuses.length) return;
     const all = [...this._latest.values()].flat().sort(compareNewestFirst);
     this.orders.replace(all);
-    this.errorMessage = all.length === 0 ? 'No orders found' : '';
+    // An empty list is an answer, not a failure: the widget says so plainly.
+    this.errorMessage = '';
     this.isLoading = false;
   }
 

@@ -1,5 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { PASSWORD, profile, resetApp, settle, startApp } from '@test/app';
 import { renderRoute } from '@test/render';
@@ -56,5 +56,21 @@ describe('Delete Account on the profile', () => {
     expect(backend.auth.currentUser()).toBeNull();
     expect((await backend.store.getDoc(['users', uid])).exists).toBe(false);
     expect(await screen.findByText(DELETED_ACCOUNT_TEXT)).toBeTruthy();
+  });
+
+  it('says "Wrong password" inside the dialog, with no message bar, and keeps the account', async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Account' }));
+    await screen.findByText(DELETE_ACCOUNT_WARNING);
+    fireEvent.changeText(screen.getByLabelText('Password'), 'not-the-password');
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Delete Account' }).at(-1)!));
+    const dialog = screen.getByLabelText('Delete your account?');
+    expect(await within(dialog).findByText('Wrong password')).toBeTruthy();
+    expect(screen.queryByText('Auth Error')).not.toBeOnTheScreen();
+    expect(screen.queryByText(/credential/)).not.toBeOnTheScreen();
+    expect(backend.auth.currentUser()?.uid).toBe(uid);
+
+    // Typing again clears it.
+    fireEvent.changeText(screen.getByLabelText('Password'), PASSWORD);
+    expect(within(dialog).queryByText('Wrong password')).not.toBeOnTheScreen();
   });
 });

@@ -22,16 +22,20 @@ export function DeleteAccountDialog({ onClose }: { onClose: () => void }) {
   const [needsPassword] = useState(() => app.services.account.currentUserHasPassword());
   const [password, setPassword] = useState('');
   const [deleting, setDeleting] = useState(false);
+  const [wrongPassword, setWrongPassword] = useState(false);
   const running = useRef(false);
 
   const confirm = async () => {
     if (running.current || !form.validate()) return;
     running.current = true;
     setDeleting(true);
-    const deleted = await deleteAccount(app, needsPassword ? password : null);
+    setWrongPassword(false);
+    const outcome = await deleteAccount(app, needsPassword ? password : null);
     running.current = false;
     // Once deleted the sign-in screen replaces this page; nothing here is left to update.
-    if (!deleted) setDeleting(false);
+    if (outcome === 'deleted') return;
+    setDeleting(false);
+    setWrongPassword(outcome === 'wrong-password');
   };
 
   return (
@@ -52,9 +56,17 @@ export function DeleteAccountDialog({ onClose }: { onClose: () => void }) {
               hint="Enter your password"
               password
               value={password}
-              onChangeText={setPassword}
+              onChangeText={(text) => {
+                setPassword(text);
+                setWrongPassword(false);
+              }}
               validator={passwordRule}
             />
+          ) : null}
+          {wrongPassword ? (
+            <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.refused}>
+              Wrong password
+            </Text>
           ) : null}
         </View>
       </Dialog.Content>
@@ -74,4 +86,5 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.white },
   content: { gap: 14 },
   text: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: colors.heading },
+  refused: { fontFamily: fonts.regular, fontSize: 14, color: colors.redText },
 });

@@ -1,7 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { PASSWORD, profile, resetApp, settle, startApp } from '@test/app';
 import { cutConnection } from '@test/connection';
@@ -98,6 +98,23 @@ describe('ProfileView display', () => {
     await act(async () => fireEvent.press(screen.getByRole('link', { name: link })));
     expect(open).toHaveBeenCalledWith(url);
     expect(stackNames()).toEqual(['ProfileView']);
+  });
+
+  it.each([
+    ['Contact_Us', '/contact-us', 'Send Us a Message'],
+    ['Privacy Policy', '/privacy-policy', 'Last updated: August 13, 2025'],
+  ])('"%s" on the web opens the app\'s own page %s, not another host', async (link, route, text) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    open.mockClear();
+    await signedIn();
+    await openProfile();
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: link })));
+    // Held until the tap has acted, whenever that is.
+    await waitFor(() => expect(stackNames()).toEqual(['ProfileView', route]));
+    os.restore();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(open).not.toHaveBeenCalled();
   });
 
   it('signs out through "Logout", after which the listener shows the sign-in screen', async () => {
