@@ -64,15 +64,20 @@ describe('guardTaps', () => {
     expect(plus).toHaveBeenCalledTimes(2);
   });
 
-  it('swallows a tap on a control that moved since the press', () => {
-    const second = jest.fn();
-    let top = 0;
-    const control = button('Claim Gift', () => (top = 60));
-    control.getBoundingClientRect = () => ({ left: 0, top, width: 100, height: 40 }) as DOMRect;
-    control.addEventListener('click', second);
-    tap(() => control, 1000);
-    tap(() => control, 1150);
-    expect(second).toHaveBeenCalledTimes(1);
+  it('lets a mouse click through, which its user aimed', () => {
+    const orderAgain = jest.fn();
+    const cancel = button('Yes, Cancel', () => {
+      cancel.remove();
+      button('Order Again', orderAgain);
+    });
+    const under = () => document.body.firstElementChild!;
+    const mouse = { clientX: 100, clientY: 100, pointerType: 'mouse' };
+    for (const time of [1000, 1150]) {
+      fire(under(), 'pointerdown', { ...mouse, timeStamp: time });
+      fire(under(), 'pointerup', { ...mouse, timeStamp: time + 40 });
+      fire(under(), 'click', { ...mouse, timeStamp: time + 45 });
+    }
+    expect(orderAgain).toHaveBeenCalledTimes(1);
   });
 
   it('lets a tap elsewhere on the screen through at once', () => {

@@ -27,16 +27,6 @@ interface Press {
   y: number;
   at: number;
   target: Element;
-  box: { left: number; top: number; width: number; height: number };
-}
-
-function boxOf(element: Element): Press['box'] {
-  const { left, top, width, height } = element.getBoundingClientRect();
-  return { left, top, width, height };
-}
-
-function sameBox(a: Press['box'], b: Press['box']): boolean {
-  return a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height;
 }
 
 function related(a: Node, b: Node): boolean {
@@ -44,12 +34,13 @@ function related(a: Node, b: Node): boolean {
 }
 
 /**
- * Swallows a tap (its pointer, touch and mouse events and its click) that lands near the
- * last press within a moment, when what is under the finger is no longer what that press
- * hit: a new screen, a dialog or its scrim, or a control moved up into its place. The same
- * control, unmoved, takes a second tap (a quantity's "+" pressed twice). A click that lands
- * on anything but what its pointer went down on, because the screen changed in between, is
- * swallowed too. Keyboard clicks pass untouched. Gives the function that removes it.
+ * Swallows a finger's tap (its pointer, touch and mouse events and its click) that lands near
+ * the last press within a moment, when what is under the finger is no longer what that press
+ * hit: a new screen, a dialog or its scrim, or another control moved up into its place. The
+ * same control takes a second tap (a quantity's "+" pressed twice), even when it shifted a
+ * little. A click that lands on anything but what its pointer went down on, because the
+ * screen changed in between, is swallowed too, whatever the pointer. A mouse's clicks and the
+ * keyboard's are otherwise left alone. Gives the function that removes it.
  */
 export function guardTaps(doc: Document): () => void {
   let last: Press | null = null;
@@ -63,12 +54,12 @@ export function guardTaps(doc: Document): () => void {
   };
 
   const changedUnder = (event: PointerEvent): boolean => {
+    if (event.pointerType !== 'touch' && event.pointerType !== 'pen') return false;
     if (!last || event.timeStamp - last.at > TAP_GUARD_MS) return false;
     if (Math.hypot(event.clientX - last.x, event.clientY - last.y) > NEAR_PX) return false;
     const target = event.target instanceof Node ? event.target : null;
     if (!last.target.isConnected || !target) return true;
-    if (!(target === last.target || last.target.contains(target))) return true;
-    return !sameBox(boxOf(last.target), last.box);
+    return !(target === last.target || last.target.contains(target));
   };
 
   const onPointerDown = (event: PointerEvent) => {
@@ -115,7 +106,7 @@ export function guardTaps(doc: Document): () => void {
         return;
       }
     }
-    last = { x: event.clientX, y: event.clientY, at: event.timeStamp, target, box: boxOf(target) };
+    last = { x: event.clientX, y: event.clientY, at: event.timeStamp, target };
   };
 
   const listeners: [string, EventListener, AddEventListenerOptions][] = [
