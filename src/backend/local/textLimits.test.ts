@@ -3,7 +3,7 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 
 import { type DocumentData } from '@/backend/documentStore';
-import { TEXT_LIMITS } from '@/backend/rules/fieldRules';
+import { ORDER_LIMITS, TEXT_LIMITS } from '@/backend/rules/fieldRules';
 import { installTestBackend } from '@test/backend';
 import type { LocalBackend } from './index';
 
@@ -45,6 +45,8 @@ describe('the embedded backend refuses the texts the deployed rules refuse', () 
       expect([field, Number(figure?.[1])]).toEqual([field, TEXT_LIMITS[field]]);
     }
     expect(rules).toContain(`filledTextUpTo(request.resource.data.address, ${TEXT_LIMITS.address})`);
+    expect(rules).toContain(`n >= 1 && n <= ${ORDER_LIMITS.lines} &&`);
+    expect(rules).toContain(`quantity > 0 && quantity < ${ORDER_LIMITS.quantity + 1}`);
   });
 
   it.each([

@@ -10,6 +10,9 @@ export const TEXT_LIMITS = {
   message: 2000,
 } as const;
 
+/** What one order may hold: lines, and of one product (the rules' linesOk and lineOk). */
+export const ORDER_LIMITS = { lines: 15, quantity: 999 } as const;
+
 // A local part of the usual signs (plus addressing included), dots only between them; then
 // labels that start and end with a letter or digit, and a top-level domain of two letters or
 // more (or a punycode one). The rules' emailForm() is the same pattern.
