@@ -120,7 +120,7 @@ test('register, order and sign in again with the keyboard alone', async () => {
   }
 });
 
-test('the inputs offer autofill, leave e-mail and password as typed, and check exactly what was typed', async () => {
+test('the inputs offer autofill, drop the spaces a pasted e-mail brings, and check what is left', async () => {
   const { page, close } = await openApp();
   const attributes = (hint) =>
     visible(page.getByPlaceholder(hint)).evaluate((el) => ({
@@ -141,9 +141,11 @@ test('the inputs offer autofill, leave e-mail and password as typed, and check e
       autocapitalize: 'none',
     });
 
-    // A space typed after the address is kept, so the rule sees it and refuses.
+    // A space pasted after the address is dropped, not refused; what is left is checked.
     const email = visible(page.getByPlaceholder('Enter your email'));
     await email.fill('a+tag@b.com ');
+    assert.equal(await email.inputValue(), 'a+tag@b.com');
+    await email.fill('a+tag@b');
     await visible(page.getByText('Enter a valid email')).waitFor();
     await email.fill('a+tag@b.photography');
     await visible(page.getByText('Enter a valid email')).waitFor({ state: 'detached' });

@@ -1,22 +1,18 @@
-// An address as people have them: a local part of letters, digits and the usual signs
-// (plus addressing included), dots only between them; then a domain of labels that start
-// and end with a letter or digit, ending in a top-level domain of two letters or more (or
-// a punycode one). Checked on the text exactly as typed: a space anywhere makes it invalid.
-const LOCAL = "[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*";
-const LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
-const TLD = '(?:[A-Za-z]{2,63}|xn--[A-Za-z0-9-]{1,59})';
-const emailPattern = new RegExp(`^${LOCAL}@(?:${LABEL}\\.)+${TLD}$`);
+import { isEmailAddress, TEXT_LIMITS } from '@/backend/rules/fieldRules';
 
-/** Whether `text`, exactly as typed, is an e-mail address. */
-export function isEmailAddress(text: string): boolean {
-  return text.length <= 254 && emailPattern.test(text);
+export { isEmailAddress, TEXT_LIMITS };
+
+/** The text of an e-mail field as the customer means it: a pasted space at either end is dropped. */
+export function typedEmail(text: string): string {
+  return text.trim();
 }
 
 export const AppValidator = {
-  /** Gives an error text, or null when the address is acceptable. */
+  /** Gives an error text, or null when the address is acceptable. Every form uses this one. */
   validateEmail(text: string | null | undefined): string | null {
-    if (!text) return 'Email is required';
-    if (!isEmailAddress(text)) return 'Enter a valid email';
+    const email = typedEmail(text ?? '');
+    if (!email) return 'Email is required';
+    if (!isEmailAddress(email)) return 'Enter a valid email';
     return null;
   },
 };

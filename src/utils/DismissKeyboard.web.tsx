@@ -1,8 +1,7 @@
 import React, { useEffect, useRef, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-/** How far a pointer may move between down and up and still tap, as a browser allows a click. */
-const TAP_SLOP_PX = 10;
+import { guardTaps, withinSlop } from '@/core/taps';
 
 // A tap on another input leaves the focus where that input just took it.
 function isInput(target: EventTarget | null): boolean {
@@ -20,6 +19,7 @@ function isInput(target: EventTarget | null): boolean {
  */
 export function DismissKeyboard({ children }: { children?: ReactNode }) {
   const cover = useRef<View>(null);
+  useEffect(() => guardTaps(document), []);
   useEffect(() => {
     const node = cover.current as unknown as HTMLElement | null;
     if (!node) return undefined;
@@ -34,7 +34,7 @@ export function DismissKeyboard({ children }: { children?: ReactNode }) {
       const start = down;
       down = null;
       if (!start || start.id !== event.pointerId || isInput(event.target)) return;
-      if (Math.hypot(event.clientX - start.x, event.clientY - start.y) > TAP_SLOP_PX) return;
+      if (!withinSlop({ clientX: start.x, clientY: start.y }, event)) return;
       Keyboard.dismiss();
     };
     node.addEventListener('pointerdown', onDown, { capture: true, passive: true });

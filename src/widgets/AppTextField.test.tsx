@@ -100,11 +100,18 @@ describe('AppTextField', () => {
 
   it('uses the given rule instead of the built-in one', () => {
     wrap(<SignInForm onForm={() => {}} />);
-    fireEvent.changeText(screen.getByPlaceholderText('Enter your email'), 'someone@example.com ');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter your email'), 'someone@example');
     expect(screen.getByText('Enter a valid email')).toBeTruthy();
     fireEvent.changeText(screen.getByPlaceholderText('Enter your email'), '');
     expect(screen.getByText('Email is required')).toBeTruthy();
     expect(screen.queryByText(/cannot be empty/)).toBeNull();
+  });
+
+  it('drops the spaces a pasted e-mail brings at its ends', () => {
+    wrap(<SignInForm onForm={() => {}} />);
+    fireEvent.changeText(screen.getByPlaceholderText('Enter your email'), ' someone@example.com \n');
+    expect(screen.getByPlaceholderText('Enter your email').props.value).toBe('someone@example.com');
+    expect(screen.queryByText('Enter a valid email')).toBeNull();
   });
 
   it('form.validate checks every field, shows all errors and passes only when all pass', () => {

@@ -1,6 +1,7 @@
 import React from 'react';
 import { KeyboardTypeOptions, StyleSheet, Text, View } from 'react-native';
 
+import { TEXT_LIMITS, typedEmail } from '@/utils/AppValidator';
 import { BaseTextField, type BaseTextFieldProps, type Validator } from './BaseTextField';
 import { useTextStyles, VerticalSpace } from './extensions';
 import type { FormKey } from './form';
@@ -30,6 +31,7 @@ interface FactoryProps {
   returnKeyType?: BaseTextFieldProps['returnKeyType'];
   onSubmitEditing?: () => void;
   inputRef?: BaseTextFieldProps['inputRef'];
+  maxLength?: number;
 }
 
 interface BasicProps extends FactoryProps {
@@ -48,6 +50,8 @@ AppTextField.email = function AppEmailField(props: FactoryProps) {
       hint="Enter your email"
       keyboardType="email-address"
       autoCapitalize="none"
+      maxLength={TEXT_LIMITS.email}
+      normalize={typedEmail}
     />
   );
 };

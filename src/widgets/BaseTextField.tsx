@@ -42,6 +42,15 @@ export interface BaseTextFieldProps {
   /** The return key (Enter on web): the next field's focus, or the form's submit. */
   onSubmitEditing?: () => void;
   inputRef?: Ref<TextInput>;
+  /** The most characters the field takes; at the limit it says so, beyond it (a value given) it refuses. */
+  maxLength?: number;
+  /** What the field makes of typed or pasted text before the form sees it (an e-mail drops edge spaces). */
+  normalize?: (text: string) => string;
+}
+
+/** The plain message of a field at its length limit. */
+export function limitMessage(max: number): string {
+  return `At most ${max} characters`;
 }
 
 const LINE_HEIGHT = 20;
@@ -65,6 +74,8 @@ export function BaseTextField({
   returnKeyType,
   onSubmitEditing,
   inputRef,
+  maxLength,
+  normalize,
 }: BaseTextFieldProps) {
   const { width, height } = useSizing();
   const text = useTextStyles();
@@ -84,7 +95,10 @@ export function BaseTextField({
     }
   }
 
-  const rule = validator ?? requiredRule(hint);
+  const given = validator ?? requiredRule(hint);
+  const rule: Validator = (current) =>
+    given(current) ||
+    (maxLength !== undefined && current.length > maxLength ? limitMessage(maxLength) : null);
   // The form asks for a check outside render; give it what was last drawn.
   const latest = useRef({ value, rule });
   useLayoutEffect(() => {
@@ -103,6 +117,7 @@ export function BaseTextField({
   }, [form]);
 
   const error = showError ? rule(value) || null : null;
+  const atLimit = error === null && maxLength !== undefined && value.length >= maxLength;
 
   const padH = width * 0.04;
   const padV = height * 0.019;
@@ -149,10 +164,11 @@ export function BaseTextField({
             onChangeText={(next) => {
               setTyped(next);
               setShowError(true);
-              onChangeText(next);
+              onChangeText(normalize ? normalize(next) : next);
             }}
             placeholder={hint}
             placeholderTextColor="transparent"
+            maxLength={maxLength}
             accessibilityLabel={accessibilityLabel ?? hint}
             secureTextEntry={hidden}
             // On web an e-mail keyboard makes the input type=email, which trims what was typed
@@ -198,6 +214,10 @@ export function BaseTextField({
         >
           {error}
         </Text>
+      ) : atLimit ? (
+        <Text accessibilityLiveRegion="polite" style={[styles.note, { paddingHorizontal: padH }]}>
+          {limitMessage(maxLength)}
+        </Text>
       ) : null}
     </View>
   );
@@ -225,4 +245,5 @@ const styles = StyleSheet.create({
   },
   eye: { alignSelf: 'stretch', minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   error: { fontSize: 12, lineHeight: 16, marginTop: 4 },
+  note: { fontSize: 12, lineHeight: 16, marginTop: 4, color: colors.darkGrey },
 });

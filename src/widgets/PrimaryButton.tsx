@@ -2,7 +2,6 @@ import React from 'react';
 import { DimensionValue, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { brandAlpha, colors, fonts } from '@/theme';
-import { useTapProps } from './tapProps';
 
 /** The smallest touch target, in dp. */
 export const MIN_TARGET = 48;
@@ -20,7 +19,6 @@ export interface PrimaryButtonProps {
 
 export function PrimaryButton({ text, onPress, width, height, accessibilityLabel }: PrimaryButtonProps) {
   const active = onPress != null;
-  const tap = useTapProps(() => onPress?.());
   const face = [
     styles.button,
     {
@@ -33,13 +31,13 @@ export function PrimaryButton({ text, onPress, width, height, accessibilityLabel
     // On the web a pressable text is the same <button> element as a Pressable, without the
     // press, hover and focus state a Pressable keeps and the listeners it adds on mount:
     // mounting one cost the most of a product card, felt while the grid scrolls. The browser
-    // gives hitSlop no say on the web either way. A finger is answered as it lifts.
+    // gives hitSlop no say on the web either way. It acts on the click, as every control does.
     return (
       <Text
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         aria-disabled={!active}
-        {...(active ? tap : {})}
+        onPress={active ? () => onPress() : undefined}
         numberOfLines={1}
         style={[face, styles.label, styles.webLabel, active && styles.webActive, { lineHeight: height }]}
       >

@@ -9,12 +9,13 @@ import type {
   GoogleTokens,
 } from '@/backend/accountProvider';
 import { authError } from '@/backend/authErrors';
-import { checkPath, type DocPath, type DocumentData } from '@/backend/documentStore';
+import { checkPath, StoreError, type DocPath, type DocumentData } from '@/backend/documentStore';
 import { withCrossTabLock } from '@/device/crossTabLock';
 import { randomBytes, randomId } from '@/device/random';
 import type { LocalDatabase, StoredAccount } from './database';
 import { DEMO_GOOGLE_ACCOUNTS } from './demoData';
 import { openGoogleChooser } from './googleChooser';
+import { refusedWrite } from './localServer';
 import { copyMapIn } from './values';
 
 /** PBKDF2-SHA256 rounds for new passwords; each account keeps the count it was hashed with. */
@@ -211,6 +212,9 @@ export class LocalAccountProvider implements AccountProvider {
       if (document) {
         const { path, data } = document(account.uid);
         checkPath(path, 'document');
+        // Refused as the cloud's rules would: then no account is made either.
+        const problem = refusedWrite(path.join('/'), data);
+        if (problem) throw new StoreError('permission-denied', problem);
         batch.setDoc(path.join('/'), copyMapIn(data));
       }
       batch.setSession(account.uid);

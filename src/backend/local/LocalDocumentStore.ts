@@ -12,6 +12,7 @@ import {
 } from '@/backend/documentStore';
 import { randomId } from '@/device/random';
 import type { DocumentTree, LocalDatabase } from './database';
+import { refusedWrite } from './localServer';
 import { compareValues, copyIn, copyMapIn, copyOut, valuesEqual } from './values';
 
 interface Watcher {
@@ -93,6 +94,11 @@ function readField(data: DocumentData, field: string): { found: boolean; value?:
   return { found: true, value: current };
 }
 
+function refuse(key: string, data: DocumentData): void {
+  const problem = refusedWrite(key, data);
+  if (problem) throw new StoreError('permission-denied', problem);
+}
+
 /** The document tree of the embedded backend, behaving like Firestore where the app relies on it. */
 export class LocalDocumentStore implements DocumentStore {
   private readonly watchers = new Set<Watcher>();
@@ -120,6 +126,7 @@ export class LocalDocumentStore implements DocumentStore {
     checkPath(path, 'document');
     const copy = copyMapIn(data);
     const key = path.join('/');
+    refuse(key, copy);
     await this.db.write((batch) => batch.setDoc(key, copy));
   }
 
@@ -149,6 +156,7 @@ export class LocalDocumentStore implements DocumentStore {
         }
         target[parts[parts.length - 1]] = value;
       }
+      refuse(key, next);
       batch.setDoc(key, next);
     });
   }

@@ -15,6 +15,7 @@ import {
   messageSender,
   messagesOverLimit,
 } from '@/backend/rules/messageRules';
+import { addressTextProblem, profileTextsProblem } from '@/backend/rules/fieldRules';
 import { checkOrder, type CatalogueEntry } from '@/backend/rules/orderRules';
 import { statusPush } from '@/backend/rules/statusPush';
 import type { DatabaseChange, LocalDatabase } from './database';
@@ -31,6 +32,22 @@ export async function markerKey(email: string | null | undefined, uid: string): 
 }
 
 const ADDRESSES = /^users\/([^/]+)\/addresses$/;
+const USER_DOC = /^users\/[^/]+$/;
+const ADDRESS_DOC = /^users\/[^/]+\/addresses\/[^/]+$/;
+const ORDER_DOC = /^orders\/[^/]+$/;
+
+/**
+ * Why the deployed rules would refuse a customer's write of `data` at `key`, for the length
+ * of its texts, or null: the embedded backend refuses the same writes (a document too long
+ * for the cloud is too long here). The supplier's tools write past this, as the supplier may.
+ */
+export function refusedWrite(key: string, data: Readonly<DocumentData> | null): string | null {
+  if (data === null) return null;
+  if (USER_DOC.test(key)) return profileTextsProblem(data);
+  if (ADDRESS_DOC.test(key)) return addressTextProblem(data.address);
+  if (ORDER_DOC.test(key) && 'address' in data) return addressTextProblem(data.address);
+  return null;
+}
 
 /**
  * What the cloud functions decide, done by the embedded backend after each of this tab's

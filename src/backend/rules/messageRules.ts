@@ -1,25 +1,21 @@
 // What a contact message must be, and how many one sender may leave. Both backends use this
 // module, so it imports nothing outside its folder.
 
+import { isEmailAddress, TEXT_LIMITS } from './fieldRules';
+
 export const MESSAGES_COLLECTION = 'messages';
 
-export const MESSAGE_LIMITS = { name: 100, email: 254, message: 2000 } as const;
+export const MESSAGE_LIMITS = {
+  name: TEXT_LIMITS.name,
+  email: TEXT_LIMITS.email,
+  message: TEXT_LIMITS.message,
+} as const;
 
 /** At most this many messages of one sender within a minute are kept. */
 export const MESSAGES_PER_SENDER_PER_MINUTE = 3;
 export const MESSAGE_WINDOW_MS = 60_000;
 
-// The address form the app's contact form checks (see src/utils/AppValidator.ts; a test keeps
-// the two in step): a local part of the usual signs, dots only between them, then labels and
-// a top-level domain.
-const LOCAL = "[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*";
-const LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
-const TLD = '(?:[A-Za-z]{2,63}|xn--[A-Za-z0-9-]{1,59})';
-const EMAIL = new RegExp(`^${LOCAL}@(?:${LABEL}\\.)+${TLD}$`);
-
-export function isEmailAddress(text: string): boolean {
-  return text.length <= MESSAGE_LIMITS.email && EMAIL.test(text);
-}
+export { isEmailAddress };
 
 /** Why a message is refused, or null. The time it carries is replaced by the server's. */
 export function messageProblem(data: Readonly<Record<string, unknown>>): string | null {

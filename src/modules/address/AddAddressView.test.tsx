@@ -107,6 +107,30 @@ describe('AddAddressView', () => {
     expect(await storedAddresses()).toEqual(['New Street 2']);
   });
 
+  it('edits a multi-line address in a multi-line field and keeps its line breaks', async () => {
+    await openBook();
+    await addThroughScreen('House 12, Street 4');
+    await waitFor(() => expect(screen.getByText('House 12, Street 4')).toBeTruthy());
+
+    fireEvent.press(screen.getByRole('button', { name: 'Edit House 12, Street 4' }));
+    const input = await screen.findByLabelText('Update your address');
+    expect(input.props.multiline).toBe(true);
+    expect(input.props.maxLength).toBe(500);
+    fireEvent.changeText(input, 'House 12, Street 4\nG-9/2 Islamabad');
+    fireEvent.press(screen.getByText('Update'));
+    await waitFor(() => expect(screen.queryByText('Edit Address')).not.toBeOnTheScreen());
+    expect(await storedAddresses()).toEqual(['House 12, Street 4\nG-9/2 Islamabad']);
+  });
+
+  it('takes at most 500 characters for a new address and says so at the limit', async () => {
+    await openBook();
+    const field = screen.getByLabelText('Add Address');
+    expect(field.props.maxLength).toBe(500);
+    expect(field.props.multiline).toBe(true);
+    fireEvent.changeText(field, 'a'.repeat(500));
+    expect(screen.getByText('At most 500 characters')).toBeTruthy();
+  });
+
   it('closes the dialog on "Cancel" without a change', async () => {
     await openBook();
     await addThroughScreen('Old Street 1');

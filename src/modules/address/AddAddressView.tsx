@@ -9,7 +9,9 @@ import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
 import { AppDialog } from '@/widgets/AppDialog';
 import { AppHeading } from '@/widgets/AppHeading';
+import { TEXT_LIMITS } from '@/utils/AppValidator';
 import { AppTextField } from '@/widgets/AppTextField';
+import { limitMessage } from '@/widgets/BaseTextField';
 import MaterialIcons from '@/widgets/MaterialIcons';
 import { showMessageBar } from '@/widgets/messageBar';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
@@ -60,6 +62,8 @@ export const AddAddressView = observer(function AddAddressView() {
           hint="Enter your delivery address"
           value={text}
           onChangeText={setText}
+          maxLines={3}
+          maxLength={TEXT_LIMITS.address}
         />
         <View style={{ height: h(12) }} />
         <PrimaryButton text="Add Address" width="100%" height={50} onPress={() => void add()} />
@@ -167,9 +171,17 @@ function EditAddressDialog({ request, onClose }: { request: EditRequest; onClose
             value={text}
             onChangeText={setText}
             style={styles.editInput}
-            numberOfLines={1}
+            // The address keeps the lines it was written in, as registration takes it.
+            multiline
+            numberOfLines={3}
+            maxLength={TEXT_LIMITS.address}
           />
         </View>
+        {text.length >= TEXT_LIMITS.address ? (
+          <Text accessibilityLiveRegion="polite" style={styles.editNote}>
+            {limitMessage(TEXT_LIMITS.address)}
+          </Text>
+        ) : null}
         <WaitingNotice visible={slow.waiting} />
       </Dialog.Content>
       <Dialog.Actions>
@@ -221,5 +233,15 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 10,
   },
-  editInput: { flex: 1, paddingVertical: 10, paddingHorizontal: 8, fontSize: 14, color: '#000000' },
+  editInput: {
+    flex: 1,
+    minHeight: 64,
+    paddingVertical: 10,
+    paddingHorizontal: 8,
+    fontSize: 14,
+    fontFamily: fonts.regular,
+    color: '#000000',
+    textAlignVertical: 'top',
+  },
+  editNote: { marginTop: 4, fontSize: 12, fontFamily: fonts.regular, color: colors.darkGrey },
 });

@@ -80,6 +80,33 @@ describe('UserRegisterView', () => {
     expect(loader.isLoading).toBe(false);
   });
 
+  it.each([
+    ['Name', 100],
+    ['Email', 254],
+    ['Phone', 32],
+    ['Address', 500],
+  ])('%s takes at most the stored limit of %i characters and says so at the limit', async (label, max) => {
+    await openRegistration();
+    const field = screen.getByLabelText(label);
+    expect(field.props.maxLength).toBe(max);
+    // Well-formed text of a length, so that only the limit has something to say.
+    const text = (n: number) => (label === 'Email' ? `${'a'.repeat(n - 12)}@example.com` : 'a'.repeat(n));
+    fireEvent.changeText(field, text(max - 1));
+    expect(screen.queryByText(`At most ${max} characters`)).toBeNull();
+    fireEvent.changeText(field, text(max));
+    expect(screen.getByText(`At most ${max} characters`)).toBeTruthy();
+  });
+
+  it('registers a pasted e-mail with a space at its end, trimmed', async () => {
+    const create = jest.spyOn(backend.auth, 'createUserWithDocument');
+    await openRegistration();
+    fillForm({ ...typed, Email: 'ali@shop.online ' });
+    await submit();
+    await waitFor(() => expect(create).toHaveBeenCalled());
+    expect(create.mock.calls[0][0]).toBe('ali@shop.online');
+    expect(screen.queryByText('Enter a valid email')).toBeNull();
+  });
+
   it('stores names and phones made of spaces as empty text', async () => {
     await openRegistration();
     fillForm({ ...typed, Name: '   ', Phone: '  ' });

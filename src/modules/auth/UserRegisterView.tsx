@@ -5,7 +5,7 @@ import { errorText } from '@/core/errorText';
 import { back } from '@/core/navigation';
 import { useSizing } from '@/core/sizing';
 import { colors } from '@/theme';
-import { AppValidator } from '@/utils/AppValidator';
+import { AppValidator, TEXT_LIMITS } from '@/utils/AppValidator';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { AppTextField } from '@/widgets/AppTextField';
 import type { BaseTextFieldProps } from '@/widgets/BaseTextField';
@@ -32,6 +32,7 @@ interface FieldBlock {
   autoComplete?: BaseTextFieldProps['autoComplete'];
   keyboardType?: KeyboardTypeOptions;
   maxLines?: number;
+  maxLength?: number;
 }
 
 // The form's fields in order; each one's keyboard key moves to the next, the last one sends.
@@ -43,6 +44,7 @@ const fields: readonly FieldBlock[] = [
     hint: 'Enter your name',
     validator: required('Name is required'),
     autoComplete: 'name',
+    maxLength: TEXT_LIMITS.name,
   },
   { name: 'email', kind: 'email', validator: AppValidator.validateEmail },
   { name: 'password', kind: 'password', validator: validatePassword, autoComplete: 'new-password' },
@@ -54,6 +56,7 @@ const fields: readonly FieldBlock[] = [
     keyboardType: 'phone-pad',
     validator: required('Phone number is required'),
     autoComplete: 'tel',
+    maxLength: TEXT_LIMITS.phone,
   },
   {
     name: 'address',
@@ -63,6 +66,7 @@ const fields: readonly FieldBlock[] = [
     maxLines: 3,
     validator: required('Address is required'),
     autoComplete: 'street-address',
+    maxLength: TEXT_LIMITS.address,
   },
 ];
 
@@ -146,6 +150,7 @@ export function UserRegisterView() {
                 hint={field.hint ?? ''}
                 {...(field.keyboardType ? { keyboardType: field.keyboardType } : {})}
                 {...(field.maxLines ? { maxLines: field.maxLines } : {})}
+                {...(field.maxLength ? { maxLength: field.maxLength } : {})}
               />
             );
           })}

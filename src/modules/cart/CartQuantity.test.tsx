@@ -77,6 +77,20 @@ describe('typed quantities', () => {
     await waitFor(() => expect(cart.savedItems[0].qty).toBe(3));
   });
 
+  it('stops "+" at 999, the most an order takes', async () => {
+    await cart.toggleItem('p1', 'Water', 'Big bottle', '19 litres', '', 150, false);
+    await openCart();
+    typeQuantity('Big bottle', '998');
+    await waitFor(() => expect(cart.savedItems[0].qty).toBe(998));
+    const plus = () => screen.getByRole('button', { name: 'Increase quantity of Big bottle' });
+    await act(async () => fireEvent.press(plus()));
+    await waitFor(() => expect(cart.savedItems[0].qty).toBe(999));
+    await act(async () => fireEvent.press(plus()));
+    await act(async () => undefined);
+    expect(cart.savedItems[0].qty).toBe(999);
+    expect(plus()).toBeDisabled();
+  });
+
   it('does not let the gift quantity be typed', async () => {
     await cart.toggleItem('g1', 'Water', 'Gift bottle', 'Free', '', 0, true);
     await openCart();

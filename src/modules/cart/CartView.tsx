@@ -25,6 +25,7 @@ import { useApp } from '@/modules/scopes/AppScope';
 import { useSession } from '@/modules/scopes/SessionScope';
 import { followCatalogue } from './followCatalogue';
 import { cartTotal, placeOrder } from './placeOrder';
+import { MAX_LINE_QUANTITY } from './cartChecks';
 
 /** The cart: its entries, the total, the delivery address and the order button. */
 export const CartView = observer(function CartView() {
@@ -131,7 +132,8 @@ const CartItemCard = observer(function CartItemCard({
           <IconButton
             icon="add"
             label={`Increase quantity of ${item.name}`}
-            disabled={giftLocked}
+            // The order takes at most this many of one product: "+" stops there.
+            disabled={giftLocked || item.qty >= MAX_LINE_QUANTITY}
             onPress={() => void cart.updateQuantity(String(item.id), item.qty + 1)}
           />
         </View>

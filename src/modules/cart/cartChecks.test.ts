@@ -28,7 +28,11 @@ describe('cartProblem', () => {
       'An order can hold at most 15 different products',
     ],
     ['999 of one', [entry('p1', { qty: 999 })], null],
-    ['1000 of one', [entry('p1', { qty: 1000 })], 'An order can hold at most 999 of one product'],
+    [
+      '1000 of one, named',
+      [entry('p1'), entry('Big bottle', { qty: 1000 })],
+      'An order can hold at most 999 of one product: Big bottle',
+    ],
   ])('%s', (_name, items, expected) => {
     expect(cartProblem(items)).toBe(expected);
   });

@@ -1,7 +1,6 @@
 import React from 'react';
 
 import { colors, fonts } from '@/theme';
-import { useTapProps, type TapProps } from '@/widgets/tapProps';
 import { stepQuantity, type CardQuantityProps } from './cardState';
 
 /**
@@ -11,27 +10,35 @@ import { stepQuantity, type CardQuantityProps } from './cardState';
  * longer.
  */
 export function CardQuantity({ cart, product, qty }: CardQuantityProps) {
-  const decrease = useTapProps(() => {
+  const decrease = () => {
     if (qty !== null) stepQuantity(cart, product, qty, -1);
-  });
-  const increase = useTapProps(() => {
+  };
+  const increase = () => {
     if (qty !== null) stepQuantity(cart, product, qty, 1);
-  });
+  };
   if (qty === null) return null;
   return (
     <div className="cq-stepper">
-      <StepButton label={`Decrease quantity of ${product.name}`} tap={decrease} sign={MINUS} />
+      <StepButton label={`Decrease quantity of ${product.name}`} onPress={decrease} sign={MINUS} />
       <div dir="auto" className="cq-qty" aria-label={`Quantity of ${product.name}: ${qty}`}>
         {String(qty)}
       </div>
-      <StepButton label={`Increase quantity of ${product.name}`} tap={increase} sign={PLUS} />
+      <StepButton label={`Increase quantity of ${product.name}`} onPress={increase} sign={PLUS} />
     </div>
   );
 }
 
-function StepButton({ label, tap, sign }: { label: string; tap: TapProps; sign: React.ReactElement }) {
+function StepButton({
+  label,
+  onPress,
+  sign,
+}: {
+  label: string;
+  onPress: () => void;
+  sign: React.ReactElement;
+}) {
   return (
-    <button type="button" className="cq-step" aria-label={label} {...tap}>
+    <button type="button" className="cq-step" aria-label={label} onClick={onPress}>
       {sign}
     </button>
   );

@@ -5,7 +5,6 @@ import { ActivityIndicator } from 'react-native';
 import { colors, fonts } from '@/theme';
 import { getDriveImageUrl } from '@/utils/getDriveImageUrl';
 import MaterialIcons from '@/widgets/MaterialIcons';
-import { useTapProps } from '@/widgets/tapProps';
 import { CardQuantity } from './CardQuantity';
 import { openProduct, toggleInCart, useCartState, type ProductCardProps } from './cardState';
 import { cardPriceText } from './homeFormat';
@@ -20,8 +19,6 @@ export const ProductCard = observer(function ProductCard({ product, cart, width,
   const { inCart, quantity } = useCartState(cart, product.id);
   const uri = getDriveImageUrl(product.image);
   const label = inCart ? 'Remove from Cart' : 'Add to Cart';
-  // Answers a finger as it lifts, as PrimaryButton does; the latest product's.
-  const tap = useTapProps(() => toggleInCart(cart, product));
   const open = () => openProduct(product);
   const openByKey = (event: KeyboardEvent) => {
     if (event.key === 'Enter') open();
@@ -52,7 +49,7 @@ export const ProductCard = observer(function ProductCard({ product, cart, width,
           dir="auto"
           className="pc-button"
           aria-label={`${label}, ${product.name}`}
-          {...tap}
+          onClick={() => toggleInCart(cart, product)}
         >
           {label}
         </button>

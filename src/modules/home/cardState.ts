@@ -1,6 +1,7 @@
 import { computed } from 'mobx';
 import { useMemo } from 'react';
 
+import { ORDER_LIMITS } from '@/backend/rules/fieldRules';
 import { push } from '@/core/navigation';
 import type { AddToCartController } from '@/modules/cart/controllers/AddToCartController';
 import { matches } from '@/modules/cart/services/SharedPrefService';
@@ -56,7 +57,7 @@ export function toggleInCart(cart: AddToCartController, product: Product) {
 /** One step of a card's quantity control. At 1 the product stays: taking it out is the toggle's job. */
 export function stepQuantity(cart: AddToCartController, product: Product, qty: number, by: 1 | -1) {
   const next = qty + by;
-  if (next < 1) return;
+  if (next < 1 || next > ORDER_LIMITS.quantity) return;
   cart.updateQuantity(product.id, next).catch((error: unknown) => console.debug(`>> ${String(error)}`));
 }
 

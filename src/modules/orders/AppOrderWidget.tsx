@@ -239,7 +239,9 @@ function ProductLine({ line, lookup }: { line: OrderProduct; lookup: LineProduct
       />
       <View style={styles.lineText}>
         <Text style={[styles.productName, { fontSize: sp(13) }]}>{product.name}</Text>
-        <Text style={[styles.detail, { fontSize: sp(12) }]}>{`Price: ${formatRupees(product.price)}`}</Text>
+        <Text style={[styles.detail, { fontSize: sp(12) }]}>
+          {product.isGift ? 'Free gift' : `Price: ${formatRupees(product.price)}`}
+        </Text>
         <Text style={[styles.detail, { fontSize: sp(12) }]}>{`Category: ${product.category}`}</Text>
         <Text style={[styles.detail, { fontSize: sp(12) }]}>{`Qty: ${line.quantity}`}</Text>
       </View>

@@ -92,6 +92,28 @@ describe('OrderView', () => {
     expect(screen.getByRole('tab', { name: 'In Progress' })).toBeSelected();
   });
 
+  it('shows the gift line as "Free gift", as the order page does, not at its catalogue price', async () => {
+    const giftId = await supplier.addProduct({
+      name: 'Glass',
+      category: 'Gift',
+      price: 250,
+      image: '',
+      isGift: true,
+    });
+    await testApp()!.backend.store.addDoc(
+      ['orders'],
+      orderDoc('042518', 'Pending', [
+        { productId, quantity: 1 },
+        { productId: giftId, quantity: 1 },
+      ]),
+    );
+    await openOrdersTab();
+    expect(await screen.findByText('Glass')).toBeTruthy();
+    expect(screen.getByText('Free gift')).toBeTruthy();
+    expect(screen.queryByText('Price: Rs. 250.00')).toBeNull();
+    expect(screen.getByText('Price: Rs. 150.00')).toBeTruthy();
+  });
+
   it('marks a line whose product is gone with "(Not found)", quietly', async () => {
     await testApp()!.backend.store.addDoc(
       ['orders'],

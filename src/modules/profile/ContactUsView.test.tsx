@@ -64,8 +64,9 @@ describe('contact e-mail rule', () => {
     ['ali@example.info', null],
     ['ali@example.museum', null],
     ['ali@example.c', 'Please enter a valid email'],
-    [' ali@example.com', 'Please enter a valid email'],
-    ['ali@example.com ', 'Please enter a valid email'],
+    // Spaces a paste brings at the ends are dropped, not refused (the stored text is trimmed).
+    [' ali@example.com', null],
+    ['ali@example.com ', null],
     ['ali@example', 'Please enter a valid email'],
     ['ali+tag@example.com', null],
     ['ALI@EXAMPLE.COM', null],

@@ -5,7 +5,7 @@ import { Timestamp, type DocumentData } from '@/backend/documentStore';
 import { withinDeadline } from '@/core/deadline';
 import { errorText } from '@/core/errorText';
 import { colors } from '@/theme';
-import { isEmailAddress } from '@/utils/AppValidator';
+import { isEmailAddress, TEXT_LIMITS } from '@/utils/AppValidator';
 import { createFormKey, type FormKey } from '@/widgets/form';
 import { showMessageBar } from '@/widgets/messageBar';
 
@@ -16,7 +16,11 @@ export const SEND_DELAY_MS = 2000;
 export const SEND_TIMEOUT_MS = 10_000;
 
 /** The longest texts a message may hold; the store's rules refuse longer ones. */
-export const MESSAGE_LIMITS = { name: 100, email: 254, message: 2000 } as const;
+export const MESSAGE_LIMITS = {
+  name: TEXT_LIMITS.name,
+  email: TEXT_LIMITS.email,
+  message: TEXT_LIMITS.message,
+} as const;
 
 export const MESSAGES_COLLECTION = 'messages';
 
@@ -52,8 +56,8 @@ export function validateContactName(text: string): string | null {
 }
 
 export function validateContactEmail(text: string): string | null {
-  if (text.length === 0) return 'Please enter your email';
-  if (!isEmailAddress(text)) return 'Please enter a valid email';
+  if (text.trim().length === 0) return 'Please enter your email';
+  if (!isEmailAddress(text.trim())) return 'Please enter a valid email';
   return null;
 }
 

@@ -3,6 +3,7 @@ import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSizing } from '@/core/sizing';
 import { colors } from '@/theme';
+import { TEXT_LIMITS } from '@/utils/AppValidator';
 import { AppTextField } from '@/widgets/AppTextField';
 import MaterialIcons from '@/widgets/MaterialIcons';
 import { useTextStyles } from '@/widgets/extensions';
@@ -53,6 +54,7 @@ export function ProfileEditForm({
           value={values.name}
           onChangeText={(text) => onChange('name', text)}
           validator={profileRules.name}
+          maxLength={TEXT_LIMITS.name}
         />
         <ReadOnlyEmail email={values.email} />
         <AppTextField.basic
@@ -63,6 +65,7 @@ export function ProfileEditForm({
           value={values.phone}
           onChangeText={(text) => onChange('phone', text)}
           validator={profileRules.phone}
+          maxLength={TEXT_LIMITS.phone}
         />
         <AppTextField.basic
           form={form}
@@ -72,6 +75,7 @@ export function ProfileEditForm({
           value={values.address}
           onChangeText={(text) => onChange('address', text)}
           validator={profileRules.address}
+          maxLength={TEXT_LIMITS.address}
         />
         <View style={styles.buttons}>
           <PrimaryButton text="Save Changes" onPress={onSave} width={w(120)} height={h(38)} />
