@@ -105,8 +105,14 @@ const moduleOrder = [
   'profile',
   'bottomNav',
   'scopes',
+  'supplier',
 ];
-const screensMayUse = { bottomNav: ['home', 'orders', 'profile'], profile: ['auth'] };
+const screensMayUse = {
+  bottomNav: ['home', 'orders', 'profile'],
+  profile: ['auth'],
+  // The console shows an order's status chip as the customer sees it.
+  supplier: ['orders'],
+};
 const dataTiers = ['controllers', 'models', 'services'];
 const tierGlob = (m) => dataTiers.map((tier) => `src/modules/${m}/${tier}/**/*.{ts,tsx}`);
 const otherThan = (names) => names.map((n) => `${n}/`).join('|');

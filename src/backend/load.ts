@@ -7,7 +7,9 @@ import { createLocalBackend } from './local';
  * The backend this build runs on. The Firebase SDK comes in through import(), so a build on the
  * embedded backend does not carry it (metro.config.js leaves that chunk out entirely).
  */
-export async function loadBackend({ session = 'customer' }: { session?: BackendSession } = {}): Promise<Backend> {
+export async function loadBackend({
+  session = 'customer',
+}: { session?: BackendSession } = {}): Promise<Backend> {
   if (settings.backend === 'firebase') {
     const { createFirebaseBackendFromSettings } = await import('./firebase');
     // A Firebase app of its own name keeps its own sign-in (Auth persists per app name).

@@ -683,8 +683,7 @@ export class LocalDatabase {
     if (typeof record.session === 'string') {
       if (ownSession) this.session = record.session;
       else this.pending.set(SESSION_KEY, JSON.stringify(record.session));
-    }
-    else if (record.session != null) {
+    } else if (record.session != null) {
       log('set aside the stored session: not a uid');
       damaged = true;
     }

@@ -272,7 +272,9 @@ export class LocalServer {
 }
 
 function isPlainMap(value: unknown): value is DocumentData {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Timestamp);
+  return (
+    value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Timestamp)
+  );
 }
 
 function arrivalOf(message: DocumentData): number {

@@ -92,7 +92,8 @@ describe('two tabs of one browser', () => {
       session: 'supplier',
       ...quick,
     });
-    const asha = (await customerTab.auth.createUserWithEmailAndPassword('asha@example.com', 'secret123')).user!;
+    const asha = (await customerTab.auth.createUserWithEmailAndPassword('asha@example.com', 'secret123'))
+      .user!;
     await consoleTab.auth.signInWithEmailAndPassword(demoSupplier.email, demoSupplier.password);
     expect(await consoleTab.auth.isSupplier()).toBe(true);
     // The console's sign-in reaches the customer's tab as storage, never as her session.

@@ -140,9 +140,13 @@ describe('OrderDetailsView', () => {
     await act(() => supplier.setOrderStatus(docId, 'Out for delivery'));
     expect(await screen.findByText(/^Out for delivery: \d/)).toBeOnTheScreen();
     await act(() => supplier.setOrderStatus(docId, 'Cancelled', 'Road closed by the flood'));
-    expect(await screen.findByText('Reason given by the supplier: Road closed by the flood')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Reason given by the supplier: Road closed by the flood'),
+    ).toBeOnTheScreen();
     expect(screen.getByText(/^Cancelled: \d/)).toBeOnTheScreen();
-    expect(screen.getAllByText(/^(Pending|Confirmed|Out for delivery|Completed|Cancelled): /)).toHaveLength(4);
+    expect(screen.getAllByText(/^(Pending|Confirmed|Out for delivery|Completed|Cancelled): /)).toHaveLength(
+      4,
+    );
     expect(screen.getByRole('button', { name: 'Order Again' })).toBeOnTheScreen();
   });
 

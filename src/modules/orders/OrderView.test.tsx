@@ -191,11 +191,16 @@ describe('OrderView', () => {
       ['000003', 'Out for delivery', 2],
       ['000004', 'Completed', 4],
     ] as const) {
-      ids[orderId] = await store.addDoc(['orders'], { ...orderDoc(orderId, status, []), createdAt: at(minute) });
+      ids[orderId] = await store.addDoc(['orders'], {
+        ...orderDoc(orderId, status, []),
+        createdAt: at(minute),
+      });
     }
     await openOrdersTab();
     const shown = () => screen.getAllByText(/^Order ID #/).map((node) => node.props.children);
-    await waitFor(() => expect(shown()).toEqual(['Order ID #000002', 'Order ID #000003', 'Order ID #000001']));
+    await waitFor(() =>
+      expect(shown()).toEqual(['Order ID #000002', 'Order ID #000003', 'Order ID #000001']),
+    );
     expect(screen.getByText('Out for delivery')).toBeOnTheScreen();
 
     // Each step reaches the open list by itself; a finished order leaves it.
