@@ -109,7 +109,7 @@ export const OrderPage = observer(function OrderPage({
         {_buildStatusChip(order.status)}
       </View>
       <View style={styles.columns}>
-        <View style={styles.card}>
+        <View style={[styles.card, styles.column]}>
           <Heading level={3}>Customer</Heading>
           <Text style={styles.text}>{order.user.name || 'No name given'}</Text>
           {order.user.phone ? (
@@ -127,7 +127,7 @@ export const OrderPage = observer(function OrderPage({
           </Heading>
           <Text style={styles.text}>{order.address}</Text>
         </View>
-        <View style={styles.card}>
+        <View style={[styles.card, styles.column]}>
           <Heading level={3}>Status times</Heading>
           {[...ORDER_STAGES, 'Cancelled'].map((status) => {
             const at = status === 'Pending' ? order.createdAt : (order.statusTimes[status] ?? null);
@@ -219,9 +219,8 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12, flexWrap: 'wrap' },
   title: { color: consoleColors.text, fontSize: 20, fontWeight: '700' },
   columns: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  column: { flexGrow: 1, flexBasis: 300 },
   card: {
-    flexGrow: 1,
-    flexBasis: 300,
     backgroundColor: '#FFFFFF',
     borderRadius: 8,
     borderWidth: 1,

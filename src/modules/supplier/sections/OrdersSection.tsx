@@ -35,12 +35,22 @@ export const OrdersSection = observer(function OrdersSection(_props: ConsoleSect
     />
   ) : null;
 
+  // One live line for the board's news and outcomes, above the board and an order's page alike.
+  const news = (
+    <Text style={styles.notice} accessibilityLiveRegion="polite" role="status">
+      {board.fresh.size > 0
+        ? `${board.fresh.size} new ${board.fresh.size === 1 ? 'order' : 'orders'}${board.notice ? `. ${board.notice}` : ''}`
+        : board.notice}
+    </Text>
+  );
+
   if (openId) {
     return (
-      <>
+      <View style={styles.pageOpen}>
+        <View style={styles.newsOpen}>{news}</View>
         <OrderPage docId={openId} onBack={() => setOpenId(null)} onCancel={setCancelling} />
         {dialog}
-      </>
+      </View>
     );
   }
 
@@ -57,11 +67,7 @@ export const OrdersSection = observer(function OrdersSection(_props: ConsoleSect
           />
         ) : null}
       </View>
-      <Text style={styles.notice} accessibilityLiveRegion="polite" role="status">
-        {board.fresh.size > 0
-          ? `${board.fresh.size} new ${board.fresh.size === 1 ? 'order' : 'orders'}${board.notice ? `. ${board.notice}` : ''}`
-          : board.notice}
-      </Text>
+      {news}
       <View style={styles.tabs} accessibilityRole="tablist" aria-label="Orders by status">
         {[...board.byStatus.keys()].map((status) => (
           <StatusTab
@@ -173,6 +179,8 @@ const BoardCard = observer(function BoardCard({
 
 const styles = StyleSheet.create({
   page: { flex: 1, padding: 16, gap: 8 },
+  pageOpen: { flex: 1 },
+  newsOpen: { paddingHorizontal: 16, paddingTop: 8 },
   head: {
     flexDirection: 'row',
     flexWrap: 'wrap',
