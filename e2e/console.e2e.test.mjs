@@ -126,9 +126,12 @@ test(`the supplier's console runs the day beside a customer on the ${backendName
     await board.getByText(/^Pending: \d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}$/).waitFor();
     await expectAccessible(board, "an order's page");
 
-    step = 'confirm: one tap, then the undo window';
-    await board.getByRole('button', { name: `Confirm order #${first}` }).click();
-    await board.getByRole('button', { name: `Undo order #${first}` }).waitFor();
+    step = 'confirm: one key press, then the undo window, which takes the focus';
+    await board.getByRole('button', { name: `Confirm order #${first}` }).focus();
+    await board.keyboard.press('Enter');
+    const undo = board.getByRole('button', { name: `Undo order #${first}` });
+    await undo.waitFor();
+    assert.ok(await undo.evaluate((node) => node === document.activeElement), '"Undo" has the focus');
     const openCard = customerCard(page, first);
     await openCard.getByText('Confirmed', { exact: true }).waitFor({ timeout: 20_000 });
     await board.getByText(/^Confirmed: \d/).waitFor();
@@ -179,10 +182,19 @@ test(`the supplier's console runs the day beside a customer on the ${backendName
     const second = await newestOpenOrder(page, [first]);
     const secondCard = boardCard(board, second);
     await secondCard.waitFor();
-    await secondCard.getByRole('button', { name: `Cancel order #${second}` }).click();
+    await secondCard.getByRole('button', { name: `Cancel order #${second}` }).focus();
+    await board.keyboard.press('Enter');
     const dialog = board.getByRole('dialog', { name: `Cancel order #${second}` });
     await dialog.waitFor();
     await expectAccessible(board, 'the cancel dialog');
+    // The dialog holds the focus: Tab and Shift+Tab go round inside it.
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await board.keyboard.press(key);
+      assert.ok(
+        await dialog.evaluate((node) => node.contains(document.activeElement)),
+        `the focus left the dialog on ${key}`,
+      );
+    }
     await dialog.getByRole('button', { name: 'Cancel order' }).click();
     await dialog.getByText('A cancelled order needs a reason').waitFor();
     const reason = 'The delivery van broke down; we are sorry';
