@@ -104,10 +104,15 @@ const moduleOrder = [
   'home',
   'profile',
   'bottomNav',
-  'supplier',
   'scopes',
+  'supplier',
 ];
-const screensMayUse = { bottomNav: ['home', 'orders', 'profile'], profile: ['auth'] };
+const screensMayUse = {
+  bottomNav: ['home', 'orders', 'profile'],
+  profile: ['auth'],
+  // The console shows an order's status chip as the customer sees it.
+  supplier: ['orders'],
+};
 const dataTiers = ['controllers', 'models', 'services'];
 const tierGlob = (m) => dataTiers.map((tier) => `src/modules/${m}/${tier}/**/*.{ts,tsx}`);
 const otherThan = (names) => names.map((n) => `${n}/`).join('|');

@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import { consoleRoot } from './src/consoleEntry';
 import { Root } from './src/main';
 import { registerBackgroundHandler } from './src/modules/notifications/services/PushNotificationService';
 
@@ -7,4 +8,5 @@ import { registerBackgroundHandler } from './src/modules/notifications/services/
 // foreground, so it must be registered before the root component.
 registerBackgroundHandler();
 
-registerRootComponent(Root);
+// On the web, /supplier opens the supplier's console (loaded on demand) instead of the app.
+registerRootComponent(consoleRoot() ?? Root);

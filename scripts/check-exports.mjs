@@ -4,6 +4,8 @@
 // backend (its code, its demo catalogue and pictures, the chooser, the password hashing, the
 // supplier's tools), the embedded build none of Firebase. Each marker is also looked for in the
 // other build, so a marker that stopped matching anything fails instead of passing quietly.
+// The supplier's console must be in each web build, as a chunk of its own: in neither the
+// scripts the customer's first page load runs nor the Android bundle.
 //
 //   node scripts/check-exports.mjs            both backends
 //   CHECK_EXPORTS_KEEP=1                      keep the exports (their folders are printed)
@@ -26,6 +28,11 @@ const EMBEDDED_MARKERS = [
   ['the password hashing', 'pbkdf2-sha256'],
   ['the demo catalogue', '19 Litre Refill Bottle'],
   ['the supplier tools', 'Push delivery is not set up'],
+];
+// Strings only the supplier's console holds (its sign-in and its order board).
+const CONSOLE_MARKERS = [
+  ['the console', 'WavrioPak supplier console'],
+  ['the order board', 'Turn on order alerts'],
 ];
 const FIREBASE_MARKERS = [
   ['Firestore', 'firestore.googleapis.com'],
@@ -100,7 +107,12 @@ function readExport(dir) {
     if (!code[platform]) throw new Error(`The export has no ${platform} code in ${relative(dir, folder)}`);
   }
   const hashes = new Set(filesUnder(dir).map((f) => md5(readFileSync(f))));
-  return { code, hashes };
+  // What the customer's first load runs: the scripts the page itself names.
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  const firstLoad = [...page.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((m) => m[1]);
+  if (firstLoad.length === 0) throw new Error('The web export names no script in index.html');
+  const firstLoadCode = firstLoad.map((f) => readFileSync(join(dir, f)).toString('latin1')).join('\n');
+  return { code, hashes, firstLoad, firstLoadCode };
 }
 
 const demoPictures = filesUnder(join(root, 'assets', 'products')).map((file) => ({
@@ -153,6 +165,17 @@ if (exports.embedded && exports.firebase) {
   }
 }
 
+// The console: in the web build, but only in a chunk the first load does not run; never on Android.
+for (const [name, build] of Object.entries(exports)) {
+  for (const [what, marker] of CONSOLE_MARKERS) {
+    if (!build.code.web.includes(marker))
+      problems.push(`the marker for ${what} ("${marker}") is not in the ${name} web build any more`);
+    if (build.firstLoadCode.includes(marker))
+      problems.push(`the ${name} web build's first load (${build.firstLoad.join(', ')}) carries ${what}`);
+    if (build.code.android.includes(marker)) problems.push(`the ${name} android build carries ${what}`);
+  }
+}
+
 for (const [what, marker, file] of LEFT_OUT) {
   if (!readFileSync(join(root, 'node_modules', file), 'utf8').includes(marker))
     problems.push(`the marker for ${what} ("${marker}") is not in ${file} any more`);
@@ -170,5 +193,6 @@ console.log(
   `each build carries one backend: ${EMBEDDED_MARKERS.length} embedded-backend markers and ` +
     `${demoPictures.length} demo pictures only in the embedded build, ` +
     `${FIREBASE_MARKERS.length} Firebase markers only in the Firebase build, on ${PLATFORMS.join(' and ')}; ` +
+    `the supplier's console (${CONSOLE_MARKERS.length} markers) only in a web chunk of its own; ` +
     `neither carries ${LEFT_OUT.map(([what]) => what).join(', ')}`,
 );

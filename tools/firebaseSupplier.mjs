@@ -141,6 +141,47 @@ export function createFirebaseSupplier({
       await update(`users/${segment(uid)}`, { status });
     },
 
+    /**
+     * Gives an order the push token a phone would have written (a web build without a web
+     * push key has none), so that the functions' status pushes for it are recorded.
+     */
+    async setOrderDeviceToken(orderDocId, token) {
+      await update(`orders/${segment(orderDocId)}`, { deviceToken: token });
+    },
+
+    /** The pushes the functions' recorder kept for one device token (only on the emulators). */
+    async listPushesTo(token) {
+      const found = await call('POST', `${documents}:runQuery`, {
+        structuredQuery: {
+          from: [{ collectionId: 'emulatorPushes' }],
+          where: {
+            fieldFilter: { field: { fieldPath: 'token' }, op: 'EQUAL', value: { stringValue: token } },
+          },
+        },
+      });
+      return found.filter((row) => row.document).map((row) => fromFields(row.document.fields ?? {}));
+    },
+
+    /** An account with the supplier's claim, as `npm run supplier:grant` makes one on the emulator. */
+    async createSupplierAccount(email, password) {
+      if (!authHost) throw new Error('The Auth emulator is not known (E2E_AUTH_EMULATOR)');
+      const base = `http://${authHost}/identitytoolkit.googleapis.com/v1`;
+      const made = await fetch(`${base}/accounts:signUp?key=emulator`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email, password, returnSecureToken: true }),
+      });
+      if (!made.ok) throw new Error(`The Auth emulator refused the account: ${await made.text()}`);
+      const { localId } = await made.json();
+      const granted = await fetch(`${base}/projects/${projectId}/accounts:update`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+        body: JSON.stringify({ localId, customAttributes: JSON.stringify({ supplier: true }) }),
+      });
+      if (!granted.ok) throw new Error(`The Auth emulator refused the claim: ${await granted.text()}`);
+      return localId;
+    },
+
     /** Writes a product document as the supplier's tools would; gives its id. */
     async addProduct(fields) {
       const id = fields.id;

@@ -9,7 +9,7 @@ import {
 } from 'firebase-admin/firestore';
 
 import { giftTakenByAnother, ORDER_CHECKS_COLLECTION } from '../../src/backend/rules/accountRules';
-import { checkOrder, type CatalogueEntry } from '../../src/backend/rules/orderRules';
+import { checkOrder, statusTimeDue, type CatalogueEntry } from '../../src/backend/rules/orderRules';
 import { statusPush } from '../../src/backend/rules/statusPush';
 import { emailOf, markerKey, markerRef } from './markers';
 import { tokenIsDead, type MessagingClient } from './messaging';
@@ -96,8 +96,7 @@ export async function orderChanged(
   const status = after.status;
   if (typeof status !== 'string' || status === before.status) return;
   const orderRef = store.collection('orders').doc(orderDocId);
-  const times = after.statusTimes;
-  if (!(times && typeof times === 'object' && status in times)) {
+  if (statusTimeDue(after.statusTimes, status)) {
     await orderRef.update(new FieldPath('statusTimes', status), Timestamp.fromDate(changedAt));
   }
 

@@ -19,3 +19,9 @@ export interface Backend {
   /** What the backend itself puts on screen (the embedded one's account chooser); the root mounts it. */
   readonly overlay?: ComponentType;
 }
+
+/**
+ * Whose sign-in a backend keeps: the customer app's, or the supplier console's, kept apart so
+ * that a customer's tab and the console stay signed in side by side in one browser.
+ */
+export type BackendSession = 'customer' | 'supplier';

@@ -111,8 +111,8 @@ function signOutWhenDeletedElsewhere(auth: Auth, everyMs: number): void {
   }
 }
 
-/** The backend the build's settings describe. */
-export function createFirebaseBackendFromSettings(): Promise<Backend> {
+/** The backend the build's settings describe; `appName` names a Firebase app besides the default one. */
+export function createFirebaseBackendFromSettings({ appName }: { appName?: string } = {}): Promise<Backend> {
   const { apiKey, appId, messagingSenderId, projectId, storageBucket, authDomain } = settings.firebase;
   return createFirebaseBackend({
     config: {
@@ -128,5 +128,6 @@ export function createFirebaseBackendFromSettings(): Promise<Backend> {
       auth: settings.emulators.auth || undefined,
       functions: settings.emulators.functions || undefined,
     },
+    appName,
   });
 }

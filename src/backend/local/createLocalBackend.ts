@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '@/device/keyValueStore';
-import type { Backend } from '@/backend/index';
-import { LocalDatabase, type Batch } from './database';
+import type { Backend, BackendSession } from '@/backend/index';
+import { LocalDatabase, SESSION_KEY, SUPPLIER_SESSION_KEY, type Batch } from './database';
 import { demoProductDocs, refreshedDemoPicture } from './demoData';
 import { GoogleChooserHost } from './GoogleChooserHost';
 import { LocalAccountProvider } from './LocalAccountProvider';
@@ -17,6 +17,11 @@ export interface LocalBackendOptions {
   passwordIterations?: number;
   /** The supplier's account, made on a first start when given (the app passes its settings). */
   demoSupplier?: { email: string; password: string };
+  /**
+   * Whose sign-in this backend keeps: the customer app's (the default) or the supplier
+   * console's, stored apart so that both can be signed in side by side over the same data.
+   */
+  session?: BackendSession;
 }
 
 export interface LocalBackend extends Backend {
@@ -46,7 +51,8 @@ function refreshPictureLinks(db: LocalDatabase, batch: Batch): void {
 
 /** The embedded backend over the device key-value store; loads what an earlier run stored. */
 export async function createLocalBackend(options: LocalBackendOptions): Promise<LocalBackend> {
-  const { db, fresh } = await LocalDatabase.open(options.kv);
+  const sessionKey = options.session === 'supplier' ? SUPPLIER_SESSION_KEY : SESSION_KEY;
+  const { db, fresh } = await LocalDatabase.open(options.kv, { sessionKey });
   if (fresh) {
     await db.write((batch) => plantSeed(batch, options.seed ?? 'demo'));
   } else {

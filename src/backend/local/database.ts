@@ -14,6 +14,9 @@ export const DAMAGED_KEY = `${LOCAL_BACKEND_KEY}.damaged`;
 const PREFIX = `${LOCAL_BACKEND_KEY}/`;
 export const HEADER_KEY = `${PREFIX}header`;
 export const SESSION_KEY = `${PREFIX}session`;
+/** The supplier's console signs in under a key of its own, so it and a customer's tab keep their own sign-ins. */
+export const SUPPLIER_SESSION_KEY = `${PREFIX}supplierSession`;
+const SESSION_KEYS: readonly string[] = [SESSION_KEY, SUPPLIER_SESSION_KEY];
 const DOC_PREFIX = `${PREFIX}doc/`;
 const ACCOUNT_PREFIX = `${PREFIX}account/`;
 const FORMAT_VERSION = 2;
@@ -320,11 +323,22 @@ export class LocalDatabase {
   /** The first stored form is removed once its migration is stored. */
   private migrating = false;
 
-  private constructor(readonly kv: KeyValueStore) {}
+  private constructor(
+    readonly kv: KeyValueStore,
+    /** Where this database's sign-in is kept: the customer's, or the supplier console's. */
+    private readonly sessionKey: string,
+  ) {}
 
-  /** Loads the stored state; `fresh` is true when nothing readable was stored yet. */
-  static async open(kv: KeyValueStore): Promise<{ db: LocalDatabase; fresh: boolean }> {
-    const db = new LocalDatabase(kv);
+  /**
+   * Loads the stored state; `fresh` is true when nothing readable was stored yet. `sessionKey`
+   * picks whose sign-in this database follows (the documents and accounts are shared).
+   */
+  static async open(
+    kv: KeyValueStore,
+    { sessionKey = SESSION_KEY }: { sessionKey?: string } = {},
+  ): Promise<{ db: LocalDatabase; fresh: boolean }> {
+    if (!SESSION_KEYS.includes(sessionKey)) throw new Error(`Unknown session key ${sessionKey}`);
+    const db = new LocalDatabase(kv, sessionKey);
     const keys = await kv.getAllKeys();
     const ours = keys.filter((k) => k.startsWith(PREFIX));
     if (ours.includes(HEADER_KEY)) {
@@ -401,8 +415,8 @@ export class LocalDatabase {
     }
     const wanted = new Set(keys as string[]);
     // A session naming an account this tab has not heard of yet: read the account along with it.
-    if (wanted.has(SESSION_KEY)) {
-      const uid = parse((await this.kv.getItem(SESSION_KEY)) ?? 'null')?.value;
+    if (wanted.has(this.sessionKey)) {
+      const uid = parse((await this.kv.getItem(this.sessionKey)) ?? 'null')?.value;
       if (typeof uid === 'string' && !this.accounts.has(uid)) wanted.add(accountKey(uid));
     }
     const found = await this.kv.multiGet([...wanted].filter((k) => k !== HEADER_KEY));
@@ -414,9 +428,12 @@ export class LocalDatabase {
       } else if (key.startsWith(ACCOUNT_PREFIX)) {
         auth = true;
         if (raw == null) this.accounts.delete(key.slice(ACCOUNT_PREFIX.length));
-      } else if (key === SESSION_KEY) {
+      } else if (key === this.sessionKey) {
         auth = true;
         if (raw == null) this.session = null;
+      } else if (SESSION_KEYS.includes(key)) {
+        // The other kind of tab signed in or out: not this one's session.
+        continue;
       }
       const problem = raw == null ? null : this.read(key, raw);
       if (problem) log(`left as it was: another window stored a ${problem}`);
@@ -481,7 +498,7 @@ export class LocalDatabase {
     );
     if (batch.clearing) {
       for (const key of await this.kv.getAllKeys()) {
-        if (key.startsWith(DOC_PREFIX) || key.startsWith(ACCOUNT_PREFIX) || key === SESSION_KEY) {
+        if (key.startsWith(DOC_PREFIX) || key.startsWith(ACCOUNT_PREFIX) || SESSION_KEYS.includes(key)) {
           entries.set(key, null);
         }
       }
@@ -493,8 +510,8 @@ export class LocalDatabase {
     for (const [path, data] of batch.docs)
       entries.set(docKey(path), data ? JSON.stringify(encode(data)) : null);
     if (batch.session !== undefined) {
-      entries.delete(SESSION_KEY);
-      entries.set(SESSION_KEY, batch.session === null ? null : JSON.stringify(batch.session));
+      entries.delete(this.sessionKey);
+      entries.set(this.sessionKey, batch.session === null ? null : JSON.stringify(batch.session));
     }
     if (entries.size === 0) return;
     await this.store(entries);
@@ -598,9 +615,9 @@ export class LocalDatabase {
       this.accounts.set(uid, account);
       return null;
     }
-    if (key === SESSION_KEY) {
+    if (SESSION_KEYS.includes(key)) {
       if (!parsed || typeof parsed.value !== 'string') return 'session: not a uid';
-      this.session = parsed.value;
+      if (key === this.sessionKey) this.session = parsed.value;
       return null;
     }
     return `entry "${key}": unknown to this app`;
@@ -671,8 +688,12 @@ export class LocalDatabase {
         }
       });
     }
-    if (typeof record.session === 'string') this.session = record.session;
-    else if (record.session != null) {
+    // The first form knew only the customer's session.
+    const ownSession = this.sessionKey === SESSION_KEY;
+    if (typeof record.session === 'string') {
+      if (ownSession) this.session = record.session;
+      else this.pending.set(SESSION_KEY, JSON.stringify(record.session));
+    } else if (record.session != null) {
       log('set aside the stored session: not a uid');
       damaged = true;
     }

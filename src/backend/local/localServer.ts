@@ -16,7 +16,7 @@ import {
   messagesOverLimit,
 } from '@/backend/rules/messageRules';
 import { addressTextProblem, profileTextsProblem } from '@/backend/rules/fieldRules';
-import { checkOrder, type CatalogueEntry } from '@/backend/rules/orderRules';
+import { checkOrder, statusTimeDue, type CatalogueEntry } from '@/backend/rules/orderRules';
 import { statusPush } from '@/backend/rules/statusPush';
 import type { DatabaseChange, LocalDatabase } from './database';
 import { deliverPush, pushDeliveryReady } from './pushDelivery';
@@ -184,13 +184,11 @@ export class LocalServer {
   }
 
   private async statusChanged(orderDocId: string, order: DocumentData, status: string): Promise<void> {
-    const times = (order.statusTimes ?? {}) as DocumentData;
-    if (!(status in times)) {
+    if (statusTimeDue(order.statusTimes, status)) {
       await this.db.write((batch) => {
         const present = batch.doc(`orders/${orderDocId}`);
-        if (!present) return;
-        const known = (present.statusTimes ?? {}) as DocumentData;
-        if (status in known) return;
+        if (!present || !statusTimeDue(present.statusTimes, status)) return;
+        const known = isPlainMap(present.statusTimes) ? present.statusTimes : {};
         batch.setDoc(`orders/${orderDocId}`, {
           ...present,
           statusTimes: { ...known, [status]: Timestamp.now() },
@@ -288,6 +286,12 @@ export class LocalServer {
     this.addressArrival.set(uid, order);
     return order;
   }
+}
+
+function isPlainMap(value: unknown): value is DocumentData {
+  return (
+    value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Timestamp)
+  );
 }
 
 function arrivalOf(message: DocumentData): number {

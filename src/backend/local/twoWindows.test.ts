@@ -81,4 +81,39 @@ describe('two tabs of one browser', () => {
     await waitFor(() => expect(states).toEqual(['asha@example.com', null, 'bilal@example.com']));
     expect(one.auth.currentUser()?.email).toBe('bilal@example.com');
   });
+
+  it("keep the supplier console's sign-in apart from the customer's, over the same data", async () => {
+    const storage = sharedStorage();
+    const demoSupplier = { email: 'supplier@example.com', password: 'supplier-1' };
+    const customerTab = await createLocalBackend({ kv: storage.window(), demoSupplier, ...quick });
+    const consoleTab = await createLocalBackend({
+      kv: storage.window(),
+      demoSupplier,
+      session: 'supplier',
+      ...quick,
+    });
+    const asha = (await customerTab.auth.createUserWithEmailAndPassword('asha@example.com', 'secret123'))
+      .user!;
+    await consoleTab.auth.signInWithEmailAndPassword(demoSupplier.email, demoSupplier.password);
+    expect(await consoleTab.auth.isSupplier()).toBe(true);
+    // The console's sign-in reaches the customer's tab as storage, never as her session.
+    await customerTab.store.setDoc(['users', asha.uid], { name: 'Asha', status: 'active' });
+    await consoleTab.store.updateDoc(['users', asha.uid], { status: 'block' });
+    await waitFor(async () =>
+      expect((await customerTab.store.getDoc(['users', asha.uid])).data()?.status).toBe('block'),
+    );
+    expect(customerTab.auth.currentUser()?.uid).toBe(asha.uid);
+    expect(await customerTab.auth.isSupplier()).toBe(false);
+
+    // Each signs out alone, and a later start of each finds its own sign-in kept.
+    await customerTab.auth.signOut();
+    const consoleAgain = await createLocalBackend({ kv: storage.window(), session: 'supplier', ...quick });
+    expect(consoleAgain.auth.currentUser()?.email).toBe(demoSupplier.email);
+    expect(consoleTab.auth.currentUser()?.email).toBe(demoSupplier.email);
+    await consoleTab.auth.signInWithEmailAndPassword('asha@example.com', 'secret123');
+    await consoleTab.auth.signOut();
+    const customerAgain = await createLocalBackend({ kv: storage.window(), ...quick });
+    expect(customerAgain.auth.currentUser()).toBeNull();
+    expect(consoleTab.auth.currentUser()).toBeNull();
+  });
 });

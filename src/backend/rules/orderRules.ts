@@ -31,6 +31,15 @@ export function nextStatuses(from: string, actor: StatusActor): string[] {
   return ORDER_STATUSES.filter((to) => isAllowedStep(from, to, actor));
 }
 
+/**
+ * Whether the server still has to record when an order reached `status`: the first time it
+ * gets there, under `statusTimes.<status>`; a status reached before keeps its first time.
+ */
+export function statusTimeDue(statusTimes: unknown, status: string): boolean {
+  if (statusTimes === null || typeof statusTimes !== 'object' || Array.isArray(statusTimes)) return true;
+  return !Object.prototype.hasOwnProperty.call(statusTimes, status);
+}
+
 /** Why a supplier's cancel reason is refused, or null when it is fine. */
 export function cancelReasonProblem(reason: unknown): string | null {
   if (typeof reason !== 'string' || reason.trim() === '') return 'A cancelled order needs a reason';

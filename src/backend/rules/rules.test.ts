@@ -1,7 +1,7 @@
 import { isEmailAddress as appChecksEmail } from '@/utils/AppValidator';
 import { giftTakenByAnother, markerAfter, restoredFromMarker } from './accountRules';
 import { isEmailAddress, messageProblem, messagesOverLimit, messageSender } from './messageRules';
-import { checkOrder, isAllowedStep, nextStatuses, type CatalogueEntry } from './orderRules';
+import { checkOrder, isAllowedStep, nextStatuses, statusTimeDue, type CatalogueEntry } from './orderRules';
 
 const catalogue: Record<string, CatalogueEntry> = {
   water: { price: 250, isGift: false },
@@ -35,6 +35,17 @@ describe('the allowed steps of an order', () => {
   it('lists what may follow, in the order of the way forward', () => {
     expect(nextStatuses('Confirmed', 'supplier')).toEqual(['Out for delivery', 'Completed', 'Cancelled']);
     expect(nextStatuses('Completed', 'supplier')).toEqual([]);
+  });
+
+  it.each([
+    ['no times yet', undefined, 'Confirmed', true],
+    ['a status reached first', { Confirmed: 1 }, 'Out for delivery', true],
+    ['a status reached before keeps its first time', { Confirmed: 1 }, 'Confirmed', false],
+    ['a time of null still counts as recorded', { Completed: null }, 'Completed', false],
+    ['a stored value that is no map', 'Confirmed', 'Confirmed', true],
+    ['a list is no map either', ['Confirmed'], 'Confirmed', true],
+  ] as const)('records a status time: %s', (_what, times, status, due) => {
+    expect(statusTimeDue(times, status)).toBe(due);
   });
 });
 

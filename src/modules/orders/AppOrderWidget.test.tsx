@@ -13,6 +13,8 @@ describe('_getStatusColor', () => {
     ['Pending', colors.orangeText],
     ['PENDING', colors.orangeText],
     ['pending', colors.orangeText],
+    ['Confirmed', colors.blueText],
+    ['Out for delivery', colors.brandText],
     ['Completed', colors.greenText],
     ['cancelled', colors.redText],
     ['Cancelled', colors.redText],

@@ -261,6 +261,11 @@ export function _getStatusColor(status: string): string {
   switch (status.toLowerCase()) {
     case 'pending':
       return colors.orangeText;
+    // On its way: the blues between waiting (orange) and done (green).
+    case 'confirmed':
+      return colors.blueText;
+    case 'out for delivery':
+      return colors.brandText;
     case 'completed':
       return colors.greenText;
     case 'cancelled':

@@ -117,6 +117,37 @@ describe('OrderDetailsView', () => {
     await act(() => supplier.setOrderStatus(docId, 'Completed'));
     expect(await screen.findByRole('button', { name: 'Order Again' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Cancel Order' })).toBeNull();
+    // Straight from "Pending" to "Completed": the page reads as it always did, with no stages.
+    expect((await testApp()!.backend.store.getDoc(['orders', docId])).data()?.statusTimes).toHaveProperty(
+      'Completed',
+    );
+    expect(screen.queryByText('Progress')).toBeNull();
+  });
+
+  it("shows the stages passed with their times, live, and the supplier's reason for a cancel", async () => {
+    const docId = await storeOrder('Pending');
+    await openOrder(docId);
+    await screen.findByRole('button', { name: 'Cancel Order' });
+    expect(screen.queryByText('Progress')).toBeNull();
+
+    await act(() => supplier.setOrderStatus(docId, 'Confirmed'));
+    expect(await screen.findByText('Progress')).toBeOnTheScreen();
+    expect(screen.getByText('Pending: 20 Dec 2026, 16:05')).toBeOnTheScreen();
+    expect(screen.getByText(/^Confirmed: \d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}$/)).toBeOnTheScreen();
+    // Only a pending order is the customer's to cancel.
+    expect(screen.queryByRole('button', { name: 'Cancel Order' })).toBeNull();
+
+    await act(() => supplier.setOrderStatus(docId, 'Out for delivery'));
+    expect(await screen.findByText(/^Out for delivery: \d/)).toBeOnTheScreen();
+    await act(() => supplier.setOrderStatus(docId, 'Cancelled', 'Road closed by the flood'));
+    expect(
+      await screen.findByText('Reason given by the supplier: Road closed by the flood'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText(/^Cancelled: \d/)).toBeOnTheScreen();
+    expect(screen.getAllByText(/^(Pending|Confirmed|Out for delivery|Completed|Cancelled): /)).toHaveLength(
+      4,
+    );
+    expect(screen.getByRole('button', { name: 'Order Again' })).toBeOnTheScreen();
   });
 
   it("orders again at today's prices, skipping the gift and what has left the catalogue", async () => {

@@ -19,6 +19,7 @@ import type { OrderModel } from '@/modules/orders/models/OrderModel';
 import type { Product } from '@/modules/catalogue/models/Product';
 import { orderAgain } from '@/modules/orders/orderAgain';
 import { formatOrderTime } from '@/modules/orders/orderFormat';
+import { hasStagesToShow, passedStages } from '@/modules/orders/models/orderStages';
 import type { OrderService } from '@/modules/orders/services/OrderService';
 import type { ProductService } from '@/modules/catalogue/services/ProductService';
 import { useApp } from '@/modules/scopes/AppScope';
@@ -133,6 +134,24 @@ export function OrderDetailsView() {
           <Text style={[styles.detail, { fontSize: sp(13) }]}>{`Address: ${order.address}`}</Text>
         </View>
 
+        {hasStagesToShow(order) && (
+          <View style={[styles.card, { marginTop: h(12) }]}>
+            <Text {...headingProps(3)} style={[styles.lineName, { fontSize: sp(14) }]}>
+              Progress
+            </Text>
+            {passedStages(order).map((stage) => (
+              <Text key={stage.status} style={[styles.detail, { fontSize: sp(13) }]}>
+                {`${stage.status}: ${stage.at ? formatOrderTime(stage.at) : 'time not recorded'}`}
+              </Text>
+            ))}
+            {order.cancelReason !== '' && (
+              <Text style={[styles.reason, { fontSize: sp(13) }]}>
+                {`Reason given by the supplier: ${order.cancelReason}`}
+              </Text>
+            )}
+          </View>
+        )}
+
         <View style={[styles.card, { marginTop: h(12) }]}>
           {order.products.map((line, index) => {
             const product = products?.get(line.productId);
@@ -213,6 +232,7 @@ const styles = StyleSheet.create({
   detail: { fontFamily: fonts.regular, color: colors.darkGrey },
   line: { paddingVertical: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.grey },
   lineName: { fontFamily: fonts.semiBold, color: '#000000' },
+  reason: { fontFamily: fonts.medium, color: colors.redText, marginTop: 6 },
   gone: { fontFamily: fonts.regular, color: colors.darkGrey },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
   totalLabel: { fontFamily: fonts.semiBold, color: '#000000' },

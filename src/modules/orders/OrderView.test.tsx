@@ -201,6 +201,37 @@ describe('OrderView', () => {
     expect(_getStatusColor('Cancelled')).not.toBe(_getStatusColor('Completed'));
   });
 
+  it('lists every order on its way under "In Progress", live, newest first, until it is finished', async () => {
+    const { store } = testApp()!.backend;
+    const at = (minute: number) => Timestamp.fromDate(new Date(2026, 11, 20, 16, minute));
+    const ids: Record<string, string> = {};
+    for (const [orderId, status, minute] of [
+      ['000001', 'Pending', 1],
+      ['000002', 'Confirmed', 3],
+      ['000003', 'Out for delivery', 2],
+      ['000004', 'Completed', 4],
+    ] as const) {
+      ids[orderId] = await store.addDoc(['orders'], {
+        ...orderDoc(orderId, status, []),
+        createdAt: at(minute),
+      });
+    }
+    await openOrdersTab();
+    const shown = () => screen.getAllByText(/^Order ID #/).map((node) => node.props.children);
+    await waitFor(() =>
+      expect(shown()).toEqual(['Order ID #000002', 'Order ID #000003', 'Order ID #000001']),
+    );
+    expect(screen.getByText('Out for delivery')).toBeOnTheScreen();
+
+    // Each step reaches the open list by itself; a finished order leaves it.
+    await act(() => supplier.setOrderStatus(ids['000001'], 'Confirmed'));
+    await waitFor(() => expect(screen.getAllByText('Confirmed').length).toBe(2));
+    await act(() => supplier.setOrderStatus(ids['000003'], 'Completed'));
+    await waitFor(() => expect(shown()).toEqual(['Order ID #000002', 'Order ID #000001']));
+    await act(() => supplier.setOrderStatus(ids['000002'], 'Cancelled', 'No stock'));
+    await waitFor(() => expect(shown()).toEqual(['Order ID #000001']));
+  });
+
   it('keeps one controller per status in the session, closed with it', async () => {
     await openOrdersTab();
     fireEvent.press(screen.getByRole('tab', { name: 'Completed' }));
@@ -209,6 +240,7 @@ describe('OrderView', () => {
     const completed = session.orders('Completed');
     expect([pending.status, completed.status]).toEqual(['Pending', 'Completed']);
     expect(completed.statuses).toEqual(['Completed', 'Cancelled']);
+    expect(pending.statuses).toEqual(['Pending', 'Confirmed', 'Out for delivery']);
     const closes = [jest.spyOn(pending, 'onClose'), jest.spyOn(completed, 'onClose')];
 
     act(() => session.close());

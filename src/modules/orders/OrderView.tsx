@@ -5,13 +5,15 @@ import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
 import { ProfileAppBar } from '@/widgets/ProfileAppBar';
 import { AppOrderWidget } from './AppOrderWidget';
+import { OPEN_STATUSES } from '@/modules/orders/models/OrderModel';
 import { useApp } from '@/modules/scopes/AppScope';
 import { useSession } from '@/modules/scopes/SessionScope';
 
-// The second list also holds cancelled orders: they are finished too, and a list that
-// showed them nowhere would make them vanish. The first status names each list.
+// The first list holds every order still on its way; the second also holds cancelled orders:
+// they are finished too, and a list that showed them nowhere would make them vanish. The first
+// status names each list.
 const segments = [
-  { label: 'In Progress', status: 'Pending', statuses: ['Pending'] },
+  { label: 'In Progress', status: 'Pending', statuses: OPEN_STATUSES },
   { label: 'Completed', status: 'Completed', statuses: ['Completed', 'Cancelled'] },
 ] as const;
 

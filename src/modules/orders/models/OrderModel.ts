@@ -8,9 +8,26 @@ import { AppUser } from '@/modules/auth/models/AppUser';
 
 export const OrderStatus = {
   pending: 'Pending',
+  confirmed: 'Confirmed',
+  outForDelivery: 'Out for delivery',
   completed: 'Completed',
   cancelled: 'Cancelled',
 } as const;
+
+/** The stages an order passes on its way, in order; "Cancelled" may end it at any of them. */
+export const ORDER_STAGES: readonly string[] = [
+  OrderStatus.pending,
+  OrderStatus.confirmed,
+  OrderStatus.outForDelivery,
+  OrderStatus.completed,
+];
+
+/** The statuses of an order still on its way (the orders tab's "In Progress"). */
+export const OPEN_STATUSES: readonly string[] = [
+  OrderStatus.pending,
+  OrderStatus.confirmed,
+  OrderStatus.outForDelivery,
+];
 
 export class OrderProduct {
   constructor(
@@ -46,6 +63,10 @@ export interface OrderFields {
   createdAt?: Timestamp | null;
   /** The document's key (not stored in it); "" for an order not stored yet. */
   docId?: string;
+  /** When the order reached each later status, as the server recorded it (never written by the app). */
+  statusTimes?: Readonly<Record<string, Timestamp>>;
+  /** The supplier's reason for cancelling, set by the supplier only. */
+  cancelReason?: string;
 }
 
 // A type alias (not an interface) so it fits the store's plain map type.
@@ -72,6 +93,8 @@ export class OrderModel implements OrderFields {
   readonly products: readonly OrderProduct[];
   readonly createdAt: Timestamp | null;
   readonly docId: string;
+  readonly statusTimes: Readonly<Record<string, Timestamp>>;
+  readonly cancelReason: string;
 
   constructor(fields: OrderFields) {
     this.orderId = fields.orderId;
@@ -84,6 +107,8 @@ export class OrderModel implements OrderFields {
     this.products = Object.freeze([...fields.products]);
     this.createdAt = fields.createdAt ?? null;
     this.docId = fields.docId ?? '';
+    this.statusTimes = Object.freeze({ ...fields.statusTimes });
+    this.cancelReason = fields.cancelReason ?? '';
     Object.freeze(this);
   }
 
@@ -119,6 +144,8 @@ export class OrderModel implements OrderFields {
       products,
       createdAt,
       docId: id,
+      statusTimes: readStatusTimes(map.statusTimes),
+      cancelReason: typeof map.cancelReason === 'string' ? map.cancelReason : '',
     });
   }
 
@@ -149,6 +176,14 @@ export class OrderModel implements OrderFields {
   get canOrderAgain(): boolean {
     return this.status === OrderStatus.completed || this.status === OrderStatus.cancelled;
   }
+}
+
+/** The server's times; a value that is not a time is left out rather than failing the order. */
+function readStatusTimes(value: unknown): Record<string, Timestamp> {
+  if (!isMap(value)) return {};
+  const times: Record<string, Timestamp> = {};
+  for (const [status, time] of Object.entries(value)) if (time instanceof Timestamp) times[status] = time;
+  return times;
 }
 
 /** Newest first; orders without a time last, then by document key for a stable list. */

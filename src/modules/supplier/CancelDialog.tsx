@@ -1,0 +1,103 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Dialog } from 'react-native-paper';
+
+import { CANCEL_REASON_MAX, cancelReasonProblem } from '@/backend/rules/orderRules';
+import { errorText } from '@/core/errorText';
+import type { OrderModel } from '@/modules/orders/models/OrderModel';
+import { AppDialog } from '@/widgets/AppDialog';
+import { ConsoleButton, ConsoleField, consoleColors } from './consoleKit';
+
+/** Keeps Tab and Shift+Tab inside `box` while it is open (web). */
+function useFocusTrap(box: React.RefObject<View | null>) {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      const root = box.current as unknown as HTMLElement | null;
+      if (event.key !== 'Tab' || !root) return;
+      const stops = [
+        ...root.querySelectorAll<HTMLElement>(
+          'input, textarea, button, [href], [tabindex]:not([tabindex="-1"])',
+        ),
+      ].filter((node) => !node.hasAttribute('disabled') && node.getAttribute('aria-disabled') !== 'true');
+      if (stops.length === 0) return;
+      const at = stops.indexOf(document.activeElement as HTMLElement);
+      const next = event.shiftKey
+        ? at <= 0
+          ? stops.length - 1
+          : at - 1
+        : at === stops.length - 1
+          ? 0
+          : at + 1;
+      event.preventDefault();
+      stops[next].focus();
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [box]);
+}
+
+/** Asks the supplier why an order is cancelled; the reason goes to the customer with the order. */
+export function CancelDialog({
+  order,
+  onCancel,
+  onClose,
+}: {
+  order: OrderModel;
+  onCancel: (reason: string) => Promise<void>;
+  onClose: () => void;
+}) {
+  const [reason, setReason] = useState('');
+  const [problem, setProblem] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const box = useRef<View>(null);
+  useFocusTrap(box);
+
+  const submit = async () => {
+    const refused = cancelReasonProblem(reason);
+    if (refused) {
+      setProblem(refused);
+      return;
+    }
+    setBusy(true);
+    try {
+      await onCancel(reason);
+      onClose();
+    } catch (error) {
+      setProblem(`The order could not be cancelled: ${errorText(error)}`);
+      setBusy(false);
+    }
+  };
+
+  return (
+    <AppDialog title={`Cancel order #${order.orderId}`} onDismiss={onClose}>
+      <View ref={box}>
+        <Dialog.Content>
+          <Text style={styles.text}>The customer sees this reason with the order.</Text>
+          <ConsoleField
+            label="Reason"
+            value={reason}
+            onChangeText={(text) => {
+              setReason(text);
+              if (problem) setProblem(null);
+            }}
+            error={problem}
+            maxLength={CANCEL_REASON_MAX}
+            multiline
+            numberOfLines={3}
+            autoFocus
+          />
+        </Dialog.Content>
+        <Dialog.Actions style={styles.actions}>
+          <ConsoleButton text="Keep order" kind="plain" onPress={onClose} />
+          <ConsoleButton text="Cancel order" kind="danger" disabled={busy} onPress={() => void submit()} />
+        </Dialog.Actions>
+      </View>
+    </AppDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { color: consoleColors.text, fontSize: 14, marginBottom: 12 },
+  actions: { gap: 8, flexWrap: 'wrap' },
+});
