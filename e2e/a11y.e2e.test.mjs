@@ -10,6 +10,7 @@ import {
   openApp,
   registerThroughUi,
   visible,
+  shown,
 } from './harness.mjs';
 
 after(closeBrowser);
@@ -116,7 +117,7 @@ test('the signed-in screens, the edit-address dialog and the feedback bars', asy
     const address = 'House 9, Canal View, Lahore';
     await visible(page.getByPlaceholder('Enter your delivery address')).fill(address);
     await visible(page.getByRole('button', { name: 'Add Address', exact: true })).click();
-    await visible(page.getByText(address, { exact: true })).waitFor();
+    await visible(shown(page, address)).waitFor();
     await check(page, 'the address book');
 
     const edit = visible(page.getByRole('button', { name: `Edit ${address}` }));

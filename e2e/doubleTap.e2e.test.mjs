@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, test } from 'node:test';
 
-import { closeBrowser, newCustomer, openApp, PHONE, visible } from './harness.mjs';
+import { closeBrowser, newCustomer, openApp, PHONE, visible, shown } from './harness.mjs';
 
 after(closeBrowser);
 
@@ -280,9 +280,9 @@ test("the day's journey with every submit double-tapped: one action each, nothin
     const address = `Flat 3, Block B, Model Town, Lahore ${Date.now() % 1000}`;
     await visible(page.getByPlaceholder('Enter your delivery address')).fill(address);
     await doubleTap(page, visible(page.getByRole('button', { name: 'Add Address' })));
-    await visible(page.getByText(address, { exact: true })).waitFor();
+    await visible(shown(page, address)).waitFor();
     await painted(page);
-    assert.equal(await visible(page.getByText(address, { exact: true })).count(), 1, 'one address added');
+    assert.equal(await visible(shown(page, address)).count(), 1, 'one address added');
     await visible(page.getByRole('button', { name: 'Back' })).click();
     await page.waitForURL(/\/cart$/);
     await visible(page.getByRole('radio', { name: address })).click();

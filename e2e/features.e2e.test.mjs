@@ -18,6 +18,7 @@ import {
   recordNotifications,
   registerThroughUi,
   visible,
+  shown,
 } from './harness.mjs';
 
 after(closeBrowser);
@@ -143,7 +144,7 @@ test(`find, choose and manage the account on the ${backendName} backend`, async 
     const address = `Flat 9, Block C, Johar Town, Lahore ${Date.now() % 1000}`;
     await visible(page.getByPlaceholder('Enter your delivery address')).fill(address);
     await visible(page.getByRole('button', { name: 'Add Address' })).click();
-    await visible(page.getByText(address, { exact: true })).waitFor();
+    await visible(shown(page, address)).waitFor();
     await visible(page.getByRole('button', { name: 'Back' })).click();
     await page.waitForURL(/\/cart$/);
     await visible(page.getByRole('radio', { name: address })).waitFor();

@@ -123,6 +123,11 @@ export function visible(locator) {
   return locator.filter({ visible: true });
 }
 
+/** A text as the page shows it, not as it stands in a field being typed in (a textarea's text counts as text). */
+export function shown(page, text) {
+  return page.getByText(text, { exact: true }).and(page.locator(':not(textarea)'));
+}
+
 /**
  * Records every notification the pages of `context` raise from their next load on, in
  * `window.__shownNotifications`, so a journey can see and click them.

@@ -18,6 +18,7 @@ import {
   serveGooglePopupOffline,
   STORED_ORDER_KEYS,
   visible,
+  shown,
 } from './harness.mjs';
 
 after(closeBrowser);
@@ -199,7 +200,7 @@ test(`a newcomer's whole day on the ${backendName} backend`, async () => {
     const address = `Flat 3, Block B, Model Town, Lahore ${Date.now() % 1000}`;
     await visible(page.getByPlaceholder('Enter your delivery address')).fill(address);
     await visible(page.getByRole('button', { name: 'Add Address' })).click();
-    await visible(page.getByText(address, { exact: true })).waitFor();
+    await visible(shown(page, address)).waitFor();
     await visible(page.getByRole('button', { name: 'Back' })).click();
     await page.waitForURL(/\/cart$/);
     // The registration address is in the book from the start; choose the new one. The web

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { closeBrowser, newCustomer, openApp, openAsNewCustomer, visible } from './harness.mjs';
+import { closeBrowser, newCustomer, openApp, openAsNewCustomer, visible, shown } from './harness.mjs';
 
 after(closeBrowser);
 
@@ -87,7 +87,7 @@ test('register, order and sign in again with the keyboard alone', async () => {
     await page.keyboard.type(address);
     await tabTo(page, visible(page.getByRole('button', { name: 'Add Address', exact: true })));
     await page.keyboard.press('Enter');
-    await visible(page.getByText(address, { exact: true })).waitFor();
+    await visible(shown(page, address)).waitFor();
     await tabTo(page, visible(page.getByRole('button', { name: 'Back' })));
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/cart$/);
