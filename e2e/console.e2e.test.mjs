@@ -109,7 +109,8 @@ test(`the supplier's console runs the day beside a customer on the ${backendName
     const card = boardCard(board, first);
     await card.waitFor();
     await card.getByText('New', { exact: true }).waitFor();
-    await board.getByText(/^1 new order/).waitFor();
+    // Other journeys share the emulator and may add orders of their own meanwhile.
+    await board.getByText(/^\d+ new orders?\b/).waitFor();
     const stored = (await supplier.listOrders()).find((o) => o.data.orderId === first);
     const token = `journey-${process.pid}-${Date.now()}`;
     if (onFirebase) await supplier.setOrderDeviceToken(stored.docId, token);
