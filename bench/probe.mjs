@@ -51,26 +51,26 @@ export function probe(selectors) {
   const literal = (text) => JSON.stringify(String(text));
 
   /**
-   * Whether the page shows what `spec` describes. A text is a CSS selector. A map has one of
+   * Whether the page shows what `mark` describes. A text is a CSS selector. A map has one of
    * `css` (the first element it matches, holding `text` when given), `line` (the first element
    * whose own text begins with it, widened to the nearest element around it that also holds
    * `whole`: its card) or `has` (the first element whose own text contains one of these). With
    * `busy`, nothing inside may match that selector (a spinner standing in for part of it);
    * with `shown`, the element must be rendered (a screen kept mounted out of sight is not).
    */
-  const found = (spec, { shown = false } = {}) => {
+  const found = (mark, { shown = false } = {}) => {
     let el;
-    if (typeof spec === 'string') el = document.querySelector(spec);
-    else if (spec.line !== undefined) {
-      el = byText(`starts-with(text(), ${literal(spec.line)})`);
-      while (el && spec.whole && !el.textContent.includes(spec.whole)) el = el.parentElement;
-    } else if (spec.has !== undefined) {
-      el = byText(spec.has.map((text) => `contains(text(), ${literal(text)})`).join(' or '));
+    if (typeof mark === 'string') el = document.querySelector(mark);
+    else if (mark.line !== undefined) {
+      el = byText(`starts-with(text(), ${literal(mark.line)})`);
+      while (el && mark.whole && !el.textContent.includes(mark.whole)) el = el.parentElement;
+    } else if (mark.has !== undefined) {
+      el = byText(mark.has.map((text) => `contains(text(), ${literal(text)})`).join(' or '));
     } else {
-      el = document.querySelector(spec.css);
-      if (el && spec.text && !el.textContent.includes(spec.text)) el = null;
+      el = document.querySelector(mark.css);
+      if (el && mark.text && !el.textContent.includes(mark.text)) el = null;
     }
-    if (!el || (spec.busy && el.querySelector(spec.busy))) return false;
+    if (!el || (mark.busy && el.querySelector(mark.busy))) return false;
     return !shown || !el.checkVisibility || el.checkVisibility();
   };
   b.found = found;
@@ -94,14 +94,14 @@ export function probe(selectors) {
 
   /**
    * Arms one interaction's measurement: from the next `eventType` event's own time stamp to
-   * the frame painted after the page shows `spec` (as for `found`; with a text given, the first
-   * element matching the selector `spec` holds `text`). Without an event type, from now: for
+   * the frame painted after the page shows `mark` (as for `found`; with a text given, the first
+   * element matching the selector `mark` holds `text`). Without an event type, from now: for
    * a change that comes from elsewhere (another window's write).
    */
-  b.arm = (eventType, spec, text) => {
+  b.arm = (eventType, mark, text) => {
     const shot = { start: null, dom: null, painted: null };
     b.shot = shot;
-    const wanted = typeof spec === 'string' && text !== undefined ? { css: spec, text } : spec;
+    const wanted = typeof mark === 'string' && text !== undefined ? { css: mark, text } : mark;
     if (eventType) {
       document.addEventListener(eventType, (e) => (shot.start = e.timeStamp), { capture: true, once: true });
     } else shot.start = performance.now();

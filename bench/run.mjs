@@ -609,9 +609,9 @@ async function scrollSample(url, state) {
 /** Where the tab bar's tab `name` is. */
 const tabBox = (page, name) => page.getByRole('tab', { name, exact: true }).boundingBox();
 
-/** A touch tap at the middle of `box` (a tab found before), to `spec` painted, and its INP. */
-function tapTab(page, box, spec) {
-  return interaction(page, ['pointerdown', spec], () =>
+/** A touch tap at the middle of `box` (a tab found before), to `mark` painted, and its INP. */
+function tapTab(page, box, mark) {
+  return interaction(page, ['pointerdown', mark], () =>
     page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2),
   );
 }
@@ -627,7 +627,7 @@ async function ordersSample(url, state) {
     const b = await painted(page, 'card');
     await until(page, b.painted.card, SETTLE_MS);
     const sample = {};
-    for (const [key, tab, spec] of [
+    for (const [key, tab, mark] of [
       ['orders', 'Orders', FIRST_ORDER],
       ['more', 'More', PROFILE],
       ['home', 'Home', CARD],
@@ -636,7 +636,7 @@ async function ordersSample(url, state) {
       // Found before the profile starts: the search for the tab is the test driver's work.
       const box = await tabBox(page, tab);
       const stopProfile = await startProfile(page, cdp, `tab-${key}`, { interval: 100 });
-      const shot = await tapTab(page, box, spec);
+      const shot = await tapTab(page, box, mark);
       await stopProfile({ splashEnd: shot.startAt, card: shot.startAt });
       sample[key] = shot;
       await until(page, shot.startAt + shot.painted, SETTLE_MS);
@@ -671,9 +671,9 @@ async function findSupplierBoard(url, board) {
     const what = () =>
       page
         .waitForFunction(
-          ([splash, spec]) => {
+          ([splash, mark]) => {
             if (!location.pathname.startsWith('/supplier') || document.querySelector(splash)) return 'absent';
-            if (window.__bench.found(spec, { shown: true })) return 'board';
+            if (window.__bench.found(mark, { shown: true })) return 'board';
             if (document.querySelector('input[type="password"]')) return 'sign-in';
             return false;
           },
@@ -724,7 +724,7 @@ async function supplierSample(url, board, state) {
     // Any page of the app's origin shares its storage; a plain file runs none of its code.
     await other.goto(`${url}/metadata.json`);
     const entry = board.newOrder(Date.now());
-    await page.evaluate((spec) => window.__bench.arm(null, spec), { has: [entry.orderId, entry.docId] });
+    await page.evaluate((mark) => window.__bench.arm(null, mark), { has: [entry.orderId, entry.docId] });
     const storedAt = await other.evaluate(
       ([name, value]) => {
         localStorage.setItem(name, value);
