@@ -1,0 +1,13 @@
+// One catalogue per language, split into a namespace per feature so features can add
+// their texts without touching each other's files. Add a namespace to both languages.
+import enCommon from './en/common.json';
+import urCommon from './ur/common.json';
+
+export const catalogues = {
+  en: { common: enCommon },
+  ur: { common: urCommon },
+} as const;
+
+export type Language = keyof typeof catalogues;
+export const LANGUAGES: readonly Language[] = ['en', 'ur'];
+export type Namespace = keyof (typeof catalogues)['en'];
