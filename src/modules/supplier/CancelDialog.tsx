@@ -6,7 +6,7 @@ import { CANCEL_REASON_MAX, cancelReasonProblem } from '@/backend/rules/orderRul
 import { errorText } from '@/core/errorText';
 import type { OrderModel } from '@/modules/orders/models/OrderModel';
 import { AppDialog } from '@/widgets/AppDialog';
-import { ConsoleButton, ConsoleField, consoleColors } from './consoleKit';
+import { Action, Field, consoleColors } from './consoleKit';
 
 /** Keeps Tab and Shift+Tab inside `box` while it is open (web). */
 function useFocusTrap(box: React.RefObject<View | null>) {
@@ -74,7 +74,7 @@ export function CancelDialog({
       <View ref={box}>
         <Dialog.Content>
           <Text style={styles.text}>The customer sees this reason with the order.</Text>
-          <ConsoleField
+          <Field
             label="Reason"
             value={reason}
             onChangeText={(text) => {
@@ -89,8 +89,8 @@ export function CancelDialog({
           />
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
-          <ConsoleButton text="Keep order" kind="plain" onPress={onClose} />
-          <ConsoleButton text="Cancel order" kind="danger" disabled={busy} onPress={() => void submit()} />
+          <Action label="Keep order" kind="plain" onPress={onClose} />
+          <Action label="Cancel order" kind="danger" disabled={busy} onPress={() => void submit()} />
         </Dialog.Actions>
       </View>
     </AppDialog>

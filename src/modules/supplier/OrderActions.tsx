@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { nextStatuses } from '@/backend/rules/orderRules';
 import type { OrderModel } from '@/modules/orders/models/OrderModel';
 import type { BoardController } from '@/modules/supplier/controllers/BoardController';
-import { ConsoleButton, consoleColors } from './consoleKit';
+import { Action, consoleColors } from './consoleKit';
 
 /** The word on each forward step's button. */
 const STEP_LABELS: Record<string, string> = {
@@ -51,9 +51,9 @@ export const OrderActions = observer(function OrderActions({
         <Text style={styles.waiting} accessibilityLiveRegion="polite">
           {`Becomes "${waiting.to}" in a few seconds`}
         </Text>
-        <ConsoleButton
+        <Action
           ref={undoButton}
-          text="Undo"
+          label="Undo"
           kind="plain"
           accessibilityLabel={`Undo order #${order.orderId}`}
           onPress={() => {
@@ -68,9 +68,10 @@ export const OrderActions = observer(function OrderActions({
   return (
     <View style={styles.row}>
       {next ? (
-        <ConsoleButton
+        <Action
+          kind="main"
           ref={stepButton}
-          text={STEP_LABELS[next] ?? next}
+          label={STEP_LABELS[next] ?? next}
           accessibilityLabel={`${STEP_LABELS[next] ?? next} order #${order.orderId}`}
           onPress={() => {
             moved.current = true;
@@ -79,8 +80,8 @@ export const OrderActions = observer(function OrderActions({
         />
       ) : null}
       {canCancel ? (
-        <ConsoleButton
-          text="Cancel"
+        <Action
+          label="Cancel"
           kind="plain"
           accessibilityLabel={`Cancel order #${order.orderId}`}
           onPress={() => onCancel(order)}

@@ -9,7 +9,7 @@ import { ORDER_STAGES } from '@/modules/orders/models/OrderModel';
 import { _buildStatusChip } from '@/modules/orders/AppOrderWidget';
 import type { OrderCheckView } from '@/modules/supplier/services/ConsoleOrderService';
 import { formatRupees } from '@/utils/money';
-import { ConsoleButton, ConsoleLink, consoleColors, Heading } from './consoleKit';
+import { Action, ConsoleLink, consoleColors, Heading } from './consoleKit';
 import { useConsole } from './ConsoleScope';
 import { OrderActions } from './OrderActions';
 
@@ -79,7 +79,7 @@ export const OrderPage = observer(function OrderPage({
     (heading.current as unknown as HTMLElement | null)?.focus?.();
   }, []);
 
-  const back = <ConsoleButton text="Back to the board" kind="plain" onPress={onBack} style={styles.back} />;
+  const back = <Action label="Back to the board" kind="plain" onPress={onBack} style={styles.back} />;
   if (!order) {
     return (
       <View style={styles.page}>

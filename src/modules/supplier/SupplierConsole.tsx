@@ -5,7 +5,7 @@ import type { Backend } from '@/backend';
 import { loadBackend } from '@/backend/load';
 import { errorText } from '@/core/errorText';
 import { ConsoleScopeProvider } from './ConsoleScope';
-import { ConsoleButton, ConsoleField, consoleColors, Heading } from './consoleKit';
+import { Action, Field, consoleColors, Heading } from './consoleKit';
 import { signInToConsole, stillTheSupplier } from './consoleSignIn';
 import { prepareSound } from './orderAlert';
 import { consoleSections, type ConsoleSection, type ConsoleSectionProps } from './sections';
@@ -107,7 +107,7 @@ function ConsoleSignIn({ backend, onSignedIn }: { backend: Backend; onSignedIn: 
       <View style={styles.signInBox} role="form" aria-label="Supplier sign-in">
         <Heading level={1}>WavrioPak supplier console</Heading>
         <Text style={styles.lead}>Sign in with the supplier&apos;s account.</Text>
-        <ConsoleField
+        <Field
           label="E-mail"
           value={email}
           onChangeText={setEmail}
@@ -117,7 +117,7 @@ function ConsoleSignIn({ backend, onSignedIn }: { backend: Backend; onSignedIn: 
           inputMode="email"
           onSubmitEditing={() => void submit()}
         />
-        <ConsoleField
+        <Field
           label="Password"
           value={password}
           onChangeText={setPassword}
@@ -130,8 +130,9 @@ function ConsoleSignIn({ backend, onSignedIn }: { backend: Backend; onSignedIn: 
             {problem}
           </Text>
         ) : null}
-        <ConsoleButton
-          text={busy ? 'Signing in…' : 'Sign in'}
+        <Action
+          kind="main"
+          label={busy ? 'Signing in…' : 'Sign in'}
           disabled={busy}
           onPress={() => void submit()}
         />
@@ -187,10 +188,10 @@ function ConsoleShell({ backend }: { backend: Backend }) {
       style={[styles.nav, wide ? styles.navSide : styles.navTop]}
     >
       {consoleSections.map((s) => (
-        <ConsoleButton
+        <Action
           key={s.key}
-          text={s.title}
-          kind={s.key === section.key ? 'primary' : 'plain'}
+          label={s.title}
+          kind={s.key === section.key ? 'main' : 'plain'}
           aria-current={s.key === section.key ? 'page' : undefined}
           onPress={() => open(s.key)}
           style={styles.navButton}
@@ -207,7 +208,7 @@ function ConsoleShell({ backend }: { backend: Backend }) {
         </Heading>
         <View style={styles.barRight}>
           {email ? <Text style={styles.barEmail}>{email}</Text> : null}
-          <ConsoleButton text="Sign out" kind="plain" onPress={() => void backend.auth.signOut()} />
+          <Action label="Sign out" kind="plain" onPress={() => void backend.auth.signOut()} />
         </View>
       </View>
       <View style={[styles.body, wide && styles.bodyWide]}>
@@ -220,7 +221,7 @@ function ConsoleShell({ backend }: { backend: Backend }) {
               <Text style={styles.problem} accessibilityRole="alert">
                 {`${section.title} could not be loaded: ${error}`}
               </Text>
-              <ConsoleButton text="Retry" onPress={retry} />
+              <Action kind="main" label="Retry" onPress={retry} />
             </View>
           ) : (
             <View style={styles.center}>

@@ -4,6 +4,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
   type PressableProps,
   type StyleProp,
@@ -14,7 +15,9 @@ import {
 
 import { colors } from '@/theme';
 
-// The console's few controls: plain, with a focus ring a keyboard user can see.
+// The console's one kit, for the board and the sections alike: plain controls a keyboard
+// reaches, one focus ring, labelled fields with their message under them, and the line that
+// reads outcomes out.
 
 export const consoleColors = {
   text: '#1C1C1C',
@@ -35,69 +38,120 @@ const focusRing: ViewStyle = {
   outlineOffset: 2,
 };
 
-type Kind = 'primary' | 'plain' | 'danger';
+// React Native for Web adds `focused` to the state a pressable's style is given.
+const focusedOf = (state: object) => (state as { focused?: boolean }).focused === true;
 
-export interface ConsoleButtonProps extends Omit<PressableProps, 'style' | 'children'> {
-  text: string;
-  kind?: Kind;
+/** Two columns from a laptop's width down to a tablet's; one below. */
+export function useWide(): boolean {
+  return useWindowDimensions().width >= 760;
+}
+
+/** A heading of the given level (the page's own is 1, a section's 2). */
+export function Heading({ level, children, style }: { level: 1 | 2 | 3; children: ReactNode } & TextProps) {
+  return (
+    <Text
+      accessibilityRole="header"
+      {...({ 'aria-level': level } as object)}
+      style={[kit.heading, level === 1 ? kit.h1 : level === 2 ? kit.h2 : kit.h3, style]}
+    >
+      {children}
+    </Text>
+  );
+}
+
+/** A section's own heading (level 2). */
+export function SectionHeading({ text }: { text: string }) {
+  return <Heading level={2}>{text}</Heading>;
+}
+
+/** A part of a section (level 3). */
+export function SubHeading({ text }: { text: string }) {
+  return <Heading level={3}>{text}</Heading>;
+}
+
+export interface ActionProps extends Omit<PressableProps, 'style' | 'children' | 'onPress' | 'disabled'> {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  /** The main action of its form (filled), a secondary one (outlined), or one that destroys. */
+  kind?: 'main' | 'plain' | 'danger';
+  /** A longer name for screen readers where the visible label needs its row (e.g. "Edit Jug"). */
+  accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
 }
 
-export const ConsoleButton = forwardRef<View, ConsoleButtonProps>(function ConsoleButton(
-  { text, kind = 'primary', style, disabled, ...rest },
+/** The console's button; its ref reaches the element, so a flow can move the focus onto it. */
+export const Action = forwardRef<View, ActionProps>(function Action(
+  { label, onPress, disabled, kind = 'plain', accessibilityLabel, style, ...rest },
   ref,
 ) {
   return (
     <Pressable
       ref={ref}
       accessibilityRole="button"
-      disabled={disabled}
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled: !!disabled }}
       aria-disabled={disabled || undefined}
+      disabled={disabled}
+      onPress={onPress}
       {...rest}
-      style={(state) => {
-        const { pressed, focused } = state as { pressed: boolean; focused?: boolean };
-        return [
-          styles.button,
-          styles[kind],
-          pressed && styles.pressed,
-          disabled && styles.disabled,
-          focused && focusRing,
-          style,
-        ];
-      }}
+      style={(state) => [
+        kit.button,
+        kind === 'main' ? kit.mainButton : kind === 'danger' ? kit.dangerButton : kit.plainButton,
+        state.pressed ? kit.pressed : null,
+        disabled ? kit.disabled : null,
+        focusedOf(state) ? kit.focused : null,
+        style,
+      ]}
     >
-      <Text style={[styles.buttonText, kind === 'plain' && styles.plainText]}>{text}</Text>
+      <Text style={[kit.buttonText, kind === 'plain' ? kit.plainText : kit.mainText]}>{label}</Text>
     </Pressable>
   );
 });
 
-/** A labelled text field; `error` shows under it and is told with it. */
-export function ConsoleField({
-  label,
-  error,
-  ...input
-}: TextInputProps & { label: string; error?: string | null }) {
+export interface FieldProps extends Omit<TextInputProps, 'value' | 'onChangeText'> {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The message shown under the field and told with it; null or undefined when it is fine. */
+  error?: string | null;
+  /** An example of what goes in; shown while the field is empty and told with it. */
+  hint?: string;
+}
+
+/** A labelled text field. */
+export function Field({ label, error, hint, multiline, style, onFocus, onBlur, ...input }: FieldProps) {
   const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+    <View style={kit.field}>
+      <Text style={kit.label}>{label}</Text>
       <TextInput
         accessibilityLabel={label}
-        aria-invalid={error ? true : undefined}
+        accessibilityHint={hint}
+        placeholder={hint}
         placeholderTextColor={consoleColors.muted}
+        aria-invalid={error ? true : undefined}
+        multiline={multiline}
+        numberOfLines={multiline ? 3 : 1}
         {...input}
         onFocus={(event) => {
           setFocused(true);
-          input.onFocus?.(event);
+          onFocus?.(event);
         }}
         onBlur={(event) => {
           setFocused(false);
-          input.onBlur?.(event);
+          onBlur?.(event);
         }}
-        style={[styles.input, error ? styles.inputError : null, focused && focusRing, input.style]}
+        style={[
+          kit.input,
+          multiline ? kit.multiline : null,
+          error ? kit.inputError : null,
+          focused ? kit.focused : null,
+          style,
+        ]}
       />
       {error ? (
-        <Text style={styles.error} accessibilityLiveRegion="polite">
+        <Text accessibilityLiveRegion="polite" style={kit.error}>
           {error}
         </Text>
       ) : null}
@@ -105,16 +159,35 @@ export function ConsoleField({
   );
 }
 
-/** A heading of the given level (the page's own is 1). */
-export function Heading({ level, children, style }: { level: 1 | 2 | 3; children: ReactNode } & TextProps) {
+export interface CheckProps {
+  label: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  error?: string | null;
+}
+
+export function Check({ label, checked, onChange, error }: CheckProps) {
   return (
-    <Text
-      accessibilityRole="header"
-      {...({ 'aria-level': level } as object)}
-      style={[styles.heading, { fontSize: level === 1 ? 20 : level === 2 ? 18 : 15 }, style]}
-    >
-      {children}
-    </Text>
+    <View style={kit.field}>
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityLabel={label}
+        accessibilityState={{ checked }}
+        aria-checked={checked}
+        onPress={() => onChange(!checked)}
+        style={(state) => [kit.checkRow, focusedOf(state) ? kit.focused : null]}
+      >
+        <View style={[kit.box, checked ? kit.boxOn : null]}>
+          {checked ? <Text style={kit.tick}>✓</Text> : null}
+        </View>
+        <Text style={kit.checkLabel}>{label}</Text>
+      </Pressable>
+      {error ? (
+        <Text accessibilityLiveRegion="polite" style={kit.error}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
   );
 }
 
@@ -125,44 +198,90 @@ export function ConsoleLink({ href, children }: { href: string; children: string
     <Text
       accessibilityRole="link"
       {...({ href, onFocus: () => setFocused(true), onBlur: () => setFocused(false) } as object)}
-      style={[styles.link, focused && focusRing]}
+      style={[kit.link, focused && kit.focused]}
     >
       {children}
     </Text>
   );
 }
 
-export const styles = StyleSheet.create({
-  button: {
-    minHeight: 44,
-    minWidth: 44,
-    paddingHorizontal: 16,
-    borderRadius: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-  },
-  primary: { backgroundColor: consoleColors.brand, borderColor: consoleColors.brand },
-  plain: { backgroundColor: '#FFFFFF', borderColor: consoleColors.brand },
-  danger: { backgroundColor: consoleColors.danger, borderColor: consoleColors.danger },
-  pressed: { opacity: 0.8 },
-  disabled: { opacity: 0.5 },
-  buttonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
-  plainText: { color: consoleColors.brand },
-  field: { marginBottom: 12 },
-  label: { color: consoleColors.text, fontSize: 14, fontWeight: '600', marginBottom: 4 },
+/** Reads the section's last outcome out (a polite live region), and shows it. */
+export function StatusLine({ text }: { text: string }) {
+  return (
+    <Text accessibilityLiveRegion="polite" role="status" style={kit.status}>
+      {text}
+    </Text>
+  );
+}
+
+export const kit = StyleSheet.create({
+  heading: { color: consoleColors.text, fontWeight: '700' },
+  h1: { fontSize: 20 },
+  h2: { fontSize: 20, marginBottom: 12 },
+  h3: { fontSize: 16, marginVertical: 6 },
+  field: { marginBottom: 12, alignSelf: 'stretch' },
+  label: { fontSize: 14, fontWeight: '600', color: consoleColors.text, marginBottom: 4 },
   input: {
     minHeight: 44,
     borderWidth: 1,
     borderColor: '#767676',
     borderRadius: 6,
     paddingHorizontal: 10,
+    paddingVertical: 8,
     fontSize: 15,
     color: consoleColors.text,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
+  multiline: { minHeight: 72, textAlignVertical: 'top' },
   inputError: { borderColor: consoleColors.danger, borderWidth: 2 },
   error: { color: consoleColors.danger, fontSize: 13, marginTop: 4 },
-  heading: { color: consoleColors.text, fontWeight: '700' },
+  button: {
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+  },
+  mainButton: { backgroundColor: consoleColors.brand, borderColor: consoleColors.brand },
+  dangerButton: { backgroundColor: consoleColors.danger, borderColor: consoleColors.danger },
+  plainButton: { backgroundColor: colors.white, borderColor: consoleColors.brand },
+  buttonText: { fontSize: 14, fontWeight: '600' },
+  mainText: { color: colors.white },
+  plainText: { color: consoleColors.brand },
+  pressed: { opacity: 0.8 },
+  focused: focusRing,
+  disabled: { opacity: 0.5 },
+  checkRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44, gap: 8 },
+  box: {
+    width: 22,
+    height: 22,
+    borderWidth: 2,
+    borderColor: consoleColors.brand,
+    borderRadius: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxOn: { backgroundColor: consoleColors.brand },
+  tick: { color: colors.white, fontSize: 14, fontWeight: '700' },
+  checkLabel: { fontSize: 15, color: consoleColors.text },
   link: { color: consoleColors.focus, textDecorationLine: 'underline', fontSize: 14 },
+  status: { fontSize: 14, color: consoleColors.text, minHeight: 20, marginVertical: 6 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignItems: 'center' },
+  card: {
+    borderWidth: 1,
+    borderColor: consoleColors.line,
+    borderRadius: 8,
+    padding: 12,
+    backgroundColor: colors.white,
+    marginBottom: 8,
+  },
+  muted: { fontSize: 14, color: consoleColors.muted },
+  body: { fontSize: 15, color: consoleColors.text },
+  strong: { fontSize: 15, fontWeight: '700', color: consoleColors.text },
+  columns: { flexDirection: 'row', gap: 16, alignItems: 'flex-start' },
+  column: { flex: 1, minWidth: 0 },
+  page: { padding: 16, alignSelf: 'stretch' },
 });

@@ -6,7 +6,7 @@ import type { Backend } from '@/backend';
 import { Timestamp } from '@/backend/documentStore';
 import { usePageStore } from '@/core/usePageStore';
 import { formatRupees } from '@/utils/money';
-import { Action, Field, kit, SectionHeading, StatusLine, SubHeading, useWide } from '../sectionKit';
+import { Action, Field, kit, SectionHeading, StatusLine, SubHeading, useWide } from '../consoleKit';
 import { CustomersController } from '../controllers/CustomersController';
 import { CustomerAdminService, type Customer } from '../services/CustomerAdminService';
 

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Backend } from '@/backend';
 import { usePageStore } from '@/core/usePageStore';
 import { formatRupees } from '@/utils/money';
-import { Action, Field, kit, SectionHeading, StatusLine, SubHeading, useWide } from '../sectionKit';
+import { Action, Field, kit, SectionHeading, StatusLine, SubHeading, useWide } from '../consoleKit';
 import { FiguresController } from '../controllers/FiguresController';
 import { downloadText } from '../download';
 import { OrderFiguresService } from '../services/OrderFiguresService';

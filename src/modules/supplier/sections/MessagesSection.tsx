@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Backend } from '@/backend';
 import { usePageStore } from '@/core/usePageStore';
-import { Action, kit, SectionHeading, StatusLine } from '../sectionKit';
+import { Action, kit, SectionHeading, StatusLine } from '../consoleKit';
 import { MessagesController } from '../controllers/MessagesController';
 import { MessageInboxService, type InboxMessage } from '../services/MessageInboxService';
 

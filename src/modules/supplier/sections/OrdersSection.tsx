@@ -8,7 +8,7 @@ import { _buildStatusChip } from '@/modules/orders/AppOrderWidget';
 import { BOARD_STATUSES, type BoardController } from '@/modules/supplier/controllers/BoardController';
 import { formatRupees } from '@/utils/money';
 import { CancelDialog } from '@/modules/supplier/CancelDialog';
-import { ConsoleButton, consoleColors, Heading } from '@/modules/supplier/consoleKit';
+import { Action, consoleColors, Heading, kit } from '@/modules/supplier/consoleKit';
 import { useConsole } from '@/modules/supplier/ConsoleScope';
 import { OrderActions } from '@/modules/supplier/OrderActions';
 import { askForNotifications, canAskForNotifications } from '@/modules/supplier/orderAlert';
@@ -60,8 +60,8 @@ export const OrdersSection = observer(function OrdersSection(_props: ConsoleSect
       <View style={styles.head}>
         <Heading level={2}>Orders</Heading>
         {askAlerts ? (
-          <ConsoleButton
-            text="Turn on order alerts"
+          <Action
+            label="Turn on order alerts"
             kind="plain"
             onPress={() => void askForNotifications().finally(() => setAskAlerts(canAskForNotifications()))}
           />
@@ -124,7 +124,7 @@ function StatusTab({
       style={(state) => [
         styles.tab,
         selected && styles.tabSelected,
-        (state as { focused?: boolean }).focused && styles.focused,
+        (state as { focused?: boolean }).focused && kit.focused,
       ]}
     >
       <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{`${status} (${count})`}</Text>
@@ -165,8 +165,8 @@ const BoardCard = observer(function BoardCard({
         {order.address}
       </Text>
       <View style={styles.cardActions}>
-        <ConsoleButton
-          text="Open"
+        <Action
+          label="Open"
           kind="plain"
           accessibilityLabel={`Open order #${order.orderId}`}
           onPress={() => onOpen(order)}
@@ -202,7 +202,6 @@ const styles = StyleSheet.create({
   tabSelected: { backgroundColor: consoleColors.brand },
   tabText: { color: consoleColors.brand, fontSize: 14, fontWeight: '600' },
   tabTextSelected: { color: '#FFFFFF' },
-  focused: { outlineColor: consoleColors.focus, outlineStyle: 'solid', outlineWidth: 3, outlineOffset: 2 },
   error: { color: consoleColors.danger, fontSize: 14 },
   list: { flex: 1 },
   listContent: { gap: 10, paddingBottom: 24, maxWidth: 960 },

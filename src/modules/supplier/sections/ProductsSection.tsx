@@ -7,7 +7,7 @@ import { usePageStore } from '@/core/usePageStore';
 import { formatRupees } from '@/utils/money';
 import { getDriveImageUrl } from '@/utils/getDriveImageUrl';
 import { NetworkImage } from '@/widgets/NetworkImage';
-import { Action, Check, Field, kit, SectionHeading, StatusLine, SubHeading, useWide } from '../sectionKit';
+import { Action, Check, Field, kit, SectionHeading, StatusLine, SubHeading, useWide } from '../consoleKit';
 import { ProductsController } from '../controllers/ProductsController';
 import { ProductAdminService, type ListedProduct } from '../services/ProductAdminService';
 

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Backend } from '@/backend';
 import { usePageStore } from '@/core/usePageStore';
 import { NetworkImage } from '@/widgets/NetworkImage';
-import { Action, Check, Field, kit, SectionHeading, StatusLine, SubHeading, useWide } from '../sectionKit';
+import { Action, Check, Field, kit, SectionHeading, StatusLine, SubHeading, useWide } from '../consoleKit';
 import { CustomersController } from '../controllers/CustomersController';
 import { PushController } from '../controllers/PushController';
 import { CustomerAdminService } from '../services/CustomerAdminService';
