@@ -18,6 +18,7 @@ import {
 import { addressTextProblem, profileTextsProblem } from '@/backend/rules/fieldRules';
 import { checkOrder, statusTimeDue, type CatalogueEntry } from '@/backend/rules/orderRules';
 import { statusPush } from '@/backend/rules/statusPush';
+import { withCrossTabLock } from '@/device/crossTabLock';
 import type { DatabaseChange, LocalDatabase } from './database';
 import { deliverPush, pushDeliveryReady } from './pushDelivery';
 
@@ -35,6 +36,15 @@ const ADDRESSES = /^users\/([^/]+)\/addresses$/;
 const USER_DOC = /^users\/[^/]+$/;
 const ADDRESS_DOC = /^users\/[^/]+\/addresses\/[^/]+$/;
 const ORDER_DOC = /^orders\/[^/]+$/;
+
+/** One marker per order and status, as the cloud keeps: the device hears of each step once. */
+export const SENT_PUSHES = 'statusPushes';
+
+interface StatusMove {
+  readonly orderDocId: string;
+  readonly order: DocumentData;
+  readonly status: string;
+}
 
 /**
  * Why the deployed rules would refuse a customer's write of `data` at `key`, for the length
@@ -54,6 +64,9 @@ export function refusedWrite(key: string, data: Readonly<DocumentData> | null): 
  * writes, as triggers run after a write in the cloud: the check of a new order, the time and
  * the push of a status change, the markers that outlive a deleted account, the limits on
  * contact messages and addresses. Each reaction is its own write, after the one it follows.
+ * A status change another tab wrote (the supplier's console) reaches the push here too: every
+ * tab of the browser is the one device its orders name, and the first tab to claim the step's
+ * marker tells it.
  */
 export class LocalServer {
   private readonly orders = new Map<string, string>();
@@ -106,17 +119,39 @@ export class LocalServer {
   }
 
   private heard(change: DatabaseChange): void {
-    // Another tab's server reacts to that tab's writes; this one only takes note.
-    if (change.elsewhere || change.all) {
+    if (change.all) {
       this.remember();
       return;
     }
+    if (change.elsewhere) {
+      // Another tab's server makes the reactions to that tab's writes; this one takes note,
+      // and offers its device the status steps it heard of.
+      const moves = change.collections.has('orders') ? this.statusMoves() : [];
+      this.remember();
+      if (moves.length) this.queue(() => this.tellDevice(moves));
+      return;
+    }
     const touched = [...change.collections];
+    this.queue(() => this.react(touched));
+  }
+
+  private queue(reaction: () => Promise<void>): void {
     this.work = this.work
-      .then(() => this.react(touched))
+      .then(reaction)
       .catch((error: unknown) =>
         console.warn(`>>Embedded backend: a server reaction failed: ${String(error)}`),
       );
+  }
+
+  /** The known orders whose status differs from what this server saw last. */
+  private statusMoves(): StatusMove[] {
+    const moves: StatusMove[] = [];
+    for (const [orderDocId, order] of this.db.tree.children('orders')) {
+      const status = String(order.status ?? '');
+      const before = this.orders.get(orderDocId);
+      if (before !== undefined && before !== status) moves.push({ orderDocId, order, status });
+    }
+    return moves;
   }
 
   private async react(collections: readonly string[]): Promise<void> {
@@ -195,14 +230,33 @@ export class LocalServer {
         });
       });
     }
-    const token = typeof order.deviceToken === 'string' ? order.deviceToken.trim() : '';
-    // No device to tell, or no app listening here (a test without the push side).
-    if (token === '' || !pushDeliveryReady()) return;
-    const push = statusPush(orderDocId, typeof order.orderId === 'string' ? order.orderId : '', status);
-    await deliverPush(
-      { notification: { title: push.title, body: push.body }, data: { click_action: push.link } },
-      '',
-    );
+    await this.tellDevice([{ orderDocId, order, status }]);
+  }
+
+  /**
+   * Pushes each step to the device, once for all the browser's tabs: under a lock they share,
+   * the tab that finds no marker of the step stores one and delivers. A tab without the app's
+   * push side (the console, a test) leaves the step to a tab that has it.
+   */
+  private async tellDevice(moves: readonly StatusMove[]): Promise<void> {
+    for (const { orderDocId, order, status } of moves) {
+      const token = typeof order.deviceToken === 'string' ? order.deviceToken.trim() : '';
+      if (token === '' || !pushDeliveryReady()) continue;
+      const marker = `${SENT_PUSHES}/${orderDocId}:${encodeURIComponent(status)}`;
+      const mine = await withCrossTabLock('wavriopak-status-push', () =>
+        this.db.write(async (batch) => {
+          if (await batch.storedDoc(marker)) return false;
+          batch.setDoc(marker, { orderDocId, status, at: Timestamp.now() });
+          return true;
+        }),
+      );
+      if (!mine) continue;
+      const push = statusPush(orderDocId, typeof order.orderId === 'string' ? order.orderId : '', status);
+      await deliverPush(
+        { notification: { title: push.title, body: push.body }, data: { click_action: push.link } },
+        '',
+      );
+    }
   }
 
   private async usersChanged(): Promise<void> {

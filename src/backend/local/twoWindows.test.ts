@@ -3,6 +3,9 @@ import { waitFor } from '@testing-library/react-native';
 import type { AuthUser } from '@/backend/accountProvider';
 import { sharedStorage } from '@test/keyValueStores';
 import { createLocalBackend } from './createLocalBackend';
+import { setPushDeliverer } from './pushDelivery';
+
+afterEach(() => setPushDeliverer(null));
 
 const quick = { passwordIterations: 1000 };
 
@@ -115,5 +118,67 @@ describe('two tabs of one browser', () => {
     const customerAgain = await createLocalBackend({ kv: storage.window(), ...quick });
     expect(customerAgain.auth.currentUser()).toBeNull();
     expect(consoleTab.auth.currentUser()).toBeNull();
+  });
+});
+
+describe("a status change the supplier's console writes in its own tab", () => {
+  it("reaches the customer's tabs live, and her device hears each step once", async () => {
+    const storage = sharedStorage();
+    const demoSupplier = { email: 'supplier@example.com', password: 'supplier-1' };
+    const customerTab = await createLocalBackend({ kv: storage.window(), demoSupplier, ...quick });
+    const secondCustomerTab = await createLocalBackend({ kv: storage.window(), ...quick });
+    // The console runs a copy of the app's code of its own, as a tab does: no push side there.
+    let consoleCode!: typeof import('./index');
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      consoleCode = require('./index') as typeof import('./index');
+    });
+    const consoleTab = await consoleCode.createLocalBackend({
+      kv: storage.window(),
+      session: 'supplier',
+      ...quick,
+    });
+    await consoleTab.auth.signInWithEmailAndPassword(demoSupplier.email, demoSupplier.password);
+    const pushes: unknown[] = [];
+    setPushDeliverer((message) => void pushes.push(message));
+
+    await customerTab.store.setDoc(['orders', 'o1'], {
+      orderId: '123456',
+      status: 'Pending',
+      userId: 'u1',
+      price: 250,
+      user: { name: 'Asha' },
+      address: 'House 1',
+      deviceToken: 'local-token',
+      products: [],
+    });
+    const statuses: (string | undefined)[][] = [[], []];
+    [customerTab, secondCustomerTab].forEach((tab, index) =>
+      tab.store.watch(['orders'], (docs) => statuses[index].push(docs[0]?.data().status as string)),
+    );
+    await waitFor(async () => expect((await consoleTab.store.getDoc(['orders', 'o1'])).exists).toBe(true));
+
+    const tools = consoleCode.createSupplierTools(consoleTab);
+    const steps = ['Confirmed', 'Out for delivery', 'Completed'];
+    for (const status of steps) {
+      await tools.setOrderStatus('o1', status);
+      await waitFor(() => expect(statuses.map((seen) => seen.at(-1))).toEqual([status, status]));
+    }
+    // The console's server records the last time after the step: once both tabs have it,
+    // each has heard every step.
+    for (const tab of [customerTab, secondCustomerTab]) {
+      await waitFor(async () =>
+        expect(Object.keys((await tab.store.getDoc(['orders', 'o1'])).data()?.statusTimes ?? {})).toEqual(
+          steps,
+        ),
+      );
+      await tab.server.settled();
+    }
+    expect(pushes).toEqual(
+      steps.map((status) => ({
+        notification: { title: `Order #123456 is ${status}`, body: 'Tap to see your order.' },
+        data: { click_action: 'order:o1' },
+      })),
+    );
   });
 });
