@@ -2,15 +2,26 @@
 // sign-in; the customer's order reaches the board by itself; the supplier confirms it, sends
 // it out and completes it while the customer's orders tab and order page follow each step
 // (on Firebase with one recorded push per step); a second order is cancelled with a reason the
-// customer reads; a blocked customer is refused at ordering. Runs on the embedded backend and
-// again (E2E_BACKEND=firebase) on a build against the emulators.
+// customer reads; a product the supplier adds reaches the customer's catalogue at her next load;
+// a customer the supplier blocks is refused at ordering; the day's figures and the CSV of the
+// period hold the completed order. Runs on the embedded backend and again
+// (E2E_BACKEND=firebase) on a build against the emulators.
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
 import { createFirebaseSupplier } from '../tools/firebaseSupplier.mjs';
-import { closeBrowser, expectAccessible, openAsNewCustomer, openPage, PHONE, visible } from './harness.mjs';
+import {
+  closeBrowser,
+  expectAccessible,
+  openAsNewCustomer,
+  openPage,
+  PHONE,
+  recordNotifications,
+  visible,
+} from './harness.mjs';
 
 after(closeBrowser);
 
@@ -57,6 +68,48 @@ function customerCard(page, orderId) {
 /** The board's card of an order. */
 const boardCard = (board, orderId) => board.getByRole('group', { name: `Order #${orderId}`, exact: true });
 
+/** The rows of a CSV text (quoted cells, doubled quotes, CRLF). */
+function parseCsv(text) {
+  const rows = [];
+  let row = [];
+  let cell = '';
+  let quoted = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text[i];
+    if (quoted) {
+      if (c === '"' && text[i + 1] === '"') {
+        cell += '"';
+        i += 1;
+      } else if (c === '"') quoted = false;
+      else cell += c;
+    } else if (c === '"') quoted = true;
+    else if (c === ',') {
+      row.push(cell);
+      cell = '';
+    } else if (c === '\r' && text[i + 1] === '\n') {
+      row.push(cell);
+      rows.push(row);
+      row = [];
+      cell = '';
+      i += 1;
+    } else cell += c;
+  }
+  if (cell !== '' || row.length) rows.push([...row, cell]);
+  return rows;
+}
+
+/** A money text as a number ("Rs. 1,250.00" -> 1250), whatever the formatter's symbol and grouping. */
+const amountOf = (text) => Number(text.replace(/[^\d.]/g, ''));
+
+/** Opens a section of the console by its entry in the navigation. */
+async function openSection(board, title) {
+  await board
+    .getByRole('navigation', { name: 'Console sections' })
+    .getByRole('button', { name: title, exact: true })
+    .click();
+  await board.getByRole('heading', { name: title, exact: true }).waitFor({ timeout: 20_000 });
+}
+
 async function until(what, check, limitMs = 20_000) {
   for (const started = Date.now(); ; await new Promise((r) => setTimeout(r, 150))) {
     const value = await check();
@@ -66,7 +119,11 @@ async function until(what, check, limitMs = 20_000) {
 }
 
 test(`the supplier's console runs the day beside a customer on the ${backendName} backend`, async () => {
-  const app = await openAsNewCustomer({ viewport: PHONE });
+  const app = await openAsNewCustomer({
+    viewport: PHONE,
+    permissions: ['notifications'],
+    prepare: recordNotifications,
+  });
   const { page, context, customer } = app;
   const supplier = onFirebase ? createFirebaseSupplier() : app.supplier;
   const { page: board, errors: boardErrors } = await openPage(context, '/supplier');
@@ -109,6 +166,10 @@ test(`the supplier's console runs the day beside a customer on the ${backendName
     const card = boardCard(board, first);
     await card.waitFor();
     await card.getByText('New', { exact: true }).waitFor();
+    // The board shows the total as the app's money format writes it.
+    const priceText = (await card.getByText(`${customer.name} · `, { exact: false }).innerText()).split(
+      ' · ',
+    )[1];
     // Other journeys share the emulator and may add orders of their own meanwhile.
     await board.getByText(/^\d+ new orders?\b/).waitFor();
     const stored = (await supplier.listOrders()).find((o) => o.data.orderId === first);
@@ -161,6 +222,14 @@ test(`the supplier's console runs the day beside a customer on the ${backendName
       'Confirmed',
       'Out for delivery',
     ]);
+    // The customer's tab tells her of each step (the order news, and on the embedded backend
+    // the status push this browser's app delivers).
+    const stepTitles = ['Confirmed', 'Out for delivery', 'Completed'].map((s) => `Order #${first} is ${s}`);
+    await page.waitForFunction(
+      (titles) => titles.every((t) => window.__shownNotifications?.some((n) => n.title === t)),
+      stepTitles,
+      { timeout: 20_000 },
+    );
     if (onFirebase) {
       const titles = await until('a push per step', async () => {
         const pushes = await supplier.listPushesTo(token);
@@ -208,8 +277,24 @@ test(`the supplier's console runs the day beside a customer on the ${backendName
     await visible(page.getByText(`Reason given by the supplier: ${reason}`, { exact: true })).waitFor();
     await visible(page.getByRole('button', { name: 'Back' })).click();
 
-    step = 'a blocked customer is refused at ordering';
-    await supplier.setUserStatus(done.data.userId, 'block');
+    step = "the supplier adds a product; the customer's next load has it";
+    await openSection(board, 'Products');
+    const productName = `Journey spring water ${process.pid}${Date.now() % 100000}`;
+    await board.getByRole('button', { name: 'Add a product' }).click();
+    await board.getByLabel('Name', { exact: true }).fill(productName);
+    await board.getByLabel('Price (Rs.)').fill('175');
+    await board.getByLabel('Category').fill('Bottles');
+    await board.getByLabel('Description').fill('Spring water, 1.5 L');
+    await board.getByRole('button', { name: 'Add product' }).click();
+    await board.getByText(`Added "${productName}"`).waitFor();
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await visible(page.getByRole('link', { name: productName, exact: true })).waitFor({ timeout: 20_000 });
+
+    step = 'the supplier blocks the customer; she is refused at ordering';
+    await openSection(board, 'Customers');
+    await board.getByLabel('Search customers').fill(customer.email);
+    await board.getByRole('button', { name: `Block ${customer.name}` }).click();
+    await board.getByRole('button', { name: `Unblock ${customer.name}` }).waitFor();
     await visible(page.getByRole('tab', { name: 'Home' })).click();
     await visible(page.getByRole('button', { name: 'Add to Cart' }))
       .first()
@@ -220,6 +305,56 @@ test(`the supplier's console runs the day beside a customer on the ${backendName
     await page.getByText('You are blocked  😒').waitFor();
     const mine = (await supplier.listOrders()).filter((o) => o.data.userId === done.data.userId);
     assert.equal(mine.length, 2);
+    assert.equal(
+      (await supplier.listOrders()).find((o) => o.docId === stored.docId).data.status,
+      'Completed',
+    );
+
+    step = "the day's figures count the completed order";
+    await openSection(board, 'Figures');
+    const today = await board.evaluate(() => {
+      const now = new Date();
+      const pad = (n) => String(n).padStart(2, '0');
+      return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+    });
+    // Day, orders, bottles, revenue, cancelled: the table of a laptop's width.
+    const cells = await until("today's figures", async () => {
+      const texts = await board.getByTestId(`day-${today}`).locator(':scope > *').allInnerTexts();
+      return texts.length === 5 && Number(texts[1]) >= 2 ? texts : null;
+    });
+    assert.equal(cells[0], today);
+    if (onFirebase) {
+      // Other journeys share the emulator's orders: ours are among today's.
+      assert.ok(Number(cells[1]) >= 2, `orders today: ${cells[1]}`);
+      assert.ok(amountOf(cells[3]) >= amountOf(priceText), `revenue ${cells[3]} holds ${priceText}`);
+      assert.ok(Number(cells[4]) >= 1, `cancelled today: ${cells[4]}`);
+    } else {
+      assert.deepEqual([cells[1], cells[3], cells[4]], ['2', priceText, '1']);
+    }
+
+    step = "the period's CSV holds the completed order";
+    const [download] = await Promise.all([
+      board.waitForEvent('download'),
+      board.getByRole('button', { name: 'Download CSV' }).click(),
+    ]);
+    assert.match(download.suggestedFilename(), /^orders-\d{4}-\d{2}-\d{2}-to-\d{4}-\d{2}-\d{2}\.csv$/);
+    const csv = await readFile(await download.path(), 'utf8');
+    assert.ok(csv.startsWith('\ufeff'), 'the CSV starts with a byte order mark');
+    const rows = parseCsv(csv.slice(1));
+    assert.deepEqual(rows[0].slice(0, 4), ['Order', 'Order key', 'Placed', 'Status']);
+    const column = (name) => rows[0].indexOf(name);
+    const completedRow = rows.find((row) => row[column('Order key')] === stored.docId);
+    assert.ok(completedRow, `the CSV has order #${first}`);
+    assert.equal(completedRow[column('Order')], first);
+    assert.equal(completedRow[column('Status')], 'Completed');
+    assert.equal(completedRow[column('Customer')], customer.name);
+    assert.equal(completedRow[column('Email')], customer.email);
+    assert.equal(completedRow[column('Address')], customer.address);
+    assert.equal(Number(completedRow[column('Total (Rs.)')]), done.data.price);
+    assert.match(completedRow[column('Completed')], new RegExp(`^${today} \\d{2}:\\d{2}$`));
+    const cancelledRow = rows.find((row) => row[column('Order')] === second);
+    assert.equal(cancelledRow?.[column('Status')], 'Cancelled');
+    assert.equal(cancelledRow[column('Cancel reason')], reason);
 
     step = 'sign out of the console alone';
     await board.getByRole('button', { name: 'Sign out' }).click();
