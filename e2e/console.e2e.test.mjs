@@ -22,39 +22,12 @@ import {
   recordNotifications,
   visible,
 } from './harness.mjs';
+import { boardCard, DEMO_SUPPLIER, newestOpenOrder, openSection, placeOrder } from './consoleSteps.mjs';
 
 after(closeBrowser);
 
 const onFirebase = process.env.E2E_BACKEND === 'firebase';
 const backendName = onFirebase ? 'firebase' : 'embedded';
-// The embedded backend's demo supplier (the settings' defaults, as the README gives them).
-const DEMO_SUPPLIER = { email: 'supplier@wavriopak.demo', password: 'supplier-demo-1' };
-
-/** Places an order of the first product to the registration address; gives its six digits. */
-async function placeOrder(page, customer) {
-  await visible(page.getByRole('tab', { name: 'Home' })).click();
-  await visible(page.getByRole('button', { name: 'Add to Cart' }))
-    .first()
-    .click();
-  await visible(page.getByLabel(/^Cart, /)).click();
-  await page.waitForURL(/\/cart$/);
-  await visible(page.getByRole('radio', { name: customer.address })).click();
-  await visible(page.getByRole('button', { name: 'Place Order' })).click();
-  await page.getByRole('alert').filter({ hasText: 'Order placed successfully' }).waitFor();
-  await page.waitForURL(/\/home$/);
-}
-
-/** The customer's orders tab on "In Progress": the newest order's number. */
-async function newestOpenOrder(page, except = []) {
-  await visible(page.getByRole('tab', { name: 'Orders' })).click();
-  await visible(page.getByRole('tab', { name: 'In Progress' })).click();
-  for (const started = Date.now(); ; await page.waitForTimeout(100)) {
-    const texts = await visible(page.getByText(/^Order ID #\d{6}$/)).allInnerTexts();
-    const fresh = texts.map((t) => t.replace('Order ID #', '')).filter((id) => !except.includes(id));
-    if (fresh.length) return fresh[0];
-    if (Date.now() - started > 15_000) assert.fail('no new order under "In Progress"');
-  }
-}
 
 /** The customer's card of an order in the list. */
 function customerCard(page, orderId) {
@@ -64,9 +37,6 @@ function customerCard(page, orderId) {
     .filter({ has: page.getByText(/^Total: /) })
     .last();
 }
-
-/** The board's card of an order. */
-const boardCard = (board, orderId) => board.getByRole('group', { name: `Order #${orderId}`, exact: true });
 
 /** The rows of a CSV text (quoted cells, doubled quotes, CRLF). */
 function parseCsv(text) {
@@ -99,16 +69,7 @@ function parseCsv(text) {
 }
 
 /** A money text as a number ("Rs. 1,250.00" -> 1250), whatever the formatter's symbol and grouping. */
-const amountOf = (text) => Number(text.replace(/[^\d.]/g, ''));
-
-/** Opens a section of the console by its entry in the navigation. */
-async function openSection(board, title) {
-  await board
-    .getByRole('navigation', { name: 'Console sections' })
-    .getByRole('button', { name: title, exact: true })
-    .click();
-  await board.getByRole('heading', { name: title, exact: true }).waitFor({ timeout: 20_000 });
-}
+const amountOf = (text) => Number(text.replace(/^\D+/, '').replace(/[^\d.]/g, ''));
 
 async function until(what, check, limitMs = 20_000) {
   for (const started = Date.now(); ; await new Promise((r) => setTimeout(r, 150))) {

@@ -28,7 +28,9 @@ export const AppToast = {
 
 /** Rendered once at the root, after everything else so it draws on top. */
 export function AppToastHost() {
-  return <Toast config={toastConfig} position="bottom" />;
+  // Our type from the start: the library's default one, drawn hidden before any toast, is a
+  // touchable that a keyboard's Tab would stop on.
+  return <Toast config={toastConfig} position="bottom" type={TOAST_TYPE} />;
 }
 
 const styles = StyleSheet.create({

@@ -25,7 +25,7 @@ export const consoleColors = {
   line: '#D0D0D0',
   page: '#F4F5FA',
   focus: '#1B2AA8',
-  danger: colors.redText,
+  danger: '#B00020',
   ok: colors.greenText,
   brand: colors.brandText,
   fresh: '#8A3B00',
