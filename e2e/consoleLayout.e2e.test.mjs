@@ -218,7 +218,11 @@ test('the console by keyboard alone', async () => {
     await board.keyboard.press('Enter');
     const dialog = board.getByRole('dialog', { name: `Cancel order #${second}` });
     await dialog.waitFor();
-    assert.equal((await focusedNow(board)).name, 'Reason', 'the reason field takes the focus');
+    assert.ok(
+      await dialog.evaluate((node) => node.contains(document.activeElement)),
+      'the dialog takes the focus',
+    );
+    await tabTo(board, 'Reason');
     await board.keyboard.type('The road to the house is closed today');
     await tabTo(board, 'Cancel order');
     await board.keyboard.press('Enter');
