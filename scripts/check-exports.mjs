@@ -5,14 +5,18 @@
 // supplier's tools), the embedded build none of Firebase. Each marker is also looked for in the
 // other build, so a marker that stopped matching anything fails instead of passing quietly.
 // The supplier's console must be in each web build, as a chunk of its own: in neither the
-// scripts the customer's first page load runs nor the Android bundle.
+// scripts the customer's first page load runs nor the Android bundle. Besides its marker
+// strings, the builds' source maps name every module each script holds: no module of
+// src/modules/supplier may be in a first-load script (Metro's common chunk, which the page
+// loads first, takes any module two lazy chunks share), in the Android bundle, or in a chunk
+// with a customer's screen.
 //
 //   node scripts/check-exports.mjs            both backends
 //   CHECK_EXPORTS_KEEP=1                      keep the exports (their folders are printed)
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -74,7 +78,14 @@ const PLATFORMS = ['android', 'web'];
 
 function exportApp(dir, env) {
   return new Promise((resolve) => {
-    const args = ['expo', 'export', ...PLATFORMS.flatMap((p) => ['-p', p]), '--output-dir', dir];
+    const args = [
+      'expo',
+      'export',
+      ...PLATFORMS.flatMap((p) => ['-p', p]),
+      '--source-maps',
+      '--output-dir',
+      dir,
+    ];
     const child = spawn('npx', args, {
       cwd: root,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -95,24 +106,40 @@ function filesUnder(dir) {
 
 const md5 = (bytes) => createHash('md5').update(bytes).digest('hex');
 
-/** What one export holds: the code of each platform as text, and the hashes of every file. */
+/** The project's own modules a script holds, by its source map ("src/modules/..."); null without a map. */
+function modulesOf(script) {
+  if (!existsSync(`${script}.map`)) return null;
+  const { sources = [] } = JSON.parse(readFileSync(`${script}.map`, 'utf8'));
+  return sources
+    .map((source) => String(source).replace(root, '').replace(/^\/+/, ''))
+    .filter((source) => source.startsWith('src/'));
+}
+
+/**
+ * What one export holds: the code of each platform as text, the project's modules in each of
+ * its scripts, and the hashes of every file.
+ */
 function readExport(dir) {
   const code = {};
+  const modules = {};
   for (const platform of PLATFORMS) {
     const folder = join(dir, '_expo', 'static', 'js', platform);
-    code[platform] = filesUnder(folder)
-      .filter((f) => /\.(js|hbc)$/.test(f))
-      .map((f) => readFileSync(f).toString('latin1'))
-      .join('\n');
+    const scripts = filesUnder(folder).filter((f) => /\.(js|hbc)$/.test(f));
+    code[platform] = scripts.map((f) => readFileSync(f).toString('latin1')).join('\n');
     if (!code[platform]) throw new Error(`The export has no ${platform} code in ${relative(dir, folder)}`);
+    modules[platform] = new Map(scripts.map((f) => [relative(dir, f), modulesOf(f)]));
   }
-  const hashes = new Set(filesUnder(dir).map((f) => md5(readFileSync(f))));
+  const hashes = new Set(
+    filesUnder(dir)
+      .filter((f) => !f.endsWith('.map'))
+      .map((f) => md5(readFileSync(f))),
+  );
   // What the customer's first load runs: the scripts the page itself names.
   const page = readFileSync(join(dir, 'index.html'), 'utf8');
   const firstLoad = [...page.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((m) => m[1]);
   if (firstLoad.length === 0) throw new Error('The web export names no script in index.html');
   const firstLoadCode = firstLoad.map((f) => readFileSync(join(dir, f)).toString('latin1')).join('\n');
-  return { code, hashes, firstLoad, firstLoadCode };
+  return { code, modules, hashes, firstLoad, firstLoadCode };
 }
 
 const demoPictures = filesUnder(join(root, 'assets', 'products')).map((file) => ({
@@ -176,6 +203,37 @@ for (const [name, build] of Object.entries(exports)) {
   }
 }
 
+// The console's modules, by the source maps.
+const CONSOLE_MODULE = /^src\/modules\/supplier\//;
+const CUSTOMER_SCREEN = /^src\/modules\/(?!supplier\/)[^/]+\/[^/]+View\.tsx$/;
+for (const [name, build] of Object.entries(exports)) {
+  const consoleIn = (modules) => modules.filter((m) => CONSOLE_MODULE.test(m));
+  let consoleChunks = 0;
+  for (const platform of PLATFORMS) {
+    for (const [script, modules] of build.modules[platform]) {
+      if (modules === null) problems.push(`the ${name} ${platform} script ${script} has no source map`);
+    }
+  }
+  for (const [script, modules] of build.modules.web) {
+    const held = consoleIn(modules ?? []);
+    if (held.length === 0) continue;
+    consoleChunks += 1;
+    if (build.firstLoad.includes(script))
+      problems.push(`the ${name} web build's first load (${script}) holds the console's ${held.join(', ')}`);
+    const screens = modules.filter((m) => CUSTOMER_SCREEN.test(m));
+    if (screens.length)
+      problems.push(
+        `the ${name} web chunk ${script} holds the console's ${held[0]} with ${screens.join(', ')}`,
+      );
+  }
+  if (consoleChunks === 0) problems.push(`no ${name} web chunk holds a module of src/modules/supplier`);
+  for (const [script, modules] of build.modules.android) {
+    const held = consoleIn(modules ?? []);
+    if (held.length)
+      problems.push(`the ${name} android bundle ${script} holds the console's ${held.join(', ')}`);
+  }
+}
+
 for (const [what, marker, file] of LEFT_OUT) {
   if (!readFileSync(join(root, 'node_modules', file), 'utf8').includes(marker))
     problems.push(`the marker for ${what} ("${marker}") is not in ${file} any more`);
@@ -193,6 +251,7 @@ console.log(
   `each build carries one backend: ${EMBEDDED_MARKERS.length} embedded-backend markers and ` +
     `${demoPictures.length} demo pictures only in the embedded build, ` +
     `${FIREBASE_MARKERS.length} Firebase markers only in the Firebase build, on ${PLATFORMS.join(' and ')}; ` +
-    `the supplier's console (${CONSOLE_MARKERS.length} markers) only in a web chunk of its own; ` +
+    `the supplier's console (${CONSOLE_MARKERS.length} markers and its modules by the source maps) only in web chunks ` +
+    `the first load does not run; ` +
     `neither carries ${LEFT_OUT.map(([what]) => what).join(', ')}`,
 );

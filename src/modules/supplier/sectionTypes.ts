@@ -10,6 +10,6 @@ export interface ConsoleSection {
   key: string;
   /** Its name in the navigation. */
   title: string;
-  /** Its screen; a section other than the board may come as a chunk of its own. */
+  /** Its screen, from the console's own chunk (see `consoleSections`). */
   load: () => Promise<ComponentType<ConsoleSectionProps>>;
 }

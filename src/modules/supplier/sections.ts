@@ -1,38 +1,26 @@
 import type { ConsoleSection } from './sectionTypes';
+import CustomersSection from './sections/CustomersSection';
+import FiguresSection from './sections/FiguresSection';
+import MessagesSection from './sections/MessagesSection';
 import { OrdersSection } from './sections/OrdersSection';
+import ProductsSection from './sections/ProductsSection';
+import PushSection from './sections/PushSection';
 
 export type { ConsoleSection, ConsoleSectionProps } from './sectionTypes';
 
 /**
  * The console's sections, in the order of its navigation; the order board first. Another
- * section is a `sections/XSection.tsx` with a default export `XSection({ backend })`, listed here as
- * `{ key, title, load: () => import('./sections/XSection').then((m) => m.default) }`.
+ * section is a `sections/XSection.tsx` with a default export `XSection({ backend })`, imported
+ * here and listed as `{ key, title, load: () => Promise.resolve(XSection) }`. The sections come
+ * with the console's one chunk, not as chunks of their own: Metro moves any module two lazy
+ * chunks share (the kit, the services) into the common chunk that the customer's first load
+ * runs (`scripts/check-exports.mjs` fails on that).
  */
 export const consoleSections: ConsoleSection[] = [
   { key: 'orders', title: 'Orders', load: () => Promise.resolve(OrdersSection) },
-  {
-    key: 'products',
-    title: 'Products',
-    load: () => import('./sections/ProductsSection').then((m) => m.default),
-  },
-  {
-    key: 'customers',
-    title: 'Customers',
-    load: () => import('./sections/CustomersSection').then((m) => m.default),
-  },
-  {
-    key: 'messages',
-    title: 'Messages',
-    load: () => import('./sections/MessagesSection').then((m) => m.default),
-  },
-  {
-    key: 'push',
-    title: 'Push messages',
-    load: () => import('./sections/PushSection').then((m) => m.default),
-  },
-  {
-    key: 'figures',
-    title: 'Figures',
-    load: () => import('./sections/FiguresSection').then((m) => m.default),
-  },
+  { key: 'products', title: 'Products', load: () => Promise.resolve(ProductsSection) },
+  { key: 'customers', title: 'Customers', load: () => Promise.resolve(CustomersSection) },
+  { key: 'messages', title: 'Messages', load: () => Promise.resolve(MessagesSection) },
+  { key: 'push', title: 'Push messages', load: () => Promise.resolve(PushSection) },
+  { key: 'figures', title: 'Figures', load: () => Promise.resolve(FiguresSection) },
 ];
