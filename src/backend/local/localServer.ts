@@ -19,6 +19,7 @@ import { addressTextProblem, profileTextsProblem } from '@/backend/rules/fieldRu
 import { checkOrder, statusTimeDue, type CatalogueEntry } from '@/backend/rules/orderRules';
 import { statusPush } from '@/backend/rules/statusPush';
 import { withCrossTabLock } from '@/device/crossTabLock';
+import { randomId } from '@/device/random';
 import type { DatabaseChange, LocalDatabase } from './database';
 import { deliverPush, pushDeliveryReady } from './pushDelivery';
 
@@ -39,6 +40,9 @@ const ORDER_DOC = /^orders\/[^/]+$/;
 
 /** One marker per order and status, as the cloud keeps: the device hears of each step once. */
 export const SENT_PUSHES = 'statusPushes';
+
+/** Pushes handed over in a tab without the app's push side (the console's), for a tab that has it. */
+export const PUSH_OUTBOX = 'pushOutbox';
 
 interface StatusMove {
   readonly orderDocId: string;
@@ -108,6 +112,21 @@ export class LocalServer {
     });
   }
 
+  /**
+   * Hands a push to a tab of this browser that has the app's push side: stored, it is taken
+   * and delivered by the first such tab to claim it, once.
+   */
+  async queuePush(message: unknown, path: string): Promise<void> {
+    if (message === null || typeof message !== 'object' || Array.isArray(message)) {
+      throw new Error('A push message must be an object');
+    }
+    // Page scripts may hand anything: only its plain values travel.
+    const plain = JSON.parse(JSON.stringify(message)) as DocumentData;
+    await this.db.write((batch) => {
+      batch.setDoc(`${PUSH_OUTBOX}/${randomId(20)}`, { message: plain, path, at: Timestamp.now() });
+    });
+  }
+
   /** What the server has seen, so that only later changes are news. */
   private remember(): void {
     this.orders.clear();
@@ -129,6 +148,7 @@ export class LocalServer {
       const moves = change.collections.has('orders') ? this.statusMoves() : [];
       this.remember();
       if (moves.length) this.queue(() => this.tellDevice(moves));
+      if (change.collections.has(PUSH_OUTBOX)) this.queue(() => this.deliverQueued());
       return;
     }
     const touched = [...change.collections];
@@ -159,6 +179,7 @@ export class LocalServer {
       if (collection === 'orders') await this.ordersChanged();
       else if (collection === 'users') await this.usersChanged();
       else if (collection === MESSAGES_COLLECTION) await this.messagesChanged();
+      else if (collection === PUSH_OUTBOX) await this.deliverQueued();
       else {
         const owner = ADDRESSES.exec(collection)?.[1];
         if (owner) await this.addressesChanged(owner);
@@ -256,6 +277,22 @@ export class LocalServer {
         { notification: { title: push.title, body: push.body }, data: { click_action: push.link } },
         '',
       );
+    }
+  }
+
+  /** Takes each queued push this tab finds still stored, under the lock all tabs share, and delivers it. */
+  private async deliverQueued(): Promise<void> {
+    if (!pushDeliveryReady()) return;
+    for (const id of [...this.db.tree.children(PUSH_OUTBOX).keys()]) {
+      const path = `${PUSH_OUTBOX}/${id}`;
+      const taken = await withCrossTabLock('wavriopak-push-outbox', () =>
+        this.db.write(async (batch) => {
+          const stored = await batch.storedDoc(path);
+          if (stored) batch.setDoc(path, null);
+          return stored ?? null;
+        }),
+      );
+      if (taken) await deliverPush(taken.message, typeof taken.path === 'string' ? taken.path : '');
     }
   }
 

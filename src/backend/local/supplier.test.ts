@@ -123,11 +123,14 @@ describe('supplier tools', () => {
     await expect(supplier.setUserStatus('nobody', 'block')).rejects.toMatchObject({ code: 'not-found' });
   });
 
-  it('refuses to send a push until the push path is set up, then hands it over', async () => {
-    const { supplier } = await installTestBackend('empty');
-    await expect(supplier.sendPush({ notification: { title: 'Hi' } }, 'foreground')).rejects.toThrow(
-      'Push delivery is not set up',
-    );
+  it('keeps a push for a tab with the push path until this one has it, then hands it over', async () => {
+    const { backend, supplier } = await installTestBackend('empty');
+    await supplier.sendPush({ notification: { title: 'Kept' } }, 'background');
+    const kept = await backend.store.query(['pushOutbox']);
+    expect(kept.map((doc) => [doc.data().message, doc.data().path])).toEqual([
+      [{ notification: { title: 'Kept' } }, 'background'],
+    ]);
+    await expect(supplier.sendPush('not a message', '')).rejects.toThrow('A push message must be an object');
     const delivered: unknown[] = [];
     setPushDeliverer((message, path) => delivered.push([message, path]));
     await supplier.sendPush({ notification: { title: 'Hi' } }, 'foreground');

@@ -6,7 +6,7 @@ import type { LocalBackend, LocalSeed } from './createLocalBackend';
 import { cancelReasonProblem, isAllowedStep, nextStatuses } from '@/backend/rules/orderRules';
 import { checkProductFields, productIdProblem, secondGiftProblem } from '@/backend/rules/productRules';
 import type { SentMail } from './LocalAccountProvider';
-import { deliverPush } from './pushDelivery';
+import { deliverPush, pushDeliveryReady } from './pushDelivery';
 
 export { setPushDeliverer, type PushDeliverer } from './pushDelivery';
 
@@ -61,7 +61,10 @@ export interface SupplierTools {
   listMail(): Promise<SentMail[]>;
   /** Sets `status` in the customer's document ("block" bars ordering). */
   setUserStatus(uid: string, status: string): Promise<void>;
-  /** Hands a push message to the app's push path (foreground, background, opened...). */
+  /**
+   * Hands a push message to the app's push path (foreground, background, opened...); from a tab
+   * without the app (the console's), to the first tab of the browser that has it.
+   */
   sendPush(message: unknown, path: string): Promise<void>;
   /** Back to a first start: the demo or an empty catalogue, no orders, users or accounts. Any other kind is refused. */
   reset(seed: LocalSeed): Promise<void>;
@@ -160,7 +163,9 @@ export function createSupplierTools(backend: LocalBackend): SupplierTools {
       await store.updateDoc(['users', uid], { status });
     },
     async sendPush(message, path) {
-      await deliverPush(message, path);
+      if (pushDeliveryReady()) await deliverPush(message, path);
+      // A tab without the app (the console's): a tab of this browser that has it delivers it.
+      else await backend.server.queuePush(message, path);
     },
     reset: (seed) => backend.reset(seed),
   };

@@ -121,27 +121,54 @@ describe('two tabs of one browser', () => {
   });
 });
 
-describe("a status change the supplier's console writes in its own tab", () => {
-  it("reaches the customer's tabs live, and her device hears each step once", async () => {
-    const storage = sharedStorage();
-    const demoSupplier = { email: 'supplier@example.com', password: 'supplier-1' };
-    const customerTab = await createLocalBackend({ kv: storage.window(), demoSupplier, ...quick });
-    const secondCustomerTab = await createLocalBackend({ kv: storage.window(), ...quick });
-    // The console runs a copy of the app's code of its own, as a tab does: no push side there.
-    let consoleCode!: typeof import('./index');
-    jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      consoleCode = require('./index') as typeof import('./index');
-    });
-    const consoleTab = await consoleCode.createLocalBackend({
-      kv: storage.window(),
-      session: 'supplier',
-      ...quick,
-    });
-    await consoleTab.auth.signInWithEmailAndPassword(demoSupplier.email, demoSupplier.password);
-    const pushes: unknown[] = [];
-    setPushDeliverer((message) => void pushes.push(message));
+/** A customer's two tabs with the app's push side, and the console's tab, with a copy of the code of its own. */
+async function customerTabsAndConsole() {
+  const storage = sharedStorage();
+  const demoSupplier = { email: 'supplier@example.com', password: 'supplier-1' };
+  const customerTab = await createLocalBackend({ kv: storage.window(), demoSupplier, ...quick });
+  const secondCustomerTab = await createLocalBackend({ kv: storage.window(), ...quick });
+  // The console runs a copy of the app's code of its own, as a tab does: no push side there.
+  let consoleCode!: typeof import('./index');
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    consoleCode = require('./index') as typeof import('./index');
+  });
+  const consoleTab = await consoleCode.createLocalBackend({
+    kv: storage.window(),
+    session: 'supplier',
+    ...quick,
+  });
+  await consoleTab.auth.signInWithEmailAndPassword(demoSupplier.email, demoSupplier.password);
+  const pushes: unknown[] = [];
+  setPushDeliverer((message) => void pushes.push(message));
+  return {
+    customerTab,
+    secondCustomerTab,
+    consoleTab,
+    tools: consoleCode.createSupplierTools(consoleTab),
+    pushes,
+  };
+}
 
+describe("the supplier's console in a tab of its own", () => {
+  it("hands its push message to one of the customer's tabs, once", async () => {
+    const { customerTab, secondCustomerTab, tools, pushes } = await customerTabsAndConsole();
+    const message = {
+      notification: { title: 'Offer', body: '20% off today' },
+      data: { click_action: '/home' },
+    };
+    await tools.sendPush(message, '');
+    await waitFor(() => expect(pushes).toHaveLength(1));
+    // Both tabs have heard the message taken, and done all they would with it.
+    for (const tab of [customerTab, secondCustomerTab]) {
+      await waitFor(async () => expect(await tab.store.query(['pushOutbox'])).toEqual([]));
+      await tab.server.settled();
+    }
+    expect(pushes).toEqual([message]);
+  });
+
+  it("writes a status step the customer's tabs follow live, and her device hears each step once", async () => {
+    const { customerTab, secondCustomerTab, consoleTab, tools, pushes } = await customerTabsAndConsole();
     await customerTab.store.setDoc(['orders', 'o1'], {
       orderId: '123456',
       status: 'Pending',
@@ -158,7 +185,6 @@ describe("a status change the supplier's console writes in its own tab", () => {
     );
     await waitFor(async () => expect((await consoleTab.store.getDoc(['orders', 'o1'])).exists).toBe(true));
 
-    const tools = consoleCode.createSupplierTools(consoleTab);
     const steps = ['Confirmed', 'Out for delivery', 'Completed'];
     for (const status of steps) {
       await tools.setOrderStatus('o1', status);

@@ -5,11 +5,15 @@ import { installTestBackend } from '@test/backend';
 import { renderWithProviders } from '@test/render';
 import type { Backend } from '@/backend';
 import { setPushDeliverer } from '@/backend/local';
+import { keyValueStore } from '@/device/keyValueStore';
 import PushSection from './PushSection';
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 
-afterEach(() => setPushDeliverer(null));
+afterEach(() => {
+  setPushDeliverer(null);
+  jest.restoreAllMocks();
+});
 
 async function openEmbedded() {
   const { backend } = await installTestBackend('empty');
@@ -66,12 +70,25 @@ describe('the push section', () => {
     expect(delivered).toEqual([]);
   });
 
-  it('says so when the push path is not there', async () => {
-    await openEmbedded();
+  it("leaves the message for the browser's app tab when its own tab has no push path", async () => {
+    const backend = await openEmbedded();
     type('Title', 'Hi');
     type('Message', 'There');
     fireEvent.press(screen.getByRole('button', { name: 'Send to every customer' }));
-    expect(await screen.findByText('Not sent: Push delivery is not set up')).toBeOnTheScreen();
+    expect(await screen.findByText('Sent through the embedded backend to this browser')).toBeOnTheScreen();
+    const queued = await backend.store.query(['pushOutbox']);
+    expect(queued.map((doc) => doc.data().message)).toEqual([
+      { notification: { title: 'Hi', body: 'There' }, data: {} },
+    ]);
+  });
+
+  it('says so when the message cannot be handed over', async () => {
+    await openEmbedded();
+    type('Title', 'Hi');
+    type('Message', 'There');
+    jest.spyOn(keyValueStore, 'multiSet').mockRejectedValueOnce(new Error('the disk is full'));
+    fireEvent.press(screen.getByRole('button', { name: 'Send to every customer' }));
+    expect(await screen.findByText(/^Not sent: .*the disk is full/)).toBeOnTheScreen();
   });
 
   it("on Firebase, calls the server's function for the chosen customer and tells how many devices", async () => {
