@@ -21,6 +21,11 @@ export const consoleSections: ConsoleSection[] = [
     load: () => import('./sections/CustomersSection').then((m) => m.default),
   },
   {
+    key: 'bottles',
+    title: 'Bottles',
+    load: () => import('./sections/BottlesSection').then((m) => m.default),
+  },
+  {
     key: 'messages',
     title: 'Messages',
     load: () => import('./sections/MessagesSection').then((m) => m.default),
