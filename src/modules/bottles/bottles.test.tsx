@@ -217,8 +217,9 @@ describe('the bottle ledger', () => {
         { bottles: 0, empties: 2, deposit: 0, refund: 2000 },
       ),
     );
-    await waitFor(() => expect(screen.getAllByText(formatRupees(2000))).toHaveLength(2));
-    expect(screen.getByText(formatRupees(0))).toBeTruthy();
+    // The deposit held drops to nothing; paid and returned are 2,000 each.
+    await waitFor(() => expect(screen.getByText(formatRupees(0))).toBeOnTheScreen());
+    expect(screen.getAllByText(formatRupees(2000))).toHaveLength(2);
     expect(screen.queryByText(/Collection asked for/)).toBeNull();
   });
 
