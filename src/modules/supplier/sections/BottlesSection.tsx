@@ -59,7 +59,7 @@ const Requests = observer(function Requests({ store }: { store: BottlesControlle
               <Action
                 label="Record collection"
                 kind="main"
-                accessibilityLabel={`Record the collection for ${name}`}
+                accessibilityLabel={`Record collection for ${name}`}
                 onPress={() => setRecording(request)}
               />
             </View>
