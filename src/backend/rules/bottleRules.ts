@@ -122,6 +122,8 @@ export function readReturnables(value: unknown): { bottles: number; empties: num
   return whole(bottles) && whole(empties) ? { bottles, empties } : null;
 }
 
+const shown = (value: unknown) => (typeof value === 'string' ? JSON.stringify(value) : String(value));
+
 /** Why a product's `returnable` and `deposit` fields are refused, by field, or nothing. */
 export function returnableProblems(fields: {
   readonly returnable?: unknown;
@@ -134,7 +136,7 @@ export function returnableProblems(fields: {
   if (typeof returnable !== 'boolean') {
     problems.push({
       field: 'returnable',
-      message: `Invalid returnable: ${String(returnable)} is not true or false`,
+      message: `Invalid returnable: ${shown(returnable)} is not true or false`,
     });
   } else if (returnable && fields.isGift === true) {
     problems.push({ field: 'returnable', message: 'The free gift cannot be a returnable bottle' });
@@ -147,7 +149,7 @@ export function returnableProblems(fields: {
   ) {
     problems.push({
       field: 'deposit',
-      message: `Invalid deposit: ${String(deposit)} is not a number of rupees from 0 to ${BOTTLE_LIMITS.deposit}`,
+      message: `Invalid deposit: ${shown(deposit)} is not a number of rupees from 0 to ${BOTTLE_LIMITS.deposit}`,
     });
   } else if (returnable === true && deposit === 0) {
     problems.push({ field: 'deposit', message: 'A returnable bottle needs a deposit of more than 0' });

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { installTestBackend, openTestSession } from '@test/backend';
 import { customerProfile, stubPush } from '@test/fixtures';
-import { renderRoute } from '@test/render';
+import { renderRoute, renderWithProviders } from '@test/render';
+import { OrderModel } from '@/modules/orders/models/OrderModel';
 import type { LocalBackend, SupplierTools } from '@/backend/local';
 import { setPushMessaging } from '@/device/push';
 import type { AddToCartController } from '@/modules/cart/controllers/AddToCartController';
@@ -11,6 +12,7 @@ import type { SessionScope } from '@/modules/scopes/SessionScope';
 import { BottleRecordService } from '@/modules/supplier/services/BottleRecordService';
 import { clearMessageBars } from '@/widgets/messageBar';
 import { formatRupees } from '@/utils/money';
+import { OrderBottles } from './OrderBottles';
 import { BottleService } from './services/BottleService';
 
 const push = stubPush(async () => 'device-token');
@@ -117,6 +119,20 @@ describe('returnable bottles in the cart and the order', () => {
     await act(() => cart.updateQuantity('big', 2));
     expect(await screen.findByText('Deposit for 1 new bottle')).toBeTruthy();
     expect(screen.getByText(formatRupees(1300))).toBeTruthy();
+  });
+
+  it("shows the order's deposit and empties on her order page, and nothing for an older order", async () => {
+    await cart.toggleItem('big', 'Refill', '19 L bottle', '', '', 150, false);
+    await openCart();
+    await screen.findByText('Deposit for 1 new bottle');
+    const placed = await placeFromCart();
+    const view = renderWithProviders(<OrderBottles order={OrderModel.fromJson(placed.data, placed.id)} />);
+    expect(screen.getByText('Bottle deposit')).toBeTruthy();
+    expect(screen.getByText('Returnable bottles: 1, empties to hand back: 0')).toBeTruthy();
+    view.unmount();
+    const { deposit: _d, returnables: _r, ...older } = placed.data;
+    renderWithProviders(<OrderBottles order={OrderModel.fromJson(older, placed.id)} />);
+    expect(screen.queryByText(/Returnable bottles/)).toBeNull();
   });
 
   it('leaves a cart without returnable bottles and its order as they were', async () => {
