@@ -96,6 +96,7 @@ const tests = ['src/**/*.test.{ts,tsx}'];
 // profile's account dialog runs the account flows of the sign-in screens.
 const moduleOrder = [
   'catalogue',
+  'bottles',
   'address',
   'notifications',
   'auth',
@@ -109,7 +110,9 @@ const moduleOrder = [
 ];
 const screensMayUse = {
   bottomNav: ['home', 'orders', 'profile'],
-  profile: ['auth'],
+  profile: ['auth', 'bottles'],
+  cart: ['bottles'],
+  orders: ['bottles'],
   // The console shows an order's status chip as the customer sees it.
   supplier: ['orders'],
 };

@@ -174,6 +174,8 @@ test(`the supplier's console runs the day beside a customer on the ${backendName
     await board.getByRole('button', { name: `Send out order #${first}` }).click();
     await visible(page.getByText(/^Out for delivery: \d/)).waitFor({ timeout: 20_000 });
     await board.getByRole('button', { name: `Complete order #${first}` }).click();
+    // The first product is the returnable 19 litre bottle: its bottles are recorded first.
+    await board.getByRole('button', { name: 'Record and complete' }).click();
     await visible(page.getByText(/^Completed: \d/)).waitFor({ timeout: 20_000 });
     await visible(page.getByRole('button', { name: 'Order Again' })).waitFor();
     const done = (await supplier.listOrders()).find((o) => o.data.orderId === first);

@@ -107,7 +107,8 @@ test(`find, choose and manage the account on the ${backendName} backend`, async 
     assert.equal(await search.inputValue(), '');
 
     step('open a product page');
-    const product = regular.find((p) => p.description.length > 40) ?? regular[0];
+    // One without a bottle deposit, so the cart's total is the line's.
+    const product = regular.find((p) => p.description.length > 40 && !p.deposit) ?? regular[0];
     await productCard(page, product.name).getByRole('link').click();
     await page.waitForURL(/\/product(\?|$)/);
     await visible(page.getByRole('heading', { name: product.name })).waitFor();

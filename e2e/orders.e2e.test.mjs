@@ -69,7 +69,8 @@ test('addresses, an order through to "Completed", and a blocked customer', async
     const orders = await supplier.listOrders();
     assert.equal(orders.length, 1);
     const [{ docId, data }] = orders;
-    assert.deepEqual(Object.keys(data), STORED_ORDER_KEYS);
+    // The first product is the returnable bottle: its order carries the bottle keys as well.
+    assert.deepEqual(Object.keys(data), [...STORED_ORDER_KEYS, 'deposit', 'returnables']);
     assert.equal(data.status, 'Pending');
     assert.equal(data.address, 'House 8, Canal Road');
     assert.equal(data.products.length, 1);

@@ -194,6 +194,7 @@ export function createFirebaseSupplier({
           category: fields.category ?? '',
           price: fields.price ?? 0,
           isGift: fields.isGift ?? false,
+          ...(fields.returnable ? { returnable: true, deposit: fields.deposit } : {}),
           createdAt: fields.createdAt instanceof Date ? fields.createdAt : new Date(),
         }),
       });
@@ -218,6 +219,7 @@ export async function seedDemoCatalogue({ firestoreHost, projectId, pictureBase,
       category: product.category,
       price: product.price,
       isGift: product.isGift === true,
+      ...(product.deposit ? { returnable: true, deposit: product.deposit } : {}),
       // Newest first, one step apart, as in the embedded catalogue.
       createdAt: new Date(newest - index * catalogue.stepMinutes * 60_000),
     });

@@ -10,6 +10,7 @@ import {
 
 import { giftTakenByAnother, ORDER_CHECKS_COLLECTION } from '../../src/backend/rules/accountRules';
 import { checkOrder, statusTimeDue, type CatalogueEntry } from '../../src/backend/rules/orderRules';
+import { BOTTLE_RECORDS_COLLECTION, ledgerFrom } from '../../src/backend/rules/bottleRules';
 import { statusPush } from '../../src/backend/rules/statusPush';
 import { emailOf, markerKey, markerRef } from './markers';
 import { tokenIsDead, type MessagingClient } from './messaging';
@@ -50,9 +51,19 @@ export async function checkNewOrder(
     const data = snap.data();
     if (!data) continue;
     const price = typeof data.price === 'number' && Number.isFinite(data.price) ? data.price : NaN;
-    catalogue.set(snap.id, { price, isGift: data.isGift === true });
+    catalogue.set(snap.id, {
+      price,
+      isGift: data.isGift === true,
+      returnable: data.returnable === true,
+      deposit: data.deposit,
+    });
   }
   const userId = typeof order.userId === 'string' ? order.userId : '';
+  // The ledger derives from the supplier's records; the bottles she holds make her exchange.
+  const records = userId
+    ? await store.collection(BOTTLE_RECORDS_COLLECTION).where('userId', '==', userId).get()
+    : null;
+  const held = ledgerFrom(records?.docs.map((doc) => ({ id: doc.id, data: doc.data() })) ?? []).bottlesHeld;
   const email = userId ? await emailOf(accounts, userId, order.user?.email) : null;
   const marker = markerRef(store, markerKey(email, userId || orderDocId));
 
@@ -63,6 +74,7 @@ export async function checkNewOrder(
       order,
       (id) => catalogue.get(id),
       giftTakenByAnother(markerSnap.data(), orderDocId),
+      held,
     );
     tx.set(checkRef, {
       orderDocId,
@@ -71,6 +83,7 @@ export async function checkNewOrder(
       statedTotal: result.statedTotal,
       expectedTotal: result.expectedTotal,
       takesGift: result.takesGift,
+      bottles: result.bottles,
       lines: result.lines,
       problems: result.problems,
       checkedAt: FieldValue.serverTimestamp(),

@@ -2,10 +2,12 @@
 // their texts without touching each other's files. Add a namespace to both languages.
 import enCommon from './en/common.json';
 import urCommon from './ur/common.json';
+import enBottles from './en/bottles.json';
+import urBottles from './ur/bottles.json';
 
 export const catalogues = {
-  en: { common: enCommon },
-  ur: { common: urCommon },
+  en: { common: enCommon, bottles: enBottles },
+  ur: { common: urCommon, bottles: urBottles },
 } as const;
 
 export type Language = keyof typeof catalogues;

@@ -42,6 +42,8 @@ export function demoProductDocs(): { path: string[]; data: DocumentData }[] {
       category: product.category,
       price: product.price,
       isGift: 'isGift' in product && product.isGift === true,
+      // The 19 litre bottle goes back and forth; its deposit is kept while the customer holds it.
+      ...('deposit' in product ? { returnable: true, deposit: product.deposit } : {}),
       createdAt: Timestamp.fromMillis(base - index * catalogue.stepMinutes * 60_000),
     },
   }));

@@ -17,6 +17,7 @@ import {
 } from '@/backend/rules/messageRules';
 import { addressTextProblem, profileTextsProblem } from '@/backend/rules/fieldRules';
 import { checkOrder, statusTimeDue, type CatalogueEntry } from '@/backend/rules/orderRules';
+import { BOTTLE_RECORDS_COLLECTION, ledgerFrom } from '@/backend/rules/bottleRules';
 import { statusPush } from '@/backend/rules/statusPush';
 import { withCrossTabLock } from '@/device/crossTabLock';
 import { randomId } from '@/device/random';
@@ -215,9 +216,19 @@ export class LocalServer {
         const product = batch.doc(`products/${productId}`);
         if (!product) return undefined;
         const price = typeof product.price === 'number' ? product.price : NaN;
-        return { price, isGift: product.isGift === true };
+        return {
+          price,
+          isGift: product.isGift === true,
+          returnable: product.returnable === true,
+          deposit: product.deposit as number | undefined,
+        };
       };
-      const result = checkOrder(order, catalogue, giftTakenByAnother(marker, orderDocId));
+      const result = checkOrder(
+        order,
+        catalogue,
+        giftTakenByAnother(marker, orderDocId),
+        bottlesHeldBy(batch.children(BOTTLE_RECORDS_COLLECTION), userId),
+      );
       batch.setDoc(checkPath, {
         orderDocId,
         userId,
@@ -225,6 +236,7 @@ export class LocalServer {
         statedTotal: result.statedTotal,
         expectedTotal: result.expectedTotal,
         takesGift: result.takesGift,
+        bottles: { ...result.bottles },
         lines: result.lines.map((line) => ({ ...line })),
         problems: result.problems.map((problem) => ({ ...problem })),
         checkedAt: Timestamp.now(),
@@ -377,6 +389,12 @@ export class LocalServer {
     this.addressArrival.set(uid, order);
     return order;
   }
+}
+
+/** The bottles a customer holds, from the supplier's records of her (the ledger derives on read). */
+function bottlesHeldBy(records: ReadonlyMap<string, DocumentData>, userId: string): number {
+  const hers = [...records].filter(([, data]) => data.userId === userId).map(([id, data]) => ({ id, data }));
+  return ledgerFrom(hers).bottlesHeld;
 }
 
 function isPlainMap(value: unknown): value is DocumentData {

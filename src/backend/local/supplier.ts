@@ -25,6 +25,9 @@ export interface ProductFields {
   isGift?: boolean;
   /** Left out of the customer's catalogue when true. */
   hidden?: boolean;
+  /** A bottle that goes back and forth, with its deposit in rupees (more than 0). */
+  returnable?: boolean;
+  deposit?: number;
   /** A timestamp, a date, milliseconds or an ISO text (page scripts can only pass plain values). */
   createdAt?: Timestamp | Date | number | string;
 }
@@ -91,9 +94,16 @@ function productData(fields: ProductFields, id: string): DocumentData {
   const { createdAt, ...rest } = fields;
   const checked = checkProductFields(rest);
   if (!checked.values) throw new Error(checked.problems[0].message);
-  const { hidden, ...values } = checked.values;
-  // `hidden` is stored only when set, so the catalogue's documents keep their usual keys.
-  return { id, ...values, ...(hidden ? { hidden } : {}), createdAt: toTimestamp(createdAt) };
+  const { hidden, returnable, deposit, ...values } = checked.values;
+  // `hidden` and the bottle's deposit are stored only when set, so the catalogue's documents
+  // keep their usual keys.
+  return {
+    id,
+    ...values,
+    ...(hidden ? { hidden } : {}),
+    ...(returnable ? { returnable, deposit } : {}),
+    createdAt: toTimestamp(createdAt),
+  };
 }
 
 export function createSupplierTools(backend: LocalBackend): SupplierTools {

@@ -1,5 +1,6 @@
 // What an order may become and what it must cost. Both backends decide with this one module
 // (the cloud functions and the embedded backend), so it imports nothing outside its folder.
+import { checkDeposit, type DepositQuote, type ReturnableEntry } from './bottleRules';
 
 export const ORDER_STATUSES = ['Pending', 'Confirmed', 'Out for delivery', 'Completed', 'Cancelled'] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
@@ -47,13 +48,13 @@ export function cancelReasonProblem(reason: unknown): string | null {
   return null;
 }
 
-export interface CatalogueEntry {
+export interface CatalogueEntry extends ReturnableEntry {
   readonly price: number;
   readonly isGift: boolean;
 }
 
 export type CheckProblemCode =
-  'price-mismatch' | 'unknown-product' | 'second-gift' | 'bad-line' | 'bad-total';
+  'price-mismatch' | 'unknown-product' | 'second-gift' | 'bad-line' | 'bad-total' | 'deposit-mismatch';
 
 export interface CheckProblem {
   readonly code: CheckProblemCode;
@@ -79,6 +80,8 @@ export interface OrderCheck {
   readonly expectedTotal: number;
   /** Whether this order carries the account's first and only gift. */
   readonly takesGift: boolean;
+  /** The returnable bottles, the empties exchanged and the deposit on the rest. */
+  readonly bottles: DepositQuote;
   readonly lines: CheckedLine[];
   readonly problems: CheckProblem[];
 }
@@ -89,13 +92,20 @@ const PAISA_TOLERANCE = 0.005;
 
 /**
  * Re-prices an order's lines from the catalogue (quantity times today's price; the gift at 0
- * only while the account has never had one), and compares the stated total with the result.
+ * only while the account has never had one), adds the deposit on returnable bottles beyond
+ * the `bottlesHeld` the customer exchanges, and compares the stated total with the result.
  * `catalogue` gives a product by id, or undefined when there is none.
  */
 export function checkOrder(
-  order: { readonly price?: unknown; readonly products?: unknown },
+  order: {
+    readonly price?: unknown;
+    readonly products?: unknown;
+    readonly deposit?: unknown;
+    readonly returnables?: unknown;
+  },
   catalogue: (productId: string) => CatalogueEntry | undefined,
   giftAlreadyTaken: boolean,
+  bottlesHeld = 0,
 ): OrderCheck {
   const problems: CheckProblem[] = [];
   const lines: CheckedLine[] = [];
@@ -142,7 +152,9 @@ export function checkOrder(
     total += lineTotal;
     lines.push({ productId, quantity, unitPrice: product.price, lineTotal, isGift: false });
   }
-  const expectedTotal = roundToPaisa(total);
+  const bottles = checkDeposit(order, catalogue, bottlesHeld);
+  problems.push(...bottles.problems);
+  const expectedTotal = roundToPaisa(total + bottles.expected.deposit);
   const stated = typeof order.price === 'number' && Number.isFinite(order.price) ? order.price : null;
   if (stated === null) {
     problems.push({ code: 'bad-total', message: 'The order states no total' });
@@ -154,7 +166,15 @@ export function checkOrder(
       message: `The order states ${stated}; today's prices make ${expectedTotal}`,
     });
   }
-  return { ok: problems.length === 0, statedTotal: stated, expectedTotal, takesGift, lines, problems };
+  return {
+    ok: problems.length === 0,
+    statedTotal: stated,
+    expectedTotal,
+    takesGift,
+    bottles: bottles.expected,
+    lines,
+    problems,
+  };
 }
 
 /** A total is 0 only for an order of the gift alone; otherwise at least one paisa. */

@@ -1,6 +1,7 @@
 // What a product document must hold: the supplier's tools of the embedded backend and the
 // supplier's console check with this one module, so a product one of them accepts the other
 // accepts too. It imports nothing outside its folder.
+import { returnableProblems } from './bottleRules';
 
 export const PRODUCT_TEXT_FIELDS = ['name', 'description', 'image', 'category'] as const;
 
@@ -11,10 +12,13 @@ export const PRODUCT_FIELDS: readonly string[] = [
   'price',
   'isGift',
   'hidden',
+  'returnable',
+  'deposit',
   'createdAt',
 ];
 
-export type ProductFieldName = 'id' | (typeof PRODUCT_TEXT_FIELDS)[number] | 'price' | 'isGift' | 'hidden';
+export type ProductFieldName =
+  'id' | (typeof PRODUCT_TEXT_FIELDS)[number] | 'price' | 'isGift' | 'hidden' | 'returnable' | 'deposit';
 
 export interface ProductProblem {
   /** The field the problem is about; null for the fields as a whole. */
@@ -31,6 +35,9 @@ export interface ProductValues {
   price: number;
   isGift: boolean;
   hidden: boolean;
+  /** A returnable bottle carries a deposit of more than 0; other products 0. */
+  returnable: boolean;
+  deposit: number;
 }
 
 function shown(value: unknown): string {
@@ -81,6 +88,7 @@ export function checkProductFields(
     if (typeof value === 'boolean') flags[field] = value;
     else problems.push({ field, message: `Invalid ${field}: ${shown(value)} is not true or false` });
   }
+  problems.push(...returnableProblems(fields));
   if (problems.length) return { values: null, problems };
   return {
     values: {
@@ -91,6 +99,8 @@ export function checkProductFields(
       price: price as number,
       isGift: flags.isGift!,
       hidden: flags.hidden!,
+      returnable: fields.returnable === true,
+      deposit: (fields.deposit as number | undefined) ?? 0,
     },
     problems: [],
   };

@@ -23,6 +23,8 @@ import { ProfileAppBar } from '@/widgets/ProfileAppBar';
 import { AddressController } from '@/modules/address/controllers/AddressController';
 import { useApp } from '@/modules/scopes/AppScope';
 import { useSession } from '@/modules/scopes/SessionScope';
+import { DepositLine } from '@/modules/bottles/DepositLine';
+import { useCartDeposit } from '@/modules/bottles/useCartDeposit';
 import { followCatalogue } from './followCatalogue';
 import { cartTotal, placeOrder } from './placeOrder';
 import { MAX_LINE_QUANTITY } from './cartChecks';
@@ -33,6 +35,7 @@ export const CartView = observer(function CartView() {
   const { cart } = useSession();
   const addresses = usePageStore(() => new AddressController(app.services.addresses));
   const { users } = app;
+  const deposit = useCartDeposit(app, cart);
 
   // Each opening shows (and so orders) today's catalogue prices.
   useEffect(() => {
@@ -57,7 +60,8 @@ export const CartView = observer(function CartView() {
             {cart.savedItems.map((item, index) => (
               <React.Fragment key={`${index}:${item.id}`}>{_buildCartItem(cart, item)}</React.Fragment>
             ))}
-            {_buildCartSummary(cart)}
+            <DepositLine deposit={deposit} />
+            {_buildCartSummary(cart, deposit.quote.deposit)}
             <AppHeading text="Select Delivery Address" />
             <AddressChoice controller={addresses} />
           </ScrollView>
@@ -81,8 +85,8 @@ export function _buildCartItem(cart: AddToCartController, item: CartItem) {
   return <CartItemCard cart={cart} item={item} />;
 }
 
-export function _buildCartSummary(cart: AddToCartController) {
-  return <CartSummary cart={cart} />;
+export function _buildCartSummary(cart: AddToCartController, deposit = 0) {
+  return <CartSummary cart={cart} deposit={deposit} />;
 }
 
 const CartItemCard = observer(function CartItemCard({
@@ -251,9 +255,15 @@ function IconButton({
   );
 }
 
-const CartSummary = observer(function CartSummary({ cart }: { cart: AddToCartController }) {
+const CartSummary = observer(function CartSummary({
+  cart,
+  deposit,
+}: {
+  cart: AddToCartController;
+  deposit: number;
+}) {
   const { w, h, sp, r } = useSizing();
-  const total = cartTotal(cart.savedItems);
+  const total = cartTotal(cart.savedItems) + deposit;
   return (
     <View style={[styles.card, styles.summary, { padding: w(8), marginBottom: h(8), borderRadius: r(8) }]}>
       <AppHeading text="Total" />

@@ -13,6 +13,7 @@ import { OrderModel, OrderProduct } from '@/modules/orders/models/OrderModel';
 import { ORDER_CONFIRM_MS, ORDER_WAITING_TEXT } from '@/modules/orders/services/OrderService';
 import { orderInFlight } from '@/modules/orders/services/orderWrite';
 import type { AppScope } from '@/modules/scopes/AppScope';
+import { BottleService } from '@/modules/bottles/services/BottleService';
 import { cartProblem } from './cartChecks';
 
 /** Sum of price times quantity, in cart order. */
@@ -144,6 +145,11 @@ export async function placeOrder(
     const items = [...cart.savedItems];
     const products = items.map((item) => new OrderProduct(String(item.id), item.qty));
     const signature = JSON.stringify([current.uid, address, items.map((i) => [i.id, i.qty, i.price])]);
+    // Deposits are quoted afresh from her bottles and the catalogue, as the server checks them.
+    const bottles = await beforeDeadline(
+      new BottleService(app.backend).quote(current.uid, products),
+      deadline,
+    );
     const id = await orderIdFor(app, signature);
     const waiting = orderInFlight();
     if (waiting !== null && waiting !== id) {
@@ -157,9 +163,11 @@ export async function placeOrder(
       userId: current.uid,
       user,
       address,
-      price: cartTotal(items),
+      price: cartTotal(items) + bottles.deposit,
       deviceToken,
       products,
+      deposit: bottles.deposit,
+      returnables: { bottles: bottles.bottles, empties: bottles.empties },
     });
     const written = await app.services.orders.createOrder(order, {
       id,

@@ -9,6 +9,7 @@ import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
 import { orderCardStyles } from './orderCardStyles';
 import { formatRupees } from '@/utils/money';
+import { OrderBottles } from '@/modules/bottles/OrderBottles';
 import { AppDialog } from '@/widgets/AppDialog';
 import { headingProps } from '@/widgets/AppHeading';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
@@ -176,6 +177,7 @@ export function OrderDetailsView() {
               </View>
             );
           })}
+          <OrderBottles order={order} />
           <View style={styles.totalRow}>
             <Text style={[styles.totalLabel, { fontSize: sp(15) }]}>Total</Text>
             <Text style={[styles.total, { fontSize: sp(15) }]}>{formatRupees(order.price)}</Text>

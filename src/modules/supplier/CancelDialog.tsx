@@ -9,7 +9,7 @@ import { AppDialog } from '@/widgets/AppDialog';
 import { Action, Field, consoleColors } from './consoleKit';
 
 /** Keeps Tab and Shift+Tab inside `box` while it is open (web). */
-function useFocusTrap(box: React.RefObject<View | null>) {
+export function useFocusTrap(box: React.RefObject<View | null>) {
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
     const onKey = (event: KeyboardEvent) => {

@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { nextStatuses } from '@/backend/rules/orderRules';
 import type { OrderModel } from '@/modules/orders/models/OrderModel';
 import type { BoardController } from '@/modules/supplier/controllers/BoardController';
+import { CompletionBottles } from './CompletionBottles';
+import { hasBottles } from './bottleRecording';
 import { Action, consoleColors } from './consoleKit';
 
 /** The word on each forward step's button. */
@@ -36,6 +38,8 @@ export const OrderActions = observer(function OrderActions({
   const undoButton = useRef<View>(null);
   const stepButton = useRef<View>(null);
   const moved = useRef(false);
+  // Completing an order with returnable bottles asks what was handed over first.
+  const [askingBottles, setAskingBottles] = useState(false);
   const next = nextStep(order.status);
   const canCancel = nextStatuses(order.status, 'supplier').includes('Cancelled');
 
@@ -74,9 +78,23 @@ export const OrderActions = observer(function OrderActions({
           label={STEP_LABELS[next] ?? next}
           accessibilityLabel={`${STEP_LABELS[next] ?? next} order #${order.orderId}`}
           onPress={() => {
+            if (next === 'Completed' && hasBottles(order)) {
+              setAskingBottles(true);
+              return;
+            }
             moved.current = true;
             board.step(order, next);
           }}
+        />
+      ) : null}
+      {askingBottles && next ? (
+        <CompletionBottles
+          order={order}
+          onRecorded={(record) => {
+            moved.current = true;
+            board.step(order, next, record);
+          }}
+          onClose={() => setAskingBottles(false)}
         />
       ) : null}
       {canCancel ? (

@@ -12,6 +12,7 @@ import { formatRupees } from '@/utils/money';
 import { Action, ConsoleLink, consoleColors, Heading } from './consoleKit';
 import { useConsole } from './ConsoleScope';
 import { OrderActions } from './OrderActions';
+import { bottlesLine } from './bottleRecording';
 
 /** The server's check of the order, live; undefined until the first answer. */
 function useCheck(docId: string): OrderCheckView | null | undefined {
@@ -56,6 +57,7 @@ const PROBLEM_TITLES: Record<string, string> = {
   'second-gift': 'Second gift',
   'bad-line': 'Unreadable line',
   'bad-total': 'Unreadable total',
+  'deposit-mismatch': 'Deposit does not match',
 };
 
 /** One order as the supplier works on it: who, where, what at today's prices, the check, the times. */
@@ -174,6 +176,7 @@ export const OrderPage = observer(function OrderPage({
             </View>
           );
         })}
+        {bottlesLine(order) ? <Text style={styles.text}>{bottlesLine(order)}</Text> : null}
         <Text
           style={[styles.text, styles.total]}
         >{`Total the customer was shown: ${formatRupees(order.price)}`}</Text>

@@ -1,4 +1,5 @@
 import type { ConsoleSection } from './sectionTypes';
+import BottlesSection from './sections/BottlesSection';
 import CustomersSection from './sections/CustomersSection';
 import FiguresSection from './sections/FiguresSection';
 import MessagesSection from './sections/MessagesSection';
@@ -20,6 +21,7 @@ export const consoleSections: ConsoleSection[] = [
   { key: 'orders', title: 'Orders', load: () => Promise.resolve(OrdersSection) },
   { key: 'products', title: 'Products', load: () => Promise.resolve(ProductsSection) },
   { key: 'customers', title: 'Customers', load: () => Promise.resolve(CustomersSection) },
+  { key: 'bottles', title: 'Bottles', load: () => Promise.resolve(BottlesSection) },
   { key: 'messages', title: 'Messages', load: () => Promise.resolve(MessagesSection) },
   { key: 'push', title: 'Push messages', load: () => Promise.resolve(PushSection) },
   { key: 'figures', title: 'Figures', load: () => Promise.resolve(FiguresSection) },

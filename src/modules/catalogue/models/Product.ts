@@ -26,7 +26,13 @@ export class Product {
     readonly price: number,
     readonly isGift: boolean,
     readonly createdAt: Date | null,
+    /** The deposit on one bottle of a returnable product; 0 for any other (and older documents). */
+    readonly deposit: number = 0,
   ) {}
+
+  get returnable(): boolean {
+    return this.deposit > 0;
+  }
 
   /**
    * The product's id is the `id` field of the data; a document without one takes its
@@ -49,6 +55,11 @@ export class Product {
     if (createdAt !== undefined && createdAt !== null && !(createdAt instanceof Timestamp)) {
       throw new TypeError(`"createdAt" holds ${describe(createdAt)}, not a timestamp`);
     }
+    // A deposit counts only on a product marked returnable; older products have neither.
+    const deposit =
+      data.returnable === true && typeof data.deposit === 'number' && Number.isFinite(data.deposit)
+        ? Math.max(0, data.deposit)
+        : 0;
     return new Product(
       text(data, 'id') || documentId,
       text(data, 'name'),
@@ -58,6 +69,7 @@ export class Product {
       price ?? 0,
       isGift ?? false,
       createdAt ? createdAt.toDate() : null,
+      deposit,
     );
   }
 
@@ -71,6 +83,7 @@ export class Product {
       price: this.price,
       isGift: this.isGift,
       createdAt: this.createdAt ? Timestamp.fromDate(this.createdAt) : null,
+      ...(this.returnable ? { returnable: true, deposit: this.deposit } : {}),
     };
   }
 }

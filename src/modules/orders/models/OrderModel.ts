@@ -67,6 +67,15 @@ export interface OrderFields {
   statusTimes?: Readonly<Record<string, Timestamp>>;
   /** The supplier's reason for cancelling, set by the supplier only. */
   cancelReason?: string;
+  /** The deposit charged on this order's new returnable bottles (part of `price`); 0 when none. */
+  deposit?: number;
+  /** Returnable bottles delivered and empties handed back; none on older orders. */
+  returnables?: Returnables | null;
+}
+
+export interface Returnables {
+  readonly bottles: number;
+  readonly empties: number;
 }
 
 // A type alias (not an interface) so it fits the store's plain map type.
@@ -80,6 +89,8 @@ export type OrderJson = {
   deviceToken: string;
   products: { productId: string; quantity: number }[];
   createdAt: Timestamp | ServerTimestamp;
+  deposit?: number;
+  returnables?: { bottles: number; empties: number };
 };
 
 export class OrderModel implements OrderFields {
@@ -95,6 +106,8 @@ export class OrderModel implements OrderFields {
   readonly docId: string;
   readonly statusTimes: Readonly<Record<string, Timestamp>>;
   readonly cancelReason: string;
+  readonly deposit: number;
+  readonly returnables: Returnables | null;
 
   constructor(fields: OrderFields) {
     this.orderId = fields.orderId;
@@ -109,6 +122,8 @@ export class OrderModel implements OrderFields {
     this.docId = fields.docId ?? '';
     this.statusTimes = Object.freeze({ ...fields.statusTimes });
     this.cancelReason = fields.cancelReason ?? '';
+    this.deposit = fields.deposit ?? 0;
+    this.returnables = fields.returnables ? Object.freeze({ ...fields.returnables }) : null;
     Object.freeze(this);
   }
 
@@ -146,6 +161,7 @@ export class OrderModel implements OrderFields {
       docId: id,
       statusTimes: readStatusTimes(map.statusTimes),
       cancelReason: typeof map.cancelReason === 'string' ? map.cancelReason : '',
+      ...readBottles(map),
     });
   }
 
@@ -154,7 +170,7 @@ export class OrderModel implements OrderFields {
    * store's own time for a new order). The total is stored rounded to the paisa.
    */
   toJson(): OrderJson {
-    return {
+    const json: OrderJson = {
       orderId: this.orderId,
       status: this.status,
       userId: this.userId,
@@ -165,6 +181,12 @@ export class OrderModel implements OrderFields {
       products: this.products.map((p) => p.toJson()),
       createdAt: this.createdAt ?? serverTimestamp(),
     };
+    // Only an order with returnable bottles carries the bottle keys.
+    if (this.returnables && (this.returnables.bottles > 0 || this.deposit > 0)) {
+      json.deposit = roundToPaisa(this.deposit);
+      json.returnables = { bottles: this.returnables.bottles, empties: this.returnables.empties };
+    }
+    return json;
   }
 
   /** Only a "Pending" order can be cancelled by its customer; the rules hold the same line. */
@@ -176,6 +198,21 @@ export class OrderModel implements OrderFields {
   get canOrderAgain(): boolean {
     return this.status === OrderStatus.completed || this.status === OrderStatus.cancelled;
   }
+}
+
+/**
+ * The bottle keys; an older order has none, and a value that is not a count or an amount
+ * reads as none rather than failing the order (the server's check flags such an order).
+ */
+function readBottles(map: JsonMap): { deposit: number; returnables: Returnables | null } {
+  const deposit =
+    typeof map.deposit === 'number' && Number.isFinite(map.deposit) && map.deposit > 0 ? map.deposit : 0;
+  const raw = map.returnables;
+  if (!isMap(raw)) return { deposit, returnables: null };
+  const count = (n: unknown) => (typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : null);
+  const bottles = count(raw.bottles);
+  const empties = count(raw.empties);
+  return { deposit, returnables: bottles === null || empties === null ? null : { bottles, empties } };
 }
 
 /** The server's times; a value that is not a time is left out rather than failing the order. */

@@ -5,6 +5,7 @@ import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
 import MaterialIcons from '@/widgets/MaterialIcons';
 import type { AppUser } from '@/modules/auth/models/AppUser';
+import { BottleLedgerCard } from '@/modules/bottles/BottleLedgerCard';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -97,6 +98,7 @@ export function ProfileDisplay({
           <LinkButton text="Privacy Policy" onPress={onPrivacy} />
         </View>
       </View>
+      <BottleLedgerCard uid={user.userId} />
       <Pressable
         accessibilityRole="button"
         onPress={onDeleteAccount}

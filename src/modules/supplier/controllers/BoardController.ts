@@ -26,6 +26,8 @@ export interface WaitingStep {
   readonly orderId: string;
   readonly from: string;
   readonly to: string;
+  /** Written just before the step (the bottles of a completed order); an undo drops it too. */
+  readonly before?: () => Promise<void>;
 }
 
 export interface BoardOptions {
@@ -153,12 +155,18 @@ export class BoardController {
    * One tap of a forward step: it waits out the undo window, then is written. A step asked
    * for an order that waits already, or one the rules do not allow, does nothing.
    */
-  step(order: OrderModel, to: string): void {
+  step(order: OrderModel, to: string, before?: () => Promise<void>): void {
     if (this.waiting.has(order.docId) || !isAllowedStep(order.status, to, 'supplier') || to === 'Cancelled') {
       return;
     }
     this.fresh.delete(order.docId);
-    this.waiting.set(order.docId, { docId: order.docId, orderId: order.orderId, from: order.status, to });
+    this.waiting.set(order.docId, {
+      docId: order.docId,
+      orderId: order.orderId,
+      from: order.status,
+      to,
+      before,
+    });
     this._stops.set(
       order.docId,
       this._schedule(() => void this._write(order.docId), UNDO_MS),
@@ -189,6 +197,7 @@ export class BoardController {
       return;
     }
     try {
+      await step.before?.();
       await this._service.setStatus(order, step.to);
       this.tell(`Order #${step.orderId} is ${step.to}`);
     } catch (error) {

@@ -10,6 +10,7 @@ import { NetworkImage } from '@/widgets/NetworkImage';
 import { Action, Check, Field, kit, SectionHeading, StatusLine, SubHeading, useWide } from '../consoleKit';
 import { ProductsController } from '../controllers/ProductsController';
 import { ProductAdminService, type ListedProduct } from '../services/ProductAdminService';
+import { ReturnableFields } from '../ReturnableFields';
 
 /** The catalogue as the supplier keeps it: every product, hidden ones marked, and the product form. */
 export default function ProductsSection({ backend }: { backend: Backend }) {
@@ -77,6 +78,11 @@ const ProductRow = observer(function ProductRow({
           <View style={kit.row}>
             {hidden ? <Text style={[styles.badge, styles.hiddenBadge]}>Hidden</Text> : null}
             {product.isGift ? <Text style={[styles.badge, styles.giftBadge]}>Gift</Text> : null}
+            {product.returnable ? (
+              <Text
+                style={[styles.badge, styles.giftBadge]}
+              >{`Returnable · deposit ${formatRupees(product.deposit)}`}</Text>
+            ) : null}
           </View>
         </View>
       </View>
@@ -173,6 +179,7 @@ const ProductForm = observer(function ProductForm({ store }: { store: ProductsCo
         onChange={(on) => store.setField('isGift', on)}
         error={problems.isGift}
       />
+      <ReturnableFields store={store} />
       <Check
         label="Hidden from customers"
         checked={draft.hidden}

@@ -19,6 +19,9 @@ export interface ProductDraft {
   price: string;
   isGift: boolean;
   hidden: boolean;
+  /** A bottle that goes back and forth, with its deposit typed in rupees. */
+  returnable: boolean;
+  deposit: string;
 }
 
 export type FieldProblems = Partial<Record<ProductFieldName | 'form', string>>;
@@ -43,6 +46,8 @@ export function draftOf(listed: ListedProduct | null): ProductDraft {
     price: p ? String(p.price) : '',
     isGift: p?.isGift ?? false,
     hidden: listed?.hidden ?? false,
+    returnable: p?.returnable ?? false,
+    deposit: p?.returnable ? String(p.deposit) : '',
   };
 }
 
@@ -86,6 +91,9 @@ export class ProductAdminService {
       price: typedPrice(draft.price),
       isGift: draft.isGift,
       hidden: draft.hidden,
+      returnable: draft.returnable,
+      // A product that is not returnable takes no deposit, whatever the hidden field holds.
+      deposit: draft.returnable ? typedPrice(draft.deposit) : 0,
     });
     const problems: FieldProblems = {};
     for (const problem of checked.problems) problems[problem.field ?? 'form'] ??= problem.message;
@@ -98,16 +106,17 @@ export class ProductAdminService {
         if (other) problems.isGift = secondGiftProblem(String(other.data().name || other.id));
       }
       if (!checked.values || Object.keys(problems).length) return fail({ kind: 'invalid', problems });
-      const { hidden, ...values } = checked.values;
+      const { hidden, returnable, deposit, ...values } = checked.values;
       if (id === null) {
         const key = this._backend.store.newDocId([...PRODUCTS]);
         const data: DocumentData = { id: key, ...values, createdAt: serverTimestamp() };
         // Stored only when set, as the supplier's tools store it.
         if (hidden) data.hidden = true;
+        if (returnable) Object.assign(data, { returnable, deposit });
         await this._backend.store.setDoc([...PRODUCTS, key], data);
         return ok(key);
       }
-      await this._backend.store.updateDoc([...PRODUCTS, id], { ...values, hidden });
+      await this._backend.store.updateDoc([...PRODUCTS, id], { ...values, hidden, returnable, deposit });
       return ok(id);
     } catch (error) {
       return fail({ kind: 'failed', error });
