@@ -23,6 +23,7 @@ import { hasStagesToShow, passedStages } from '@/modules/orders/models/orderStag
 import type { OrderService } from '@/modules/orders/services/OrderService';
 import type { ProductService } from '@/modules/catalogue/services/ProductService';
 import { useApp } from '@/modules/scopes/AppScope';
+import { useArrivalHold } from '@/modules/orders/useArrivalHold';
 import { useSession } from '@/modules/scopes/SessionScope';
 
 /** The order, live: undefined while the first delivery is awaited, null when there is none. */
@@ -82,6 +83,8 @@ export function OrderDetailsView() {
   const [confirming, setConfirming] = useState(false);
   const [busy, setBusy] = useState(false);
   const { w, h, sp } = useSizing();
+  // "Order Again" takes the place of "Cancel Order", under the finger that just cancelled.
+  const againHeld = useArrivalHold(order?.canCancel === true, order?.canOrderAgain === true);
 
   const cancel = async (target: OrderModel) => {
     setConfirming(false);
@@ -196,7 +199,7 @@ export function OrderDetailsView() {
             text="Order Again"
             width="100%"
             height={44}
-            onPress={busy ? null : () => void again(order)}
+            onPress={busy || againHeld ? null : () => void again(order)}
           />
         )}
       </ScrollView>
