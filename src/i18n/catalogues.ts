@@ -2,10 +2,12 @@
 // their texts without touching each other's files. Add a namespace to both languages.
 import enCommon from './en/common.json';
 import urCommon from './ur/common.json';
+import enFaults from './en/faults.json';
+import urFaults from './ur/faults.json';
 
 export const catalogues = {
-  en: { common: enCommon },
-  ur: { common: urCommon },
+  en: { common: enCommon, faults: enFaults },
+  ur: { common: urCommon, faults: urFaults },
 } as const;
 
 export type Language = keyof typeof catalogues;
