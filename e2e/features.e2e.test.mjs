@@ -143,9 +143,10 @@ test(`find, choose and manage the account on the ${backendName} backend`, async 
     // comes first is put into the field on its way out, where the browser measured the room
     // as if nothing were selected: "1000" must not end up as "10".
     const refusal = visible(page.getByText('Enter a quantity from 1 to 999', { exact: true }));
-    await qtyField.fill('12');
+    await qtyField.fill('13');
     await qtyField.press('Enter');
     await refusal.waitFor({ state: 'detached' });
+    await visible(page.getByText(`Rs. ${(product.price * 13).toFixed(2)}`, { exact: true })).waitFor();
     await qtyField.evaluate((input) => {
       input.focus();
       input.select();
@@ -154,7 +155,7 @@ test(`find, choose and manage the account on the ${backendName} backend`, async 
     await page.keyboard.insertText('1000');
     await qtyField.press('Enter');
     await refusal.waitFor();
-    assert.equal(await qtyField.inputValue(), '12');
+    assert.equal(await qtyField.inputValue(), '13');
 
     step('place an order');
     await visible(page.getByRole('button', { name: 'Add/Update Address' })).click();

@@ -18,7 +18,7 @@ const product = catalogue.products.find((p) => !p.isGift);
 // 43 characters, as real names run.
 const LONG_NAME = 'Muhammad Abdullah Rehman Siddiqui Chaudhry';
 // One word as long as an address may be.
-const ONE_WORD_ADDRESS = `House${'x'.repeat(490)}Lahore`;
+const ONE_WORD_ADDRESS = `House${'x'.repeat(489)}Lahore`;
 // A name in Urdu without a space.
 const URDU_NAME = 'محمدعبداللہرحمانصدیقیچوہدریلاہوروالےبھائیجان';
 

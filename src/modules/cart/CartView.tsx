@@ -26,6 +26,7 @@ import { useSession } from '@/modules/scopes/SessionScope';
 import { followCatalogue } from './followCatalogue';
 import { cartTotal, placeOrder } from './placeOrder';
 import { MAX_LINE_QUANTITY } from './cartChecks';
+import { breakLongWords } from '@/widgets/textWrap';
 
 /** The cart: its entries, the total, the delivery address and the order button. */
 export const CartView = observer(function CartView() {
@@ -289,7 +290,7 @@ const AddressChoice = observer(function AddressChoice({ controller }: { controll
               size={22}
               color={checked ? colors.brandText : colors.darkGrey}
             />
-            <Text style={[styles.radioLabel, { fontSize: sp(13) }]}>{address.address}</Text>
+            <Text style={[styles.radioLabel, breakLongWords, { fontSize: sp(13) }]}>{address.address}</Text>
           </Pressable>
         );
       })}

@@ -25,6 +25,7 @@ import type { ProductService } from '@/modules/catalogue/services/ProductService
 import { useApp } from '@/modules/scopes/AppScope';
 import { useArrivalHold } from '@/modules/orders/useArrivalHold';
 import { useSession } from '@/modules/scopes/SessionScope';
+import { breakLongWords } from '@/widgets/textWrap';
 
 /** The order, live: undefined while the first delivery is awaited, null when there is none. */
 function useOrder(orders: OrderService, orderDocId: string): OrderModel | null | undefined {
@@ -134,7 +135,9 @@ export function OrderDetailsView() {
           <Text style={[styles.detail, { fontSize: sp(13) }]}>
             {order.createdAt ? `Placed: ${formatOrderTime(order.createdAt)}` : 'Placed: time not recorded'}
           </Text>
-          <Text style={[styles.detail, { fontSize: sp(13) }]}>{`Address: ${order.address}`}</Text>
+          <Text
+            style={[styles.detail, breakLongWords, { fontSize: sp(13) }]}
+          >{`Address: ${order.address}`}</Text>
         </View>
 
         {hasStagesToShow(order) && (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 /** How long a control that took its opposite's place stays inactive. */
 export const ARRIVAL_HOLD_MS = 1000;
@@ -10,9 +10,10 @@ export const ARRIVAL_HOLD_MS = 1000;
  * whether the new one does; a control shown from the start of the page is never held.
  */
 export function useArrivalHold(opposite: boolean, shown: boolean, ms = ARRIVAL_HOLD_MS): boolean {
-  const sawOpposite = useRef(false);
-  if (opposite) sawOpposite.current = true;
-  const arrived = shown && sawOpposite.current;
+  const [sawOpposite, setSawOpposite] = useState(opposite);
+  // Derived from what the page has shown so far: set while rendering, as React allows.
+  if (opposite && !sawOpposite) setSawOpposite(true);
+  const arrived = shown && sawOpposite;
   const [released, setReleased] = useState(false);
   useEffect(() => {
     if (!arrived) return undefined;
