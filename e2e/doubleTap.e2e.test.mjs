@@ -328,7 +328,9 @@ test('a second tap as the Cancel Order dialog appears does not close it through 
       const x = (await cancelOrder.boundingBox()).x + 6;
       const started = Date.now();
       await page.touchscreen.tap(x, y);
-      await question.waitFor();
+      await question.waitFor().catch(() => {
+        assert.fail('one tap left no dialog: its own click closed it through the scrim, or it never opened');
+      });
       const gap = Date.now() - started;
       if (gap <= 250) {
         await page.touchscreen.tap(x, y);
