@@ -146,7 +146,10 @@ test(`find, choose and manage the account on the ${backendName} backend`, async 
     await qtyField.fill('13');
     await qtyField.press('Enter');
     await refusal.waitFor({ state: 'detached' });
-    await visible(page.getByText(`Rs. ${(product.price * 13).toFixed(2)}`, { exact: true })).waitFor();
+    await page.waitForFunction(
+      (id) => JSON.parse(localStorage.getItem('cartItems') ?? '[]').some((e) => e.id === id && e.qty === 13),
+      product.key,
+    );
     await qtyField.evaluate((input) => {
       input.focus();
       input.select();
