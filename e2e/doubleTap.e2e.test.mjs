@@ -44,6 +44,56 @@ async function painted(page) {
   }
 }
 
+/**
+ * One finger tap as a slow phone delivers it: the touch first, each of its events followed by
+ * the page's pending promise work as in a browser, and the click the browser makes of it only
+ * after the page has dealt with the touch (`settled`, or twenty frames), onto what is under the
+ * finger by then; no click when the touch's end was taken. `across` is where along the target's
+ * width the finger lands.
+ */
+async function slowPhoneTap(page, target, settled, across = 0.5) {
+  await middleOf(target);
+  const box = await target.boundingBox();
+  const [x, y] = [box.x + box.width * across, box.y + box.height / 2];
+  const taken = await page.evaluate(
+    async ([px, py]) => {
+      // A finger that comes down on a page still scrolling stops it instead: this one comes
+      // after the scroll into view is over, as a thumb does.
+      await new Promise((done) => setTimeout(done, 200));
+      const element = document.elementFromPoint(px, py);
+      const at = { bubbles: true, cancelable: true, composed: true, clientX: px, clientY: py };
+      const pointer = { ...at, pointerId: 7, pointerType: 'touch', isPrimary: true };
+      const touch = new Touch({ identifier: 7, target: element, clientX: px, clientY: py });
+      const touches = (down) => ({ ...at, touches: down, targetTouches: down, changedTouches: [touch] });
+      const thenSettle = () => new Promise((done) => queueMicrotask(done));
+      element.dispatchEvent(new PointerEvent('pointerdown', pointer));
+      await thenSettle();
+      element.dispatchEvent(new TouchEvent('touchstart', touches([touch])));
+      await thenSettle();
+      element.dispatchEvent(new PointerEvent('pointerup', pointer));
+      await thenSettle();
+      return !element.dispatchEvent(new TouchEvent('touchend', touches([])));
+    },
+    [x, y],
+  );
+  for (let frame = 0; frame < 20 && !(await settled()); frame += 1) await painted(page);
+  if (taken) return;
+  await page.evaluate(
+    ([px, py]) =>
+      document.elementFromPoint(px, py).dispatchEvent(
+        new MouseEvent('click', {
+          bubbles: true,
+          cancelable: true,
+          composed: true,
+          clientX: px,
+          clientY: py,
+          detail: 1,
+        }),
+      ),
+    [x, y],
+  );
+}
+
 async function badgeCount(page) {
   const badge = visible(page.getByTestId('cart-badge'));
   return (await badge.count()) === 0 ? 0 : Number(await badge.first().innerText());
@@ -139,11 +189,15 @@ async function stillOnHome(page, why) {
 }
 
 /** A new customer with one pending order, on its page. */
-async function withPendingOrder() {
+async function withPendingOrder({ withGift = false } = {}) {
   const app = await signedUp();
   const { page, supplier, customer } = app;
   await visible(page.getByRole('button', { name: 'Sign Up', exact: true })).click();
   await onHome(page);
+  if (withGift) {
+    await visible(page.getByRole('button', { name: 'Claim Gift' })).click();
+    await page.getByText('Special Gift', { exact: true }).waitFor({ state: 'detached' });
+  }
   await cartWithProduct(page, customer);
   await visible(page.getByRole('button', { name: 'Place Order' })).click();
   await placed(page, supplier, customer);
@@ -243,6 +297,81 @@ test('a double tap on "Yes, Cancel" cancels and does not order again', async () 
   }
 });
 
+test('one tap on "Claim Gift" whose click comes late lands on no product card', async () => {
+  const app = await signedUp();
+  const { page, errors } = app;
+  try {
+    await visible(page.getByRole('button', { name: 'Sign Up', exact: true })).click();
+    await onHome(page);
+    const giftGone = async () => (await page.getByText('Special Gift', { exact: true }).count()) === 0;
+    // A thumb on the button's left half: a product card moves up under it, not the grid's gap.
+    await slowPhoneTap(page, visible(page.getByRole('button', { name: 'Claim Gift' })), giftGone, 0.25);
+    await page.getByText('Special Gift', { exact: true }).waitFor({ state: 'detached' });
+    await stillOnHome(page, "the click is not taken by the card that moved into the gift's place");
+    await until('the gift in the cart', async () => (await badgeCount(page)) === 1 || badgeCount(page));
+    assert.deepEqual(errors.map(String), []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a second tap as the Cancel Order dialog appears does not close it through its scrim', async () => {
+  const app = await withPendingOrder();
+  const { page } = app;
+  const question = visible(page.getByText('Do you want to cancel this order?', { exact: true }));
+  try {
+    // The second tap comes the moment the dialog shows, as long as that is a double tap's gap.
+    for (let attempt = 1; ; attempt += 1) {
+      // Near the button's start edge, beside the dialog that opens over its middle: the scrim.
+      const cancelOrder = visible(page.getByRole('button', { name: 'Cancel Order' }));
+      const { y } = await middleOf(cancelOrder);
+      const x = (await cancelOrder.boundingBox()).x + 6;
+      const started = Date.now();
+      await page.touchscreen.tap(x, y);
+      await question.waitFor().catch(() => {
+        assert.fail('one tap left no dialog: its own click closed it through the scrim, or it never opened');
+      });
+      const gap = Date.now() - started;
+      if (gap <= 250) {
+        await page.touchscreen.tap(x, y);
+        await cancelDialogShows(page, 'the second tap does not close the dialog through its scrim');
+        return;
+      }
+      assert.ok(attempt < 5, `the dialog took ${gap} ms to show, longer than a double tap`);
+      await visible(page.getByRole('button', { name: 'Keep Order' })).click();
+      await question.waitFor({ state: 'detached' });
+    }
+  } finally {
+    await app.close();
+  }
+});
+
+test('a tap the moment "Yes, Cancel" has cancelled orders nothing again', async () => {
+  // With the gift a second line, "Order Again" comes in right under the dialog's "Yes, Cancel".
+  const app = await withPendingOrder({ withGift: true });
+  const { page } = app;
+  try {
+    await visible(page.getByRole('button', { name: 'Cancel Order' })).click();
+    await cancelDialogShows(page, 'the dialog opens');
+    const { x, y } = await middleOf(visible(page.getByRole('button', { name: 'Yes, Cancel' })));
+    await page.touchscreen.tap(x, y);
+    // The order's new status comes from the store, however long that takes; the finger is
+    // already coming down again.
+    await visible(page.getByText('Cancelled', { exact: true })).waitFor();
+    await page.touchscreen.tap(x, y);
+    // Whatever that tap set going has finished once "Order Again" takes taps on this page, or
+    // it has opened the cart.
+    await Promise.race([
+      visible(page.getByRole('button', { name: 'Order Again', disabled: false })).waitFor(),
+      page.waitForURL(/\/cart$/),
+    ]);
+    assert.match(page.url(), /\/order(\?|$)/, 'still on the order page');
+    assert.equal(await badgeCount(page), 0, 'the cart is not refilled');
+  } finally {
+    await app.close();
+  }
+});
+
 test('a double tap on "Delete Account" deletes once and leaves the sign-in page clean', async () => {
   const app = await signedUp();
   const { page, customer } = app;
@@ -299,6 +428,8 @@ test("the day's journey with every submit double-tapped: one action each, nothin
     await painted(page);
     assert.match(page.url(), /\/order(\?|$)/, 'the second tap of "Yes, Cancel" orders nothing again');
 
+    // Arriving where "Cancel Order" was, it takes taps only after a moment.
+    await visible(page.getByRole('button', { name: 'Order Again', disabled: false })).waitFor();
     await doubleTap(page, visible(page.getByRole('button', { name: 'Order Again' })));
     await page.waitForURL(/\/cart$/);
     await visible(page.getByText(product.name, { exact: true }))

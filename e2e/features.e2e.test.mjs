@@ -139,6 +139,28 @@ test(`find, choose and manage the account on the ${backendName} backend`, async 
     await visible(page.getByText('Enter a quantity from 1 to 999', { exact: true })).waitFor();
     assert.equal(await qtyField.inputValue(), '12');
 
+    step('typing that lands as the field lets go of the focus');
+    // Enter leaves the field a moment later (a timer of React Native Web's); typing that
+    // comes first is put into the field on its way out, where the browser measured the room
+    // as if nothing were selected: "1000" must not end up as "10".
+    const refusal = visible(page.getByText('Enter a quantity from 1 to 999', { exact: true }));
+    await qtyField.fill('13');
+    await qtyField.press('Enter');
+    await refusal.waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      (id) => JSON.parse(localStorage.getItem('cartItems') ?? '[]').some((e) => e.id === id && e.qty === 13),
+      product.key,
+    );
+    await qtyField.evaluate((input) => {
+      input.focus();
+      input.select();
+      input.blur();
+    });
+    await page.keyboard.insertText('1000');
+    await qtyField.press('Enter');
+    await refusal.waitFor();
+    assert.equal(await qtyField.inputValue(), '13');
+
     step('place an order');
     await visible(page.getByRole('button', { name: 'Add/Update Address' })).click();
     await visible(page.getByText('My Addresses', { exact: true })).waitFor();

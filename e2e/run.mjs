@@ -2,10 +2,10 @@
 // node's test runner. Without Chromium the journeys are skipped with one loud line,
 // which counts as a failure when E2E_REQUIRED=1.
 //
-// When the Firebase emulators can start, the newcomer's journey and the features journey
-// run a second time on a web export built against them (the configuration of
+// When the Firebase emulators can start, the newcomer's journey, the features journey and the
+// console's run a second time on a web export built against them (the configuration of
 // `npm run start:emulators`), with the demo catalogue seeded and the supplier played over
-// the emulator's REST interface.
+// the emulator's REST interface; the outage journey runs there only.
 // Both exports are built side by side.
 //
 //   node e2e/run.mjs [name ...]       only the journey files whose names contain a name
@@ -31,6 +31,8 @@ const backends = (process.env.E2E_BACKENDS ?? 'embedded,firebase').split(',').ma
 const JOURNEY = 'journey.e2e.test.mjs';
 // The journeys that also run on the build against the Firebase emulators.
 const ON_BOTH = [JOURNEY, 'features.e2e.test.mjs', 'console.e2e.test.mjs', 'bottles.e2e.test.mjs'];
+// The journeys that run on the build against the emulators only.
+const FIREBASE_ONLY = ['outage.e2e.test.mjs'];
 
 if (!findChromium()) {
   console.log('SKIPPED: browser journeys (no Chromium found; set CHROMIUM_PATH or install chromium)');
@@ -97,12 +99,13 @@ async function journeysOn(dir, journeyFiles, env, { capture = false } = {}) {
 }
 
 async function onEmbedded() {
-  if (!backends.includes('embedded') || files.length === 0) return 0;
+  const embeddedFiles = files.filter((f) => !FIREBASE_ONLY.includes(f));
+  if (!backends.includes('embedded') || embeddedFiles.length === 0) return 0;
   if (process.env.E2E_SKIP_BUILD !== '1') {
     const extra = process.env.E2E_BUILD_ENV ? JSON.parse(process.env.E2E_BUILD_ENV) : {};
     if (!(await exportWeb(outDir, extra, 'on the embedded backend'))) return 1;
   }
-  const { code } = await journeysOn(outDir, files, { E2E_BACKEND: 'embedded' });
+  const { code } = await journeysOn(outDir, embeddedFiles, { E2E_BACKEND: 'embedded' });
   return code;
 }
 
@@ -112,7 +115,7 @@ function skipFirebase(reason) {
 }
 
 async function onFirebase() {
-  const bothFiles = ON_BOTH.filter((f) => files.includes(f));
+  const bothFiles = [...ON_BOTH, ...FIREBASE_ONLY].filter((f) => files.includes(f));
   if (bothFiles.length === 0) return 0;
   if (!backends.includes('firebase')) return skipFirebase('E2E_BACKENDS leaves it out');
   let emulators;

@@ -4,10 +4,12 @@ import enCommon from './en/common.json';
 import urCommon from './ur/common.json';
 import enBottles from './en/bottles.json';
 import urBottles from './ur/bottles.json';
+import enFaults from './en/faults.json';
+import urFaults from './ur/faults.json';
 
 export const catalogues = {
-  en: { common: enCommon, bottles: enBottles },
-  ur: { common: urCommon, bottles: urBottles },
+  en: { common: enCommon, bottles: enBottles, faults: enFaults },
+  ur: { common: urCommon, bottles: urBottles, faults: urFaults },
 } as const;
 
 export type Language = keyof typeof catalogues;

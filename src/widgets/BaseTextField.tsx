@@ -14,7 +14,7 @@ import {
 import { useTheme } from 'react-native-paper';
 
 import { useSizing } from '@/core/sizing';
-import { colors } from '@/theme';
+import { colors, fonts } from '@/theme';
 import MaterialIcons from './MaterialIcons';
 import { useTextStyles } from './extensions';
 import type { FormKey } from './form';
@@ -244,6 +244,6 @@ const styles = StyleSheet.create({
     ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
   },
   eye: { alignSelf: 'stretch', minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  error: { fontSize: 12, lineHeight: 16, marginTop: 4 },
-  note: { fontSize: 12, lineHeight: 16, marginTop: 4, color: colors.darkGrey },
+  error: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 16, marginTop: 4 },
+  note: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 16, marginTop: 4, color: colors.darkGrey },
 });

@@ -99,7 +99,8 @@ export function ProfileAppBar({ account, cart }: { account: BarAccount; cart: Ba
 const styles = StyleSheet.create({
   bar: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   leading: { height: '100%', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  title: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
+  // Stretched, so a long name is cut with "…" at the cart button instead of running under it.
+  title: { flex: 1, minWidth: 0, justifyContent: 'center', alignItems: 'stretch' },
   status: { color: colors.white, fontFamily: fonts.regular },
   name: { color: colors.white, fontFamily: fonts.semiBold, fontWeight: '600' },
   address: { color: colors.white, fontFamily: fonts.regular, fontWeight: '300' },

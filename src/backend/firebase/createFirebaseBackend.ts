@@ -7,6 +7,7 @@ import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestor
 import type { Backend } from '@/backend/index';
 import { settings } from '@/settings';
 import { defaultAuthPersistence } from './authPersistence';
+import { localCacheSettings } from './firestoreCache';
 import { FirebaseAccountProvider } from './FirebaseAccountProvider';
 import { FirestoreStore } from './FirestoreStore';
 import { createGoogleSignIn } from './googleSignIn';
@@ -35,7 +36,7 @@ function hostAndPort(address: string): { host: string; port: number } {
 /** Firestore and Firebase Authentication as the app's backend. */
 export async function createFirebaseBackend(options: FirebaseBackendOptions): Promise<Backend> {
   const app = initializeApp(options.config, options.appName);
-  const db = initializeFirestore(app, {});
+  const db = initializeFirestore(app, localCacheSettings());
   const auth = initializeAuth(app, { persistence: options.persistence ?? defaultAuthPersistence() });
   if (options.emulators?.firestore) {
     const { host, port } = hostAndPort(options.emulators.firestore);

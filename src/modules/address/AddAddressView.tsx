@@ -19,6 +19,7 @@ import { TitleBar } from '@/widgets/TitleBar';
 import { useHeldFor, useWaitingNotice, WAITING_TEXT, WaitingNotice } from '@/widgets/WaitingNotice';
 import { useApp } from '@/modules/scopes/AppScope';
 import { AddressController } from './controllers/AddressController';
+import { breakLongWords } from '@/widgets/textWrap';
 
 interface EditRequest {
   controller: AddressController;
@@ -109,7 +110,7 @@ const AddressList = observer(function AddressList({
       renderItem={({ item }) => (
         <View style={[styles.card, { marginBottom: h(8) }]}>
           <View style={styles.cardBody}>
-            <Text style={[styles.cardText, { fontSize: sp(14) }]}>{item.address}</Text>
+            <Text style={[styles.cardText, breakLongWords, { fontSize: sp(14) }]}>{item.address}</Text>
             <PendingMark pending={pending.has(item.addressId)} />
           </View>
           <Pressable

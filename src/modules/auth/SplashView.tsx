@@ -69,13 +69,16 @@ function FontWarmUp({ sp }: { sp: (value: number) => number }) {
     >
       {[undefined, fonts.regular, fonts.medium, fonts.semiBold].map((family) =>
         sizes.map((size) => (
-          <Text key={`${family}-${size}`} style={{ fontFamily: family, fontSize: size }}>
+          <Text
+            key={`${family}-${size}`}
+            style={{ fontFamily: family, fontSize: size, color: 'transparent' }}
+          >
             Wavrio 0123456789 Rs.
           </Text>
         )),
       )}
       {[...new Set([...ICON_SIZES, ...ICON_SIZES.map(sp)])].map((size) => (
-        <MaterialIcons key={size} name="add" size={size} />
+        <MaterialIcons key={size} name="add" size={size} color="transparent" />
       ))}
     </View>
   );
@@ -84,7 +87,7 @@ function FontWarmUp({ sp }: { sp: (value: number) => number }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  // Laid out and painted, but all but transparent and behind the splash's picture: a text
-  // that is not drawn may skip the font's preparation.
+  // Laid out in every face and size, but in a transparent colour: at 1 % opacity alone its
+  // lines still showed faintly on the gradient.
   warmUp: { position: 'absolute', left: 0, top: 0, opacity: 0.01, zIndex: -1 },
 });

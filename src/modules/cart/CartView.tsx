@@ -28,6 +28,7 @@ import { useCartDeposit } from '@/modules/bottles/useCartDeposit';
 import { followCatalogue } from './followCatalogue';
 import { cartTotal, placeOrder } from './placeOrder';
 import { MAX_LINE_QUANTITY } from './cartChecks';
+import { breakLongWords } from '@/widgets/textWrap';
 
 /** The cart: its entries, the total, the delivery address and the order button. */
 export const CartView = observer(function CartView() {
@@ -172,7 +173,7 @@ export const QUANTITY_RULE_TEXT = `Enter a quantity from ${MIN_QUANTITY} to ${MA
 /** A typed quantity: a whole number from 1 to 999, or the rule's text. */
 export function parseQuantity(text: string): number | string {
   const trimmed = text.trim();
-  if (!/^\d{1,4}$/.test(trimmed)) return QUANTITY_RULE_TEXT;
+  if (!/^\d+$/.test(trimmed)) return QUANTITY_RULE_TEXT;
   const qty = Number(trimmed);
   return qty >= MIN_QUANTITY && qty <= MAX_TYPED_QUANTITY ? qty : QUANTITY_RULE_TEXT;
 }
@@ -220,7 +221,8 @@ function QuantityInput({
       editable={!locked}
       keyboardType="number-pad"
       returnKeyType="done"
-      maxLength={4}
+      // No maxLength: a browser that cuts typed text to fit can turn "1000" into "10", which
+      // the rule would take. The whole text is judged instead.
       selectTextOnFocus
       accessibilityLabel={`Quantity of ${name}`}
       style={[styles.qty, styles.qtyInput, { fontSize, marginHorizontal: margin }]}
@@ -298,7 +300,7 @@ const AddressChoice = observer(function AddressChoice({ controller }: { controll
               size={22}
               color={checked ? colors.brandText : colors.darkGrey}
             />
-            <Text style={[styles.radioLabel, { fontSize: sp(13) }]}>{address.address}</Text>
+            <Text style={[styles.radioLabel, breakLongWords, { fontSize: sp(13) }]}>{address.address}</Text>
           </Pressable>
         );
       })}

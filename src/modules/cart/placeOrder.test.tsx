@@ -100,6 +100,23 @@ describe('placeOrder', () => {
     expect(app.loader.isLoading).toBe(false);
   });
 
+  it('keeps a product another tab added while the order was on its way, and shows it', async () => {
+    const { setDoc } = app.backend.store;
+    jest.spyOn(app.backend.store, 'setDoc').mockImplementation(async (path, data) => {
+      if (path[0] === 'orders') {
+        // The other tab adds to the cart this tab's order was taken from.
+        const stored = await SharedPrefService.getItemList();
+        await SharedPrefService.saveItemList([...stored, { ...stored[0], id: 'p3', name: 'Tap' }]);
+      }
+      return setDoc.call(app.backend.store, path, data);
+    });
+    await place();
+    expect(await storedOrders()).toHaveLength(1);
+    await waitFor(() => expect([...cart.savedIds]).toEqual(['p3']));
+    expect((await SharedPrefService.getItemList()).map((item) => item.id)).toEqual(['p3']);
+    jest.restoreAllMocks();
+  });
+
   it('says "Failed to place order" when the store refuses the order, and keeps the cart', async () => {
     const refused = () => Promise.reject(new StoreError('permission-denied', 'refused'));
     const { setDoc } = app.backend.store;

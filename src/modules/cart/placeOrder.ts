@@ -63,10 +63,11 @@ async function orderIdFor(app: AppScope, signature: string): Promise<string> {
 
 // The chosen id goes first: a cart still full with its id gone can at worst be ordered again,
 // while an id left behind with the cart gone would pass a later identical order off as this one.
-function orderConfirmed(cart: AddToCartController): void {
+// Only the ordered entries leave the cart: another tab may have added a product meanwhile.
+function orderConfirmed(cart: AddToCartController, ordered: readonly CartItem[]): void {
   keyValueStore
     .removeItem(PENDING_ORDER_KEY)
-    .then(() => cart.clearAllSavedItems())
+    .then(() => cart.removeOrdered(ordered))
     .catch((error: unknown) => console.debug(`>>${errorText(error)}`));
 }
 
@@ -181,7 +182,7 @@ export async function placeOrder(
       // Leave the cart first: while a message bar shows, back only closes the bar.
       leaveCartForOrder(id);
       showMessageBar('Success', 'Order placed successfully');
-      orderConfirmed(cart);
+      orderConfirmed(cart, items);
       return;
     }
     // Not confirmed in time: the write goes on, and its late outcome is told when it comes.
@@ -189,7 +190,7 @@ export async function placeOrder(
     void written.value.late?.then((stored) => {
       if (stored) {
         showMessageBar('Success', 'Order placed successfully');
-        orderConfirmed(cart);
+        orderConfirmed(cart, items);
       } else {
         showMessageBar('Error', 'Failed to place order');
       }

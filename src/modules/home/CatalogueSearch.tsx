@@ -93,6 +93,9 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // A browser's input is about 20 letters wide by itself: without this the field would not
+    // shrink, and the clear button would be pushed off a narrow screen.
+    minWidth: 0,
     minHeight: 44,
     fontFamily: fonts.regular,
     fontSize: 14,

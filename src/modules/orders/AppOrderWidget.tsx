@@ -24,6 +24,7 @@ import { formatOrderTime } from '@/modules/orders/orderFormat';
 import { openOrderDetails } from '@/modules/orders/openOrderDetails';
 import { useApp } from '@/modules/scopes/AppScope';
 import { useSession } from '@/modules/scopes/SessionScope';
+import { breakLongWords } from '@/widgets/textWrap';
 
 /**
  * The customer's orders of one list, live, one card each, newest first. `status` names the
@@ -192,7 +193,7 @@ function OrderCard({ order, lookup }: { order: OrderModel; lookup: LineProducts 
           {`Placed: ${formatOrderTime(order.createdAt)}`}
         </Text>
       )}
-      <Text style={[styles.detail, { fontSize: sp(12) }]}>{`Address: ${order.address}`}</Text>
+      <Text style={[styles.detail, breakLongWords, { fontSize: sp(12) }]}>{`Address: ${order.address}`}</Text>
       {order.products.map((line, index) => (
         <ProductLine key={index} line={line} lookup={lookup} />
       ))}

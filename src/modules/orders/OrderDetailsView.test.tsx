@@ -109,6 +109,26 @@ describe('OrderDetailsView', () => {
     expect(screen.getByRole('button', { name: 'Order Again' })).toBeOnTheScreen();
   });
 
+  it('keeps "Order Again", arriving where "Cancel Order" was, inactive for a moment after the cancel', async () => {
+    const docId = await storeOrder('Pending');
+    await openOrder(docId);
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancel Order' }));
+    fireEvent.press(await screen.findByText('Yes, Cancel'));
+    expect(await screen.findByText('Cancelled')).toBeOnTheScreen();
+    // The finger that cancelled, coming down again, orders nothing.
+    const again = screen.getByRole('button', { name: 'Order Again' });
+    expect(again).toBeDisabled();
+    fireEvent.press(again);
+    await settle();
+    expect(stackNames().at(-1)).toBe('OrderDetailsView');
+    expect(shownSession()!.cart.savedItems).toHaveLength(0);
+    // Then it takes taps as usual.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Order Again' })).toBeEnabled());
+    expect(shownSession()!.cart.savedItems).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Order Again' }));
+    await waitFor(() => expect(stackNames().at(-1)).toBe('CartView'));
+  });
+
   it('follows the supplier live: a completed order can no longer be cancelled', async () => {
     const docId = await storeOrder('Pending');
     await openOrder(docId);

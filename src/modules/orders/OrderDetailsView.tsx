@@ -24,7 +24,9 @@ import { hasStagesToShow, passedStages } from '@/modules/orders/models/orderStag
 import type { OrderService } from '@/modules/orders/services/OrderService';
 import type { ProductService } from '@/modules/catalogue/services/ProductService';
 import { useApp } from '@/modules/scopes/AppScope';
+import { useArrivalHold } from '@/modules/orders/useArrivalHold';
 import { useSession } from '@/modules/scopes/SessionScope';
+import { breakLongWords } from '@/widgets/textWrap';
 
 /** The order, live: undefined while the first delivery is awaited, null when there is none. */
 function useOrder(orders: OrderService, orderDocId: string): OrderModel | null | undefined {
@@ -83,6 +85,8 @@ export function OrderDetailsView() {
   const [confirming, setConfirming] = useState(false);
   const [busy, setBusy] = useState(false);
   const { w, h, sp } = useSizing();
+  // "Order Again" takes the place of "Cancel Order", under the finger that just cancelled.
+  const againHeld = useArrivalHold(order?.canCancel === true, order?.canOrderAgain === true);
 
   const cancel = async (target: OrderModel) => {
     setConfirming(false);
@@ -132,7 +136,9 @@ export function OrderDetailsView() {
           <Text style={[styles.detail, { fontSize: sp(13) }]}>
             {order.createdAt ? `Placed: ${formatOrderTime(order.createdAt)}` : 'Placed: time not recorded'}
           </Text>
-          <Text style={[styles.detail, { fontSize: sp(13) }]}>{`Address: ${order.address}`}</Text>
+          <Text
+            style={[styles.detail, breakLongWords, { fontSize: sp(13) }]}
+          >{`Address: ${order.address}`}</Text>
         </View>
 
         {hasStagesToShow(order) && (
@@ -198,7 +204,7 @@ export function OrderDetailsView() {
             text="Order Again"
             width="100%"
             height={44}
-            onPress={busy ? null : () => void again(order)}
+            onPress={busy || againHeld ? null : () => void again(order)}
           />
         )}
       </ScrollView>

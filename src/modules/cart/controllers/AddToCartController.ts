@@ -1,5 +1,6 @@
 import { observable, runInAction } from 'mobx';
 
+import { t } from '@/i18n';
 import { AppToast } from '@/utils/AppToast';
 import { idText, matches, SharedPrefService, type CartItem } from '../services/SharedPrefService';
 
@@ -236,6 +237,26 @@ export class AddToCartController {
       });
       AppToast.show(added.length === 1 ? 'Item added' : 'Items added');
       return added;
+    });
+  }
+
+  /**
+   * After an order was stored: takes out the entries it held and keeps whatever was added
+   * meanwhile, in this tab or another (the store is read as it is now). The cart is then what
+   * the store holds, so this tab's badge follows the other tab's additions too.
+   */
+  removeOrdered(ordered: readonly CartItem[]): Promise<void> {
+    const ids = new Set(ordered.map((item) => idText(item.id)));
+    return this._enqueue(async () => {
+      const stored = await SharedPrefService.getItemList();
+      const kept = stored.filter((item) => !ids.has(idText(item.id)));
+      await SharedPrefService.saveItemList(kept);
+      runInAction(() => {
+        for (const item of kept) if (item.qty === undefined || item.qty === null) item.qty = 1;
+        this.savedIds.replace(kept.map((item) => idText(item.id)));
+        this.savedItems.replace(kept);
+      });
+      AppToast.show(kept.length === 0 ? 'Cart cleared' : t('faults:cart.orderedRemoved'));
     });
   }
 

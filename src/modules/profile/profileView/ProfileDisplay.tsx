@@ -6,6 +6,7 @@ import { colors, fonts } from '@/theme';
 import MaterialIcons from '@/widgets/MaterialIcons';
 import type { AppUser } from '@/modules/auth/models/AppUser';
 import { BottleLedgerCard } from '@/modules/bottles/BottleLedgerCard';
+import { breakLongWords } from '@/widgets/textWrap';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -20,7 +21,9 @@ function ProfileItem({ icon, label, value }: { icon: IconName; label: string; va
       <MaterialIcons name={icon} size={sp(24)} color={colors.brand} />
       <View style={styles.itemText}>
         <Text style={[styles.itemLabel, { fontSize: sp(12) }]}>{label}</Text>
-        <Text style={[styles.itemValue, { fontSize: sp(15) }]}>{value || 'Not provided'}</Text>
+        <Text style={[styles.itemValue, breakLongWords, { fontSize: sp(15) }]}>
+          {value || 'Not provided'}
+        </Text>
       </View>
     </View>
   );
@@ -72,8 +75,10 @@ export function ProfileDisplay({
         <View style={[styles.avatar, { width: r(80), height: r(80), borderRadius: r(40) }]}>
           <Text style={[styles.initial, { fontSize: sp(32) }]}>{initial}</Text>
         </View>
-        <Text style={[styles.name, { fontSize: sp(20), marginTop: h(12) }]}>{user.name}</Text>
-        <Text style={[styles.email, { fontSize: sp(14), marginTop: h(4) }]}>{user.email}</Text>
+        <Text style={[styles.name, breakLongWords, { fontSize: sp(20), marginTop: h(12) }]}>{user.name}</Text>
+        <Text style={[styles.email, breakLongWords, { fontSize: sp(14), marginTop: h(4) }]}>
+          {user.email}
+        </Text>
         <View style={[styles.actions, { marginTop: h(12), gap: w(12) }]}>
           <Pressable
             accessibilityRole="button"
