@@ -1,11 +1,13 @@
 // One catalogue per language, split into a namespace per feature so features can add
 // their texts without touching each other's files. Add a namespace to both languages.
 import enCommon from './en/common.json';
+import enDelivery from './en/delivery.json';
 import urCommon from './ur/common.json';
+import urDelivery from './ur/delivery.json';
 
 export const catalogues = {
-  en: { common: enCommon },
-  ur: { common: urCommon },
+  en: { common: enCommon, delivery: enDelivery },
+  ur: { common: urCommon, delivery: urDelivery },
 } as const;
 
 export type Language = keyof typeof catalogues;

@@ -1,5 +1,4 @@
 import {
-  DEFAULT_UTC_OFFSET_MINUTES,
   deliverySettingsToJson,
   readDeliverySettings,
   readOrderSlot,
@@ -36,21 +35,3 @@ export function orderSlotToJson(slot: OrderSlot): { id: string; date: string; fr
 export function orderSlotFromJson(value: unknown): OrderSlot | null {
   return readOrderSlot(value);
 }
-
-/**
- * What a fresh embedded backend starts with, so checkout offers slots out of the box: six
- * days, three windows of ten orders, Rs 50 delivery, free from Rs 1,000, no minimum.
- */
-const DEMO: DeliverySettings = {
-  days: ['mon', 'tue', 'wed', 'thu', 'fri', 'sat'],
-  windows: [
-    { id: '0900-1200', from: '09:00', to: '12:00', capacity: 10 },
-    { id: '1200-1500', from: '12:00', to: '15:00', capacity: 10 },
-    { id: '1500-1800', from: '15:00', to: '18:00', capacity: 10 },
-  ],
-  fee: 50,
-  freeAbove: 1000,
-  minimumOrder: 0,
-  utcOffsetMinutes: DEFAULT_UTC_OFFSET_MINUTES,
-};
-export const DEMO_DELIVERY_SETTINGS: DeliverySettings = Object.freeze(DEMO);
