@@ -31,6 +31,11 @@ export const consoleSections: ConsoleSection[] = [
     load: () => import('./sections/PushSection').then((m) => m.default),
   },
   {
+    key: 'delivery',
+    title: 'Delivery',
+    load: () => import('./sections/DeliverySection').then((m) => m.default),
+  },
+  {
     key: 'figures',
     title: 'Figures',
     load: () => import('./sections/FiguresSection').then((m) => m.default),
