@@ -117,6 +117,11 @@ test(`a slot, a fee and a minimum at checkout on the ${backendName} backend`, as
     ).waitFor();
     await visible(page.getByText(rupees(SETTINGS.fee), { exact: true })).waitFor();
     await visible(page.getByText(rupees(total), { exact: true })).waitFor();
+    // Enough now: the note under the total goes (the refusal's message bar goes by itself).
+    await page
+      .getByRole('alert')
+      .filter({ hasText: missing })
+      .waitFor({ state: 'detached', timeout: 20_000 });
     assert.equal(await visible(page.getByText(missing, { exact: true })).count(), 0);
     const earliest = (await slots(page).first().getAttribute('aria-label')).replace(/, [^,]*$/, '');
     await expectChecked(slots(page).first());

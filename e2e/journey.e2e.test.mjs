@@ -294,7 +294,7 @@ test(`a newcomer's whole day on the ${backendName} backend`, async () => {
     await visible(page.getByText(placedText, { exact: true })).waitFor();
     await visible(page.getByText(product.name, { exact: true })).waitFor();
     await visible(page.getByText(gift.name, { exact: true })).waitFor();
-    await visible(page.getByText(rupees(product.price), { exact: true }))
+    await visible(page.getByText(rupees(toPay), { exact: true }))
       .first()
       .waitFor();
     assert.equal(await visible(page.getByRole('button', { name: 'Cancel Order' })).count(), 0);
