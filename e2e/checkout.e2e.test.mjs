@@ -57,6 +57,17 @@ async function openCartWith(page, quantity) {
   await slots(page).first().waitFor();
 }
 
+/**
+ * Where the first slot with a place left stands in the list. On the emulators the other
+ * journeys' orders may have filled the earliest ones already.
+ */
+async function firstOpen(page) {
+  const all = slots(page);
+  const count = await all.count();
+  for (let i = 0; i < count; i++) if ((await all.nth(i).getAttribute('aria-disabled')) !== 'true') return i;
+  throw new Error('no slot has a place left');
+}
+
 async function expectChecked(radio) {
   await radio.and(radio.page().locator('[aria-checked="true"]')).waitFor();
 }
@@ -123,8 +134,9 @@ test(`a slot, a fee and a minimum at checkout on the ${backendName} backend`, as
       .filter({ hasText: missing })
       .waitFor({ state: 'detached', timeout: 20_000 });
     assert.equal(await visible(page.getByText(missing, { exact: true })).count(), 0);
-    const earliest = (await slots(page).first().getAttribute('aria-label')).replace(/, [^,]*$/, '');
-    await expectChecked(slots(page).first());
+    const open = await firstOpen(page);
+    const earliest = (await slots(page).nth(open).getAttribute('aria-label')).replace(/, [^,]*$/, '');
+    await expectChecked(slots(page).nth(open));
 
     step = 'the first customer takes the only place';
     await visible(page.getByRole('button', { name: 'Place Order' })).click();
@@ -145,18 +157,22 @@ test(`a slot, a fee and a minimum at checkout on the ${backendName} backend`, as
     step = 'the next customer finds that slot full and cannot choose it';
     const bilal = await newCustomerOnHome(page);
     await openCartWith(page, quantity);
-    const full = slots(page).first();
+    const full = slots(page).nth(open);
     assert.equal(await full.getAttribute('aria-label'), `${earliest}, ${text('full')}`);
     assert.equal(await full.getAttribute('aria-disabled'), 'true');
     await full.click({ force: true });
-    await expectChecked(slots(page).nth(1));
-    const next = (await slots(page).nth(1).getAttribute('aria-label')).replace(/, [^,]*$/, '');
+    await expectChecked(slots(page).nth(open + 1));
+    const next = (
+      await slots(page)
+        .nth(open + 1)
+        .getAttribute('aria-label')
+    ).replace(/, [^,]*$/, '');
 
     if (second) {
       step = 'two customers at once on the next slot: the one who comes second is refused';
       const carol = await newCustomerOnHome(second.page);
       await openCartWith(second.page, quantity);
-      await expectChecked(slots(second.page).nth(1));
+      await expectChecked(slots(second.page).nth(open + 1));
       await visible(page.getByRole('button', { name: 'Place Order' })).click();
       await page.getByRole('alert').filter({ hasText: 'Order placed successfully' }).waitFor();
       await visible(second.page.getByRole('button', { name: 'Place Order' })).click();
@@ -165,9 +181,9 @@ test(`a slot, a fee and a minimum at checkout on the ${backendName} backend`, as
         .filter({ hasText: text('slotFull') })
         .waitFor();
       assert.equal((await ordersOf(supplier, carol)).length, 0);
-      const taken = slots(second.page).nth(1);
+      const taken = slots(second.page).nth(open + 1);
       await taken.and(second.page.locator(`[aria-label="${next}, ${text('full')}"]`)).waitFor();
-      await expectChecked(slots(second.page).nth(2));
+      await expectChecked(slots(second.page).nth(open + 2));
       await visible(second.page.getByRole('button', { name: 'Place Order' })).click();
       await second.page.getByRole('alert').filter({ hasText: 'Order placed successfully' }).waitFor();
       assert.equal((await ordersOf(supplier, carol)).length, 1);
