@@ -100,6 +100,7 @@ const moduleOrder = [
   'address',
   'notifications',
   'auth',
+  'delivery',
   'orders',
   'cart',
   'home',

@@ -69,8 +69,15 @@ test('addresses, an order through to "Completed", and a blocked customer', async
     const orders = await supplier.listOrders();
     assert.equal(orders.length, 1);
     const [{ docId, data }] = orders;
-    // The first product is the returnable bottle: its order carries the bottle keys as well.
-    assert.deepEqual(Object.keys(data), [...STORED_ORDER_KEYS, 'deposit', 'returnables']);
+    // The first product is the returnable bottle, and the demo settings offer slots: the order
+    // adds its bottle keys, its slot and its fee to the nine keys.
+    assert.deepEqual(Object.keys(data), [
+      ...STORED_ORDER_KEYS,
+      'deposit',
+      'returnables',
+      'slot',
+      'deliveryFee',
+    ]);
     assert.equal(data.status, 'Pending');
     assert.equal(data.address, 'House 8, Canal Road');
     assert.equal(data.products.length, 1);

@@ -4,12 +4,14 @@ import enCommon from './en/common.json';
 import urCommon from './ur/common.json';
 import enBottles from './en/bottles.json';
 import urBottles from './ur/bottles.json';
+import enDelivery from './en/delivery.json';
+import urDelivery from './ur/delivery.json';
 import enFaults from './en/faults.json';
 import urFaults from './ur/faults.json';
 
 export const catalogues = {
-  en: { common: enCommon, bottles: enBottles, faults: enFaults },
-  ur: { common: urCommon, bottles: urBottles, faults: urFaults },
+  en: { common: enCommon, bottles: enBottles, delivery: enDelivery, faults: enFaults },
+  ur: { common: urCommon, bottles: urBottles, delivery: urDelivery, faults: urFaults },
 } as const;
 
 export type Language = keyof typeof catalogues;

@@ -22,6 +22,7 @@ import { statusPush } from '@/backend/rules/statusPush';
 import { withCrossTabLock } from '@/device/crossTabLock';
 import { randomId } from '@/device/random';
 import type { DatabaseChange, LocalDatabase } from './database';
+import { deliveryProblems, freeSlotPlace } from './slotServer';
 import { deliverPush, pushDeliveryReady } from './pushDelivery';
 
 /** The key of an account's marker: SHA-256 of its e-mail in lower case, as the cloud keys it. */
@@ -223,12 +224,19 @@ export class LocalServer {
           deposit: product.deposit as number | undefined,
         };
       };
-      const result = checkOrder(
+      const checked = checkOrder(
         order,
         catalogue,
         giftTakenByAnother(marker, orderDocId),
         bottlesHeldBy(batch.children(BOTTLE_RECORDS_COLLECTION), userId),
       );
+      const arrived = order.createdAt instanceof Timestamp ? order.createdAt.toMillis() : Date.now();
+      const delivery = deliveryProblems(batch, order, orderDocId, checked.linesTotal, arrived);
+      const result = {
+        ...checked,
+        ok: checked.ok && delivery.length === 0,
+        problems: [...checked.problems, ...delivery],
+      };
       batch.setDoc(checkPath, {
         orderDocId,
         userId,
@@ -263,6 +271,7 @@ export class LocalServer {
         });
       });
     }
+    if (status === 'Cancelled') await freeSlotPlace(this.db, orderDocId, order);
     await this.tellDevice([{ orderDocId, order, status }]);
   }
 

@@ -69,6 +69,8 @@ export interface SupplierTools {
    * without the app (the console's), to the first tab of the browser that has it.
    */
   sendPush(message: unknown, path: string): Promise<void>;
+  /** Replaces the delivery settings (`settings/delivery`, as stored); null removes them. */
+  setDeliverySettings(settings: DocumentData | null): Promise<void>;
   /** Back to a first start: the demo or an empty catalogue, no orders, users or accounts. Any other kind is refused. */
   reset(seed: LocalSeed): Promise<void>;
 }
@@ -176,6 +178,10 @@ export function createSupplierTools(backend: LocalBackend): SupplierTools {
       if (pushDeliveryReady()) await deliverPush(message, path);
       // A tab without the app (the console's): a tab of this browser that has it delivers it.
       else await backend.server.queuePush(message, path);
+    },
+    async setDeliverySettings(settings) {
+      if (settings === null) await store.deleteDoc(['settings', 'delivery']);
+      else await store.setDoc(['settings', 'delivery'], settings);
     },
     reset: (seed) => backend.reset(seed),
   };

@@ -2,6 +2,8 @@
 // (the cloud functions and the embedded backend), so it imports nothing outside its folder.
 import { checkDeposit, type DepositQuote, type ReturnableEntry } from './bottleRules';
 
+import type { DeliveryProblemCode } from './deliveryRules';
+
 export const ORDER_STATUSES = ['Pending', 'Confirmed', 'Out for delivery', 'Completed', 'Cancelled'] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
@@ -54,7 +56,13 @@ export interface CatalogueEntry extends ReturnableEntry {
 }
 
 export type CheckProblemCode =
-  'price-mismatch' | 'unknown-product' | 'second-gift' | 'bad-line' | 'bad-total' | 'deposit-mismatch';
+  | 'price-mismatch'
+  | 'unknown-product'
+  | 'second-gift'
+  | 'bad-line'
+  | 'bad-total'
+  | 'deposit-mismatch'
+  | DeliveryProblemCode;
 
 export interface CheckProblem {
   readonly code: CheckProblemCode;
@@ -76,8 +84,10 @@ export interface OrderCheck {
   readonly ok: boolean;
   /** The total the customer's order states. */
   readonly statedTotal: number | null;
-  /** The total re-priced from today's catalogue, to the paisa. */
+  /** The total re-priced from today's catalogue, to the paisa, with the charges on top. */
   readonly expectedTotal: number;
+  /** The lines alone, re-priced: what a minimum order and "free above" are measured on. */
+  readonly linesTotal: number;
   /** Whether this order carries the account's first and only gift. */
   readonly takesGift: boolean;
   /** The returnable bottles, the empties exchanged and the deposit on the rest. */
@@ -102,6 +112,7 @@ export function checkOrder(
     readonly products?: unknown;
     readonly deposit?: unknown;
     readonly returnables?: unknown;
+    readonly deliveryFee?: unknown;
   },
   catalogue: (productId: string) => CatalogueEntry | undefined,
   giftAlreadyTaken: boolean,
@@ -154,7 +165,9 @@ export function checkOrder(
   }
   const bottles = checkDeposit(order, catalogue, bottlesHeld);
   problems.push(...bottles.problems);
-  const expectedTotal = roundToPaisa(total + bottles.expected.deposit);
+  const linesTotal = roundToPaisa(total);
+  // The charges on top of the lines are each checked by a rule of their own (deliveryRules, bottleRules).
+  const expectedTotal = roundToPaisa(total + charge(order.deliveryFee) + bottles.expected.deposit);
   const stated = typeof order.price === 'number' && Number.isFinite(order.price) ? order.price : null;
   if (stated === null) {
     problems.push({ code: 'bad-total', message: 'The order states no total' });
@@ -170,11 +183,17 @@ export function checkOrder(
     ok: problems.length === 0,
     statedTotal: stated,
     expectedTotal,
+    linesTotal,
     takesGift,
     bottles: bottles.expected,
     lines,
     problems,
   };
+}
+
+/** A charge an order states (its delivery fee): a number from 0, else nothing. */
+function charge(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
 }
 
 /** A total is 0 only for an order of the gift alone; otherwise at least one paisa. */

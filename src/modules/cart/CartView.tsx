@@ -25,16 +25,19 @@ import { useApp } from '@/modules/scopes/AppScope';
 import { useSession } from '@/modules/scopes/SessionScope';
 import { DepositLine } from '@/modules/bottles/DepositLine';
 import { useCartDeposit } from '@/modules/bottles/useCartDeposit';
+import { CheckoutController } from '@/modules/delivery/controllers/CheckoutController';
+import { CheckoutSummary, SlotChoice } from './CheckoutSummary';
 import { followCatalogue } from './followCatalogue';
-import { cartTotal, placeOrder } from './placeOrder';
+import { placeOrder } from './placeOrder';
 import { MAX_LINE_QUANTITY } from './cartChecks';
 import { breakLongWords } from '@/widgets/textWrap';
 
-/** The cart: its entries, the total, the delivery address and the order button. */
+/** The cart: its entries, what it costs, the delivery slot and address, and the order button. */
 export const CartView = observer(function CartView() {
   const app = useApp();
   const { cart } = useSession();
   const addresses = usePageStore(() => new AddressController(app.services.addresses));
+  const checkout = usePageStore(() => new CheckoutController(app.services.delivery));
   const { users } = app;
   const deposit = useCartDeposit(app, cart);
 
@@ -61,8 +64,13 @@ export const CartView = observer(function CartView() {
             {cart.savedItems.map((item, index) => (
               <React.Fragment key={`${index}:${item.id}`}>{_buildCartItem(cart, item)}</React.Fragment>
             ))}
-            <DepositLine deposit={deposit} />
-            {_buildCartSummary(cart, deposit.quote.deposit)}
+            <CheckoutSummary
+              cart={cart}
+              checkout={checkout}
+              deposit={deposit.quote.deposit}
+              charges={<DepositLine deposit={deposit} />}
+            />
+            <SlotChoice checkout={checkout} />
             <AppHeading text="Select Delivery Address" />
             <AddressChoice controller={addresses} />
           </ScrollView>
@@ -74,7 +82,7 @@ export const CartView = observer(function CartView() {
               onPress={() => push('AddAddressView')}
             />
             <View style={styles.gap} />
-            <OrderButton cart={cart} addresses={addresses} />
+            <OrderButton cart={cart} addresses={addresses} checkout={checkout} />
           </View>
         </View>
       )}
@@ -84,10 +92,6 @@ export const CartView = observer(function CartView() {
 
 export function _buildCartItem(cart: AddToCartController, item: CartItem) {
   return <CartItemCard cart={cart} item={item} />;
-}
-
-export function _buildCartSummary(cart: AddToCartController, deposit = 0) {
-  return <CartSummary cart={cart} deposit={deposit} />;
 }
 
 const CartItemCard = observer(function CartItemCard({
@@ -257,23 +261,6 @@ function IconButton({
   );
 }
 
-const CartSummary = observer(function CartSummary({
-  cart,
-  deposit,
-}: {
-  cart: AddToCartController;
-  deposit: number;
-}) {
-  const { w, h, sp, r } = useSizing();
-  const total = cartTotal(cart.savedItems) + deposit;
-  return (
-    <View style={[styles.card, styles.summary, { padding: w(8), marginBottom: h(8), borderRadius: r(8) }]}>
-      <AppHeading text="Total" />
-      <Text style={[styles.total, { fontSize: sp(16) }]}>{formatRupees(total)}</Text>
-    </View>
-  );
-});
-
 const AddressChoice = observer(function AddressChoice({ controller }: { controller: AddressController }) {
   const { sp } = useSizing();
   if (controller.addresses.length === 0) {
@@ -311,9 +298,11 @@ const AddressChoice = observer(function AddressChoice({ controller }: { controll
 const OrderButton = observer(function OrderButton({
   cart,
   addresses,
+  checkout,
 }: {
   cart: AddToCartController;
   addresses: AddressController;
+  checkout: CheckoutController;
 }) {
   const app = useApp();
   const user = app.users.user;
@@ -330,7 +319,7 @@ const OrderButton = observer(function OrderButton({
       text={busy ? '' : 'Place Order'}
       width="100%"
       height={40}
-      onPress={busy ? null : () => void placeOrder(app, cart, addresses)}
+      onPress={busy ? null : () => void placeOrder(app, cart, addresses, { checkout })}
     />
   );
 });
@@ -374,8 +363,6 @@ const styles = StyleSheet.create({
   qtyError: { fontFamily: fonts.regular, color: colors.redText, marginTop: 2 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.5 },
-  summary: { justifyContent: 'space-between' },
-  total: { fontFamily: fonts.semiBold, fontWeight: '700', color: colors.brandText },
   noAddress: { fontFamily: fonts.regular, color: colors.darkGrey, paddingHorizontal: 8, paddingVertical: 4 },
   radioRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 8 },
   radioLabel: { flex: 1, marginLeft: 12, fontFamily: fonts.regular, textAlign: 'left', color: '#000000' },

@@ -8,6 +8,7 @@ import { AccountService } from '@/modules/auth/services/AccountService';
 import { AuthService } from '@/modules/auth/services/AuthService';
 import { UserService } from '@/modules/auth/services/UserService';
 import { ProductService } from '@/modules/catalogue/services/ProductService';
+import { DeliveryService } from '@/modules/delivery/services/DeliveryService';
 import { NotificationService } from '@/modules/notifications/services/NotificationService';
 import { OrderService } from '@/modules/orders/services/OrderService';
 
@@ -19,6 +20,7 @@ export interface Services {
   readonly addresses: AddressService;
   readonly products: ProductService;
   readonly orders: OrderService;
+  readonly delivery: DeliveryService;
   readonly notifications: NotificationService;
 }
 
@@ -57,6 +59,7 @@ export function createAppScope(
     addresses,
     products: new ProductService(backend),
     orders: new OrderService(backend),
+    delivery: new DeliveryService(backend),
     notifications: made.notifications ?? NotificationService.getInstance(),
   };
   const held = users;

@@ -10,6 +10,7 @@ import { _buildStatusChip } from '@/modules/orders/AppOrderWidget';
 import type { OrderCheckView } from '@/modules/supplier/services/ConsoleOrderService';
 import { formatRupees } from '@/utils/money';
 import { Action, ConsoleLink, consoleColors, Heading } from './consoleKit';
+import { consoleSlotText, DELIVERY_PROBLEM_TITLES } from './deliveryText';
 import { useConsole } from './ConsoleScope';
 import { OrderActions } from './OrderActions';
 import { bottlesLine } from './bottleRecording';
@@ -58,6 +59,7 @@ const PROBLEM_TITLES: Record<string, string> = {
   'bad-line': 'Unreadable line',
   'bad-total': 'Unreadable total',
   'deposit-mismatch': 'Deposit does not match',
+  ...DELIVERY_PROBLEM_TITLES,
 };
 
 /** One order as the supplier works on it: who, where, what at today's prices, the check, the times. */
@@ -128,6 +130,10 @@ export const OrderPage = observer(function OrderPage({
             Address
           </Heading>
           <Text style={styles.text}>{order.address}</Text>
+          <Heading level={3} style={styles.gapAbove}>
+            Delivery
+          </Heading>
+          <Text style={styles.text}>{consoleSlotText(order)}</Text>
         </View>
         <View style={[styles.card, styles.column]}>
           <Heading level={3}>Status times</Heading>
@@ -177,9 +183,13 @@ export const OrderPage = observer(function OrderPage({
           );
         })}
         {bottlesLine(order) ? <Text style={styles.text}>{bottlesLine(order)}</Text> : null}
+        {order.deliveryFee > 0 ? (
+          <Text style={styles.text}>{`Delivery fee: ${formatRupees(order.deliveryFee)}`}</Text>
+        ) : null}
         <Text
           style={[styles.text, styles.total]}
         >{`Total the customer was shown: ${formatRupees(order.price)}`}</Text>
+        <Text style={styles.text}>{`Cash to collect on delivery: ${formatRupees(order.price)}`}</Text>
       </View>
 
       <View style={[styles.card, check && !check.ok && styles.cardProblem]}>

@@ -1,6 +1,7 @@
 import type { ConsoleSection } from './sectionTypes';
 import BottlesSection from './sections/BottlesSection';
 import CustomersSection from './sections/CustomersSection';
+import DeliverySection from './sections/DeliverySection';
 import FiguresSection from './sections/FiguresSection';
 import MessagesSection from './sections/MessagesSection';
 import { OrdersSection } from './sections/OrdersSection';
@@ -24,5 +25,6 @@ export const consoleSections: ConsoleSection[] = [
   { key: 'bottles', title: 'Bottles', load: () => Promise.resolve(BottlesSection) },
   { key: 'messages', title: 'Messages', load: () => Promise.resolve(MessagesSection) },
   { key: 'push', title: 'Push messages', load: () => Promise.resolve(PushSection) },
+  { key: 'delivery', title: 'Delivery', load: () => Promise.resolve(DeliverySection) },
   { key: 'figures', title: 'Figures', load: () => Promise.resolve(FiguresSection) },
 ];

@@ -2,6 +2,11 @@ import { serverTimestamp, Timestamp, type ServerTimestamp } from '@/backend/docu
 import { roundToPaisa } from '@/utils/money';
 import { isMap, readText, type JsonMap } from '@/utils/readJson';
 import { AppUser } from '@/modules/auth/models/AppUser';
+import {
+  orderSlotFromJson,
+  orderSlotToJson,
+  type OrderSlot,
+} from '@/modules/delivery/models/deliverySettings';
 
 // An order as stored in the `orders` collection. The app writes it once; after that the
 // supplier moves `status` on, and the customer may only cancel while it is "Pending".
@@ -71,6 +76,10 @@ export interface OrderFields {
   deposit?: number;
   /** Returnable bottles delivered and empties handed back; none on older orders. */
   returnables?: Returnables | null;
+  /** The delivery slot chosen at checkout; null for orders without one. */
+  slot?: OrderSlot | null;
+  /** The delivery fee included in `price`; 0 for orders without one. */
+  deliveryFee?: number;
 }
 
 export interface Returnables {
@@ -91,6 +100,8 @@ export type OrderJson = {
   createdAt: Timestamp | ServerTimestamp;
   deposit?: number;
   returnables?: { bottles: number; empties: number };
+  slot?: { id: string; date: string; from: string; to: string };
+  deliveryFee?: number;
 };
 
 export class OrderModel implements OrderFields {
@@ -108,6 +119,8 @@ export class OrderModel implements OrderFields {
   readonly cancelReason: string;
   readonly deposit: number;
   readonly returnables: Returnables | null;
+  readonly slot: OrderSlot | null;
+  readonly deliveryFee: number;
 
   constructor(fields: OrderFields) {
     this.orderId = fields.orderId;
@@ -124,6 +137,8 @@ export class OrderModel implements OrderFields {
     this.cancelReason = fields.cancelReason ?? '';
     this.deposit = fields.deposit ?? 0;
     this.returnables = fields.returnables ? Object.freeze({ ...fields.returnables }) : null;
+    this.slot = fields.slot ?? null;
+    this.deliveryFee = fields.deliveryFee ?? 0;
     Object.freeze(this);
   }
 
@@ -162,12 +177,17 @@ export class OrderModel implements OrderFields {
       statusTimes: readStatusTimes(map.statusTimes),
       cancelReason: typeof map.cancelReason === 'string' ? map.cancelReason : '',
       ...readBottles(map),
+      // Older orders have neither; a value that is not one reads as none.
+      slot: orderSlotFromJson(map.slot),
+      deliveryFee:
+        typeof map.deliveryFee === 'number' && Number.isFinite(map.deliveryFee) ? map.deliveryFee : 0,
     });
   }
 
   /**
    * The stored document: the eight keys of the order, in this order, then `createdAt` (the
-   * store's own time for a new order). The total is stored rounded to the paisa.
+   * store's own time for a new order), then the slot and the fee when it has them. The total,
+   * the amount to collect on delivery, is stored rounded to the paisa.
    */
   toJson(): OrderJson {
     const json: OrderJson = {
@@ -186,6 +206,8 @@ export class OrderModel implements OrderFields {
       json.deposit = roundToPaisa(this.deposit);
       json.returnables = { bottles: this.returnables.bottles, empties: this.returnables.empties };
     }
+    if (this.slot) json.slot = orderSlotToJson(this.slot);
+    if (this.slot || this.deliveryFee > 0) json.deliveryFee = roundToPaisa(this.deliveryFee);
     return json;
   }
 
