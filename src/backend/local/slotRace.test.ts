@@ -62,7 +62,7 @@ function order(uid: string, slot: object): Record<string, unknown> {
     orderId: '123456',
     status: 'Pending',
     userId: uid,
-    price: 200,
+    price: 1200,
     user: {
       name: uid,
       email: `${uid}@example.com`,
@@ -77,6 +77,9 @@ function order(uid: string, slot: object): Record<string, unknown> {
     createdAt: new Date(),
     slot,
     deliveryFee: 50,
+    // The 19 L bottle is returnable: her first one carries its deposit.
+    deposit: 1000,
+    returnables: { bottles: 1, empties: 0 },
   };
 }
 
@@ -148,16 +151,17 @@ describe('the last place of a slot on the embedded backend', () => {
   it("records the server's delivery findings in the order's check", async () => {
     const { one } = await twoTabs();
     const slot = await slotWithCapacity(one, 1);
-    // Rs 150 of lines pay Rs 50 delivery: 200 to collect. A fee of 0 stated is caught.
+    // Rs 150 of lines pay Rs 50 delivery, and the bottle's deposit: 1200 to collect. A fee of 0
+    // stated is caught.
     await storeOrder(one.store, 'right', order('asha', slot), slot);
     await one.server.settled();
     expect((await one.store.getDoc(['orderChecks', 'right'])).data()).toMatchObject({
       ok: true,
-      expectedTotal: 200,
+      expectedTotal: 1200,
     });
 
     const other = await slotWithCapacity(one, 2);
-    await storeOrder(one.store, 'wrong', { ...order('asha', other), deliveryFee: 0, price: 150 }, other);
+    await storeOrder(one.store, 'wrong', { ...order('asha', other), deliveryFee: 0, price: 1150 }, other);
     await one.server.settled();
     const check = (await one.store.getDoc(['orderChecks', 'wrong'])).data()!;
     expect(check.ok).toBe(false);
