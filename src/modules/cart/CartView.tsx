@@ -19,6 +19,7 @@ import { AppHeading } from '@/widgets/AppHeading';
 import MaterialIcons from '@/widgets/MaterialIcons';
 import { NetworkImage } from '@/widgets/NetworkImage';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { PageTitle } from '@/widgets/PageTitle';
 import { ProfileAppBar } from '@/widgets/ProfileAppBar';
 import { AddressController } from '@/modules/address/controllers/AddressController';
 import { useApp } from '@/modules/scopes/AppScope';
@@ -43,6 +44,7 @@ export const CartView = observer(function CartView() {
 
   return (
     <View style={styles.page}>
+      <PageTitle page="cart" />
       <ProfileAppBar account={users} cart={cart} />
       {cart.savedItems.length === 0 ? (
         <View style={styles.center}>

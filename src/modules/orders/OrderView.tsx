@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
+import { PageTitle } from '@/widgets/PageTitle';
 import { ProfileAppBar } from '@/widgets/ProfileAppBar';
 import { AppOrderWidget } from './AppOrderWidget';
 import { OPEN_STATUSES } from '@/modules/orders/models/OrderModel';
@@ -26,6 +27,7 @@ export function OrderView() {
   const { cart } = useSession();
   return (
     <View style={styles.page}>
+      <PageTitle page="orders" />
       <ProfileAppBar account={users} cart={cart} />
       <View style={[styles.toggleBox, { marginVertical: h(12) }]} accessibilityRole="tablist">
         {segments.map((segment, index) => {

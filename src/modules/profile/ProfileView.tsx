@@ -10,6 +10,7 @@ import { settings } from '@/settings';
 import { brandAlpha, colors, fonts } from '@/theme';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { useFormKey } from '@/widgets/form';
+import { PageTitle } from '@/widgets/PageTitle';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { useWaitingNotice } from '@/widgets/WaitingNotice';
 import { easeInOut, useFadeIn } from '@/widgets/useFadeIn';
@@ -174,6 +175,7 @@ export const ProfileView = observer(function ProfileView() {
 
   return (
     <LinearGradient testID="profile" colors={[brandAlpha(0.9), colors.page]} style={styles.fill}>
+      <PageTitle page="profile" />
       {body}
       {deleting && user ? <DeleteAccountDialog onClose={() => setDeleting(false)} /> : null}
     </LinearGradient>
