@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { useSizing } from '@/core/sizing';
+import { useT } from '@/i18n';
 import { colors, fonts } from '@/theme';
 import { orderCardStyles } from '@/modules/orders/orderCardStyles';
 import { getDriveImageUrl } from '@/utils/getDriveImageUrl';
@@ -69,7 +70,9 @@ export const AppOrderWidget = observer(function AppOrderWidget({
   if (controller.errorMessage !== '') {
     return (
       <View style={styles.center}>
-        <Text style={[styles.error, { fontSize: sp(14) }]}>{controller.errorMessage}</Text>
+        <Text accessibilityRole="alert" style={[styles.error, { fontSize: sp(14) }]}>
+          {controller.errorMessage}
+        </Text>
         <View style={styles.gap} />
         <PrimaryButton text="Retry" width={150} height={40} onPress={() => void controller.refreshOrders()} />
       </View>
@@ -176,9 +179,16 @@ export function _buildOrderCard(order: OrderModel, lookup: LineProducts) {
 
 function OrderCard({ order, lookup }: { order: OrderModel; lookup: LineProducts }) {
   const { w, h, sp } = useSizing();
+  const t = useT();
   return (
     <Pressable
       accessibilityRole="button"
+      // The card's whole text would name the product twice: a short name, the details on the page.
+      accessibilityLabel={t('a11y:orderCard', {
+        id: order.orderId,
+        status: order.status,
+        price: formatRupees(order.price),
+      })}
       accessibilityHint="Opens the order"
       onPress={order.docId ? () => openOrderDetails(order.docId) : undefined}
       style={[styles.card, { padding: w(12), marginBottom: h(10) }]}
