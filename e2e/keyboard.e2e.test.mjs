@@ -94,7 +94,7 @@ test('register, order and sign in again with the keyboard alone', async () => {
     await focusIsOnScreen(page);
     await tabTo(page, visible(page.getByRole('button', { name: 'Place Order' })));
     await page.keyboard.press('Enter');
-    await page.getByRole('alert').filter({ hasText: 'Order placed successfully' }).waitFor();
+    await page.getByRole('status').filter({ hasText: 'Order placed successfully' }).waitFor();
     await page.waitForURL(/\/home$/);
 
     // Sign out, then in again: Enter in the e-mail moves to the password, Enter there signs in.

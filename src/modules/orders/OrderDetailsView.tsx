@@ -102,7 +102,7 @@ export function OrderDetailsView() {
       await services.orders.cancelOrder(target);
       if (statusNow.current === OrderStatus.cancelled) focusView(statusBox.current);
       else toStatus.current = true;
-      showMessageBar('Success', 'Order cancelled');
+      showMessageBar('Success', 'Order cancelled', { tone: 'news' });
     } catch (error) {
       showMessageBar('Error', `Failed to cancel order: ${errorText(error)}`);
     } finally {

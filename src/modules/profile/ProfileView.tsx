@@ -102,7 +102,10 @@ export const ProfileView = observer(function ProfileView() {
     } catch (error) {
       loader.hide();
       if (shown.current)
-        AppSnackbar.show(`Error updating profile: ${errorText(error)}`, { backgroundColor: colors.redText });
+        AppSnackbar.show(`Error updating profile: ${errorText(error)}`, {
+          backgroundColor: colors.redText,
+          tone: 'error',
+        });
     }
   };
 
