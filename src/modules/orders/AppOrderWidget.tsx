@@ -193,20 +193,23 @@ function OrderCard({ order, lookup }: { order: OrderModel; lookup: LineProducts 
       onPress={order.docId ? () => openOrderDetails(order.docId) : undefined}
       style={[styles.card, { padding: w(12), marginBottom: h(10) }]}
     >
-      <View style={styles.header}>
-        <Text style={[styles.orderId, { fontSize: sp(14) }]}>{`Order ID #${order.orderId}`}</Text>
-        {_buildStatusChip(order.status)}
+      {/* The browser would read it after the name as well; a phone reads the name alone. */}
+      <View aria-hidden={Platform.OS === 'web'}>
+        <View style={styles.header}>
+          <Text style={[styles.orderId, { fontSize: sp(14) }]}>{`Order ID #${order.orderId}`}</Text>
+          {_buildStatusChip(order.status)}
+        </View>
+        {order.createdAt && (
+          <Text style={[styles.detail, { fontSize: sp(12) }]}>
+            {`Placed: ${formatOrderTime(order.createdAt)}`}
+          </Text>
+        )}
+        <Text style={[styles.detail, { fontSize: sp(12) }]}>{`Address: ${order.address}`}</Text>
+        {order.products.map((line, index) => (
+          <ProductLine key={index} line={line} lookup={lookup} />
+        ))}
+        <Text style={[styles.total, { fontSize: sp(14) }]}>{`Total: ${formatRupees(order.price)}`}</Text>
       </View>
-      {order.createdAt && (
-        <Text style={[styles.detail, { fontSize: sp(12) }]}>
-          {`Placed: ${formatOrderTime(order.createdAt)}`}
-        </Text>
-      )}
-      <Text style={[styles.detail, { fontSize: sp(12) }]}>{`Address: ${order.address}`}</Text>
-      {order.products.map((line, index) => (
-        <ProductLine key={index} line={line} lookup={lookup} />
-      ))}
-      <Text style={[styles.total, { fontSize: sp(14) }]}>{`Total: ${formatRupees(order.price)}`}</Text>
     </Pressable>
   );
 }
