@@ -4,6 +4,7 @@ import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { useT } from '@/i18n';
 import { colors, fonts } from '@/theme';
 import { headingProps } from './AppHeading';
+import { linkKeys } from './linkKeys';
 
 const titles = {
   splash: 'common:appName',
@@ -47,6 +48,7 @@ export function SkipLink({ text, onPress }: { text: string; onPress: () => void 
     <Pressable
       role="link"
       onPress={onPress}
+      {...linkKeys(onPress)}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       style={focused ? styles.skipShown : styles.hidden}

@@ -4,6 +4,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { useSizing } from '@/core/sizing';
 import { useT } from '@/i18n';
 import { colors, fonts } from '@/theme';
+import { linkKeys } from '@/widgets/linkKeys';
 import MaterialIcons from '@/widgets/MaterialIcons';
 import type { AppUser } from '@/modules/auth/models/AppUser';
 
@@ -34,6 +35,7 @@ function LinkButton({ text, label, onPress }: { text: string; label?: string; on
       accessibilityRole="link"
       accessibilityLabel={label}
       onPress={onPress}
+      {...linkKeys(onPress)}
       style={styles.linkTarget}
     >
       <Text style={[styles.link, { fontSize: sp(13) }]}>{text}</Text>
