@@ -180,36 +180,47 @@ export function _buildOrderCard(order: OrderModel, lookup: LineProducts) {
 function OrderCard({ order, lookup }: { order: OrderModel; lookup: LineProducts }) {
   const { w, h, sp } = useSizing();
   const t = useT();
+  const open = order.docId ? () => openOrderDetails(order.docId) : undefined;
+  // The card's whole text would name the product twice: a short name, the details on the page.
+  const name = t('a11y:orderCard', {
+    id: order.orderId,
+    status: order.status,
+    price: formatRupees(order.price),
+  });
+  const idText = <Text style={[styles.orderId, { fontSize: sp(14) }]}>{`Order ID #${order.orderId}`}</Text>;
+  // A phone's reader takes the card as one button. In a browser the name must hold the
+  // visible text of what carries it, so there the order's id is the button and the rest of
+  // the card reads as text; a tap anywhere on the card still opens it.
+  const onWeb = Platform.OS === 'web';
   return (
     <Pressable
-      accessibilityRole="button"
-      // The card's whole text would name the product twice: a short name, the details on the page.
-      accessibilityLabel={t('a11y:orderCard', {
-        id: order.orderId,
-        status: order.status,
-        price: formatRupees(order.price),
-      })}
-      accessibilityHint="Opens the order"
-      onPress={order.docId ? () => openOrderDetails(order.docId) : undefined}
+      accessibilityRole={onWeb ? undefined : 'button'}
+      accessibilityLabel={onWeb ? undefined : name}
+      accessibilityHint={onWeb ? undefined : 'Opens the order'}
+      focusable={!onWeb}
+      onPress={open}
       style={[styles.card, { padding: w(12), marginBottom: h(10) }]}
     >
-      {/* The browser would read it after the name as well; a phone reads the name alone. */}
-      <View aria-hidden={Platform.OS === 'web'}>
-        <View style={styles.header}>
-          <Text style={[styles.orderId, { fontSize: sp(14) }]}>{`Order ID #${order.orderId}`}</Text>
-          {_buildStatusChip(order.status)}
-        </View>
-        {order.createdAt && (
-          <Text style={[styles.detail, { fontSize: sp(12) }]}>
-            {`Placed: ${formatOrderTime(order.createdAt)}`}
-          </Text>
+      <View style={styles.header}>
+        {onWeb ? (
+          <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={open}>
+            {idText}
+          </Pressable>
+        ) : (
+          idText
         )}
-        <Text style={[styles.detail, { fontSize: sp(12) }]}>{`Address: ${order.address}`}</Text>
-        {order.products.map((line, index) => (
-          <ProductLine key={index} line={line} lookup={lookup} />
-        ))}
-        <Text style={[styles.total, { fontSize: sp(14) }]}>{`Total: ${formatRupees(order.price)}`}</Text>
+        {_buildStatusChip(order.status)}
       </View>
+      {order.createdAt && (
+        <Text style={[styles.detail, { fontSize: sp(12) }]}>
+          {`Placed: ${formatOrderTime(order.createdAt)}`}
+        </Text>
+      )}
+      <Text style={[styles.detail, { fontSize: sp(12) }]}>{`Address: ${order.address}`}</Text>
+      {order.products.map((line, index) => (
+        <ProductLine key={index} line={line} lookup={lookup} />
+      ))}
+      <Text style={[styles.total, { fontSize: sp(14) }]}>{`Total: ${formatRupees(order.price)}`}</Text>
     </Pressable>
   );
 }
