@@ -106,12 +106,8 @@ const CartItemCard = observer(function CartItemCard({
         accessibilityLabel={item.name}
       />
       <View style={[styles.middle, { marginHorizontal: w(10) }]}>
-        <Text style={[styles.name, { fontSize: sp(14) }]} numberOfLines={1} ellipsizeMode="tail">
-          {item.name}
-        </Text>
-        <Text style={[styles.description, { fontSize: sp(12) }]} numberOfLines={1} ellipsizeMode="tail">
-          {item.description}
-        </Text>
+        <Text style={[styles.name, { fontSize: sp(14) }]}>{item.name}</Text>
+        <Text style={[styles.description, { fontSize: sp(12) }]}>{item.description}</Text>
         <Text style={[styles.price, { fontSize: sp(13) }]}>{formatRupees(item.price)}</Text>
         <View style={styles.qtyRow}>
           <IconButton
