@@ -238,7 +238,7 @@ async function focusStaysInDialog(page, dialog, times = 10) {
   // The page behind is out of reach and out of the accessibility tree.
   const behind = await page.evaluate(() =>
     [...document.querySelectorAll('h1')]
-      .filter((h) => h.checkVisibility())
+      .filter((h) => h.checkVisibility() && !h.closest('[role="dialog"]'))
       .map((h) => Boolean(h.closest('[inert]'))),
   );
   assert.ok(behind.length > 0 && behind.every(Boolean), 'the page behind the dialog is inert');
@@ -269,12 +269,10 @@ test('register, order and cancel with the keyboard alone: the focus is known at 
     await page.keyboard.press('Tab');
     assert.equal((await focusNow(page)).text, 'Skip to the tabs');
     await page.keyboard.press('Enter');
-    assert.deepEqual(
-      await page.evaluate(() => [
-        document.activeElement?.getAttribute('role'),
-        document.activeElement?.textContent,
-      ]),
-      ['tab', 'Home'],
+    await page.waitForFunction(
+      () =>
+        document.activeElement?.getAttribute('role') === 'tab' &&
+        document.activeElement.textContent === 'Home',
     );
     await page.keyboard.press('Tab');
     assert.equal((await focusNow(page)).text, 'Orders');
@@ -306,10 +304,13 @@ test('register, order and cancel with the keyboard alone: the focus is known at 
 
     // The orders tab, then the order.
     await page.keyboard.press('Tab');
+    assert.equal((await focusNow(page)).text, 'Skip to the tabs');
     await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'tab');
     await page.keyboard.press('Tab');
+    assert.equal((await focusNow(page)).text, 'Orders');
     await page.keyboard.press('Enter');
-    const card = visible(page.getByRole('button', { name: /^Order #\d{6}, Pending, / }));
+    const card = visible(page.getByRole('button', { name: /^Order ID #\d{6}, Pending, / }));
     await card.waitFor();
     await tabTo(page, card);
     await page.keyboard.press('Enter');
