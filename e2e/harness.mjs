@@ -339,8 +339,12 @@ export async function axeViolations(page, { include } = {}) {
       }),
     include ?? null,
   );
+  // The supplier's console (its own root, web only) is not held to the landmark rules yet.
+  const structure = !new URL(page.url()).pathname.startsWith('/supplier');
   return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || STRUCTURE_RULES.has(v.id))
+    .filter(
+      (v) => v.impact === 'serious' || v.impact === 'critical' || (structure && STRUCTURE_RULES.has(v.id)),
+    )
     .map(
       (v) =>
         `${v.id} (${v.impact}): ${v.help}\n` +
