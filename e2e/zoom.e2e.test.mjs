@@ -102,6 +102,26 @@ test('at 200 % zoom the texts keep their size in CSS pixels and none is cut off'
     await page.waitForURL(/\/cart$/);
     await visible(page.getByText('Select Delivery Address')).waitFor();
     assert.deepEqual(await clippedTexts(page), [], 'cut texts in the cart');
+
+    // The order, its list and its page, and the profile.
+    await visible(page.getByRole('button', { name: 'Place Order' })).click();
+    await page.waitForURL(/\/home$/);
+    await visible(page.getByRole('tab', { name: 'Orders' })).click();
+    await visible(page.getByText(/^Order ID #/))
+      .first()
+      .waitFor();
+    assert.deepEqual(await clippedTexts(page), [], 'cut texts on the orders tab');
+    await visible(page.getByText(/^Order ID #/))
+      .first()
+      .click();
+    await visible(page.getByText('Total', { exact: true })).waitFor();
+    assert.deepEqual(await clippedTexts(page), [], 'cut texts on the order page');
+    await visible(page.getByRole('button', { name: 'Back' })).click();
+    await visible(page.getByRole('tab', { name: 'More' })).click();
+    await visible(page.getByText(customer.email, { exact: true }))
+      .first()
+      .waitFor();
+    assert.deepEqual(await clippedTexts(page), [], 'cut texts on the profile');
   } finally {
     await close();
   }

@@ -58,6 +58,7 @@ const styles = StyleSheet.create({
   toggleBox: {
     flexDirection: 'row',
     alignSelf: 'center',
+    maxWidth: '100%',
     backgroundColor: colors.white,
     borderRadius: 12,
     padding: 4,
@@ -67,8 +68,18 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  segment: { minWidth: 150, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 10 },
+  // 150 wide each where there is room; narrower, with the label wrapping, where there is not.
+  segment: {
+    width: 150,
+    flexShrink: 1,
+    minWidth: 0,
+    minHeight: 48,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 10,
+  },
   segmentActive: { backgroundColor: colors.brandText },
-  segmentText: { color: colors.greyText, fontFamily: fonts.medium },
+  segmentText: { color: colors.greyText, fontFamily: fonts.medium, textAlign: 'center' },
   segmentTextActive: { color: colors.white },
 });
