@@ -122,7 +122,15 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     android: {
       package: PACKAGE,
       versionCode: 1,
-      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: BRAND },
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        // The drop in one colour, for the launcher's themed icons (Android 13+).
+        monochromeImage: './assets/monochrome-icon.png',
+        backgroundColor: BRAND,
+      },
+      // Back asks the app first (the navigator, an open bar or dialog) through the
+      // OnBackInvokedCallback model, so Android 13+ can show its predictive back animations.
+      predictiveBackGestureEnabled: true,
       googleServicesFile: servicesFile,
       // Android 13+ asks the user before an app may show notifications.
       permissions: ['android.permission.POST_NOTIFICATIONS'],

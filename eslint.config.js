@@ -29,7 +29,6 @@ const ownInputs = {
   importNames: ['TextInput'],
   message: 'Use AppTextField / BaseTextField from src/widgets.',
 };
-const ownToasts = { name: 'react-native-toast-message', message: 'Use AppToast from src/utils.' };
 // The index pulls in every icon family's font (megabytes in the Android app).
 const oneIconFamily = {
   name: '@expo/vector-icons',
@@ -150,7 +149,7 @@ const servicesShowNothing = [
     message: 'A service leaves the busy indicator and toasts to its caller flow.',
   },
 ];
-const screenPaths = [ownInputs, ownToasts, oneIconFamily, iconSubset];
+const screenPaths = [ownInputs, oneIconFamily, iconSubset];
 const moduleRules = moduleOrder.flatMap((m) => {
   const base = [...appPatterns, backendThroughIndex];
   return [

@@ -12,7 +12,6 @@ const esmPackages = [
   'react-native-svg',
   'react-native-paper',
   'react-native-reanimated-carousel',
-  'react-native-toast-message',
   'mobx',
   'mobx-react-lite',
   '@noble/.*',

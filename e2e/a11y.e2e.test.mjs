@@ -144,7 +144,7 @@ test('the signed-in screens, the edit-address dialog and the feedback bars', asy
     await visible(page.getByText(/^Order ID #\d{6}$/)).waitFor();
     await check(page, 'the orders tab');
 
-    await visible(page.getByRole('button', { name: /Order ID #\d{6}/ })).click();
+    await visible(page.getByRole('button', { name: /^Order ID #\d{6}, Pending, / })).click();
     await visible(page.getByText('Order Details', { exact: true })).waitFor();
     await visible(page.getByText('Total', { exact: true })).waitFor();
     await check(page, 'the order details page');

@@ -52,7 +52,7 @@ async function cartWithBottle(page, customer) {
 
 async function placeOrder(page) {
   await visible(page.getByRole('button', { name: 'Place Order' })).click();
-  await page.getByRole('alert').filter({ hasText: 'Order placed successfully' }).waitFor();
+  await page.getByRole('status').filter({ hasText: 'Order placed successfully' }).waitFor();
   await page.waitForURL(/\/home$/);
 }
 

@@ -140,7 +140,7 @@ test(`a slot, a fee and a minimum at checkout on the ${backendName} backend`, as
 
     step = 'the first customer takes the only place';
     await visible(page.getByRole('button', { name: 'Place Order' })).click();
-    await page.getByRole('alert').filter({ hasText: 'Order placed successfully' }).waitFor();
+    await page.getByRole('status').filter({ hasText: 'Order placed successfully' }).waitFor();
     const [placed] = await ordersOf(supplier, asha);
     assert.equal(placed.data.price, total);
     assert.equal(placed.data.deliveryFee, SETTINGS.fee);
@@ -174,7 +174,7 @@ test(`a slot, a fee and a minimum at checkout on the ${backendName} backend`, as
       await openCartWith(second.page, quantity);
       await expectChecked(slots(second.page).nth(open + 1));
       await visible(page.getByRole('button', { name: 'Place Order' })).click();
-      await page.getByRole('alert').filter({ hasText: 'Order placed successfully' }).waitFor();
+      await page.getByRole('status').filter({ hasText: 'Order placed successfully' }).waitFor();
       await visible(second.page.getByRole('button', { name: 'Place Order' })).click();
       await second.page
         .getByRole('alert')
@@ -185,11 +185,11 @@ test(`a slot, a fee and a minimum at checkout on the ${backendName} backend`, as
       await taken.and(second.page.locator(`[aria-label="${next}, ${text('full')}"]`)).waitFor();
       await expectChecked(slots(second.page).nth(open + 2));
       await visible(second.page.getByRole('button', { name: 'Place Order' })).click();
-      await second.page.getByRole('alert').filter({ hasText: 'Order placed successfully' }).waitFor();
+      await second.page.getByRole('status').filter({ hasText: 'Order placed successfully' }).waitFor();
       assert.equal((await ordersOf(supplier, carol)).length, 1);
     } else {
       await visible(page.getByRole('button', { name: 'Place Order' })).click();
-      await page.getByRole('alert').filter({ hasText: 'Order placed successfully' }).waitFor();
+      await page.getByRole('status').filter({ hasText: 'Order placed successfully' }).waitFor();
     }
     const [bilalsOrder] = await ordersOf(supplier, bilal);
     assert.notEqual(bilalsOrder.data.slot.id, placed.data.slot.id, 'never two orders in a one-order slot');

@@ -16,7 +16,7 @@ export async function placeOrder(page, customer) {
   await page.waitForURL(/\/cart$/);
   await visible(page.getByRole('radio', { name: customer.address })).click();
   await visible(page.getByRole('button', { name: 'Place Order' })).click();
-  await page.getByRole('alert').filter({ hasText: 'Order placed successfully' }).waitFor();
+  await page.getByRole('status').filter({ hasText: 'Order placed successfully' }).waitFor();
   await page.waitForURL(/\/home$/);
 }
 

@@ -166,7 +166,7 @@ async function cartWithProduct(page, customer) {
 }
 
 async function placed(page, supplier, customer, count = 1) {
-  await page.getByRole('alert').filter({ hasText: 'Order placed successfully' }).waitFor();
+  await page.getByRole('status').filter({ hasText: 'Order placed successfully' }).waitFor();
   await page.waitForURL(/\/home$/);
   await until(`${count} order(s) stored`, async () => {
     const stored = await ordersOf(supplier, customer.email);

@@ -178,6 +178,7 @@ test(`find, choose and manage the account on the ${backendName} backend`, async 
     // A stored order closes the cart and says so; a refusal says why.
     const bar = page
       .getByRole('alert')
+      .or(page.getByRole('status'))
       .filter({ hasText: /order|address|User|blocked/i })
       .first();
     await bar.waitFor({ timeout: 30_000 });
@@ -253,7 +254,7 @@ test(`find, choose and manage the account on the ${backendName} backend`, async 
     await visible(page.getByPlaceholder('Enter a new password')).fill(newPassword);
     await visible(page.getByRole('button', { name: 'Set New Password' })).click();
     await page
-      .getByRole('alert')
+      .getByRole('status')
       .filter({ hasText: 'Your password has been changed. Sign in with your new password.' })
       .waitFor();
 
@@ -274,7 +275,7 @@ test(`find, choose and manage the account on the ${backendName} backend`, async 
       .click();
     await visible(page.getByText('Welcome Back', { exact: true })).waitFor({ timeout: 20_000 });
     await page
-      .getByRole('alert')
+      .getByRole('status')
       .filter({
         hasText: 'Your account has been deleted. Your orders stay with the supplier for their records.',
       })

@@ -124,7 +124,7 @@ test('a long name, a one-word address and Urdu fit a 360-wide screen everywhere'
 
     await visible(page.getByRole('radio', { name: ONE_WORD_ADDRESS })).click();
     await visible(page.getByRole('button', { name: 'Place Order' })).click();
-    await page.getByRole('alert').filter({ hasText: 'Order placed successfully' }).waitFor();
+    await page.getByRole('status').filter({ hasText: 'Order placed successfully' }).waitFor();
     await page.waitForURL(/\/home$/);
     await visible(page.getByRole('tab', { name: 'Orders' })).click();
     const orderId = visible(page.getByText(/^Order ID #\d{6}$/));

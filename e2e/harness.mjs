@@ -308,9 +308,21 @@ export async function serveGooglePopupOffline(context) {
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
+// Whatever their impact: a screen-reader user finds the page by its landmarks and headings.
+const STRUCTURE_RULES = new Set([
+  'region',
+  'landmark-one-main',
+  'landmark-no-duplicate-main',
+  'landmark-main-is-top-level',
+  'landmark-unique',
+  'page-has-heading-one',
+  'heading-order',
+  'empty-heading',
+]);
+
 /**
  * Runs axe-core on what the page shows now and gives its serious and critical
- * violations, one line per rule with the nodes it hit. Pages the stack keeps below the
+ * violations, and any about landmarks and headings, one line per rule with the nodes it hit. Pages the stack keeps below the
  * top one are hidden, so the engine only looks at the one on screen.
  */
 export async function axeViolations(page, { include } = {}) {
@@ -327,8 +339,12 @@ export async function axeViolations(page, { include } = {}) {
       }),
     include ?? null,
   );
+  // The supplier's console (its own root, web only) is not held to the landmark rules yet.
+  const structure = !new URL(page.url()).pathname.startsWith('/supplier');
   return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter(
+      (v) => v.impact === 'serious' || v.impact === 'critical' || (structure && STRUCTURE_RULES.has(v.id)),
+    )
     .map(
       (v) =>
         `${v.id} (${v.impact}): ${v.help}\n` +

@@ -213,7 +213,7 @@ test(`a newcomer's whole day on the ${backendName} backend`, async () => {
 
     step('place the order');
     await visible(page.getByRole('button', { name: 'Place Order' })).click();
-    await page.getByRole('alert').filter({ hasText: 'Order placed successfully' }).waitFor();
+    await page.getByRole('status').filter({ hasText: 'Order placed successfully' }).waitFor();
     await page.waitForURL(/\/home$/);
     await visible(page.getByText('Cart cleared', { exact: true })).waitFor();
     await waitForBadge(page, 0);
@@ -311,7 +311,7 @@ test(`a newcomer's whole day on the ${backendName} backend`, async () => {
     // While a message bar shows, the placement's step back would only close the bar.
     await page.getByText('The free gift is not added again').waitFor({ state: 'detached' });
     await visible(page.getByRole('button', { name: 'Place Order' })).click();
-    await page.getByRole('alert').filter({ hasText: 'Order placed successfully' }).waitFor();
+    await page.getByRole('status').filter({ hasText: 'Order placed successfully' }).waitFor();
     // The placement closes the cart, back onto the first order's page.
     await page.waitForURL(/\/order(\?|$)/);
     await visible(page.getByRole('button', { name: 'Back' })).click();

@@ -94,7 +94,7 @@ test('register, order and sign in again with the keyboard alone', async () => {
     await focusIsOnScreen(page);
     await tabTo(page, visible(page.getByRole('button', { name: 'Place Order' })));
     await page.keyboard.press('Enter');
-    await page.getByRole('alert').filter({ hasText: 'Order placed successfully' }).waitFor();
+    await page.getByRole('status').filter({ hasText: 'Order placed successfully' }).waitFor();
     await page.waitForURL(/\/home$/);
 
     // Sign out, then in again: Enter in the e-mail moves to the password, Enter there signs in.
@@ -197,6 +197,151 @@ test('a tap beside the search field closes the keyboard; a drag of the page leav
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.waitForFunction(() => document.querySelector('[data-testid="home-page"]')?.scrollTop > 0);
     assert.ok(await isFocused(search), 'the drag took the focus from the field');
+  } finally {
+    await close();
+  }
+});
+
+/** What has the focus: its tag, spoken name or text, and whether it is inside an open dialog. */
+function focusNow(page) {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    return {
+      tag: el?.tagName ?? '',
+      text: (el?.getAttribute('aria-label') ?? el?.textContent ?? '').trim(),
+      inDialog: Boolean(el?.closest('[role="dialog"]')),
+      testId: el?.getAttribute('data-testid') ?? '',
+    };
+  });
+}
+
+/** After a page change: the focus is on that page's one heading, so its name is read. */
+async function focusIsOnHeading(page, name) {
+  await page.waitForFunction((want) => {
+    const el = document.activeElement;
+    return el?.tagName === 'H1' && el.textContent.trim() === want && el.checkVisibility();
+  }, name);
+}
+
+/** Tab and Shift+Tab `times` each way inside the open dialog: the focus never leaves it. */
+async function focusStaysInDialog(page, dialog, times = 10) {
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let i = 0; i < times; i += 1) {
+      await page.keyboard.press(key);
+      const now = await focusNow(page);
+      assert.ok(
+        await dialog.evaluate((d) => d.contains(document.activeElement)),
+        `${key} #${i + 1} left the dialog for ${now.tag} "${now.text}"`,
+      );
+    }
+  }
+  // The page behind is out of reach and out of the accessibility tree.
+  const behind = await page.evaluate(() =>
+    [...document.querySelectorAll('h1')]
+      .filter((h) => h.checkVisibility() && !h.closest('[role="dialog"]'))
+      .map((h) => Boolean(h.closest('[inert]'))),
+  );
+  assert.ok(behind.length > 0 && behind.every(Boolean), 'the page behind the dialog is inert');
+}
+
+test('register, order and cancel with the keyboard alone: the focus is known at every step', async () => {
+  const { page, close } = await openApp();
+  const customer = newCustomer();
+  const field = (hint) => visible(page.getByPlaceholder(hint));
+  try {
+    await page.getByText('Welcome Back').waitFor({ timeout: 20_000 });
+    await focusIsOnHeading(page, 'Welcome Back');
+
+    await tabTo(page, visible(page.getByRole('button', { name: 'Sign Up', exact: true })));
+    await page.keyboard.press('Enter');
+    await field('Enter your name').waitFor();
+    await page.waitForFunction(() => document.activeElement?.tagName === 'H1');
+    await tabTo(page, field('Enter your name'));
+    await typeAndEnter(page, field('Enter your name'), customer.name);
+    await typeAndEnter(page, field('Enter your email'), customer.email);
+    await typeAndEnter(page, field('Enter your password'), customer.password);
+    await typeAndEnter(page, field('Enter your phone number'), customer.phone);
+    await typeAndEnter(page, field('Enter your address'), customer.address);
+    await visible(page.getByText('Shop Products', { exact: true })).waitFor({ timeout: 20_000 });
+    await focusIsOnHeading(page, 'Home');
+
+    // Past the grid in a few keys: the skip link follows the heading.
+    await page.keyboard.press('Tab');
+    assert.equal((await focusNow(page)).text, 'Skip to the tabs');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      () =>
+        document.activeElement?.getAttribute('role') === 'tab' &&
+        document.activeElement.textContent === 'Home',
+    );
+    await page.keyboard.press('Tab');
+    assert.equal((await focusNow(page)).text, 'Orders');
+
+    // An order: the first card into the cart, the cart, the registration address, Place Order.
+    const add = page
+      .getByTestId('product-card')
+      .first()
+      .getByRole('button', { name: /^Add to Cart, / });
+    await tabTo(page, add);
+    await page.keyboard.press('Enter');
+    await page
+      .getByTestId('product-card')
+      .first()
+      .getByRole('button', { name: /^Remove from Cart, / })
+      .waitFor();
+    await tabTo(page, visible(page.getByRole('button', { name: 'Cart, 1 item' })));
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/cart$/);
+    await focusIsOnHeading(page, 'Cart');
+    const address = visible(page.getByRole('radio', { name: customer.address }));
+    await tabTo(page, address);
+    if ((await address.getAttribute('aria-checked')) !== 'true') await page.keyboard.press('Space');
+    await tabTo(page, visible(page.getByRole('button', { name: 'Place Order' })));
+    await page.keyboard.press('Enter');
+    await page.getByRole('status').filter({ hasText: 'Order placed successfully' }).waitFor();
+    await page.waitForURL(/\/home$/);
+    await focusIsOnHeading(page, 'Home');
+
+    // The orders tab, then the order.
+    await page.keyboard.press('Tab');
+    assert.equal((await focusNow(page)).text, 'Skip to the tabs');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'tab');
+    await page.keyboard.press('Tab');
+    assert.equal((await focusNow(page)).text, 'Orders');
+    await page.keyboard.press('Enter');
+    const card = visible(page.getByRole('button', { name: /^Order ID #\d{6}, Pending, / }));
+    await card.waitFor();
+    await tabTo(page, card);
+    await page.keyboard.press('Enter');
+    await visible(page.getByText('Total', { exact: true })).waitFor();
+    await focusIsOnHeading(page, 'Order Details');
+
+    // The dialog holds the focus; Escape gives it back to the button that opened it.
+    const cancelButton = visible(page.getByRole('button', { name: 'Cancel Order' }));
+    await tabTo(page, cancelButton);
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Cancel Order' });
+    await dialog.waitFor();
+    assert.ok((await focusNow(page)).inDialog, 'the dialog takes the focus');
+    await focusStaysInDialog(page, dialog);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.activeElement?.textContent === 'Cancel Order');
+    assert.equal(await page.locator('[inert]').count(), 0, 'nothing stays inert after the dialog');
+
+    // "Yes, Cancel": the focus lands on the order's new status.
+    await page.keyboard.press('Enter');
+    await dialog.waitFor();
+    await tabTo(page, dialog.getByRole('button', { name: 'Yes, Cancel' }));
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () =>
+        document.activeElement?.getAttribute('data-testid') === 'order-status' &&
+        document.activeElement.textContent === 'Cancelled',
+    );
+    await page.getByRole('status').filter({ hasText: 'Order cancelled' }).waitFor();
   } finally {
     await close();
   }

@@ -84,7 +84,7 @@ test(
       await visible(page.getByRole('radio', { name: customer.address })).click();
       await visible(page.getByRole('button', { name: 'Place Order' })).click();
       await page
-        .getByRole('alert')
+        .getByRole('status')
         .filter({ hasText: 'Order placed successfully' })
         .waitFor({ timeout: 30_000 });
       const stored = await ordersOfCustomer();
@@ -96,6 +96,7 @@ test(
     } catch (error) {
       const said = await page
         .getByRole('alert')
+        .or(page.getByRole('status'))
         .allInnerTexts()
         .catch(() => []);
       error.message += `\n  the page said: ${JSON.stringify(said)} at ${page.url()}`;

@@ -11,10 +11,8 @@ import { RootNavigator } from './RootNavigator';
 import { startApp, StartupError, type StartupStep } from './startup';
 import { hideStaticSplash } from './staticSplash';
 import { appTheme, colors } from './theme';
-import { AppToastHost } from './utils/AppToast';
 import { DismissKeyboard } from './utils/DismissKeyboard';
-import { AppSnackbarHost } from './widgets/AppSnackbar';
-import { MessageBarHost } from './widgets/messageBar';
+import { FeedbackHost } from './widgets/Feedback';
 
 // Keep the native splash up until start-up is done; a second call is harmless.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -36,10 +34,8 @@ export function AppProviders({ app, children }: { app: AppScope | null; children
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? fallbackMetrics}>
         <PaperProvider theme={appTheme}>
           {children}
-          <MessageBarHost />
-          {/* The one snack bar host; it fills AppSnackbar.scaffoldMessengerKey. */}
-          <AppSnackbarHost />
-          <AppToastHost />
+          {/* The one feedback host; it fills AppSnackbar.scaffoldMessengerKey. */}
+          <FeedbackHost />
           {/* What the backend itself puts on screen (the embedded one's account chooser). */}
           {app?.backend.overlay ? createElement(app.backend.overlay) : null}
         </PaperProvider>

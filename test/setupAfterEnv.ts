@@ -8,6 +8,7 @@ import { setLocalNotifications } from '@/device/notifications';
 import { MemoryNotifications } from '@/device/notificationsMemory';
 import { preloadPages } from '@/RootNavigator';
 import { resetSignInListenerForTests } from '@/modules/auth/signInListener';
+import { AppToast } from '@/utils/AppToast';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { clearMessageBars } from '@/widgets/messageBar';
 
@@ -33,6 +34,7 @@ afterEach(async () => {
   act(() => {
     clearMessageBars();
     AppSnackbar.clear();
+    AppToast.clear();
   });
   closeTestScopes();
   // The splash screen's 3 s timer outlives the splash by design; left pending, it would fire

@@ -35,6 +35,7 @@ png "$here/icons/adaptive-icon.svg" "$out/adaptive-icon.png" 1024 1024 128
 png "$here/icons/splash-icon.svg" "$out/splash-icon.png" 512 512 128
 png "$here/icons/favicon.svg" "$out/favicon.png" 48 48 128
 png "$here/icons/notification-icon.svg" "$out/notification-icon.png" 96 96 16
+png "$here/icons/monochrome-icon.svg" "$out/monochrome-icon.png" 1024 1024 16
 
 # Tab icons stay vector: one black fill, tinted by the app.
 for t in home order More; do

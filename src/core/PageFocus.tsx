@@ -2,15 +2,28 @@ import { useIsFocused } from '@react-navigation/native';
 import React, { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { useDialogOpen } from './dialogFocus';
+
+/** The page's first-level heading on web, made focusable by script only. */
+function headingOf(page: HTMLElement): HTMLElement | null {
+  const heading = page.querySelector<HTMLElement>('h1');
+  if (!heading) return null;
+  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  return heading;
+}
+
 /**
- * On web the focus follows navigation: when a page comes on top and the focus is not
- * already inside it (it stayed on the link that opened the page, now hidden below, or
- * fell to the body), the page itself takes it, so the next Tab starts there and a screen
- * reader reads the new page. Elsewhere the platform does this itself.
+ * Every page is the app's main landmark. On web the focus follows navigation: when a page
+ * comes on top and the focus is not already inside it (it stayed on the link that opened
+ * the page, now hidden below, or fell to the body), the page's heading takes it (the page
+ * itself where it has none), so a screen reader reads the page's name and the next Tab
+ * starts there. Elsewhere the platform does this itself; on a phone the page leaves the
+ * accessibility tree while a dialog is open over it.
  */
 export function PageFocus({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
   const box = useRef<View>(null);
+  const dialogOpen = useDialogOpen();
 
   useEffect(() => {
     if (Platform.OS !== 'web' || !focused || typeof document === 'undefined') return undefined;
@@ -20,13 +33,21 @@ export function PageFocus({ children }: { children: ReactNode }) {
       if (!node || node.contains(document.activeElement)) return;
       // A dialog or a bar outside the page keeps what it holds.
       if (document.activeElement?.closest?.('[role="dialog"]')) return;
-      node.focus({ preventScroll: true });
+      (headingOf(node) ?? node).focus({ preventScroll: true });
     });
     return () => cancelAnimationFrame(frame);
   }, [focused]);
 
+  const hidden = Platform.OS !== 'web' && dialogOpen;
   return (
-    <View ref={box} tabIndex={-1} style={styles.fill}>
+    <View
+      ref={box}
+      role="main"
+      tabIndex={-1}
+      style={styles.fill}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={hidden}
+    >
       {children}
     </View>
   );

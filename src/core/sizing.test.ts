@@ -4,8 +4,11 @@ describe('computeSizing', () => {
   it.each([
     // width x height, then expected width, height, font and radius factors
     [360, 700, 1, 700 / 690, 1, 1],
-    [720, 600, 2, 700 / 690, 2, 700 / 690],
+    [720, 600, 2, 700 / 690, 1, 700 / 690],
     [360, 1380, 1, 2, 1, 1],
+    // A 360-wide phone at 200 % browser zoom: the text keeps its size in CSS pixels, so it
+    // shows twice as large.
+    [180, 345, 0.5, 700 / 690, 1, 0.5],
   ])('%i x %i', (width, height, wf, hf, ff, rf) => {
     const s = computeSizing(width, height);
     expect(s.w(10)).toBeCloseTo(10 * wf);

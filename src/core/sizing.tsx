@@ -13,6 +13,11 @@ export interface Sizing {
   height: number;
   w(value: number): number;
   h(value: number): number;
+  /**
+   * A font size. It follows the user's text size, never the window: React Native scales
+   * text by the phone's font setting itself, and a browser's zoom enlarges it, which a size
+   * shrunk with a zoomed window's width would undo.
+   */
   sp(value: number): number;
   r(value: number): number;
 }
@@ -26,7 +31,7 @@ export function computeSizing(width: number, height: number): Sizing {
     height,
     w: (v) => v * wf,
     h: (v) => v * hf,
-    sp: (v) => v * wf,
+    sp: (v) => v,
     r: (v) => v * rf,
   };
 }

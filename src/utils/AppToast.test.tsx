@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { AppToast, AppToastHost } from './AppToast';
+import { FeedbackHost as AppToastHost } from '@/widgets/Feedback';
+import { AppToast } from './AppToast';
 
 describe('AppToast', () => {
   it('shows the message in white on the brand colour', async () => {

@@ -3,7 +3,8 @@ import React, { createRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppSnackbar, AppSnackbarHost, SNACKBAR_DURATION_MS, type SnackbarHostHandle } from './AppSnackbar';
+import { AppSnackbar, SNACKBAR_DURATION_MS, type SnackbarHostHandle } from './AppSnackbar';
+import { FeedbackHost as AppSnackbarHost } from './Feedback';
 
 function advance(ms: number) {
   act(() => {
@@ -48,12 +49,32 @@ describe('AppSnackbar', () => {
       </PaperProvider>,
     );
     act(() => {
-      AppSnackbar.show('Registration failed: Wrong e-mail or password', { backgroundColor: 'red' });
+      AppSnackbar.show('Registration failed: Wrong e-mail or password', {
+        backgroundColor: 'red',
+        tone: 'error',
+      });
       AppSnackbar.show('Registration successful', { backgroundColor: 'green' });
     });
     fireEvent.press(screen.getByRole('alert'));
     expect(screen.queryByText('Registration failed: Wrong e-mail or password')).toBeNull();
     expect(screen.getByText('Registration successful')).toBeTruthy();
+  });
+
+  it('speaks news as a status and an error as an alert, and nothing when it has nothing to say', () => {
+    render(
+      <PaperProvider>
+        <AppSnackbarHost />
+      </PaperProvider>,
+    );
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => AppSnackbar.show('Profile updated successfully', { backgroundColor: 'green' }));
+    expect(screen.getByRole('status')).toHaveTextContent('Profile updated successfully');
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => AppSnackbar.clear());
+    act(() => AppSnackbar.show('Error updating profile: offline', { backgroundColor: 'red', tone: 'error' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('Error updating profile: offline');
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('paints the bar in the colour asked for', () => {

@@ -1,17 +1,23 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React, { createRef, useImperativeHandle, type Ref, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
-import { Snackbar, useTheme } from 'react-native-paper';
+import React, { createRef, useContext, useImperativeHandle, type Ref, type RefObject } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { t } from '@/i18n';
+import { FeedbackItem, FeedbackQueue, type FeedbackTone } from './feedbackQueue';
 
 export interface SnackbarOptions {
   backgroundColor?: string;
+  /** 'news' (the default) is announced when the reader is free, 'error' at once. */
+  tone?: FeedbackTone;
 }
 
 interface SnackbarRequest {
   id: number;
   text: string;
   backgroundColor?: string;
+  tone: FeedbackTone;
 }
 
 /** What the mounted host offers to code holding its key. */
@@ -23,62 +29,22 @@ export interface SnackbarHostHandle {
 export const SNACKBAR_DURATION_MS = 4000;
 
 // Snack bars wait for the one on screen, as on Android.
-class SnackbarStore {
-  current: SnackbarRequest | null = null;
-  visible = false;
-  private _queue: SnackbarRequest[] = [];
-  private _nextId = 1;
+const store = new FeedbackQueue<SnackbarRequest>(() => SNACKBAR_DURATION_MS);
+let nextId = 1;
 
-  constructor() {
-    makeObservable(this, {
-      current: observableRef,
-      visible: observable,
-      show: action,
-      dismiss: action,
-      clear: action,
-    });
-  }
-
-  show(text: string, options: SnackbarOptions = {}): void {
-    const request = { id: this._nextId++, text, backgroundColor: options.backgroundColor };
-    if (this.visible) {
-      this._queue.push(request);
-    } else {
-      this.current = request;
-      this.visible = true;
-    }
-  }
-
-  dismiss(): void {
-    const next = this._queue.shift();
-    if (next) {
-      this.current = next;
-    } else {
-      // Keep the text while the bar fades out.
-      this.visible = false;
-    }
-  }
-
-  clear(): void {
-    this._queue = [];
-    this.current = null;
-    this.visible = false;
-  }
+function show(text: string, options: SnackbarOptions = {}): void {
+  store.show({ id: nextId++, text, backgroundColor: options.backgroundColor, tone: options.tone ?? 'news' });
 }
-
-const store = new SnackbarStore();
 
 export const AppSnackbar = {
   /**
-   * The handle of the app's one AppSnackbarHost, which the root mounts; it is filled while
-   * that host is on screen, so anything can show or hide a bar through the same host.
+   * The handle of the mounted feedback host's snack bar; it is filled while that host is on
+   * screen, so anything can show or hide a bar through the same host.
    */
   scaffoldMessengerKey: createRef<SnackbarHostHandle>() as RefObject<SnackbarHostHandle | null>,
 
   /** Queues a snack bar; it shows once the host is mounted and the bar before it is done. */
-  show(text: string, options: SnackbarOptions = {}): void {
-    store.show(text, options);
-  },
+  show,
 
   /** Tests: drop the showing bar and the queue. */
   clear(): void {
@@ -86,46 +52,47 @@ export const AppSnackbar = {
   },
 };
 
-export const AppSnackbarHost = observer(function AppSnackbarHost({
+/** The showing snack bar, floating at the bottom, drawn by the feedback host. */
+export const SnackbarView = observer(function SnackbarView({
   ref = AppSnackbar.scaffoldMessengerKey,
 }: {
   ref?: Ref<SnackbarHostHandle | null>;
 }) {
-  useImperativeHandle(
-    ref,
-    () => ({
-      show: (text: string, options?: SnackbarOptions) => store.show(text, options),
-      hideCurrent: () => store.dismiss(),
-    }),
-    [],
-  );
+  useImperativeHandle(ref, () => ({ show, hideCurrent: () => store.close() }), []);
   const theme = useTheme();
+  const insets = useContext(SafeAreaInsetsContext);
   const request = store.current;
   if (!request) return null;
   return (
-    <Snackbar
+    <FeedbackItem
       key={request.id}
-      visible={store.visible}
-      onDismiss={() => store.dismiss()}
-      duration={SNACKBAR_DURATION_MS}
-      style={[styles.bar, request.backgroundColor ? { backgroundColor: request.backgroundColor } : null]}
+      tone={request.tone}
+      onClose={() => store.close()}
+      closeHint={t('a11y:closeHint')}
+      style={[
+        styles.bar,
+        {
+          bottom: (insets?.bottom ?? 0) + 8,
+          backgroundColor: request.backgroundColor ?? theme.colors.inverseSurface,
+        },
+      ]}
     >
-      {/* A tap closes it, so the link or button it covers is within reach at once. */}
-      <Pressable
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        accessibilityHint="Tap to close"
-        onPress={() => store.dismiss()}
-        style={styles.content}
-      >
-        <Text style={[styles.text, { color: theme.colors.inverseOnSurface }]}>{request.text}</Text>
-      </Pressable>
-    </Snackbar>
+      <Text style={[styles.text, { color: theme.colors.inverseOnSurface }]}>{request.text}</Text>
+    </FeedbackItem>
   );
 });
 
 const styles = StyleSheet.create({
-  bar: { borderRadius: 8 },
-  content: { minHeight: 24, justifyContent: 'center' },
+  bar: {
+    position: 'absolute',
+    left: 8,
+    right: 8,
+    minHeight: 48,
+    justifyContent: 'center',
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.25)',
+  },
   text: { fontSize: 14, lineHeight: 20, letterSpacing: 0.25 },
 });

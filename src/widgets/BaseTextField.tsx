@@ -84,6 +84,8 @@ export function BaseTextField({
   // Errors show once the user has typed here or the form was checked.
   const [showError, setShowError] = useState(false);
   const [contentHeight, setContentHeight] = useState(0);
+  // A hint longer than the field (large text, a zoomed page) wraps, and the field grows with it.
+  const [hintHeight, setHintHeight] = useState(0);
   // A field the screen empties itself (after a save) shows no error until typed in again.
   const [typed, setTyped] = useState(value);
   const [shownValue, setShownValue] = useState(value);
@@ -151,7 +153,7 @@ export function BaseTextField({
               <Text
                 accessible={false}
                 importantForAccessibility="no"
-                numberOfLines={1}
+                onLayout={(event) => setHintHeight(event.nativeEvent.layout.height)}
                 style={[text.bodyLarge, styles.hint]}
               >
                 {hint}
@@ -200,7 +202,11 @@ export function BaseTextField({
             style={[
               text.bodyMedium,
               styles.input,
-              { paddingHorizontal: padH, paddingVertical: padV, minHeight },
+              {
+                paddingHorizontal: padH,
+                paddingVertical: padV,
+                minHeight: value === '' ? Math.max(minHeight, hintHeight + 2 * hintTop) : minHeight,
+              },
               inputHeight !== undefined ? { height: inputHeight } : null,
             ]}
           />

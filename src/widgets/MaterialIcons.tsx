@@ -1,3 +1,4 @@
+import React from 'react';
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 /**
@@ -35,9 +36,27 @@ export const glyphs = {
 
 export type IconName = keyof typeof glyphs;
 
-const MaterialIcons = createIconSet(
+const IconSet = createIconSet(
   glyphs,
   'material',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
 );
+
+type IconProps = React.ComponentProps<typeof IconSet>;
+
+// A glyph is a character of the icon font: unnamed, it would be read out as part of the
+// button or link around it (" Logout"). Only an icon given a name of its own is spoken.
+const unspoken = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
+function MaterialIcons(props: IconProps) {
+  const named =
+    props.accessibilityLabel != null || (props as { 'aria-label'?: string })['aria-label'] != null;
+  return <IconSet {...(named ? null : unspoken)} {...props} />;
+}
+MaterialIcons.glyphMap = IconSet.glyphMap;
+
 export default MaterialIcons;

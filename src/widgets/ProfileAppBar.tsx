@@ -20,9 +20,7 @@ const Title = observer(function Title({ account }: { account: BarAccount }) {
   const { user, isLoading } = account;
   if (isLoading || !user) {
     return (
-      <Text style={[styles.status, { fontSize: sp(14) }]} numberOfLines={1}>
-        {isLoading ? 'Loading...' : 'User not found'}
-      </Text>
+      <Text style={[styles.status, { fontSize: sp(14) }]}>{isLoading ? 'Loading...' : 'User not found'}</Text>
     );
   }
   return (
@@ -30,7 +28,7 @@ const Title = observer(function Title({ account }: { account: BarAccount }) {
       <Text style={[styles.name, { fontSize: sp(16) }]} numberOfLines={1}>
         {user.name || 'No Name'}
       </Text>
-      <Text style={[styles.address, { fontSize: sp(12), marginTop: h(4) }]} numberOfLines={1}>
+      <Text style={[styles.address, { fontSize: sp(12), marginTop: h(4) }]}>
         {user.address || 'No Address'}
       </Text>
     </View>
@@ -76,7 +74,9 @@ export function ProfileAppBar({ account, cart }: { account: BarAccount; cart: Ba
   const opacity = useFadeIn(800, easeInOut);
 
   return (
-    <Animated.View style={{ opacity, height: h(55), width: '100%' }}>
+    // At least the design's height; taller where the name or address needs a second line
+    // (a long address, large text, a zoomed page) instead of cutting it.
+    <Animated.View style={{ opacity, minHeight: h(55), width: '100%' }}>
       <LinearGradient colors={[brandBarAlpha(0.9), colors.brandBar]} style={styles.bar}>
         {/* The logo keeps its aspect inside 55 x 30, within the 60-wide slot and its 8 of space. */}
         <View style={[styles.leading, { width: w(60), padding: w(8) }]}>
@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
   bar: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   leading: { height: '100%', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   // Stretched, so a long name is cut with "…" at the cart button instead of running under it.
-  title: { flex: 1, minWidth: 0, justifyContent: 'center', alignItems: 'stretch' },
+  title: { flex: 1, minWidth: 0, paddingVertical: 4, justifyContent: 'center', alignItems: 'stretch' },
   status: { color: colors.white, fontFamily: fonts.regular },
   name: { color: colors.white, fontFamily: fonts.semiBold, fontWeight: '600' },
   address: { color: colors.white, fontFamily: fonts.regular, fontWeight: '300' },

@@ -3,13 +3,8 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { back } from '@/core/navigation';
-import {
-  clearMessageBars,
-  closeMessageBar,
-  isMessageBarShowing,
-  MessageBarHost,
-  showMessageBar,
-} from './messageBar';
+import { clearMessageBars, closeMessageBar, isMessageBarShowing, showMessageBar } from './messageBar';
+import { FeedbackHost as MessageBarHost } from './Feedback';
 
 function shownBar() {
   const bar = screen.queryByRole('alert');
@@ -83,6 +78,19 @@ describe('message bar', () => {
     expect(isMessageBarShowing()).toBe(true);
     fireEvent.press(screen.getByRole('alert'));
     expect(shownBar()).toBeNull();
+  });
+
+  it.each([
+    ['an error at once, as an alert', undefined, 'alert', 'assertive'],
+    ['news as a status, when the reader is free', 'news' as const, 'status', 'polite'],
+  ])('announces %s', (_name, tone, role, live) => {
+    render(<MessageBarHost />);
+    act(() => showMessageBar('Success', 'Order placed successfully', { tone }));
+    const bar = screen.getByRole(role as 'alert' | 'status');
+    expect(bar).toHaveTextContent('SuccessOrder placed successfully');
+    expect(bar.props.accessibilityLiveRegion).toBe(live);
+    // One voice: nothing else around it is live.
+    expect(screen.queryByRole(role === 'alert' ? 'status' : 'alert')).toBeNull();
   });
 
   it('back closes the showing bar instead of leaving the page', () => {

@@ -1,15 +1,18 @@
-import { action, makeObservable, observableRef, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { useContext } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { addBackInterceptor } from '@/core/backInterceptor';
+import { t } from '@/i18n';
+import { FeedbackItem, FeedbackQueue, type FeedbackTone } from './feedbackQueue';
 
 export interface MessageBarOptions {
   backgroundColor?: string;
   textColor?: string;
   position?: 'top' | 'bottom';
+  /** 'error' (the default) is announced at once, 'news' when the reader is free. */
+  tone?: FeedbackTone;
 }
 
 export interface MessageBarRequest {
@@ -18,6 +21,7 @@ export interface MessageBarRequest {
   backgroundColor: string;
   textColor: string;
   position: 'top' | 'bottom';
+  tone: FeedbackTone;
 }
 
 export const MESSAGE_BAR_DURATION_MS = 3000;
@@ -26,58 +30,8 @@ export const MESSAGE_BAR_DURATION_MS = 3000;
 const defaultBackground = '#ECECEC';
 const defaultText = '#000000';
 
-/**
- * Queue of message bars, kept outside React so services can report without a context.
- * One bar shows at a time; the next one starts when it closes.
- */
-class MessageBarStore {
-  current: MessageBarRequest | null = null;
-  queue: MessageBarRequest[] = [];
-  private _timer: ReturnType<typeof setTimeout> | null = null;
-
-  constructor() {
-    makeObservable(this, {
-      current: observableRef,
-      queue: observableShallow,
-      enqueue: action,
-      close: action,
-      clear: action,
-    });
-  }
-
-  enqueue(request: MessageBarRequest): void {
-    this.queue.push(request);
-    if (!this.current) this._showNext();
-  }
-
-  /** Closes the showing bar (if any) and moves on to the next one in line. */
-  close(): void {
-    this._stopTimer();
-    this.current = null;
-    this._showNext();
-  }
-
-  /** Drops the showing bar and everything waiting. */
-  clear(): void {
-    this._stopTimer();
-    this.current = null;
-    this.queue = [];
-  }
-
-  private _showNext(): void {
-    const next = this.queue.shift();
-    if (!next) return;
-    this.current = next;
-    this._timer = setTimeout(() => this.close(), MESSAGE_BAR_DURATION_MS);
-  }
-
-  private _stopTimer(): void {
-    if (this._timer !== null) clearTimeout(this._timer);
-    this._timer = null;
-  }
-}
-
-const store = new MessageBarStore();
+// One bar shows at a time; the next one starts when it closes.
+const store = new FeedbackQueue<MessageBarRequest>(() => MESSAGE_BAR_DURATION_MS);
 
 // While a bar is up, "back" only closes it.
 addBackInterceptor(() => {
@@ -87,12 +41,13 @@ addBackInterceptor(() => {
 });
 
 export function showMessageBar(title: string, message: string, options: MessageBarOptions = {}): void {
-  store.enqueue({
+  store.show({
     title,
     message,
     backgroundColor: options.backgroundColor ?? defaultBackground,
     textColor: options.textColor ?? defaultText,
     position: options.position ?? 'top',
+    tone: options.tone ?? 'error',
   });
 }
 
@@ -109,26 +64,23 @@ export function clearMessageBars(): void {
   store.clear();
 }
 
-/** Rendered once at the root, above every page. */
-export const MessageBarHost = observer(function MessageBarHost() {
+/** The showing bar, drawn by the feedback host above every page. */
+export const MessageBarView = observer(function MessageBarView() {
   const insets = useContext(SafeAreaInsetsContext);
   const bar = store.current;
   if (!bar) return null;
   const edge =
     bar.position === 'top' ? { top: (insets?.top ?? 0) + 8 } : { bottom: (insets?.bottom ?? 0) + 8 };
-  // A tap closes it, so whatever it covers is within reach at once.
   return (
-    <Pressable
-      accessible
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-      accessibilityHint="Tap to close"
-      onPress={() => store.close()}
+    <FeedbackItem
+      tone={bar.tone}
+      onClose={() => store.close()}
+      closeHint={t('a11y:closeHint')}
       style={[styles.bar, edge, { backgroundColor: bar.backgroundColor }]}
     >
       <Text style={[styles.title, { color: bar.textColor }]}>{bar.title}</Text>
       <Text style={[styles.message, { color: bar.textColor }]}>{bar.message}</Text>
-    </Pressable>
+    </FeedbackItem>
   );
 });
 

@@ -49,7 +49,9 @@ export const ResetPasswordView = observer(function ResetPasswordView() {
     if (!(await resetPassword(app, code, password))) return;
     // Back first: while a message bar shows, back only closes the bar.
     back();
-    showMessageBar('Success', 'Your password has been changed. Sign in with your new password.');
+    showMessageBar('Success', 'Your password has been changed. Sign in with your new password.', {
+      tone: 'news',
+    });
   };
 
   return (

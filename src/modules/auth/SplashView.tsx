@@ -5,7 +5,9 @@ import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'r
 
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
+import { useT } from '@/i18n';
 import MaterialIcons from '@/widgets/MaterialIcons';
+import { PageTitle } from '@/widgets/PageTitle';
 import { easeIn, useFadeIn } from '@/widgets/useFadeIn';
 import { useApp } from '@/modules/scopes/AppScope';
 import { scheduleSignInListener } from './signInListener';
@@ -15,6 +17,7 @@ export function SplashView() {
   const { w, h, sp } = useSizing();
   const fade = useFadeIn(2000, easeIn);
   const { auth } = useApp().backend;
+  const t = useT();
 
   useEffect(() => {
     // Not cleared when the screen goes: the listener it starts outlives the splash.
@@ -23,6 +26,7 @@ export function SplashView() {
 
   return (
     <LinearGradient testID="splash" colors={[colors.brand, colors.gradientBlue]} style={styles.fill}>
+      <PageTitle page="splash" />
       <Animated.View style={[styles.column, { opacity: fade }]}>
         <Image
           source={require('@assets/applogo.png')}
@@ -39,7 +43,7 @@ export function SplashView() {
           aria-hidden
         />
         <View style={{ height: h(16) }} />
-        <ActivityIndicator color={colors.white} />
+        <ActivityIndicator color={colors.white} accessibilityLabel={t('a11y:starting')} />
       </Animated.View>
       {Platform.OS === 'web' ? <FontWarmUp sp={sp} /> : null}
     </LinearGradient>

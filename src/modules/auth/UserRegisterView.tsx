@@ -111,7 +111,10 @@ export function UserRegisterView() {
       back();
     } catch (error) {
       if (!shown.current) return;
-      AppSnackbar.show(`Registration failed: ${errorText(error)}`, { backgroundColor: colors.redText });
+      AppSnackbar.show(`Registration failed: ${errorText(error)}`, {
+        backgroundColor: colors.redText,
+        tone: 'error',
+      });
     }
   };
 

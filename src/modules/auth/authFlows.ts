@@ -87,6 +87,6 @@ export async function deleteAccount(
     return 'wrong-password';
   }
   const done = await accountStep(app, Promise.resolve(outcome), 'Could not delete your account');
-  if (done) showMessageBar('Success', DELETED_ACCOUNT_TEXT);
+  if (done) showMessageBar('Success', DELETED_ACCOUNT_TEXT, { tone: 'news' });
   return done ? 'deleted' : 'failed';
 }

@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import React, { type ComponentType } from 'react';
+import React, { useRef, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '@/i18n';
 import { colors, fonts } from '@/theme';
+import { AfterTitleProvider, SkipLink } from '@/widgets/PageTitle';
 import { loadCarousel } from '@/modules/home/FeaturedSection';
 import { HomeView } from '@/modules/home/HomeView';
 import { OrderView } from '@/modules/orders/OrderView';
@@ -63,14 +65,17 @@ const Body = observer(function Body({ nav }: { nav: BottomNavController }) {
   return <Screen />;
 });
 
-const Bar = observer(function Bar({ nav }: { nav: BottomNavController }) {
+const Bar = observer(function Bar({ nav, box }: { nav: BottomNavController; box: React.Ref<View> }) {
+  const t = useT();
   return (
-    <View accessibilityRole="tablist" style={styles.bar}>
-      {tabs.map((tab, index) =>
-        _buildBottomNavigationBarItem(tab.icon, tab.label, nav.currentIndex === index, () =>
-          nav.changeTab(index),
-        ),
-      )}
+    <View ref={box} role="navigation" aria-label={t('a11y:tabs')}>
+      <View accessibilityRole="tablist" style={styles.bar}>
+        {tabs.map((tab, index) =>
+          _buildBottomNavigationBarItem(tab.icon, tab.label, nav.currentIndex === index, () =>
+            nav.changeTab(index),
+          ),
+        )}
+      </View>
     </View>
   );
 });
@@ -95,14 +100,23 @@ export function BottomNavBarView() {
   // follows the customer's orders for as long as she is signed in.
   void session.cart;
   void session.news;
+  const t = useT();
+  const bar = useRef<View>(null);
+  // Past the page (a grid of many cards) straight to the selected tab.
+  const toTabs = () =>
+    (bar.current as unknown as HTMLElement | null)
+      ?.querySelector<HTMLElement>('[aria-selected="true"]')
+      ?.focus();
   return (
     <SessionProvider session={session}>
-      <View style={styles.fill}>
+      <AfterTitleProvider value={<SkipLink text={t('a11y:skipToTabs')} onPress={toTabs} />}>
         <View style={styles.fill}>
-          <Body nav={nav} />
+          <View style={styles.fill}>
+            <Body nav={nav} />
+          </View>
+          <Bar nav={nav} box={bar} />
         </View>
-        <Bar nav={nav} />
-      </View>
+      </AfterTitleProvider>
     </SessionProvider>
   );
 }

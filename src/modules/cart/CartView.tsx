@@ -19,6 +19,7 @@ import { AppHeading } from '@/widgets/AppHeading';
 import MaterialIcons from '@/widgets/MaterialIcons';
 import { NetworkImage } from '@/widgets/NetworkImage';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { PageTitle } from '@/widgets/PageTitle';
 import { ProfileAppBar } from '@/widgets/ProfileAppBar';
 import { AddressController } from '@/modules/address/controllers/AddressController';
 import { useApp } from '@/modules/scopes/AppScope';
@@ -50,6 +51,7 @@ export const CartView = observer(function CartView() {
 
   return (
     <View style={styles.page}>
+      <PageTitle page="cart" />
       <ProfileAppBar account={users} cart={cart} />
       {cart.savedItems.length === 0 ? (
         <View style={styles.center}>
@@ -113,12 +115,8 @@ const CartItemCard = observer(function CartItemCard({
         accessibilityLabel={item.name}
       />
       <View style={[styles.middle, { marginHorizontal: w(10) }]}>
-        <Text style={[styles.name, { fontSize: sp(14) }]} numberOfLines={1} ellipsizeMode="tail">
-          {item.name}
-        </Text>
-        <Text style={[styles.description, { fontSize: sp(12) }]} numberOfLines={1} ellipsizeMode="tail">
-          {item.description}
-        </Text>
+        <Text style={[styles.name, { fontSize: sp(14) }]}>{item.name}</Text>
+        <Text style={[styles.description, { fontSize: sp(12) }]}>{item.description}</Text>
         <Text style={[styles.price, { fontSize: sp(13) }]}>{formatRupees(item.price)}</Text>
         <View style={styles.qtyRow}>
           <IconButton

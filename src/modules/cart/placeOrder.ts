@@ -241,7 +241,7 @@ export async function placeOrder(
     if (written.value.stored) {
       // Leave the cart first: while a message bar shows, back only closes the bar.
       leaveCartForOrder(id);
-      showMessageBar('Success', 'Order placed successfully');
+      showMessageBar('Success', 'Order placed successfully', { tone: 'news' });
       orderConfirmed(cart, items);
       return;
     }
@@ -249,7 +249,7 @@ export async function placeOrder(
     showMessageBar('Error', ORDER_WAITING_TEXT);
     void written.value.late?.then((stored) => {
       if (stored) {
-        showMessageBar('Success', 'Order placed successfully');
+        showMessageBar('Success', 'Order placed successfully', { tone: 'news' });
         orderConfirmed(cart, items);
       } else {
         showMessageBar('Error', 'Failed to place order');

@@ -3,7 +3,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { observable, runInAction } from 'mobx';
 import React from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AccessibilityInfo, AppState, type AppStateStatus } from 'react-native';
 
 import { OnePage } from '@test/render';
 import { SizingProvider } from '@/core/sizing';
@@ -122,6 +122,42 @@ describe('FeaturedSection', () => {
     expect(settings()).toMatch(/^autoplay=true/);
     fireEvent.press(screen.getByRole('button', { name: 'Pause featured products' }));
     expect(settings()).toMatch(/^autoplay=false/);
+  });
+
+  it('stands still when less motion is asked for, until played; and stops when asked for meanwhile', async () => {
+    let motionListener: ((on: boolean) => void) | null = null;
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_event, listener) => {
+      motionListener = listener as unknown as (on: boolean) => void;
+      const subscription = { remove: () => (motionListener = null) };
+      return subscription as unknown as ReturnType<typeof AccessibilityInfo.addEventListener>;
+    });
+    show(<FeaturedSection controller={controllerWith(3)} width={300} />);
+    await screen.findByRole('button', { name: 'Play featured products' });
+    await waitFor(() => expect(screen.getByTestId('carousel-settings')).toBeTruthy());
+    expect(settings()).toMatch(/^autoplay=false/);
+    fireEvent.press(screen.getByRole('button', { name: 'Play featured products' }));
+    expect(settings()).toMatch(/^autoplay=true/);
+    // Turned off and on again in the settings: the choice made here stands.
+    act(() => motionListener?.(false));
+    act(() => motionListener?.(true));
+    expect(settings()).toMatch(/^autoplay=true/);
+  });
+
+  it('stops turning when less motion is asked for while it turns', async () => {
+    let motionListener: ((on: boolean) => void) | null = null;
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
+    jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_event, listener) => {
+      motionListener = listener as unknown as (on: boolean) => void;
+      const subscription = { remove: () => (motionListener = null) };
+      return subscription as unknown as ReturnType<typeof AccessibilityInfo.addEventListener>;
+    });
+    show(<FeaturedSection controller={controllerWith(3)} width={300} />);
+    await waitFor(() => expect(screen.getByTestId('carousel-settings')).toBeTruthy());
+    expect(settings()).toMatch(/^autoplay=true/);
+    act(() => motionListener?.(true));
+    expect(settings()).toMatch(/^autoplay=false/);
+    expect(screen.getByRole('button', { name: 'Play featured products' })).toBeTruthy();
   });
 
   it('has no pause button when there is nothing to turn', () => {

@@ -3,6 +3,7 @@ import React, { startTransition, useEffect, useState, type ComponentType } from 
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { afterPaintWhenIdle, firstScreenShown } from '@/core/afterPaint';
+import { useReducedMotion } from '@/core/reducedMotion';
 import { useSizing } from '@/core/sizing';
 import { colors } from '@/theme';
 import MaterialIcons from '@/widgets/MaterialIcons';
@@ -113,7 +114,10 @@ export const FeaturedSection = observer(function FeaturedSection(props: Featured
   const { controller, width } = props;
   const { h } = useSizing();
   const Carousel = useDeferredCarousel();
-  const [paused, setPaused] = useState(false);
+  // Asked for less motion, it stands still until played; the customer's choice wins.
+  const reducedMotion = useReducedMotion();
+  const [choice, setChoice] = useState<'paused' | 'playing' | null>(null);
+  const paused = choice === null ? reducedMotion : choice === 'paused';
   // Drawn with the catalogue: the home tab is usable, and what waits for the first screen
   // (the other pages' code) may come.
   useEffect(() => firstScreenShown(), []);
@@ -129,7 +133,9 @@ export const FeaturedSection = observer(function FeaturedSection(props: Featured
         <StillCarousel slides={slides} width={width} height={height} />
       )}
       {/* The carousel turns by itself only with more than one slide. */}
-      {slides.length > 1 ? <PauseButton paused={paused} onPress={() => setPaused((was) => !was)} /> : null}
+      {slides.length > 1 ? (
+        <PauseButton paused={paused} onPress={() => setChoice(paused ? 'playing' : 'paused')} />
+      ) : null}
     </View>
   );
 });

@@ -60,9 +60,8 @@ export function SlideView({ slide, radius }: { slide: Slide; radius: number }) {
         end={{ x: 0, y: 0 }}
         style={styles.strip}
       >
-        <Text style={styles.slideName} numberOfLines={1}>
-          {product.name}
-        </Text>
+        {/* Wraps rather than being cut: large text or a zoomed page leaves a narrow slide. */}
+        <Text style={styles.slideName}>{product.name}</Text>
       </LinearGradient>
     </View>
   );

@@ -49,9 +49,7 @@ function GiftCard({ gift, cart }: { gift: Product; cart: AddToCartController }) 
       />
       <Text style={styles.title}>🎁 Free Gift Just for You!</Text>
       <Text style={styles.name}>{gift.name}</Text>
-      <Text style={styles.description} numberOfLines={2}>
-        {gift.description}
-      </Text>
+      <Text style={styles.description}>{gift.description}</Text>
       <View style={styles.gap} />
       <PrimaryButton text="Claim Gift" onPress={busy ? null : () => void claim()} width="100%" height={40} />
     </View>

@@ -234,7 +234,8 @@ describe('HomeView', () => {
         controller.errorMessage = 'Failed to load products: offline';
       }),
     );
-    expect(screen.getByText('Failed to load products: offline')).toBeOnTheScreen();
+    // Read out as it appears, not only shown.
+    expect(screen.getByRole('alert')).toHaveTextContent('Failed to load products: offline');
     expect(screen.queryByText('Featured Products')).toBeNull();
 
     await addProducts(1);

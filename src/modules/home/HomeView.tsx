@@ -8,6 +8,7 @@ import { colors, fonts } from '@/theme';
 import type { AddToCartController } from '@/modules/cart/controllers/AddToCartController';
 import { AppHeading } from '@/widgets/AppHeading';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
+import { PageTitle } from '@/widgets/PageTitle';
 import { ProfileAppBar } from '@/widgets/ProfileAppBar';
 import type { UserController } from '@/modules/auth/controllers/UserController';
 import type { ProductController } from '@/modules/catalogue/controllers/ProductController';
@@ -131,7 +132,9 @@ const HomeBody = observer(function HomeBody({
   if (controller.errorMessage) {
     return (
       <View style={styles.center}>
-        <Text style={styles.error}>{controller.errorMessage}</Text>
+        <Text accessibilityRole="alert" style={styles.error}>
+          {controller.errorMessage}
+        </Text>
         <View style={styles.retryGap} />
         <PrimaryButton text="Retry" onPress={() => void controller.fetchProducts()} width={150} height={40} />
       </View>
@@ -182,6 +185,7 @@ export function HomeView() {
   const { users } = useApp();
   return (
     <View style={styles.page}>
+      <PageTitle page="home" />
       <ProfileAppBar account={users} cart={cart} />
       <HomeBody controller={controller} cart={cart} users={users} filter={filter} />
     </View>

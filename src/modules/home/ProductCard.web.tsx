@@ -24,7 +24,11 @@ export const ProductCard = observer(function ProductCard({ product, cart, width,
     if (event.key === 'Enter') open();
   };
   return (
-    <div data-testid="product-card" className="pc-card" style={{ width, height }}>
+    <div
+      data-testid="product-card"
+      className={height === undefined ? 'pc-card pc-flow' : 'pc-card'}
+      style={{ width, height }}
+    >
       {/* Keyed by its link: a card given another product never shows the last one's picture
           or its loading state, not even for a frame. */}
       <CardPicture key={uri} uri={uri} name={product.name} onPress={open} />
@@ -128,8 +132,20 @@ color:${colors.buttonText};font-family:${fonts.medium};font-weight:500;font-size
 touch-action:manipulation}
 `;
 
+// A card as high as its content (the one-column grid of a zoomed page): its texts wrap
+// instead of being cut to fit a cell.
+const FLOW_CSS = `
+.pc-flow .pc-name,.pc-flow .pc-price,.pc-flow .pc-button{white-space:normal;overflow:visible;overflow-wrap:anywhere}
+.pc-flow .pc-body{flex:none}
+.pc-flow .pc-description-box{height:auto}
+.pc-flow .pc-description{display:block;overflow:visible;-webkit-line-clamp:unset}
+.pc-flow .pc-price-row{flex-wrap:wrap}
+.pc-flow .pc-spacer{flex:none;height:8px}
+.pc-flow .pc-button{height:auto;min-height:30px;line-height:18px;padding:6px 4px}
+`;
+
 if (typeof document !== 'undefined') {
   const sheet = document.createElement('style');
-  sheet.textContent = CARD_CSS;
+  sheet.textContent = CARD_CSS + FLOW_CSS;
   document.head.appendChild(sheet);
 }

@@ -55,6 +55,15 @@ interface Place {
 
 const FIRST_PLACE: Place = { top: 0, down: true };
 
+// Narrower than two cards of this width side by side (a page zoomed to 200 % on a phone),
+// the grid is one column of cards as high as their texts need.
+const MIN_CARD_WIDTH = 140;
+
+/** Whether the grid is one column for a content width. */
+export function isOneColumn(contentWidth: number): boolean {
+  return contentWidth < 2 * MIN_CARD_WIDTH + GRID_GAP;
+}
+
 /**
  * The home page on the web: one scroller with the header in normal flow and the rows of two
  * cards placed absolutely below it. Only a window of rows around the viewport is mounted,
@@ -65,7 +74,56 @@ const FIRST_PLACE: Place = { top: 0, down: true };
  * elements makes the browser style and lay it out anew; the keyboard and screen readers get
  * row order from the grid instead (see RowsBox).
  */
-export function ProductGrid({
+export function ProductGrid(props: ProductGridProps) {
+  return isOneColumn(props.contentWidth) ? <ProductColumn {...props} /> : <WindowedGrid {...props} />;
+}
+
+/**
+ * One card a row, each as high as its content, all mounted: the rows' arithmetic of the
+ * windowed grid needs cells of one height, and a zoomed page shows only a few cards at once.
+ */
+function ProductColumn({
+  products,
+  cart,
+  header,
+  empty,
+  contentWidth,
+  padding,
+  onLayout,
+  onScrolled,
+}: ProductGridProps) {
+  const shown = useDeferredValue(products);
+  const scrollerRef = useRef<View>(null);
+  const onScrolledRef = useRef(onScrolled);
+  useLayoutEffect(() => {
+    onScrolledRef.current = onScrolled;
+  }, [onScrolled]);
+  useEffect(() => {
+    const node = scrollerRef.current as unknown as HTMLElement | null;
+    if (!node) return undefined;
+    const scrolled = () => onScrolledRef.current?.(node.scrollTop);
+    node.addEventListener('scroll', scrolled, { passive: true });
+    return () => node.removeEventListener('scroll', scrolled);
+  }, []);
+  return (
+    <View ref={scrollerRef} testID="home-page" style={styles.list} onLayout={onLayout}>
+      <View style={{ paddingHorizontal: padding.horizontal, paddingVertical: padding.vertical }}>
+        <View>{header}</View>
+        {shown.length === 0 ? (
+          (empty ?? null)
+        ) : (
+          <div style={{ display: 'flex', flexDirection: 'column', rowGap: GRID_GAP }}>
+            {shown.map((product) => (
+              <ProductCard key={product.id} product={product} cart={cart} width={contentWidth} />
+            ))}
+          </div>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function WindowedGrid({
   products,
   cart,
   header,

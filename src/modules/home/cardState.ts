@@ -12,7 +12,8 @@ export interface ProductCardProps {
   product: Product;
   cart: AddToCartController;
   width: number;
-  height: number;
+  /** Undefined: as high as its content (the one-column grid of a zoomed page). */
+  height?: number;
 }
 
 /**

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { useSizing } from '@/core/sizing';
+import { useT } from '@/i18n';
 import { colors, fonts } from '@/theme';
 import { orderCardStyles } from '@/modules/orders/orderCardStyles';
 import { getDriveImageUrl } from '@/utils/getDriveImageUrl';
@@ -71,7 +72,9 @@ export const AppOrderWidget = observer(function AppOrderWidget({
   if (controller.errorMessage !== '') {
     return (
       <View style={styles.center}>
-        <Text style={[styles.error, { fontSize: sp(14) }]}>{controller.errorMessage}</Text>
+        <Text accessibilityRole="alert" style={[styles.error, { fontSize: sp(14) }]}>
+          {controller.errorMessage}
+        </Text>
         <View style={styles.gap} />
         <PrimaryButton text="Retry" width={150} height={40} onPress={() => void controller.refreshOrders()} />
       </View>
@@ -178,15 +181,36 @@ export function _buildOrderCard(order: OrderModel, lookup: LineProducts) {
 
 function OrderCard({ order, lookup }: { order: OrderModel; lookup: LineProducts }) {
   const { w, h, sp } = useSizing();
+  const t = useT();
+  const open = order.docId ? () => openOrderDetails(order.docId) : undefined;
+  // The card's whole text would name the product twice: a short name, the details on the page.
+  const name = t('a11y:orderCard', {
+    id: order.orderId,
+    status: order.status,
+    price: formatRupees(order.price),
+  });
+  const idText = <Text style={[styles.orderId, { fontSize: sp(14) }]}>{`Order ID #${order.orderId}`}</Text>;
+  // A phone's reader takes the card as one button. In a browser the name must hold the
+  // visible text of what carries it, so there the order's id is the button and the rest of
+  // the card reads as text; a tap anywhere on the card still opens it.
+  const onWeb = Platform.OS === 'web';
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityHint="Opens the order"
-      onPress={order.docId ? () => openOrderDetails(order.docId) : undefined}
+      accessibilityRole={onWeb ? undefined : 'button'}
+      accessibilityLabel={onWeb ? undefined : name}
+      accessibilityHint={onWeb ? undefined : 'Opens the order'}
+      focusable={!onWeb}
+      onPress={open}
       style={[styles.card, { padding: w(12), marginBottom: h(10) }]}
     >
       <View style={styles.header}>
-        <Text style={[styles.orderId, { fontSize: sp(14) }]}>{`Order ID #${order.orderId}`}</Text>
+        {onWeb ? (
+          <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={open}>
+            {idText}
+          </Pressable>
+        ) : (
+          idText
+        )}
         {_buildStatusChip(order.status)}
       </View>
       {order.createdAt && (

@@ -1,8 +1,9 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
+import { focusView } from '@/core/dialogFocus';
 import { errorText } from '@/core/errorText';
 import type { RootParams } from '@/core/navigation';
 import { useSizing } from '@/core/sizing';
@@ -16,7 +17,7 @@ import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { showMessageBar } from '@/widgets/messageBar';
 import { TitleBar } from '@/widgets/TitleBar';
 import { _buildStatusChip } from '@/modules/orders/AppOrderWidget';
-import type { OrderModel } from '@/modules/orders/models/OrderModel';
+import { OrderStatus, type OrderModel } from '@/modules/orders/models/OrderModel';
 import type { Product } from '@/modules/catalogue/models/Product';
 import { orderAgain } from '@/modules/orders/orderAgain';
 import { OrderDelivery } from '@/modules/orders/OrderDelivery';
@@ -88,13 +89,26 @@ export function OrderDetailsView() {
   const { w, h, sp } = useSizing();
   // "Order Again" takes the place of "Cancel Order", under the finger that just cancelled.
   const againHeld = useArrivalHold(order?.canCancel === true, order?.canOrderAgain === true);
+  // After "Yes, Cancel" the focus goes to the status, once it reads "Cancelled".
+  const statusBox = useRef<View>(null);
+  const toStatus = useRef(false);
+  const status = order?.status;
+  const statusNow = useRef(status);
+  useEffect(() => {
+    statusNow.current = status;
+    if (!toStatus.current || status !== OrderStatus.cancelled) return;
+    toStatus.current = false;
+    focusView(statusBox.current);
+  }, [status]);
 
   const cancel = async (target: OrderModel) => {
     setConfirming(false);
     setBusy(true);
     try {
       await services.orders.cancelOrder(target);
-      showMessageBar('Success', 'Order cancelled');
+      if (statusNow.current === OrderStatus.cancelled) focusView(statusBox.current);
+      else toStatus.current = true;
+      showMessageBar('Success', 'Order cancelled', { tone: 'news' });
     } catch (error) {
       showMessageBar('Error', `Failed to cancel order: ${errorText(error)}`);
     } finally {
@@ -132,7 +146,14 @@ export function OrderDetailsView() {
             <Text {...headingProps(2)} style={[styles.orderId, { fontSize: sp(16) }]}>
               {`Order ID #${order.orderId}`}
             </Text>
-            {_buildStatusChip(order.status)}
+            <View
+              ref={statusBox}
+              testID="order-status"
+              accessible={Platform.OS !== 'web'}
+              style={styles.status}
+            >
+              {_buildStatusChip(order.status)}
+            </View>
           </View>
           <Text style={[styles.detail, { fontSize: sp(13) }]}>
             {order.createdAt ? `Placed: ${formatOrderTime(order.createdAt)}` : 'Placed: time not recorded'}
@@ -248,4 +269,5 @@ const styles = StyleSheet.create({
   totalLabel: { fontFamily: fonts.semiBold, color: '#000000' },
   total: { fontFamily: fonts.semiBold, color: colors.brandText },
   dialogText: { fontFamily: fonts.regular, color: '#000000' },
+  status: Platform.select({ web: { outlineOffset: 2 }, default: {} }) as object,
 });

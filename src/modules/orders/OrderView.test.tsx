@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { installTestBackend, openTestSession, testApp } from '@test/backend';
@@ -150,6 +151,17 @@ describe('OrderView', () => {
     expect(screen.getByText('Placed: 20 Dec 2026, 16:45')).toBeTruthy();
     expect(screen.getByText('Placed: 4 Mar 2026, 09:05')).toBeTruthy();
     expect(screen.getAllByText(/^Placed: /)).toHaveLength(2);
+  });
+
+  it('reads a failed list out as an alert', async () => {
+    await openOrdersTab();
+    await screen.findByText('No orders found');
+    act(() =>
+      runInAction(() => {
+        session.orders('Pending').errorMessage = 'Failed to load orders: offline';
+      }),
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent('Failed to load orders: offline');
   });
 
   it('says "No orders found" plainly, not as an error; a new order comes in live', async () => {

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
+import { PageTitle } from '@/widgets/PageTitle';
 import { ProfileAppBar } from '@/widgets/ProfileAppBar';
 import { AppOrderWidget } from './AppOrderWidget';
 import { OPEN_STATUSES } from '@/modules/orders/models/OrderModel';
@@ -26,6 +27,7 @@ export function OrderView() {
   const { cart } = useSession();
   return (
     <View style={styles.page}>
+      <PageTitle page="orders" />
       <ProfileAppBar account={users} cart={cart} />
       <View style={[styles.toggleBox, { marginVertical: h(12) }]} accessibilityRole="tablist">
         {segments.map((segment, index) => {
@@ -56,6 +58,7 @@ const styles = StyleSheet.create({
   toggleBox: {
     flexDirection: 'row',
     alignSelf: 'center',
+    maxWidth: '100%',
     backgroundColor: colors.white,
     borderRadius: 12,
     padding: 4,
@@ -65,8 +68,18 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  segment: { minWidth: 150, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 10 },
+  // 150 wide each where there is room; narrower, with the label wrapping, where there is not.
+  segment: {
+    width: 150,
+    flexShrink: 1,
+    minWidth: 0,
+    minHeight: 48,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 10,
+  },
   segmentActive: { backgroundColor: colors.brandText },
-  segmentText: { color: colors.greyText, fontFamily: fonts.medium },
+  segmentText: { color: colors.greyText, fontFamily: fonts.medium, textAlign: 'center' },
   segmentTextActive: { color: colors.white },
 });

@@ -54,6 +54,6 @@ export async function orderAgain(
   if (skippedGift) notes.push('The free gift is not added again');
   if (entries.length > 0) push('CartView');
   if (entries.length === 0 && notes.length === 0) notes.push('Nothing to add');
-  if (notes.length > 0) showMessageBar('Order Again', notes.join('. '));
+  if (notes.length > 0) showMessageBar('Order Again', notes.join('. '), { tone: 'news' });
   return { added, gone, skippedGift };
 }

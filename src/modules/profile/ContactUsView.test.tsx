@@ -140,6 +140,7 @@ describe('ContactUsView', () => {
       backgroundColor: '#5061E8',
       textColor: '#FFFFFF',
       position: 'bottom',
+      tone: 'news',
     });
     spy.mockRestore();
   });

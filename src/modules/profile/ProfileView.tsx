@@ -10,6 +10,7 @@ import { settings } from '@/settings';
 import { brandAlpha, colors, fonts } from '@/theme';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { useFormKey } from '@/widgets/form';
+import { PageTitle } from '@/widgets/PageTitle';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { useWaitingNotice } from '@/widgets/WaitingNotice';
 import { easeInOut, useFadeIn } from '@/widgets/useFadeIn';
@@ -101,7 +102,10 @@ export const ProfileView = observer(function ProfileView() {
     } catch (error) {
       loader.hide();
       if (shown.current)
-        AppSnackbar.show(`Error updating profile: ${errorText(error)}`, { backgroundColor: colors.redText });
+        AppSnackbar.show(`Error updating profile: ${errorText(error)}`, {
+          backgroundColor: colors.redText,
+          tone: 'error',
+        });
     }
   };
 
@@ -174,6 +178,7 @@ export const ProfileView = observer(function ProfileView() {
 
   return (
     <LinearGradient testID="profile" colors={[brandAlpha(0.9), colors.page]} style={styles.fill}>
+      <PageTitle page="profile" />
       {body}
       {deleting && user ? <DeleteAccountDialog onClose={() => setDeleting(false)} /> : null}
     </LinearGradient>

@@ -170,6 +170,7 @@ export class ContactUsController {
       backgroundColor: colors.brandText,
       textColor: colors.white,
       position: 'bottom',
+      tone: 'news',
     });
     // A page closed meanwhile released its inputs: nothing left to clear.
     if (this._closed) return;

@@ -2,7 +2,9 @@ import React from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSizing } from '@/core/sizing';
+import { useT } from '@/i18n';
 import { colors, fonts } from '@/theme';
+import { linkKeys } from '@/widgets/linkKeys';
 import MaterialIcons from '@/widgets/MaterialIcons';
 import type { AppUser } from '@/modules/auth/models/AppUser';
 import { BottleLedgerCard } from '@/modules/bottles/BottleLedgerCard';
@@ -29,10 +31,17 @@ function ProfileItem({ icon, label, value }: { icon: IconName; label: string; va
   );
 }
 
-function LinkButton({ text, onPress }: { text: string; onPress: () => void }) {
+/** `label` is the spoken name where the shown text reads badly aloud. */
+function LinkButton({ text, label, onPress }: { text: string; label?: string; onPress: () => void }) {
   const { sp } = useSizing();
   return (
-    <Pressable accessibilityRole="link" onPress={onPress} style={styles.linkTarget}>
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      onPress={onPress}
+      {...linkKeys(onPress)}
+      style={styles.linkTarget}
+    >
       <Text style={[styles.link, { fontSize: sp(13) }]}>{text}</Text>
     </Pressable>
   );
@@ -57,6 +66,7 @@ export function ProfileDisplay({
   onPrivacy,
 }: ProfileDisplayProps) {
   const { w, h, sp, r } = useSizing();
+  const t = useT();
   const initial = user.name ? user.name.charAt(0).toUpperCase() : 'U';
   return (
     <ScrollView contentContainerStyle={{ paddingBottom: h(24) }}>
@@ -99,7 +109,7 @@ export function ProfileDisplay({
         <View style={styles.divider} />
         {_buildProfileItem('email', 'Email', user.email)}
         <View style={[styles.links, { marginTop: h(12) }]}>
-          <LinkButton text="Contact_Us" onPress={onContact} />
+          <LinkButton text="Contact_Us" label={t('a11y:contactUs')} onPress={onContact} />
           <LinkButton text="Privacy Policy" onPress={onPrivacy} />
         </View>
       </View>
