@@ -20,6 +20,10 @@ const catalogue = JSON.parse(
   readFileSync(new URL('../src/backend/demoCatalogue.json', import.meta.url), 'utf8'),
 );
 const bottle = catalogue.products.find((p) => p.deposit > 0);
+// The demo's delivery fee comes on top of the items below its free-delivery amount.
+const feeFor = (items) => (items >= catalogue.delivery.freeAbove ? 0 : catalogue.delivery.fee);
+const firstTotal = bottle.price + feeFor(bottle.price) + bottle.deposit;
+const exchangeTotal = bottle.price + feeFor(bottle.price);
 
 /**
  * An amount as the app shows it, whatever its grouping and spacing ("Rs. 1150.00" or
@@ -88,7 +92,7 @@ test(`a deposit for the first bottle, none for the exchange, and the ledger on t
     await cartWithBottle(page, customer);
     await visible(page.getByText('Deposit for 1 new bottle', { exact: true })).waitFor();
     await visible(page.getByText(money(bottle.deposit))).waitFor();
-    await visible(page.getByText(money(bottle.price + bottle.deposit))).waitFor();
+    await visible(page.getByText(money(firstTotal))).waitFor();
     assert.equal(await visible(page.getByText(/empty bottles? to hand back/)).count(), 0);
     await expectAccessible(page, 'the cart with a deposit');
     await placeOrder(page);
@@ -100,7 +104,7 @@ test(`a deposit for the first bottle, none for the exchange, and the ledger on t
           o.data.products?.[0]?.productId === bottle.key,
       ),
     );
-    assert.equal(first.data.price, bottle.price + bottle.deposit);
+    assert.equal(first.data.price, firstTotal);
     assert.equal(first.data.deposit, bottle.deposit);
     assert.deepEqual(first.data.returnables, { bottles: 1, empties: 0 });
 
@@ -155,10 +159,9 @@ test(`a deposit for the first bottle, none for the exchange, and the ledger on t
     await cartWithBottle(page, customer);
     await visible(page.getByText('1 empty bottle to hand back', { exact: true })).waitFor();
     assert.equal(await visible(page.getByText(/^Deposit for/)).count(), 0);
-    // The line's price and the total are the same amount.
     await until(
       'the total without a deposit',
-      async () => (await visible(page.getByText(money(bottle.price))).count()) === 2,
+      async () => (await visible(page.getByText(money(exchangeTotal))).count()) >= 1,
     );
     await placeOrder(page);
     const second = await until('the second order', async () =>
@@ -166,7 +169,7 @@ test(`a deposit for the first bottle, none for the exchange, and the ledger on t
         (o) => o.data.returnables?.empties === 1 && o.data.userId === first.data.userId,
       ),
     );
-    assert.equal(second.data.price, bottle.price);
+    assert.equal(second.data.price, exchangeTotal);
     assert.equal(second.data.deposit, 0);
     assert.deepEqual(second.data.returnables, { bottles: 1, empties: 1 });
 
