@@ -19,3 +19,13 @@ export function applyDirection(language: Language): DirectionChange {
   I18nManager.forceRTL(rtl);
   return { restartNeeded: I18nManager.isRTL !== rtl };
 }
+
+/** Whether the screens are laid out right to left now (on a phone: since this start). */
+export function layoutIsRtl(): boolean {
+  return I18nManager.isRTL;
+}
+
+/** For an icon that points along the reading direction (back, forward): mirrored in RTL. */
+export function flipInRtl(): { transform: { scaleX: number }[] } | undefined {
+  return layoutIsRtl() ? { transform: [{ scaleX: -1 }] } : undefined;
+}

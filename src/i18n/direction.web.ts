@@ -13,3 +13,13 @@ export function applyDirection(language: Language): DirectionChange {
   }
   return { restartNeeded: false };
 }
+
+/** Whether the page is laid out right to left now: it follows the language at once. */
+export function layoutIsRtl(): boolean {
+  return typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
+}
+
+/** For an icon that points along the reading direction (back, forward): mirrored in RTL. */
+export function flipInRtl(): { transform: { scaleX: number }[] } | undefined {
+  return layoutIsRtl() ? { transform: [{ scaleX: -1 }] } : undefined;
+}

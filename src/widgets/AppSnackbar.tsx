@@ -4,6 +4,8 @@ import React, { createRef, useImperativeHandle, type Ref, type RefObject } from 
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { Snackbar, useTheme } from 'react-native-paper';
 
+import { useT } from '@/i18n';
+
 export interface SnackbarOptions {
   backgroundColor?: string;
 }
@@ -91,6 +93,7 @@ export const AppSnackbarHost = observer(function AppSnackbarHost({
 }: {
   ref?: Ref<SnackbarHostHandle | null>;
 }) {
+  const t = useT();
   useImperativeHandle(
     ref,
     () => ({
@@ -114,7 +117,7 @@ export const AppSnackbarHost = observer(function AppSnackbarHost({
       <Pressable
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
-        accessibilityHint="Tap to close"
+        accessibilityHint={t('common:tapToClose')}
         onPress={() => store.dismiss()}
         style={styles.content}
       >

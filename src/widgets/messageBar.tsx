@@ -4,6 +4,7 @@ import React, { useContext } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useT } from '@/i18n';
 import { addBackInterceptor } from '@/core/backInterceptor';
 
 export interface MessageBarOptions {
@@ -111,6 +112,7 @@ export function clearMessageBars(): void {
 
 /** Rendered once at the root, above every page. */
 export const MessageBarHost = observer(function MessageBarHost() {
+  const t = useT();
   const insets = useContext(SafeAreaInsetsContext);
   const bar = store.current;
   if (!bar) return null;
@@ -122,7 +124,7 @@ export const MessageBarHost = observer(function MessageBarHost() {
       accessible
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
-      accessibilityHint="Tap to close"
+      accessibilityHint={t('common:tapToClose')}
       onPress={() => store.close()}
       style={[styles.bar, edge, { backgroundColor: bar.backgroundColor }]}
     >

@@ -16,7 +16,7 @@ import MaterialIcons from '@/widgets/MaterialIcons';
 import { showMessageBar } from '@/widgets/messageBar';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { TitleBar } from '@/widgets/TitleBar';
-import { useHeldFor, useWaitingNotice, WAITING_TEXT, WaitingNotice } from '@/widgets/WaitingNotice';
+import { useHeldFor, useWaitingNotice, waitingText, WaitingNotice } from '@/widgets/WaitingNotice';
 import { useApp } from '@/modules/scopes/AppScope';
 import { AddressController } from './controllers/AddressController';
 
@@ -138,7 +138,7 @@ const AddressList = observer(function AddressList({
 function PendingMark({ pending }: { pending: boolean }) {
   const shown = useHeldFor(pending);
   if (!shown) return null;
-  return <Text style={styles.pending}>{WAITING_TEXT}</Text>;
+  return <Text style={styles.pending}>{waitingText()}</Text>;
 }
 
 function EditAddressDialog({ request, onClose }: { request: EditRequest; onClose: () => void }) {
