@@ -1,11 +1,19 @@
 // One catalogue per language, split into a namespace per feature so features can add
 // their texts without touching each other's files. Add a namespace to both languages.
+import enAuth from './en/auth.json';
 import enCommon from './en/common.json';
+import urAuth from './ur/auth.json';
 import urCommon from './ur/common.json';
 
 export const catalogues = {
-  en: { common: enCommon },
-  ur: { common: urCommon },
+  en: {
+    common: enCommon,
+    auth: enAuth,
+  },
+  ur: {
+    common: urCommon,
+    auth: urAuth,
+  },
 } as const;
 
 export type Language = keyof typeof catalogues;

@@ -3,6 +3,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '@/i18n';
+import { formatRupees } from '@/utils/money';
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
 import MaterialIcons from '@/widgets/MaterialIcons';
@@ -28,7 +30,7 @@ export function SplashView() {
           source={require('@assets/applogo.png')}
           style={{ width: w(160), height: w(160) }}
           contentFit="contain"
-          accessibilityLabel="WavrioPak"
+          accessibilityLabel={t('common:appName')}
         />
         <Image
           source={require('@assets/sp.gif')}
@@ -70,7 +72,7 @@ function FontWarmUp({ sp }: { sp: (value: number) => number }) {
       {[undefined, fonts.regular, fonts.medium, fonts.semiBold].map((family) =>
         sizes.map((size) => (
           <Text key={`${family}-${size}`} style={{ fontFamily: family, fontSize: size }}>
-            Wavrio 0123456789 Rs.
+            {`${t('common:appName')} 0123456789 ${formatRupees(0)}`}
           </Text>
         )),
       )}

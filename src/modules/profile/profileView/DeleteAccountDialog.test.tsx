@@ -7,7 +7,7 @@ import type { LocalBackend } from '@/backend/local';
 import { stackNames } from '@/core/navigation';
 import type { UserController } from '@/modules/auth/controllers/UserController';
 import { startSignInListener } from '@/modules/auth/signInListener';
-import { DELETED_ACCOUNT_TEXT } from '@/modules/auth/services/AccountService';
+import { deletedAccountText } from '@/modules/auth/services/AccountService';
 import { DELETE_ACCOUNT_WARNING } from './DeleteAccountDialog';
 import { testApp } from '@test/backend';
 
@@ -55,7 +55,7 @@ describe('Delete Account on the profile', () => {
     await waitFor(() => expect(stackNames()).toEqual(['LoginView']));
     expect(backend.auth.currentUser()).toBeNull();
     expect((await backend.store.getDoc(['users', uid])).exists).toBe(false);
-    expect(await screen.findByText(DELETED_ACCOUNT_TEXT)).toBeTruthy();
+    expect(await screen.findByText(deletedAccountText())).toBeTruthy();
   });
 
   it('says "Wrong password" inside the dialog, with no message bar, and keeps the account', async () => {
