@@ -2,17 +2,21 @@
 // their texts without touching each other's files. Add a namespace to both languages.
 import enAuth from './en/auth.json';
 import enCommon from './en/common.json';
+import enHome from './en/home.json';
 import urAuth from './ur/auth.json';
 import urCommon from './ur/common.json';
+import urHome from './ur/home.json';
 
 export const catalogues = {
   en: {
     common: enCommon,
     auth: enAuth,
+    home: enHome,
   },
   ur: {
     common: urCommon,
     auth: urAuth,
+    home: urHome,
   },
 } as const;
 
