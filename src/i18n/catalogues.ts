@@ -1,22 +1,30 @@
 // One catalogue per language, split into a namespace per feature so features can add
 // their texts without touching each other's files. Add a namespace to both languages.
 import enAuth from './en/auth.json';
+import enCart from './en/cart.json';
 import enCommon from './en/common.json';
 import enHome from './en/home.json';
+import enOrders from './en/orders.json';
 import urAuth from './ur/auth.json';
+import urCart from './ur/cart.json';
 import urCommon from './ur/common.json';
 import urHome from './ur/home.json';
+import urOrders from './ur/orders.json';
 
 export const catalogues = {
   en: {
     common: enCommon,
     auth: enAuth,
     home: enHome,
+    cart: enCart,
+    orders: enOrders,
   },
   ur: {
     common: urCommon,
     auth: urAuth,
     home: urHome,
+    cart: urCart,
+    orders: urOrders,
   },
 } as const;
 

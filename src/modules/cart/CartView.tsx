@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { t, useT } from '@/i18n';
 import { errorText } from '@/core/errorText';
 import { back, push } from '@/core/navigation';
 import { useSizing } from '@/core/sizing';
@@ -29,6 +30,7 @@ import { MAX_LINE_QUANTITY } from './cartChecks';
 
 /** The cart: its entries, the total, the delivery address and the order button. */
 export const CartView = observer(function CartView() {
+  const t = useT();
   const app = useApp();
   const { cart } = useSession();
   const addresses = usePageStore(() => new AddressController(app.services.addresses));
@@ -46,10 +48,10 @@ export const CartView = observer(function CartView() {
       <ProfileAppBar account={users} cart={cart} />
       {cart.savedItems.length === 0 ? (
         <View style={styles.center}>
-          <Text style={styles.empty}>Your cart is empty</Text>
+          <Text style={styles.empty}>{t('cart:empty')}</Text>
           <View style={styles.gap} />
           {/* Not a dead end: back to the shelves. */}
-          <PrimaryButton text="Continue Shopping" width={200} height={48} onPress={() => back()} />
+          <PrimaryButton text={t('cart:continueShopping')} width={200} height={48} onPress={() => back()} />
         </View>
       ) : (
         <View style={styles.body}>
@@ -58,12 +60,12 @@ export const CartView = observer(function CartView() {
               <React.Fragment key={`${index}:${item.id}`}>{_buildCartItem(cart, item)}</React.Fragment>
             ))}
             {_buildCartSummary(cart)}
-            <AppHeading text="Select Delivery Address" />
+            <AppHeading text={t('cart:selectAddress')} />
             <AddressChoice controller={addresses} />
           </ScrollView>
           <View style={styles.buttons}>
             <PrimaryButton
-              text="Add/Update Address"
+              text={t('cart:addUpdateAddress')}
               width="100%"
               height={40}
               onPress={() => push('AddAddressView')}
@@ -92,6 +94,7 @@ const CartItemCard = observer(function CartItemCard({
   cart: AddToCartController;
   item: CartItem;
 }) {
+  const t = useT();
   const { w, h, sp, r } = useSizing();
   console.debug(`>>${item.isGift}`);
   const giftLocked = item.isGift === true;
@@ -114,7 +117,7 @@ const CartItemCard = observer(function CartItemCard({
         <View style={styles.qtyRow}>
           <IconButton
             icon="remove"
-            label={`Decrease quantity of ${item.name}`}
+            label={t('cart:decrease', { name: item.name })}
             // At 1 the entry stays; taking it out is the bin's job.
             onPress={() => {
               if (item.qty > 1) void cart.updateQuantity(String(item.id), item.qty - 1);
@@ -131,7 +134,7 @@ const CartItemCard = observer(function CartItemCard({
           />
           <IconButton
             icon="add"
-            label={`Increase quantity of ${item.name}`}
+            label={t('cart:increase', { name: item.name })}
             // The order takes at most this many of one product: "+" stops there.
             disabled={giftLocked || item.qty >= MAX_LINE_QUANTITY}
             onPress={() => void cart.updateQuantity(String(item.id), item.qty + 1)}
@@ -146,7 +149,7 @@ const CartItemCard = observer(function CartItemCard({
       <IconButton
         icon="delete"
         color={colors.red}
-        label={`Remove ${item.name}`}
+        label={t('cart:remove', { name: item.name })}
         onPress={() =>
           void cart.toggleItem(
             String(item.id),
@@ -163,14 +166,14 @@ const CartItemCard = observer(function CartItemCard({
   );
 });
 
-export const QUANTITY_RULE_TEXT = `Enter a quantity from ${MIN_QUANTITY} to ${MAX_TYPED_QUANTITY}`;
+export const quantityRuleText = () => t('cart:quantityRule', { min: MIN_QUANTITY, max: MAX_TYPED_QUANTITY });
 
 /** A typed quantity: a whole number from 1 to 999, or the rule's text. */
 export function parseQuantity(text: string): number | string {
   const trimmed = text.trim();
-  if (!/^\d{1,4}$/.test(trimmed)) return QUANTITY_RULE_TEXT;
+  if (!/^\d{1,4}$/.test(trimmed)) return quantityRuleText();
   const qty = Number(trimmed);
-  return qty >= MIN_QUANTITY && qty <= MAX_TYPED_QUANTITY ? qty : QUANTITY_RULE_TEXT;
+  return qty >= MIN_QUANTITY && qty <= MAX_TYPED_QUANTITY ? qty : quantityRuleText();
 }
 
 /**
@@ -194,6 +197,7 @@ function QuantityInput({
   onError: (error: string | null) => void;
   onSubmit: (qty: number) => void;
 }) {
+  const t = useT();
   // What is being typed; otherwise the field shows the quantity held, which the buttons change too.
   const [draft, setDraft] = useState<string | null>(null);
   const commit = () => {
@@ -218,7 +222,7 @@ function QuantityInput({
       returnKeyType="done"
       maxLength={4}
       selectTextOnFocus
-      accessibilityLabel={`Quantity of ${name}`}
+      accessibilityLabel={t('cart:quantityOf', { name })}
       style={[styles.qty, styles.qtyInput, { fontSize, marginHorizontal: margin }]}
     />
   );
@@ -252,20 +256,22 @@ function IconButton({
 }
 
 const CartSummary = observer(function CartSummary({ cart }: { cart: AddToCartController }) {
+  const t = useT();
   const { w, h, sp, r } = useSizing();
   const total = cartTotal(cart.savedItems);
   return (
     <View style={[styles.card, styles.summary, { padding: w(8), marginBottom: h(8), borderRadius: r(8) }]}>
-      <AppHeading text="Total" />
+      <AppHeading text={t('cart:total')} />
       <Text style={[styles.total, { fontSize: sp(16) }]}>{formatRupees(total)}</Text>
     </View>
   );
 });
 
 const AddressChoice = observer(function AddressChoice({ controller }: { controller: AddressController }) {
+  const t = useT();
   const { sp } = useSizing();
   if (controller.addresses.length === 0) {
-    return <Text style={[styles.noAddress, { fontSize: sp(13) }]}>No saved addresses. Please add one.</Text>;
+    return <Text style={[styles.noAddress, { fontSize: sp(13) }]}>{t('cart:noAddresses')}</Text>;
   }
   // Our own rows rather than Paper's radio items: on web those carry no checked state and
   // nest one focusable control in another.
@@ -303,6 +309,7 @@ const OrderButton = observer(function OrderButton({
   cart: AddToCartController;
   addresses: AddressController;
 }) {
+  const t = useT();
   const app = useApp();
   const user = app.users.user;
   const busy = app.loader.isLoading;
@@ -310,12 +317,17 @@ const OrderButton = observer(function OrderButton({
   // goes to the address chosen above.
   if (user && (user.address === '' || user.phone === '')) {
     return (
-      <PrimaryButton text="Complete Profile" width="100%" height={40} onPress={() => push('ProfileView')} />
+      <PrimaryButton
+        text={t('cart:completeProfile')}
+        width="100%"
+        height={40}
+        onPress={() => push('ProfileView')}
+      />
     );
   }
   return (
     <PrimaryButton
-      text={busy ? '' : 'Place Order'}
+      text={busy ? '' : t('cart:placeOrder')}
       width="100%"
       height={40}
       onPress={busy ? null : () => void placeOrder(app, cart, addresses)}

@@ -11,15 +11,15 @@ import type { AddToCartController } from '@/modules/cart/controllers/AddToCartCo
 import { SharedPrefService } from '@/modules/cart/services/SharedPrefService';
 import { clearMessageBars, MessageBarHost } from '@/widgets/messageBar';
 import { AddressController } from '@/modules/address/controllers/AddressController';
-import { ORDER_WAITING_TEXT } from '@/modules/orders/services/OrderService';
+import { orderWaitingText } from '@/modules/orders/services/OrderService';
 import type { AppScope } from '@/modules/scopes/AppScope';
 import {
   cartTotal,
   generateOrderId,
-  NO_CONNECTION_TEXT,
+  noConnectionText,
   PENDING_ORDER_KEY,
   placeOrder,
-  PREVIOUS_ORDER_WAITING_TEXT,
+  previousOrderWaitingText,
 } from './placeOrder';
 import { keyValueStore } from '@/device/keyValueStore';
 
@@ -221,7 +221,7 @@ describe('placeOrder without a connection', () => {
     await act(async () => {
       await placeOrder(app, cart, addresses, quick);
     });
-    expect(screen.getByText(ORDER_WAITING_TEXT)).toBeTruthy();
+    expect(screen.getByText(orderWaitingText())).toBeTruthy();
     expect(app.loader.isLoading).toBe(false);
     const pendingId = JSON.parse((await keyValueStore.getItem(PENDING_ORDER_KEY))!).id;
     expect(cartShape()).toEqual([
@@ -234,7 +234,7 @@ describe('placeOrder without a connection', () => {
     await act(async () => {
       await placeOrder(app, cart, addresses, quick);
     });
-    expect(screen.getByText(ORDER_WAITING_TEXT)).toBeTruthy();
+    expect(screen.getByText(orderWaitingText())).toBeTruthy();
     expect(outage.held()).toBe(1);
 
     act(() => clearMessageBars());
@@ -284,7 +284,7 @@ describe('placeOrder without a connection', () => {
     await act(async () => {
       await placeOrder(app, cart, addresses, quick);
     });
-    expect(screen.getByText(NO_CONNECTION_TEXT)).toBeTruthy();
+    expect(screen.getByText(noConnectionText())).toBeTruthy();
     expect(app.loader.isLoading).toBe(false);
     expect(cart.savedItems).toHaveLength(2);
     await act(async () => outage.restore());
@@ -318,7 +318,7 @@ describe('placeOrder without a connection', () => {
     await act(async () => {
       await placeOrder(app, cart, addresses, quick);
     });
-    expect(screen.getByText(PREVIOUS_ORDER_WAITING_TEXT)).toBeTruthy();
+    expect(screen.getByText(previousOrderWaitingText())).toBeTruthy();
     expect(outage.held()).toBe(1);
 
     await act(async () => outage.restore());

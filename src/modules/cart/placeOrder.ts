@@ -1,5 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 
+import { t } from '@/i18n';
 import { withinDeadline } from '@/core/deadline';
 import { errorText } from '@/core/errorText';
 import { back, navigationRef, stackNames, type RootParams } from '@/core/navigation';
@@ -10,7 +11,7 @@ import type { CartItem } from '@/modules/cart/services/SharedPrefService';
 import { showMessageBar } from '@/widgets/messageBar';
 import type { AddressController } from '@/modules/address/controllers/AddressController';
 import { OrderModel, OrderProduct } from '@/modules/orders/models/OrderModel';
-import { ORDER_CONFIRM_MS, ORDER_WAITING_TEXT } from '@/modules/orders/services/OrderService';
+import { ORDER_CONFIRM_MS, orderWaitingText } from '@/modules/orders/services/OrderService';
 import { orderInFlight } from '@/modules/orders/services/orderWrite';
 import type { AppScope } from '@/modules/scopes/AppScope';
 import { cartProblem } from './cartChecks';
@@ -30,8 +31,8 @@ export function generateOrderId(now: number = Date.now()): string {
 /** The document id chosen for the cart's order before its first attempt, kept across restarts. */
 export const PENDING_ORDER_KEY = 'wavriopak.pendingOrder';
 
-export const NO_CONNECTION_TEXT = 'No connection: the order was not placed. Your cart is kept.';
-export const PREVIOUS_ORDER_WAITING_TEXT = 'Your previous order is still waiting for the connection.';
+export const noConnectionText = () => t('cart:noConnection');
+export const previousOrderWaitingText = () => t('cart:previousWaiting');
 
 class NoConnection extends Error {}
 
@@ -116,26 +117,26 @@ export async function placeOrder(
   try {
     const problem = cartProblem(cart.savedItems);
     if (problem !== null) {
-      showMessageBar('Error', problem);
+      showMessageBar(t('common:error'), problem);
       return;
     }
     const address = addresses.selectedAddress;
     if (address === '') {
-      showMessageBar('Error', 'Please select a delivery address');
+      showMessageBar(t('common:error'), t('cart:selectAddressFirst'));
       return;
     }
     const current = users.getCurrentUser();
     if (!current) {
-      showMessageBar('Error', 'User not logged in');
+      showMessageBar(t('common:error'), t('cart:notLoggedIn'));
       return;
     }
     const user = await beforeDeadline(users.getUserData(current.uid), deadline);
     if (!user) {
-      showMessageBar('Error', 'User data not found');
+      showMessageBar(t('common:error'), t('cart:userDataMissing'));
       return;
     }
     if (user.status === 'block') {
-      showMessageBar('Complain', 'You are blocked  😒');
+      showMessageBar(t('cart:complain'), t('cart:blocked'));
       return;
     }
     // The order may go without a token; it may not keep the customer waiting past the deadline.
@@ -148,7 +149,7 @@ export async function placeOrder(
     const waiting = orderInFlight();
     if (waiting !== null && waiting !== id) {
       // Two unconfirmed orders could both arrive once the connection returns.
-      showMessageBar('Error', PREVIOUS_ORDER_WAITING_TEXT);
+      showMessageBar(t('common:error'), previousOrderWaitingText());
       return;
     }
     const order = new OrderModel({
@@ -166,29 +167,29 @@ export async function placeOrder(
       confirmWithinMs: deadline - Date.now(),
     });
     if (!written.ok) {
-      showMessageBar('Error', 'Failed to place order');
+      showMessageBar(t('common:error'), t('cart:orderFailed'));
       return;
     }
     if (written.value.stored) {
       // Leave the cart first: while a message bar shows, back only closes the bar.
       leaveCartForOrder(id);
-      showMessageBar('Success', 'Order placed successfully');
+      showMessageBar(t('common:success'), t('cart:orderPlaced'));
       orderConfirmed(cart);
       return;
     }
     // Not confirmed in time: the write goes on, and its late outcome is told when it comes.
-    showMessageBar('Error', ORDER_WAITING_TEXT);
+    showMessageBar(t('common:error'), orderWaitingText());
     void written.value.late?.then((stored) => {
       if (stored) {
-        showMessageBar('Success', 'Order placed successfully');
+        showMessageBar(t('common:success'), t('cart:orderPlaced'));
         orderConfirmed(cart);
       } else {
-        showMessageBar('Error', 'Failed to place order');
+        showMessageBar(t('common:error'), t('cart:orderFailed'));
       }
     });
   } catch (error) {
-    if (error instanceof NoConnection) showMessageBar('Error', NO_CONNECTION_TEXT);
-    else showMessageBar('Error', `Failed to place order: ${errorText(error)}`);
+    if (error instanceof NoConnection) showMessageBar(t('common:error'), noConnectionText());
+    else showMessageBar(t('common:error'), t('cart:orderFailedBecause', { reason: errorText(error) }));
   } finally {
     loader.hide();
     placing = false;

@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { useT } from '@/i18n';
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
 import { orderCardStyles } from '@/modules/orders/orderCardStyles';
@@ -20,7 +21,7 @@ import { NetworkImage } from '@/widgets/NetworkImage';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import type { OrderModel, OrderProduct } from '@/modules/orders/models/OrderModel';
 import type { Product } from '@/modules/catalogue/models/Product';
-import { formatOrderTime } from '@/modules/orders/orderFormat';
+import { formatOrderTime, statusLabel } from '@/modules/orders/orderFormat';
 import { openOrderDetails } from '@/modules/orders/openOrderDetails';
 import { useApp } from '@/modules/scopes/AppScope';
 import { useSession } from '@/modules/scopes/SessionScope';
@@ -36,6 +37,7 @@ export const AppOrderWidget = observer(function AppOrderWidget({
   status: string;
   statuses?: readonly string[];
 }) {
+  const t = useT();
   const controller = useSession().orders(status, statuses);
   const { sp } = useSizing();
   const { products } = useApp().services;
@@ -62,7 +64,7 @@ export const AppOrderWidget = observer(function AppOrderWidget({
   if (loading || readyFor === null) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel="Loading orders" color={colors.brand} size="large" />
+        <ActivityIndicator accessibilityLabel={t('orders:loadingOrders')} color={colors.brand} size="large" />
       </View>
     );
   }
@@ -71,14 +73,19 @@ export const AppOrderWidget = observer(function AppOrderWidget({
       <View style={styles.center}>
         <Text style={[styles.error, { fontSize: sp(14) }]}>{controller.errorMessage}</Text>
         <View style={styles.gap} />
-        <PrimaryButton text="Retry" width={150} height={40} onPress={() => void controller.refreshOrders()} />
+        <PrimaryButton
+          text={t('common:retry')}
+          width={150}
+          height={40}
+          onPress={() => void controller.refreshOrders()}
+        />
       </View>
     );
   }
   if (controller.orders.length === 0) {
     return (
       <View style={styles.center}>
-        <Text style={[styles.message, { fontSize: sp(14) }]}>No orders found</Text>
+        <Text style={[styles.message, { fontSize: sp(14) }]}>{t('orders:noOrders')}</Text>
       </View>
     );
   }
@@ -96,7 +103,7 @@ export const AppOrderWidget = observer(function AppOrderWidget({
         Platform.OS === 'web' ? (
           <View style={styles.refreshRow}>
             <PrimaryButton
-              text="Refresh"
+              text={t('common:refresh')}
               width={120}
               height={36}
               onPress={() => void controller.refreshOrders()}
@@ -175,34 +182,42 @@ export function _buildOrderCard(order: OrderModel, lookup: LineProducts) {
 }
 
 function OrderCard({ order, lookup }: { order: OrderModel; lookup: LineProducts }) {
+  const t = useT();
   const { w, h, sp } = useSizing();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityHint="Opens the order"
+      accessibilityHint={t('orders:opensOrder')}
       onPress={order.docId ? () => openOrderDetails(order.docId) : undefined}
       style={[styles.card, { padding: w(12), marginBottom: h(10) }]}
     >
       <View style={styles.header}>
-        <Text style={[styles.orderId, { fontSize: sp(14) }]}>{`Order ID #${order.orderId}`}</Text>
+        <Text style={[styles.orderId, { fontSize: sp(14) }]}>
+          {t('orders:orderId', { id: order.orderId })}
+        </Text>
         {_buildStatusChip(order.status)}
       </View>
       {order.createdAt && (
         <Text style={[styles.detail, { fontSize: sp(12) }]}>
-          {`Placed: ${formatOrderTime(order.createdAt)}`}
+          {t('orders:placed', { time: formatOrderTime(order.createdAt) })}
         </Text>
       )}
-      <Text style={[styles.detail, { fontSize: sp(12) }]}>{`Address: ${order.address}`}</Text>
+      <Text style={[styles.detail, { fontSize: sp(12) }]}>
+        {t('orders:address', { address: order.address })}
+      </Text>
       {order.products.map((line, index) => (
         <ProductLine key={index} line={line} lookup={lookup} />
       ))}
-      <Text style={[styles.total, { fontSize: sp(14) }]}>{`Total: ${formatRupees(order.price)}`}</Text>
+      <Text style={[styles.total, { fontSize: sp(14) }]}>
+        {t('orders:total', { amount: formatRupees(order.price) })}
+      </Text>
     </Pressable>
   );
 }
 
 /** One order line with the product's current data; a missing product shows the stored id. */
 function ProductLine({ line, lookup }: { line: OrderProduct; lookup: LineProducts }) {
+  const t = useT();
   const { sp } = useSizing();
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const product = lookup.get(line.productId);
@@ -219,14 +234,18 @@ function ProductLine({ line, lookup }: { line: OrderProduct; lookup: LineProduct
   if (product === undefined) {
     return (
       <View style={styles.line}>
-        <ActivityIndicator accessibilityLabel="Loading product" color={colors.brand} size="small" />
+        <ActivityIndicator
+          accessibilityLabel={t('orders:loadingProduct')}
+          color={colors.brand}
+          size="small"
+        />
       </View>
     );
   }
   if (product === null) {
     return (
       <Text style={[styles.notFound, { fontSize: sp(12) }]}>
-        {`Product ID: ${line.productId} | Qty: ${line.quantity} (Not found)`}
+        {t('orders:lineNotFound', { id: line.productId, qty: line.quantity })}
       </Text>
     );
   }
@@ -240,10 +259,12 @@ function ProductLine({ line, lookup }: { line: OrderProduct; lookup: LineProduct
       <View style={styles.lineText}>
         <Text style={[styles.productName, { fontSize: sp(13) }]}>{product.name}</Text>
         <Text style={[styles.detail, { fontSize: sp(12) }]}>
-          {product.isGift ? 'Free gift' : `Price: ${formatRupees(product.price)}`}
+          {product.isGift ? t('orders:freeGift') : t('orders:price', { amount: formatRupees(product.price) })}
         </Text>
-        <Text style={[styles.detail, { fontSize: sp(12) }]}>{`Category: ${product.category}`}</Text>
-        <Text style={[styles.detail, { fontSize: sp(12) }]}>{`Qty: ${line.quantity}`}</Text>
+        <Text style={[styles.detail, { fontSize: sp(12) }]}>
+          {t('orders:category', { category: product.category })}
+        </Text>
+        <Text style={[styles.detail, { fontSize: sp(12) }]}>{t('orders:qty', { qty: line.quantity })}</Text>
       </View>
     </View>
   );
@@ -252,7 +273,7 @@ function ProductLine({ line, lookup }: { line: OrderProduct; lookup: LineProduct
 export function _buildStatusChip(status: string) {
   return (
     <View style={[styles.chip, { backgroundColor: _getStatusColor(status) }]}>
-      <Text style={styles.chipText}>{status}</Text>
+      <Text style={styles.chipText}>{statusLabel(status)}</Text>
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import { t } from '@/i18n';
 import type { Backend } from '@/backend';
 import type { QueryDocument, StoreError, Unsubscribe } from '@/backend/documentStore';
 import { errorText } from '@/core/errorText';
@@ -22,8 +23,7 @@ function readOrders(docs: readonly QueryDocument[]): OrderModel[] {
 /** How long an order write may go unconfirmed before the customer is told. */
 export const ORDER_CONFIRM_MS = 8000;
 
-export const ORDER_WAITING_TEXT =
-  'Order not confirmed yet: waiting for the connection. Your cart is kept until it is.';
+export const orderWaitingText = () => t('orders:waiting');
 
 export interface CreateOrderOptions {
   /** The order's document id, chosen before the first attempt; a retry passes the same one. */
