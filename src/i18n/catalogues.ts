@@ -1,10 +1,12 @@
 // One catalogue per language, split into a namespace per feature so features can add
 // their texts without touching each other's files. Add a namespace to both languages.
+import enAddress from './en/address.json';
 import enAuth from './en/auth.json';
 import enCart from './en/cart.json';
 import enCommon from './en/common.json';
 import enHome from './en/home.json';
 import enOrders from './en/orders.json';
+import urAddress from './ur/address.json';
 import urAuth from './ur/auth.json';
 import urCart from './ur/cart.json';
 import urCommon from './ur/common.json';
@@ -18,6 +20,7 @@ export const catalogues = {
     home: enHome,
     cart: enCart,
     orders: enOrders,
+    address: enAddress,
   },
   ur: {
     common: urCommon,
@@ -25,6 +28,7 @@ export const catalogues = {
     home: urHome,
     cart: urCart,
     orders: urOrders,
+    address: urAddress,
   },
 } as const;
 

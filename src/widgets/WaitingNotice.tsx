@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { t } from '@/i18n';
+import { t, useT } from '@/i18n';
 import { colors, fonts } from '@/theme';
 
 // Without a connection the cloud store keeps a save queued and the caller's promise open for
@@ -58,6 +58,7 @@ export function useHeldFor(flag: boolean, afterMs = SLOW_SAVE_MS): boolean {
 }
 
 export function WaitingNotice({ visible }: { visible: boolean }) {
+  useT();
   if (!visible) return null;
   return (
     <Text accessibilityLiveRegion="polite" style={styles.text}>
