@@ -6,12 +6,16 @@ import enCart from './en/cart.json';
 import enCommon from './en/common.json';
 import enHome from './en/home.json';
 import enOrders from './en/orders.json';
+import enPrivacy from './en/privacy.json';
+import enProfile from './en/profile.json';
 import urAddress from './ur/address.json';
 import urAuth from './ur/auth.json';
 import urCart from './ur/cart.json';
 import urCommon from './ur/common.json';
 import urHome from './ur/home.json';
 import urOrders from './ur/orders.json';
+import urPrivacy from './ur/privacy.json';
+import urProfile from './ur/profile.json';
 
 export const catalogues = {
   en: {
@@ -21,6 +25,8 @@ export const catalogues = {
     cart: enCart,
     orders: enOrders,
     address: enAddress,
+    profile: enProfile,
+    privacy: enPrivacy,
   },
   ur: {
     common: urCommon,
@@ -29,6 +35,8 @@ export const catalogues = {
     cart: urCart,
     orders: urOrders,
     address: urAddress,
+    profile: urProfile,
+    privacy: urPrivacy,
   },
 } as const;
 

@@ -1,10 +1,12 @@
 import React from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '@/i18n';
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
 import MaterialIcons from '@/widgets/MaterialIcons';
 import type { AppUser } from '@/modules/auth/models/AppUser';
+import { LanguageChoice } from './LanguageChoice';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -13,13 +15,14 @@ export function _buildProfileItem(icon: IconName, label: string, value: string) 
 }
 
 function ProfileItem({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+  const t = useT();
   const { w, h, sp } = useSizing();
   return (
     <View style={[styles.item, { paddingVertical: h(10), gap: w(14) }]}>
       <MaterialIcons name={icon} size={sp(24)} color={colors.brand} />
       <View style={styles.itemText}>
         <Text style={[styles.itemLabel, { fontSize: sp(12) }]}>{label}</Text>
-        <Text style={[styles.itemValue, { fontSize: sp(15) }]}>{value || 'Not provided'}</Text>
+        <Text style={[styles.itemValue, { fontSize: sp(15) }]}>{value || t('profile:notProvided')}</Text>
       </View>
     </View>
   );
@@ -52,6 +55,7 @@ export function ProfileDisplay({
   onContact,
   onPrivacy,
 }: ProfileDisplayProps) {
+  const t = useT();
   const { w, h, sp, r } = useSizing();
   const initial = user.name ? user.name.charAt(0).toUpperCase() : 'U';
   return (
@@ -76,7 +80,7 @@ export function ProfileDisplay({
         <View style={[styles.actions, { marginTop: h(12), gap: w(12) }]}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Edit Profile"
+            accessibilityLabel={t('profile:editProfile')}
             onPress={onEdit}
             style={styles.iconButton}
           >
@@ -84,17 +88,19 @@ export function ProfileDisplay({
           </Pressable>
           <Pressable accessibilityRole="button" onPress={onLogout} style={styles.logout}>
             <MaterialIcons name="logout" size={sp(20)} color={colors.white} />
-            <Text style={[styles.logoutLabel, { fontSize: sp(14) }]}>Logout</Text>
+            <Text style={[styles.logoutLabel, { fontSize: sp(14) }]}>{t('profile:logout')}</Text>
           </Pressable>
         </View>
       </View>
       <View style={[styles.card, { margin: w(16), padding: w(16), borderRadius: r(12) }]}>
-        {_buildProfileItem('phone', 'Phone', user.phone)}
+        {_buildProfileItem('phone', t('profile:phone'), user.phone)}
         <View style={styles.divider} />
-        {_buildProfileItem('email', 'Email', user.email)}
+        {_buildProfileItem('email', t('profile:email'), user.email)}
+        <View style={styles.divider} />
+        <LanguageChoice />
         <View style={[styles.links, { marginTop: h(12) }]}>
-          <LinkButton text="Contact_Us" onPress={onContact} />
-          <LinkButton text="Privacy Policy" onPress={onPrivacy} />
+          <LinkButton text={t('profile:contactUs')} onPress={onContact} />
+          <LinkButton text={t('profile:privacyPolicy')} onPress={onPrivacy} />
         </View>
       </View>
       <Pressable
@@ -104,7 +110,7 @@ export function ProfileDisplay({
         style={[styles.deleteAccount, { marginHorizontal: w(16) }]}
       >
         <MaterialIcons name="delete-forever" size={sp(20)} color={colors.red} />
-        <Text style={[styles.deleteLabel, { fontSize: sp(14) }]}>Delete Account</Text>
+        <Text style={[styles.deleteLabel, { fontSize: sp(14) }]}>{t('profile:deleteAccount')}</Text>
       </Pressable>
     </ScrollView>
   );
