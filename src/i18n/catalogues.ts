@@ -5,6 +5,8 @@ import enAuth from './en/auth.json';
 import enCart from './en/cart.json';
 import enCommon from './en/common.json';
 import enHome from './en/home.json';
+import enNav from './en/nav.json';
+import enNotifications from './en/notifications.json';
 import enOrders from './en/orders.json';
 import enPrivacy from './en/privacy.json';
 import enProfile from './en/profile.json';
@@ -13,6 +15,8 @@ import urAuth from './ur/auth.json';
 import urCart from './ur/cart.json';
 import urCommon from './ur/common.json';
 import urHome from './ur/home.json';
+import urNav from './ur/nav.json';
+import urNotifications from './ur/notifications.json';
 import urOrders from './ur/orders.json';
 import urPrivacy from './ur/privacy.json';
 import urProfile from './ur/profile.json';
@@ -27,6 +31,8 @@ export const catalogues = {
     address: enAddress,
     profile: enProfile,
     privacy: enPrivacy,
+    nav: enNav,
+    notifications: enNotifications,
   },
   ur: {
     common: urCommon,
@@ -37,6 +43,8 @@ export const catalogues = {
     address: urAddress,
     profile: urProfile,
     privacy: urPrivacy,
+    nav: urNav,
+    notifications: urNotifications,
   },
 } as const;
 

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React, { type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '@/i18n';
 import { colors, fonts } from '@/theme';
 import { loadCarousel } from '@/modules/home/FeaturedSection';
 import { HomeView } from '@/modules/home/HomeView';
@@ -14,15 +15,16 @@ import { TabIcon } from './TabIcon';
 import { tabIcons, type TabIconData } from './tabIcons';
 
 interface Tab {
+  /** Catalogue key of the tab's name. */
   label: string;
   icon: TabIconData;
   screen: ComponentType;
 }
 
 const tabs: readonly Tab[] = [
-  { label: 'Home', icon: tabIcons.home, screen: HomeView },
-  { label: 'Orders', icon: tabIcons.order, screen: OrderView },
-  { label: 'More', icon: tabIcons.more, screen: ProfileView },
+  { label: 'nav:home', icon: tabIcons.home, screen: HomeView },
+  { label: 'nav:orders', icon: tabIcons.order, screen: OrderView },
+  { label: 'nav:more', icon: tabIcons.more, screen: ProfileView },
 ];
 
 function _buildBottomNavigationBarItem(
@@ -64,10 +66,11 @@ const Body = observer(function Body({ nav }: { nav: BottomNavController }) {
 });
 
 const Bar = observer(function Bar({ nav }: { nav: BottomNavController }) {
+  const t = useT();
   return (
     <View accessibilityRole="tablist" style={styles.bar}>
       {tabs.map((tab, index) =>
-        _buildBottomNavigationBarItem(tab.icon, tab.label, nav.currentIndex === index, () =>
+        _buildBottomNavigationBarItem(tab.icon, t(tab.label), nav.currentIndex === index, () =>
           nav.changeTab(index),
         ),
       )}
