@@ -20,6 +20,7 @@ import {
   visible,
   shown,
 } from './harness.mjs';
+import { rupees } from './texts.mjs';
 
 after(closeBrowser);
 
@@ -113,7 +114,7 @@ test(`find, choose and manage the account on the ${backendName} backend`, async 
     await visible(page.getByRole('heading', { name: product.name })).waitFor();
     await visible(page.getByText(product.description, { exact: true })).waitFor();
     await visible(page.getByText(product.category, { exact: true })).waitFor();
-    await visible(page.getByText(`Rs. ${product.price.toFixed(2)}`, { exact: true })).waitFor();
+    await visible(page.getByText(rupees(product.price), { exact: true })).waitFor();
     await visible(page.getByRole('button', { name: 'Add to Cart' })).click();
     await visible(page.getByRole('button', { name: 'Remove from Cart' })).waitFor();
     await visible(page.getByRole('button', { name: 'Back' })).click();
@@ -132,7 +133,7 @@ test(`find, choose and manage the account on the ${backendName} backend`, async 
     assert.equal(await qtyField.inputValue(), '2');
     await qtyField.fill('12');
     await qtyField.press('Enter');
-    await visible(page.getByText(`Rs. ${(product.price * 12).toFixed(2)}`, { exact: true })).waitFor();
+    await visible(page.getByText(rupees(product.price * 12), { exact: true })).waitFor();
     await qtyField.fill('1000');
     await qtyField.press('Enter');
     await visible(page.getByText('Enter a quantity from 1 to 999', { exact: true })).waitFor();

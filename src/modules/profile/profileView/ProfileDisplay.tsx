@@ -2,6 +2,7 @@ import React from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/i18n';
+import { flipInRtl } from '@/i18n/direction';
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
 import MaterialIcons from '@/widgets/MaterialIcons';
@@ -87,7 +88,7 @@ export function ProfileDisplay({
             <MaterialIcons name="edit" size={sp(24)} color={colors.white} />
           </Pressable>
           <Pressable accessibilityRole="button" onPress={onLogout} style={styles.logout}>
-            <MaterialIcons name="logout" size={sp(20)} color={colors.white} />
+            <MaterialIcons name="logout" size={sp(20)} color={colors.white} style={flipInRtl()} />
             <Text style={[styles.logoutLabel, { fontSize: sp(14) }]}>{t('profile:logout')}</Text>
           </Pressable>
         </View>
