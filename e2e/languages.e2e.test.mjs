@@ -58,6 +58,11 @@ for (const language of LANGUAGES) {
     const { tr, rupees, rtl } = texts(language);
     const screen = screens(language);
     const { page, close, errors } = await openApp({ locale: language === 'ur' ? 'ur-PK' : 'en-US' });
+    // The Urdu font is fetched only when Urdu is shown.
+    const urduFont = [];
+    page.on('request', (request) => {
+      if (/NotoNaskhArabic/.test(request.url())) urduFont.push(request.url());
+    });
     const customer = newCustomer();
     try {
       await page.getByText(tr('auth:welcomeBack')).waitFor({ timeout: 20_000 });
@@ -182,6 +187,7 @@ for (const language of LANGUAGES) {
       await visible(page.getByRole('link', { name: tr('profile:privacyPolicy') })).click();
       await visible(page.getByText(tr('privacy:lastUpdated'))).waitFor();
       await screen(page, 'privacy');
+      assert.equal(urduFont.length > 0, rtl, `the Urdu font was ${rtl ? 'not ' : ''}fetched: ${urduFont}`);
       assert.deepEqual(errors.map(String), [], 'no uncaught errors in the page');
     } finally {
       await close();

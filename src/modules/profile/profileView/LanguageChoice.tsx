@@ -50,7 +50,15 @@ export function LanguageChoice() {
               onPress={() => void choose(choice)}
               style={[styles.chip, selected && styles.chipSelected]}
             >
-              <Text {...inLanguage(choice)} style={[styles.chipText, selected && styles.chipTextSelected]}>
+              <Text
+                {...inLanguage(choice)}
+                style={[
+                  styles.chipText,
+                  selected && styles.chipTextSelected,
+                  // The other language's name in the system's font: English never fetches the Urdu one.
+                  !selected && styles.systemFont,
+                ]}
+              >
                 {name}
               </Text>
             </Pressable>
@@ -78,4 +86,5 @@ const styles = StyleSheet.create({
   chipSelected: { backgroundColor: colors.brandText },
   chipText: { fontFamily: fonts.medium, fontSize: 14, color: colors.brandText },
   chipTextSelected: { color: colors.white },
+  systemFont: { fontFamily: Platform.select({ web: 'system-ui', default: 'sans-serif' }) },
 });
