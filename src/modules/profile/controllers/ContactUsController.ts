@@ -48,7 +48,7 @@ async function storeMessage(backend: Backend, data: DocumentData): Promise<void>
   const store = backend.store;
   const id = store.newDocId([MESSAGES_COLLECTION]);
   await withinDeadline(store.setDoc([MESSAGES_COLLECTION, id], data), SEND_TIMEOUT_MS, () => {
-    throw new Error('No answer from the server');
+    throw new Error(t('profile:noAnswer'));
   });
 }
 
