@@ -227,6 +227,12 @@ module.exports = defineConfig([
     rules: { 'texts/customer-text': 'error' },
   },
   {
+    // The catalogues and the language sit under every layer that shows a text: core included.
+    files: ['src/i18n/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: restrict([...appPatterns, noModules, noUiKit, noBackend, noDevice]),
+  },
+  {
     // Waits that hold on a busy machine: no limit below the suite's own, and no check inside
     // a wait whose failure message prints the whole rendered tree on every try.
     files: ['src/**/*.test.{ts,tsx}', 'test/**/*.{ts,tsx}'],

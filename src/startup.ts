@@ -4,6 +4,7 @@ import type { Backend } from './backend';
 import { loadBackend } from './backend/load';
 import { installSupplierTools } from './backend/local';
 import { errorText } from './core/errorText';
+import { keyValueStore } from './device/keyValueStore';
 import { currentLanguage } from './i18n';
 import { fontFiles } from './i18n/fonts';
 import { startLanguage } from './i18n/language';
@@ -78,7 +79,7 @@ function tapHandler(made: Startup): TapHandler {
 export const startupSteps: StartupStep[] = [
   { name: 'Device key-value store', run: () => SharedPrefService.getInstance() },
   // Before anything is drawn: the first screen is already in the customer's language.
-  { name: 'Language', run: () => startLanguage() },
+  { name: 'Language', run: () => startLanguage(keyValueStore) },
   { name: 'Cloud app', run: initCloud },
   {
     name: 'Local notifications',

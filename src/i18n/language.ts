@@ -1,10 +1,14 @@
 import { getLocales } from 'expo-localization';
 
-import { keyValueStore, type KeyValueStore } from '@/device/keyValueStore';
-
 import { LANGUAGES, type Language } from './catalogues';
 import { applyDirection, type DirectionChange } from './direction';
 import { i18n } from './index';
+
+/** Where the choice is kept: the device key-value store (handed in, so this layer needs no device). */
+export interface ChoiceStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
 
 /** The customer's own choice, kept on the device like the cart. */
 export const LANGUAGE_KEY = 'language';
@@ -26,7 +30,7 @@ export function deviceLanguage(): Language {
 }
 
 /** The stored choice, or the device's language when the customer never chose. */
-export async function startLanguage(store: KeyValueStore = keyValueStore): Promise<Language> {
+export async function startLanguage(store: ChoiceStore): Promise<Language> {
   let stored: string | null = null;
   try {
     stored = await store.getItem(LANGUAGE_KEY);
@@ -43,10 +47,7 @@ export async function startLanguage(store: KeyValueStore = keyValueStore): Promi
  * The customer's choice on the profile page: texts switch at once; on a phone the layout's
  * direction follows at the next start (`restartNeeded`).
  */
-export async function chooseLanguage(
-  language: Language,
-  store: KeyValueStore = keyValueStore,
-): Promise<DirectionChange> {
+export async function chooseLanguage(language: Language, store: ChoiceStore): Promise<DirectionChange> {
   await store.setItem(LANGUAGE_KEY, language);
   await i18n.changeLanguage(language);
   return applyDirection(language);

@@ -53,7 +53,7 @@ test('the profile page switches the whole page to Urdu, and the choice is the on
   // A restart: English in memory again, the stored choice read back before anything is drawn.
   await act(() => i18n.changeLanguage('en'));
   await act(async () => {
-    await startLanguage();
+    await startLanguage(keyValueStore);
   });
   expect(i18n.language).toBe('ur');
 });
@@ -61,12 +61,12 @@ test('the profile page switches the whole page to Urdu, and the choice is the on
 test('without a stored choice the device language decides, and an unknown stored value is ignored', async () => {
   mockDeviceLocales = [{ languageCode: 'fr' }, { languageCode: 'ur' }, { languageCode: 'en' }];
   await keyValueStore.removeItem(LANGUAGE_KEY);
-  expect(await startLanguage()).toBe('ur');
+  expect(await startLanguage(keyValueStore)).toBe('ur');
 
   await keyValueStore.setItem(LANGUAGE_KEY, 'de');
   mockDeviceLocales = [{ languageCode: 'en' }];
-  expect(await startLanguage()).toBe('en');
+  expect(await startLanguage(keyValueStore)).toBe('en');
 
   await keyValueStore.setItem(LANGUAGE_KEY, 'ur');
-  expect(await startLanguage()).toBe('ur');
+  expect(await startLanguage(keyValueStore)).toBe('ur');
 });

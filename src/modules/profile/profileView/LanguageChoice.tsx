@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { keyValueStore } from '@/device/keyValueStore';
 import { t as currentT, useLanguage, useT, type Language } from '@/i18n';
 import { chooseLanguage } from '@/i18n/language';
 import { colors, fonts } from '@/theme';
@@ -24,7 +25,7 @@ export function LanguageChoice() {
     if (next === language || switching) return;
     setSwitching(true);
     try {
-      const { restartNeeded } = await chooseLanguage(next);
+      const { restartNeeded } = await chooseLanguage(next, keyValueStore);
       // A phone mirrors its layout only when the app starts again. Told in the new language:
       // this render's texts are still in the old one.
       if (restartNeeded) {
