@@ -7,6 +7,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const { importVisitors, noImportCycle } = require('./eslint/importGraph');
+const customerText = require('./eslint/customerText');
 
 const sdkOnlyInBackend = {
   group: ['firebase', 'firebase/*', '@firebase/*'],
@@ -214,6 +215,26 @@ module.exports = defineConfig([
     },
   },
   { files: ['src/core/errorText.ts'], rules: { 'no-restricted-syntax': 'off' } },
+  {
+    // What the customer reads comes from the catalogue; the supplier's console stays English.
+    files: [
+      'src/modules/**/*.{ts,tsx}',
+      'src/widgets/**/*.{ts,tsx}',
+      'src/utils/**/*.{ts,tsx}',
+      'src/core/**/*.{ts,tsx}',
+      'src/backend/local/GoogleChooserHost.tsx',
+      'src/*.tsx',
+    ],
+    ignores: [...tests, 'src/modules/supplier/**', 'src/consoleEntry.web.tsx'],
+    plugins: { texts: { rules: { 'customer-text': customerText } } },
+    rules: { 'texts/customer-text': 'error' },
+  },
+  {
+    // The catalogues and the language sit under every layer that shows a text: core included.
+    files: ['src/i18n/**/*.{ts,tsx}'],
+    ignores: tests,
+    rules: restrict([...appPatterns, noModules, noUiKit, noBackend, noDevice]),
+  },
   {
     // Waits that hold on a busy machine: no limit below the suite's own, and no check inside
     // a wait whose failure message prints the whole rendered tree on every try.

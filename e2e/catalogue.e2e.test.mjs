@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import { closeBrowser, newCustomer, openApp, registerThroughUi } from './harness.mjs';
+import { rupees } from './texts.mjs';
 
 after(closeBrowser);
 
@@ -60,11 +61,11 @@ test('the demo catalogue, the cart with its badge, a reload, and the gift', asyn
     await page.getByText('Shop Products').waitFor();
     // The newest demo product leads both the carousel and the grid; the gift is in neither.
     await card(page, '19 Litre Refill Bottle').waitFor();
-    await page.getByText('Rs. 150.00', { exact: true }).first().waitFor();
-    await page.getByText('Rs. 99.50', { exact: true }).first().waitFor();
+    await page.getByText(rupees(150), { exact: true }).first().waitFor();
+    await page.getByText(rupees(99.5), { exact: true }).first().waitFor();
     await page.getByText('Special Gift').waitFor();
     await page.getByText('Welcome Gift Bottle').waitFor();
-    assert.equal(await page.getByText('Rs. 250.00', { exact: true }).count(), 0);
+    assert.equal(await page.getByText(rupees(250), { exact: true }).count(), 0);
     assert.equal(await badgeText(page), null);
 
     // The carousel stops at its pause button, over the live carousel, and turns again at play.

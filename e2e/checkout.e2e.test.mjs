@@ -11,6 +11,7 @@ import { after, test } from 'node:test';
 
 import { createFirebaseSupplier } from '../tools/firebaseSupplier.mjs';
 import { closeBrowser, newCustomer, openApp, registerThroughUi, visible } from './harness.mjs';
+import { rupees } from './texts.mjs';
 
 after(closeBrowser);
 
@@ -23,7 +24,6 @@ const texts = JSON.parse(readFileSync(new URL('../src/i18n/en/delivery.json', im
 const text = (key, values = {}) => texts[key].replace(/\{\{(\w+)\}\}/g, (_, name) => String(values[name]));
 // The cheapest product, so that one of it stays under the minimum set below.
 const small = catalogue.products.filter((p) => !p.isGift).sort((a, b) => a.price - b.price)[0];
-const rupees = (n) => `Rs. ${n.toFixed(2)}`;
 
 // Every day one window taking a single order: the first customer fills it.
 const SETTINGS = {

@@ -145,7 +145,7 @@ test(`the supplier's console runs the day beside a customer on the ${backendName
     assert.equal(await phone.getAttribute('href'), `tel:${customer.phone.replace(/\D/g, '')}`);
     await board.getByRole('link', { name: customer.email }).waitFor();
     await board.getByText(customer.address, { exact: true }).waitFor();
-    await board.getByText(/^The total matches today's prices: Rs\. /).waitFor();
+    await board.getByText(/^The total matches today's prices: Rs\s/).waitFor();
     await board.getByText(/^Pending: \d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}$/).waitFor();
     await expectAccessible(board, "an order's page");
 

@@ -20,6 +20,7 @@ import {
   visible,
   shown,
 } from './harness.mjs';
+import { rupees } from './texts.mjs';
 
 after(closeBrowser);
 
@@ -114,7 +115,7 @@ test(`find, choose and manage the account on the ${backendName} backend`, async 
     await visible(page.getByRole('heading', { name: product.name })).waitFor();
     await visible(page.getByText(product.description, { exact: true })).waitFor();
     await visible(page.getByText(product.category, { exact: true })).waitFor();
-    await visible(page.getByText(`Rs. ${product.price.toFixed(2)}`, { exact: true })).waitFor();
+    await visible(page.getByText(rupees(product.price), { exact: true })).waitFor();
     await visible(page.getByRole('button', { name: 'Add to Cart' })).click();
     await visible(page.getByRole('button', { name: 'Remove from Cart' })).waitFor();
     await visible(page.getByRole('button', { name: 'Back' })).click();
@@ -134,7 +135,7 @@ test(`find, choose and manage the account on the ${backendName} backend`, async 
     await qtyField.fill('12');
     await qtyField.press('Enter');
     // The items' sum, and the total too when delivery is free for it.
-    await visible(page.getByText(`Rs. ${(product.price * 12).toFixed(2)}`, { exact: true }))
+    await visible(page.getByText(rupees(product.price * 12), { exact: true }))
       .first()
       .waitFor();
     await qtyField.fill('1000');

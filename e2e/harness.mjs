@@ -7,6 +7,10 @@ import { createRequire } from 'node:module';
 
 import { chromium } from 'playwright-core';
 
+import { texts } from './texts.mjs';
+
+const english = texts('en').tr;
+
 export const PHONE = { width: 360, height: 690 };
 export const LARGE_PHONE = { width: 412, height: 915 };
 
@@ -58,10 +62,18 @@ export function baseUrl() {
 /**
  * Opens the app in a fresh browser context (so a fresh device: empty storage, the
  * embedded backend seeded anew). `errors` collects uncaught page errors. `prepare(context)`
- * runs before the page opens.
+ * runs before the page opens. `locale` is the device's language (the app starts in it).
  */
-export async function openApp({ path = '/', viewport = PHONE, permissions = [], prepare } = {}) {
-  const context = await (await browser()).newContext({ viewport, deviceScaleFactor: 1, hasTouch: true });
+export async function openApp({
+  path = '/',
+  viewport = PHONE,
+  permissions = [],
+  prepare,
+  locale = 'en-US',
+} = {}) {
+  const context = await (
+    await browser()
+  ).newContext({ viewport, deviceScaleFactor: 1, hasTouch: true, locale });
   if (permissions.length) await context.grantPermissions(permissions, { origin: baseUrl() });
   // Routes and init scripts must be in place before the first page loads.
   if (prepare) await prepare(context);
@@ -156,14 +168,15 @@ export const STORED_ORDER_KEYS = JSON.parse(
 );
 
 /** From the sign-in screen: open registration, fill it and submit. */
-export async function registerThroughUi(page, customer) {
-  await visible(page.getByText('Sign Up', { exact: true })).click();
-  await visible(page.getByPlaceholder('Enter your name')).fill(customer.name);
-  await visible(page.getByPlaceholder('Enter your email')).fill(customer.email);
-  await visible(page.getByPlaceholder('Enter your password')).fill(customer.password);
-  await visible(page.getByPlaceholder('Enter your phone number')).fill(customer.phone);
-  await visible(page.getByPlaceholder('Enter your address')).fill(customer.address);
-  await visible(page.getByRole('button', { name: 'Sign Up', exact: true })).click();
+/** Registers through the form; `tr` gives the texts of the language the app shows. */
+export async function registerThroughUi(page, customer, tr = english) {
+  await visible(page.getByText(tr('auth:signUp'), { exact: true })).click();
+  await visible(page.getByPlaceholder(tr('auth:nameHint'))).fill(customer.name);
+  await visible(page.getByPlaceholder(tr('common:emailHint'))).fill(customer.email);
+  await visible(page.getByPlaceholder(tr('common:passwordHint'))).fill(customer.password);
+  await visible(page.getByPlaceholder(tr('auth:phoneHint'))).fill(customer.phone);
+  await visible(page.getByPlaceholder(tr('auth:addressHint'))).fill(customer.address);
+  await visible(page.getByRole('button', { name: tr('auth:signUp'), exact: true })).click();
 }
 
 /** Opens the app, waits out the splash and registers a new customer; ends on the Home tab. */

@@ -1,7 +1,8 @@
 // A newcomer's whole day, in one browser journey at 360 x 690: register, browse, claim the
 // gift, fill the cart, add an address, order, see the order arrive and the supplier complete
 // it without a refresh, edit the profile, sign out and come back with Google. It runs on the embedded backend, and
-// again (E2E_BACKEND=firebase) on a build against the Firebase emulators.
+// again (E2E_BACKEND=firebase) on a build against the Firebase emulators. On the embedded backend the same day
+// runs a second time on a device set to Urdu, finding everything by the Urdu catalogue's texts.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,6 +21,7 @@ import {
   visible,
   shown,
 } from './harness.mjs';
+import { texts } from './texts.mjs';
 
 after(closeBrowser);
 
@@ -32,11 +34,17 @@ const gift = catalogue.products.find((p) => p.isGift === true);
 // A price with a fraction, so a shortest form would differ from the two decimals shown.
 const product = catalogue.products.find((p) => !p.isGift && !Number.isInteger(p.price));
 
-/** Every amount the customer sees: "Rs. " and two decimals. */
-const rupees = (n) => `Rs. ${n.toFixed(2)}`;
 // What the customer pays on delivery: the product and the demo delivery fee (it is below
 // the amount delivered free).
 const toPay = product.price + (product.price >= catalogue.delivery.freeAbove ? 0 : catalogue.delivery.fee);
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A catalogue text with one value left open, as a pattern whose group 1 is that value. */
+function textPattern(tr, key, name, valuePattern, values = {}) {
+  const marker = '\u0000';
+  const [before, after] = tr(key, { ...values, [name]: marker }).split(marker);
+  return new RegExp(`^${escapeRegExp(before)}(${valuePattern})${escapeRegExp(after)}$`);
+}
 
 /** The product's card in the grid. */
 function productCard(page, name) {
@@ -44,11 +52,11 @@ function productCard(page, name) {
 }
 
 /** An order's card: the innermost element holding its number and its total. */
-function orderCard(page, orderId) {
+function orderCard(page, tr, orderId) {
   return page
     .locator('div')
-    .filter({ has: page.getByText(`Order ID #${orderId}`, { exact: true }) })
-    .filter({ has: page.getByText(/^Total: /) })
+    .filter({ has: page.getByText(tr('orders:orderId', { id: orderId }), { exact: true }) })
+    .filter({ has: page.getByText(textPattern(tr, 'orders:total', 'amount', '.+')) })
     .last();
 }
 
@@ -85,7 +93,7 @@ async function tapUntil(target, expected, attempts = 3) {
 }
 
 /** Names each step, and on a failure saves a screenshot named after it. */
-function stepper(page) {
+function stepper(page, language) {
   let current = 'start';
   const consoleLines = [];
   page.on('console', (message) => consoleLines.push(`[${message.type()}] ${message.text().slice(0, 300)}`));
@@ -94,10 +102,13 @@ function stepper(page) {
       current = name;
     },
     async failed(error) {
-      const file = join(tmpdir(), `wavrio-journey-${backendName}-${current.replace(/\W+/g, '-')}.png`);
+      const file = join(
+        tmpdir(),
+        `wavrio-journey-${backendName}-${language}-${current.replace(/\W+/g, '-')}.png`,
+      );
       await page.screenshot({ path: file, fullPage: true }).catch(() => {});
       error.message =
-        `${error.message}\n  at step "${current}" on the ${backendName} backend; screenshot: ${file}` +
+        `${error.message}\n  at step "${current}" on the ${backendName} backend in ${language}; screenshot: ${file}` +
         `\n  the page's last console lines:\n    ${consoleLines.slice(-15).join('\n    ')}`;
       throw error;
     },
@@ -105,17 +116,17 @@ function stepper(page) {
 }
 
 /** Signs in with Google through the chooser of the backend the app was built for. */
-async function signInWithGoogle(page, context, account) {
+async function signInWithGoogle(page, context, account, tr) {
   if (!onFirebase) {
-    await visible(page.getByText('Google Login', { exact: true })).click();
-    await page.getByText('Choose an account', { exact: true }).waitFor();
+    await visible(page.getByText(tr('auth:googleLogin'), { exact: true })).click();
+    await page.getByText(tr('common:chooseAccount'), { exact: true }).waitFor();
     await page.getByRole('button', { name: `${account.name} ${account.email}` }).click();
     return;
   }
   // The Auth emulator's own account picker opens in a popup; a new account is added there.
   const [popup] = await Promise.all([
     context.waitForEvent('page'),
-    visible(page.getByText('Google Login', { exact: true })).click(),
+    visible(page.getByText(tr('auth:googleLogin'), { exact: true })).click(),
   ]);
   await popup.waitForLoadState('domcontentloaded');
   await popup.getByText('Add new account').click();
@@ -124,9 +135,15 @@ async function signInWithGoogle(page, context, account) {
   await popup.locator('#sign-in').click();
 }
 
-test(`a newcomer's whole day on the ${backendName} backend`, async () => {
+/** The day on a device whose language is `language`: the app starts in it. */
+async function wholeDay(language) {
   assert.ok(gift && product, 'the demo catalogue has a gift and a product with a fractional price');
-  const app = await openApp({ viewport: PHONE, prepare: onFirebase ? serveGooglePopupOffline : undefined });
+  const { tr, rupees, status, rtl } = texts(language);
+  const app = await openApp({
+    viewport: PHONE,
+    prepare: onFirebase ? serveGooglePopupOffline : undefined,
+    locale: language === 'ur' ? 'ur-PK' : 'en-US',
+  });
   const { page, context, errors } = app;
   const supplier = onFirebase ? createFirebaseSupplier() : app.supplier;
   const customer = newCustomer();
@@ -134,12 +151,15 @@ test(`a newcomer's whole day on the ${backendName} backend`, async () => {
   const google = onFirebase
     ? { name: 'Bilal Ahmed', email: `bilal.${Date.now()}@example.com` }
     : { name: 'Bilal Ahmed', email: 'bilal.ahmed.demo@gmail.com' };
-  const { step, failed } = stepper(page);
+  const { step, failed } = stepper(page, language);
 
   try {
     step('register');
-    await page.getByText('Welcome Back').waitFor({ timeout: 20_000 });
-    await registerThroughUi(page, customer);
+    await page.getByText(tr('auth:welcomeBack')).waitFor({ timeout: 20_000 });
+    // The page is laid out in the language's direction from the first screen on.
+    assert.equal(await page.evaluate(() => document.documentElement.dir), rtl ? 'rtl' : 'ltr');
+    assert.equal(await page.evaluate(() => document.documentElement.lang), language);
+    await registerThroughUi(page, customer, tr);
     await visible(page.getByText(customer.name, { exact: true }))
       .first()
       .waitFor();
@@ -148,7 +168,7 @@ test(`a newcomer's whole day on the ${backendName} backend`, async () => {
       .waitFor();
 
     step('browse');
-    await visible(page.getByText('Shop Products', { exact: true })).waitFor();
+    await visible(page.getByText(tr('home:shopProducts'), { exact: true })).waitFor();
     for (const item of catalogue.products.filter((p) => !p.isGift).slice(0, 3)) {
       await productCard(page, item.name).waitFor();
     }
@@ -159,29 +179,31 @@ test(`a newcomer's whole day on the ${backendName} backend`, async () => {
     step('no orders yet');
     // The orders tab is open before the order exists: the order must come to it by itself.
     await tapUntil(
-      visible(page.getByRole('tab', { name: 'Orders' })),
-      visible(page.getByText('No orders found', { exact: true })),
+      visible(page.getByRole('tab', { name: tr('nav:orders') })),
+      visible(page.getByText(tr('orders:noOrders'), { exact: true })),
     );
-    await visible(page.getByRole('tab', { name: 'Home' })).click();
-    await visible(page.getByText('Shop Products', { exact: true })).waitFor();
+    await visible(page.getByRole('tab', { name: tr('nav:home') })).click();
+    await visible(page.getByText(tr('home:shopProducts'), { exact: true })).waitFor();
 
     step('claim the gift');
-    await visible(page.getByText('Special Gift', { exact: true })).waitFor();
+    await visible(page.getByText(tr('home:specialGift'), { exact: true })).waitFor();
     await visible(page.getByText(gift.name, { exact: true }))
       .first()
       .waitFor();
-    await visible(page.getByRole('button', { name: 'Claim Gift' })).click();
-    await page.getByText('Special Gift', { exact: true }).waitFor({ state: 'detached' });
+    await visible(page.getByRole('button', { name: tr('home:claimGift') })).click();
+    await page.getByText(tr('home:specialGift'), { exact: true }).waitFor({ state: 'detached' });
     await waitForBadge(page, 1);
 
     step('add to cart');
-    await card.getByRole('button', { name: 'Add to Cart' }).click();
-    await card.getByRole('button', { name: 'Remove from Cart' }).waitFor();
-    await visible(page.getByText('Item added', { exact: true })).waitFor();
+    await card.getByRole('button', { name: tr('home:addToCart') }).click();
+    await card.getByRole('button', { name: tr('home:removeFromCart') }).waitFor();
+    await visible(page.getByText(tr('cart:itemAdded'), { exact: true })).waitFor();
     await waitForBadge(page, 2);
 
     step('open the cart');
-    await visible(page.getByRole('button', { name: /^Cart, / })).click();
+    await visible(
+      page.getByRole('button', { name: tr('common:cartItems', { count: 2 }), exact: true }),
+    ).click();
     await page.waitForURL(/\/cart$/);
     await visible(page.getByText(product.name, { exact: true }))
       .first()
@@ -198,13 +220,13 @@ test(`a newcomer's whole day on the ${backendName} backend`, async () => {
       .waitFor();
 
     step('add an address');
-    await visible(page.getByRole('button', { name: 'Add/Update Address' })).click();
-    await visible(page.getByText('My Addresses', { exact: true })).waitFor();
+    await visible(page.getByRole('button', { name: tr('cart:addUpdateAddress') })).click();
+    await visible(page.getByText(tr('address:myAddresses'), { exact: true })).waitFor();
     const address = `Flat 3, Block B, Model Town, Lahore ${Date.now() % 1000}`;
-    await visible(page.getByPlaceholder('Enter your delivery address')).fill(address);
-    await visible(page.getByRole('button', { name: 'Add Address' })).click();
+    await visible(page.getByPlaceholder(tr('address:addHint'))).fill(address);
+    await visible(page.getByRole('button', { name: tr('address:addAddress') })).click();
     await visible(shown(page, address)).waitFor();
-    await visible(page.getByRole('button', { name: 'Back' })).click();
+    await visible(page.getByRole('button', { name: tr('common:back') })).click();
     await page.waitForURL(/\/cart$/);
     // The registration address is in the book from the start; choose the new one. The web
     // build carries no checked state on the radio; the order's address below shows the choice.
@@ -212,38 +234,50 @@ test(`a newcomer's whole day on the ${backendName} backend`, async () => {
     await visible(page.getByRole('radio', { name: address })).click();
 
     step('place the order');
-    await visible(page.getByRole('button', { name: 'Place Order' })).click();
-    await page.getByRole('status').filter({ hasText: 'Order placed successfully' }).waitFor();
+    await visible(page.getByRole('button', { name: tr('cart:placeOrder') })).click();
+    await page
+      .getByRole('status')
+      .filter({ hasText: tr('cart:orderPlaced') })
+      .waitFor();
     await page.waitForURL(/\/home$/);
-    await visible(page.getByText('Cart cleared', { exact: true })).waitFor();
+    await visible(page.getByText(tr('cart:cartCleared'), { exact: true })).waitFor();
     await waitForBadge(page, 0);
-    await card.getByRole('button', { name: 'Add to Cart' }).waitFor();
+    await card.getByRole('button', { name: tr('home:addToCart') }).waitFor();
 
     step('see it in progress without a refresh');
     await tapUntil(
-      visible(page.getByRole('tab', { name: 'Orders' })),
-      visible(page.getByRole('tab', { name: 'In Progress' })),
+      visible(page.getByRole('tab', { name: tr('nav:orders') })),
+      visible(page.getByRole('tab', { name: tr('orders:inProgress') })),
     );
-    const orderIdText = visible(page.getByText(/^Order ID #\d{6}$/));
+    const orderIdPattern = textPattern(tr, 'orders:orderId', 'id', '\\d{6}');
+    const orderIdText = visible(page.getByText(orderIdPattern));
     await orderIdText.waitFor();
-    const orderId = (await orderIdText.innerText()).replace('Order ID #', '');
-    const pendingCard = orderCard(page, orderId);
-    await pendingCard.getByText(`Total: ${rupees(toPay)}`, { exact: true }).waitFor();
-    await pendingCard.getByText('Pending', { exact: true }).waitFor();
+    const orderId = (await orderIdText.innerText()).match(orderIdPattern)[1].replace(/[\u2068\u2069]/g, '');
+    const pendingCard = orderCard(page, tr, orderId);
+    await pendingCard.getByText(tr('orders:total', { amount: rupees(toPay) }), { exact: true }).waitFor();
+    await pendingCard.getByText(status('Pending'), { exact: true }).waitFor();
     await pendingCard.getByText(product.name, { exact: true }).waitFor();
     await pendingCard.getByText(gift.name, { exact: true }).waitFor();
-    await pendingCard.getByText(`Address: ${address}`, { exact: true }).waitFor();
-    const placedText = await pendingCard.getByText(/^Placed: /).innerText();
-    assert.match(placedText, /^Placed: \d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}$/);
+    await pendingCard.getByText(tr('orders:address', { address }), { exact: true }).waitFor();
+    const placedText = await pendingCard
+      .getByText(textPattern(tr, 'orders:placed', 'time', '.+'))
+      .innerText();
+    // The day, the month's name in the language, the year and the time on a 24-hour clock.
+    assert.match(
+      placedText,
+      language === 'en'
+        ? /^Placed: \d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}$/
+        : textPattern(tr, 'orders:placed', 'time', '\\d{1,2} [^\\d\\s]+، \\d{4}، \\d{2}:\\d{2}'),
+    );
     // The web list offers a visible refresh; it shows the same order again.
-    await visible(page.getByRole('button', { name: 'Refresh' })).click();
-    await orderCard(page, orderId).getByText('Pending', { exact: true }).waitFor();
+    await visible(page.getByRole('button', { name: tr('common:refresh') })).click();
+    await orderCard(page, tr, orderId).getByText(status('Pending'), { exact: true }).waitFor();
 
     step('nothing completed yet');
-    await visible(page.getByRole('tab', { name: 'Completed' })).click();
-    await visible(page.getByText('No orders found', { exact: true })).waitFor();
-    await visible(page.getByRole('tab', { name: 'In Progress' })).click();
-    await orderCard(page, orderId).waitFor();
+    await visible(page.getByRole('tab', { name: tr('orders:completed') })).click();
+    await visible(page.getByText(tr('orders:noOrders'), { exact: true })).waitFor();
+    await visible(page.getByRole('tab', { name: tr('orders:inProgress') })).click();
+    await orderCard(page, tr, orderId).waitFor();
 
     step('the supplier completes the order');
     const orders = (await supplier.listOrders()).filter((o) => o.data.user?.email === customer.email);
@@ -278,57 +312,60 @@ test(`a newcomer's whole day on the ${backendName} backend`, async () => {
     await supplier.setOrderStatus(order.docId, 'Completed');
 
     step('see it leave "In Progress" and arrive under "Completed" without a refresh');
-    await visible(page.getByText('No orders found', { exact: true })).waitFor({ timeout: 5_000 });
-    await visible(page.getByRole('tab', { name: 'Completed' })).click();
-    const completedCard = orderCard(page, orderId);
-    await completedCard.getByText('Completed', { exact: true }).waitFor();
-    await completedCard.getByText(`Total: ${rupees(toPay)}`, { exact: true }).waitFor();
-    assert.equal(await visible(page.getByText('No orders found', { exact: true })).count(), 0);
+    await visible(page.getByText(tr('orders:noOrders'), { exact: true })).waitFor({ timeout: 5_000 });
+    await visible(page.getByRole('tab', { name: tr('orders:completed') })).click();
+    const completedCard = orderCard(page, tr, orderId);
+    await completedCard.getByText(status('Completed'), { exact: true }).waitFor();
+    await completedCard.getByText(tr('orders:total', { amount: rupees(toPay) }), { exact: true }).waitFor();
+    assert.equal(await visible(page.getByText(tr('orders:noOrders'), { exact: true })).count(), 0);
 
     step('open the order');
     await completedCard.click();
-    await visible(page.getByText('Order Details', { exact: true })).waitFor();
+    await visible(page.getByText(tr('orders:orderDetails'), { exact: true })).waitFor();
     await page.waitForURL(/\/order(\?|$)/);
-    await visible(page.getByText(`Order ID #${orderId}`, { exact: true })).waitFor();
-    await visible(page.getByText(`Address: ${address}`, { exact: true })).waitFor();
+    await visible(page.getByText(tr('orders:orderId', { id: orderId }), { exact: true })).waitFor();
+    await visible(page.getByText(tr('orders:address', { address }), { exact: true })).waitFor();
     await visible(page.getByText(placedText, { exact: true })).waitFor();
     await visible(page.getByText(product.name, { exact: true })).waitFor();
     await visible(page.getByText(gift.name, { exact: true })).waitFor();
     await visible(page.getByText(rupees(toPay), { exact: true }))
       .first()
       .waitFor();
-    assert.equal(await visible(page.getByRole('button', { name: 'Cancel Order' })).count(), 0);
+    assert.equal(await visible(page.getByRole('button', { name: tr('orders:cancelOrder') })).count(), 0);
 
     step('order again');
-    await visible(page.getByRole('button', { name: 'Order Again' })).click();
+    await visible(page.getByRole('button', { name: tr('orders:orderAgain') })).click();
     await page.waitForURL(/\/cart$/);
-    await visible(page.getByText('The free gift is not added again', { exact: true })).waitFor();
+    await visible(page.getByText(tr('orders:giftNotAgain'), { exact: true })).waitFor();
     await visible(page.getByText(product.name, { exact: true }))
       .first()
       .waitFor();
     assert.equal(await visible(page.getByText(gift.name, { exact: true })).count(), 0);
     await visible(page.getByRole('radio', { name: address })).click();
     // While a message bar shows, the placement's step back would only close the bar.
-    await page.getByText('The free gift is not added again').waitFor({ state: 'detached' });
-    await visible(page.getByRole('button', { name: 'Place Order' })).click();
-    await page.getByRole('status').filter({ hasText: 'Order placed successfully' }).waitFor();
+    await page.getByText(tr('orders:giftNotAgain')).waitFor({ state: 'detached' });
+    await visible(page.getByRole('button', { name: tr('cart:placeOrder') })).click();
+    await page
+      .getByRole('status')
+      .filter({ hasText: tr('cart:orderPlaced') })
+      .waitFor();
     // The placement closes the cart, back onto the first order's page.
     await page.waitForURL(/\/order(\?|$)/);
-    await visible(page.getByRole('button', { name: 'Back' })).click();
-    await visible(page.getByRole('tab', { name: 'In Progress' })).click();
+    await visible(page.getByRole('button', { name: tr('common:back') })).click();
+    await visible(page.getByRole('tab', { name: tr('orders:inProgress') })).click();
 
     step('cancel the second order');
-    const secondIdText = visible(page.getByText(/^Order ID #\d{6}$/));
+    const secondIdText = visible(page.getByText(orderIdPattern));
     await secondIdText.waitFor();
-    const secondId = (await secondIdText.innerText()).replace('Order ID #', '');
-    await orderCard(page, secondId).click();
-    await visible(page.getByText('Order Details', { exact: true })).waitFor();
-    await visible(page.getByRole('button', { name: 'Cancel Order' })).click();
-    await visible(page.getByText('Do you want to cancel this order?', { exact: true })).waitFor();
-    await visible(page.getByRole('button', { name: 'Yes, Cancel' })).click();
-    await visible(page.getByText('Cancelled', { exact: true })).waitFor();
-    await visible(page.getByRole('button', { name: 'Order Again' })).waitFor();
-    assert.equal(await visible(page.getByRole('button', { name: 'Cancel Order' })).count(), 0);
+    const secondId = (await secondIdText.innerText()).match(orderIdPattern)[1].replace(/[\u2068\u2069]/g, '');
+    await orderCard(page, tr, secondId).click();
+    await visible(page.getByText(tr('orders:orderDetails'), { exact: true })).waitFor();
+    await visible(page.getByRole('button', { name: tr('orders:cancelOrder') })).click();
+    await visible(page.getByText(tr('orders:cancelQuestion'), { exact: true })).waitFor();
+    await visible(page.getByRole('button', { name: tr('orders:yesCancel') })).click();
+    await visible(page.getByText(status('Cancelled'), { exact: true })).waitFor();
+    await visible(page.getByRole('button', { name: tr('orders:orderAgain') })).waitFor();
+    assert.equal(await visible(page.getByRole('button', { name: tr('orders:cancelOrder') })).count(), 0);
     // The page shows the change at once; the store has it once the write arrives.
     for (let started = Date.now(); ; await page.waitForTimeout(200)) {
       const stored = (await supplier.listOrders()).filter((o) => o.data.orderId === secondId);
@@ -341,24 +378,24 @@ test(`a newcomer's whole day on the ${backendName} backend`, async () => {
     }
 
     step('both finished orders under "Completed"');
-    await visible(page.getByRole('button', { name: 'Back' })).click();
-    await visible(page.getByText('No orders found', { exact: true })).waitFor();
-    await visible(page.getByRole('tab', { name: 'Completed' })).click();
-    await orderCard(page, secondId).getByText('Cancelled', { exact: true }).waitFor();
-    await orderCard(page, orderId).getByText('Completed', { exact: true }).waitFor();
+    await visible(page.getByRole('button', { name: tr('common:back') })).click();
+    await visible(page.getByText(tr('orders:noOrders'), { exact: true })).waitFor();
+    await visible(page.getByRole('tab', { name: tr('orders:completed') })).click();
+    await orderCard(page, tr, secondId).getByText(status('Cancelled'), { exact: true }).waitFor();
+    await orderCard(page, tr, orderId).getByText(status('Completed'), { exact: true }).waitFor();
 
     step('edit the profile');
-    await visible(page.getByRole('tab', { name: 'More' })).click();
+    await visible(page.getByRole('tab', { name: tr('nav:more') })).click();
     await visible(page.getByText(customer.email, { exact: true }))
       .first()
       .waitFor();
-    await visible(page.getByRole('button', { name: 'Edit Profile' })).click();
-    const nameField = visible(page.getByPlaceholder('Enter your name'));
+    await visible(page.getByRole('button', { name: tr('profile:editProfile') })).click();
+    const nameField = visible(page.getByPlaceholder(tr('profile:nameHint')));
     assert.equal(await nameField.inputValue(), customer.name);
     await nameField.fill(edited.name);
-    await visible(page.getByPlaceholder('Enter your phone number')).fill(edited.phone);
-    await visible(page.getByRole('button', { name: 'Save Changes' })).click();
-    await page.getByText('Profile updated successfully', { exact: true }).waitFor();
+    await visible(page.getByPlaceholder(tr('profile:phoneHint'))).fill(edited.phone);
+    await visible(page.getByRole('button', { name: tr('profile:saveChanges') })).click();
+    await page.getByText(tr('profile:updated'), { exact: true }).waitFor();
     await visible(page.getByText(edited.name, { exact: true }))
       .first()
       .waitFor();
@@ -367,21 +404,21 @@ test(`a newcomer's whole day on the ${backendName} backend`, async () => {
       .waitFor();
 
     step('sign out');
-    await visible(page.getByText('Logout', { exact: true })).click();
-    await visible(page.getByText('Welcome Back', { exact: true })).waitFor();
+    await visible(page.getByText(tr('profile:logout'), { exact: true })).click();
+    await visible(page.getByText(tr('auth:welcomeBack'), { exact: true })).waitFor();
     assert.equal(await visible(page.getByText(edited.name, { exact: true })).count(), 0);
 
     step('sign in with Google');
-    await signInWithGoogle(page, context, google);
+    await signInWithGoogle(page, context, google, tr);
     await visible(page.getByText(google.name, { exact: true }))
       .first()
       .waitFor({ timeout: 20_000 });
-    await visible(page.getByText('Shop Products', { exact: true })).waitFor();
+    await visible(page.getByText(tr('home:shopProducts'), { exact: true })).waitFor();
     // A newcomer by Google has not claimed the gift yet.
-    await visible(page.getByText('Special Gift', { exact: true })).waitFor();
+    await visible(page.getByText(tr('home:specialGift'), { exact: true })).waitFor();
     await tapUntil(
-      visible(page.getByRole('tab', { name: 'Orders' })),
-      visible(page.getByText('No orders found', { exact: true })),
+      visible(page.getByRole('tab', { name: tr('nav:orders') })),
+      visible(page.getByText(tr('orders:noOrders'), { exact: true })),
     );
 
     assert.deepEqual(errors.map(String), [], 'no uncaught errors in the page');
@@ -390,4 +427,11 @@ test(`a newcomer's whole day on the ${backendName} backend`, async () => {
   } finally {
     await app.close();
   }
-});
+}
+
+test(`a newcomer's whole day on the ${backendName} backend`, () => wholeDay('en'));
+
+// Once in Urdu: the texts, the direction and the amounts are the app's; the backend is the same.
+test(`a newcomer's whole day in Urdu on the ${backendName} backend`, { skip: onFirebase }, () =>
+  wholeDay('ur'),
+);

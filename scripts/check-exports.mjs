@@ -28,7 +28,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const EMBEDDED_MARKERS = [
   ['the embedded store', 'wavriopak.localBackend'],
   ['the demo Google accounts', 'sara.malik.demo@gmail.com'],
-  ['the Google chooser', 'Choose an account'],
+  // Its texts are in the catalogue every build carries; the keys it looks them up by are its own.
+  ['the Google chooser', 'common:chooseAccount'],
   ['the password hashing', 'pbkdf2-sha256'],
   ['the demo catalogue', '19 Litre Refill Bottle'],
   ['the supplier tools', 'Push delivery is not set up'],

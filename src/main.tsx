@@ -6,6 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { errorText } from './core/errorText';
 import { SizingProvider, WEB_COLUMN_MAX } from './core/sizing';
+import { t } from './i18n';
 import { AppScopeProvider, type AppScope } from './modules/scopes/AppScope';
 import { RootNavigator } from './RootNavigator';
 import { startApp, StartupError, type StartupStep } from './startup';
@@ -66,14 +67,14 @@ function StartupFailure({ error, onRetry }: { error: unknown; onRetry: () => voi
   return (
     <View style={styles.failure}>
       <View accessibilityRole="alert">
-        <Text style={styles.failureTitle}>WavrioPak could not start</Text>
-        <Text style={styles.failureStep}>Step failed: {step}</Text>
+        <Text style={styles.failureTitle}>{t('common:startFailed')}</Text>
+        <Text style={styles.failureStep}>{t('common:stepFailed', { step })}</Text>
       </View>
       <ScrollView style={styles.failureScroll}>
         <Text style={styles.failureDetail}>{errorText(detail)}</Text>
       </ScrollView>
       <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
-        <Text style={styles.retryLabel}>Try again</Text>
+        <Text style={styles.retryLabel}>{t('common:tryAgain')}</Text>
       </Pressable>
     </View>
   );

@@ -1,12 +1,13 @@
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import * as Font from 'expo-font';
 
 import type { Backend } from './backend';
 import { loadBackend } from './backend/load';
 import { installSupplierTools } from './backend/local';
 import { errorText } from './core/errorText';
+import { keyValueStore } from './device/keyValueStore';
+import { currentLanguage } from './i18n';
+import { fontFiles } from './i18n/fonts';
+import { startLanguage } from './i18n/language';
 import { UserController } from './modules/auth/controllers/UserController';
 import { UserService } from './modules/auth/services/UserService';
 import { SharedPrefService } from './modules/cart/services/SharedPrefService';
@@ -44,7 +45,7 @@ export class StartupError extends Error {
  * Fonts that cannot be loaded are no reason to refuse to start: the texts then use the
  * system font (a family nobody registered falls back to it on every platform).
  */
-export async function loadFonts(load: () => Promise<void> = loadPoppins): Promise<void> {
+export async function loadFonts(load: () => Promise<void> = loadAppFonts): Promise<void> {
   try {
     await load();
   } catch (error) {
@@ -52,12 +53,9 @@ export async function loadFonts(load: () => Promise<void> = loadPoppins): Promis
   }
 }
 
-function loadPoppins(): Promise<void> {
-  return Font.loadAsync({
-    [fonts.regular]: Poppins_400Regular,
-    [fonts.medium]: Poppins_500Medium,
-    [fonts.semiBold]: Poppins_600SemiBold,
-  });
+/** The fonts of the language in use (the language step comes first). */
+function loadAppFonts(): Promise<void> {
+  return Font.loadAsync(fontFiles(currentLanguage(), fonts));
 }
 
 function backendOf(made: Startup): Backend {
@@ -80,6 +78,8 @@ function tapHandler(made: Startup): TapHandler {
 /** The start-up sequence, strictly one step after another. */
 export const startupSteps: StartupStep[] = [
   { name: 'Device key-value store', run: () => SharedPrefService.getInstance() },
+  // Before anything is drawn: the first screen is already in the customer's language.
+  { name: 'Language', run: () => startLanguage(keyValueStore) },
   { name: 'Cloud app', run: initCloud },
   {
     name: 'Local notifications',

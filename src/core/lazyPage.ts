@@ -1,5 +1,6 @@
 import { createElement, lazy, useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { t } from '@/i18n';
 
 /**
  * A page in a chunk of its own, for React.lazy under the page's Suspense, with a way to
@@ -14,8 +15,8 @@ type PageModule = { default: ComponentType };
 
 const RETRY_MS = 2000;
 
-export const NO_CONNECTION_TEXT = 'No connection';
-export const TRY_AGAIN_TEXT = 'Try again';
+export const noConnectionText = () => t('common:noConnection');
+export const tryAgainText = () => t('common:tryAgain');
 
 export function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyPage {
   let loaded: PageModule | null = null;
@@ -62,7 +63,7 @@ export function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => Compone
     return createElement(
       View,
       { style: styles.page },
-      createElement(Text, { role: 'alert', style: styles.title }, NO_CONNECTION_TEXT),
+      createElement(Text, { role: 'alert', style: styles.title }, noConnectionText()),
       createElement(
         Pressable,
         {
@@ -72,7 +73,7 @@ export function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => Compone
           onPress: tryAgain,
           style: styles.button,
         },
-        createElement(Text, { style: styles.buttonText }, TRY_AGAIN_TEXT),
+        createElement(Text, { style: styles.buttonText }, tryAgainText()),
       ),
     );
   }

@@ -8,13 +8,26 @@ export type { Language, Namespace };
 /** The one i18n instance; texts are looked up as `t('namespace:key')`. */
 export const i18n = createInstance();
 
+const FIRST_STRONG_ISOLATE = '\u2068';
+const POP_DIRECTIONAL_ISOLATE = '\u2069';
+
+/**
+ * In a right-to-left text each value put into a sentence (a price, an order number, a Latin
+ * product name) is isolated, so its digits and words keep their own order. English texts
+ * stay exactly as written.
+ */
+export function isolate(value: string): string {
+  return i18n.dir() === 'rtl' ? `${FIRST_STRONG_ISOLATE}${value}${POP_DIRECTIONAL_ISOLATE}` : value;
+}
+
 i18n.use(initReactI18next).init({
   resources: catalogues,
   lng: 'en',
   fallbackLng: 'en',
   defaultNS: 'common',
   ns: Object.keys(catalogues.en),
-  interpolation: { escapeValue: false },
+  // Texts go to React Native's Text, never into HTML: "escaping" only isolates the values.
+  interpolation: { escapeValue: true, escape: (value: string) => isolate(String(value)) },
   initAsync: false,
   returnNull: false,
 });
@@ -25,4 +38,20 @@ export const t = i18n.t.bind(i18n);
 /** Inside components: re-renders when the language changes. */
 export function useT() {
   return useTranslation().t;
+}
+
+/** The language in use. */
+export function currentLanguage(): Language {
+  return i18n.language === 'ur' ? 'ur' : 'en';
+}
+
+/** The locale numbers, money and dates are written in: the language as spoken in Pakistan. */
+export function currentLocale(): string {
+  return currentLanguage() === 'ur' ? 'ur-PK' : 'en-PK';
+}
+
+/** Re-renders when the language changes, and gives it. */
+export function useLanguage(): Language {
+  const { i18n: used } = useTranslation();
+  return used.language === 'ur' ? 'ur' : 'en';
 }

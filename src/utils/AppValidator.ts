@@ -1,3 +1,4 @@
+import { t } from '@/i18n';
 import { isEmailAddress, TEXT_LIMITS } from '@/backend/rules/fieldRules';
 
 export { isEmailAddress, TEXT_LIMITS };
@@ -11,8 +12,8 @@ export const AppValidator = {
   /** Gives an error text, or null when the address is acceptable. Every form uses this one. */
   validateEmail(text: string | null | undefined): string | null {
     const email = typedEmail(text ?? '');
-    if (!email) return 'Email is required';
-    if (!isEmailAddress(email)) return 'Enter a valid email';
+    if (!email) return t('common:emailRequired');
+    if (!isEmailAddress(email)) return t('common:emailInvalid');
     return null;
   },
 };

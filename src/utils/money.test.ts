@@ -1,4 +1,9 @@
+import { i18n } from '@/i18n';
+
 import { formatRupees, roundToPaisa } from './money';
+
+// Intl keeps the symbol and the amount together with a no-break space.
+const rs = (digits: string) => `Rs\u00a0${digits}`;
 
 describe('roundToPaisa', () => {
   it.each([
@@ -18,17 +23,18 @@ describe('roundToPaisa', () => {
 
 describe('formatRupees', () => {
   it.each([
-    [150, 'Rs. 150.00'],
-    [99.5, 'Rs. 99.50'],
-    [33.3 * 3, 'Rs. 99.90'],
-    [0.1 + 0.2, 'Rs. 0.30'],
-    [0, 'Rs. 0.00'],
-    [-0.001, 'Rs. 0.00'],
-    [1.005, 'Rs. 1.01'],
-    [1e21, 'Rs. 1000000000000000000000.00'],
-    [1e-9, 'Rs. 0.00'],
-    [NaN, 'Rs. --'],
-    [Infinity, 'Rs. --'],
+    [150, rs('150.00')],
+    [99.5, rs('99.50')],
+    [33.3 * 3, rs('99.90')],
+    [0.1 + 0.2, rs('0.30')],
+    [0, rs('0.00')],
+    [-0.001, rs('0.00')],
+    [1.005, rs('1.01')],
+    [12500, rs('12,500.00')],
+    [1e21, rs('1,000,000,000,000,000,000,000.00')],
+    [1e-9, rs('0.00')],
+    [NaN, rs('--')],
+    [Infinity, rs('--')],
   ])('shows %p as %p', (input, expected) => {
     expect(formatRupees(input)).toBe(expected);
   });
@@ -38,9 +44,28 @@ describe('formatRupees', () => {
     for (const a of prices) {
       for (const b of prices) {
         for (let qty = 1; qty <= 12; qty += 1) {
-          expect(formatRupees(a * qty + b)).toMatch(/^Rs\. -?\d+\.\d{2}$/);
+          expect(formatRupees(a * qty + b)).toMatch(/^-?Rs\u00a0\d{1,3}(,\d{3})*\.\d{2}$/);
         }
       }
     }
+  });
+});
+
+describe('formatRupees by language', () => {
+  afterEach(() => i18n.changeLanguage('en'));
+
+  it('writes Urdu amounts in the Urdu locale, digits kept in their order', async () => {
+    await i18n.changeLanguage('ur');
+    const text = formatRupees(12500);
+    expect(text).toBe(
+      new Intl.NumberFormat('ur-PK', { style: 'currency', currency: 'PKR', minimumFractionDigits: 2 }).format(
+        12500,
+      ),
+    );
+    expect(text).toContain('12,500.00');
+  });
+
+  it('follows the locale it is given, whatever the language in use', () => {
+    expect(formatRupees(12500, 'en-PK')).toBe(rs('12,500.00'));
   });
 });

@@ -1,4 +1,5 @@
 // Every amount the customer sees, and every total the app stores, goes through here.
+import { currentLocale } from '@/i18n';
 
 /**
  * The amount rounded to the paisa, half away from zero, on the decimal digits as written
@@ -16,16 +17,35 @@ export function roundToPaisa(value: number): number {
   return (Math.sign(value) * cents) / 100;
 }
 
-/** "Rs. " and exactly two decimals; never an exponent, NaN or Infinity. */
-export function formatRupees(value: number): string {
-  return `Rs. ${twoDecimals(value)}`;
+const formatters = new Map<string, Intl.NumberFormat>();
+
+function rupeeFormat(locale: string): Intl.NumberFormat {
+  let format = formatters.get(locale);
+  if (!format) {
+    // The symbol as Pakistan writes it ("Rs"), not the code ("PKR") that plain English gives.
+    format = new Intl.NumberFormat(locale, {
+      style: 'currency',
+      currency: 'PKR',
+      currencyDisplay: 'symbol',
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
+      // Always Western notation, never "1E21".
+      notation: 'standard',
+    });
+    formatters.set(locale, format);
+  }
+  return format;
 }
 
-function twoDecimals(value: number): string {
+/**
+ * An amount in the language in use: "Rs 12,500.00" in English, the Urdu form in Urdu;
+ * never an exponent, NaN or Infinity. The stored amount is not touched.
+ */
+export function formatRupees(value: number, locale: string = currentLocale()): string {
+  const format = rupeeFormat(locale);
   // Only a document written outside the app can hold these; its readers refuse them first.
-  if (!Number.isFinite(value)) return '--';
+  if (!Number.isFinite(value)) return format.format(0).replace(/[0-9.,\u0660-\u066C\u06F0-\u06F9]+/, '--');
   const rounded = roundToPaisa(value);
-  if (Math.abs(rounded) < 1e21) return (rounded === 0 ? 0 : rounded).toFixed(2);
-  // toFixed switches to an exponent from 1e21 on; such doubles are whole.
-  return `${BigInt(rounded).toString()}.00`;
+  // Plain digits at every size: Intl never switches to an exponent in standard notation.
+  return format.format(rounded === 0 ? 0 : rounded);
 }

@@ -1,6 +1,7 @@
 import React from 'react';
 import { KeyboardTypeOptions, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '@/i18n';
 import { TEXT_LIMITS, typedEmail } from '@/utils/AppValidator';
 import { BaseTextField, type BaseTextFieldProps, type Validator } from './BaseTextField';
 import { useTextStyles, VerticalSpace } from './extensions';
@@ -42,12 +43,13 @@ interface BasicProps extends FactoryProps {
 }
 
 AppTextField.email = function AppEmailField(props: FactoryProps) {
+  const t = useT();
   return (
     <AppTextField
       autoComplete="email"
       {...props}
-      label="Email"
-      hint="Enter your email"
+      label={t('common:email')}
+      hint={t('common:emailHint')}
       keyboardType="email-address"
       autoCapitalize="none"
       maxLength={TEXT_LIMITS.email}
@@ -57,13 +59,14 @@ AppTextField.email = function AppEmailField(props: FactoryProps) {
 };
 
 AppTextField.password = function AppPasswordField(props: FactoryProps) {
+  const t = useT();
   // Registration passes autoComplete="new-password".
   return (
     <AppTextField
       autoComplete="current-password"
       {...props}
-      label="Password"
-      hint="Enter your password"
+      label={t('common:password')}
+      hint={t('common:passwordHint')}
       password
       autoCapitalize="none"
     />

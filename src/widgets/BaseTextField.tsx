@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { t, useT } from '@/i18n';
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
 import MaterialIcons from './MaterialIcons';
@@ -50,13 +51,13 @@ export interface BaseTextFieldProps {
 
 /** The plain message of a field at its length limit. */
 export function limitMessage(max: number): string {
-  return `At most ${max} characters`;
+  return t('common:atMost', { max });
 }
 
 const LINE_HEIGHT = 20;
 
 export function requiredRule(hint: string): Validator {
-  return (text) => (text.trim() === '' ? `${hint} cannot be empty` : null);
+  return (text) => (text.trim() === '' ? t('common:cannotBeEmpty', { hint }) : null);
 }
 
 export function BaseTextField({
@@ -77,6 +78,7 @@ export function BaseTextField({
   maxLength,
   normalize,
 }: BaseTextFieldProps) {
+  const t = useT();
   const { width, height } = useSizing();
   const text = useTextStyles();
   const theme = useTheme();
@@ -135,7 +137,7 @@ export function BaseTextField({
   const _hidePasswordIcon = () => (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={hidePassword ? 'Show password' : 'Hide password'}
+      accessibilityLabel={hidePassword ? t('common:showPassword') : t('common:hidePassword')}
       onPress={_toggleHidePassword}
       style={[styles.eye, { paddingHorizontal: padH / 2 }]}
     >

@@ -2,6 +2,7 @@ import { Image, type ImageContentFit } from 'expo-image';
 import React, { useState } from 'react';
 import { ActivityIndicator, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
+import { useT } from '@/i18n';
 import { colors } from '@/theme';
 import MaterialIcons from './MaterialIcons';
 
@@ -25,6 +26,7 @@ export function NetworkImage({
   placeholder = true,
   accessibilityLabel,
 }: NetworkImageProps) {
+  const t = useT();
   const [state, setState] = useState<{ uri: string; load: LoadState }>({
     uri,
     load: uri ? 'loading' : 'failed',
@@ -48,7 +50,7 @@ export function NetworkImage({
       ) : null}
       {placeholder && load === 'loading' ? (
         <View style={styles.center} pointerEvents="none">
-          <ActivityIndicator color={colors.brand} accessibilityLabel="Loading picture" />
+          <ActivityIndicator color={colors.brand} accessibilityLabel={t('common:loadingPicture')} />
         </View>
       ) : null}
       {placeholder && load === 'failed' ? (
@@ -57,7 +59,7 @@ export function NetworkImage({
             name="error"
             size={24}
             color={colors.red}
-            accessibilityLabel="Picture failed to load"
+            accessibilityLabel={t('common:pictureFailed')}
           />
         </View>
       ) : null}

@@ -1,6 +1,8 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { useT } from '@/i18n';
+import { flipInRtl } from '@/i18n/direction';
 import { back, replaceAll, stackNames } from '@/core/navigation';
 import { colors, fonts } from '@/theme';
 import MaterialIcons from './MaterialIcons';
@@ -11,9 +13,10 @@ import MaterialIcons from './MaterialIcons';
  * screen, which goes on by the sign-in state).
  */
 export function PageBackButton() {
+  const t = useT();
   // Decided when the page opens: whatever is below it then stays below it.
   const [alone] = useState(() => stackNames().length <= 1);
-  const label = alone ? 'Open WavrioPak' : 'Back';
+  const label = alone ? t('common:openApp') : t('common:back');
   return (
     <Pressable
       accessibilityRole="button"
@@ -23,7 +26,12 @@ export function PageBackButton() {
       }}
       style={styles.button}
     >
-      <MaterialIcons name={alone ? 'home' : 'arrow-back'} size={24} color={colors.heading} />
+      <MaterialIcons
+        name={alone ? 'home' : 'arrow-back'}
+        size={24}
+        color={colors.heading}
+        style={alone ? undefined : flipInRtl()}
+      />
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );

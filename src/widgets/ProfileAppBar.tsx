@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t, useT } from '@/i18n';
 import { push } from '@/core/navigation';
 import { useSizing } from '@/core/sizing';
 import { brandBarAlpha, colors, fonts } from '@/theme';
@@ -16,20 +17,23 @@ export interface BarAccount {
 }
 
 const Title = observer(function Title({ account }: { account: BarAccount }) {
+  const t = useT();
   const { sp, h } = useSizing();
   const { user, isLoading } = account;
   if (isLoading || !user) {
     return (
-      <Text style={[styles.status, { fontSize: sp(14) }]}>{isLoading ? 'Loading...' : 'User not found'}</Text>
+      <Text style={[styles.status, { fontSize: sp(14) }]}>
+        {isLoading ? t('common:loading') : t('common:userNotFound')}
+      </Text>
     );
   }
   return (
     <View>
       <Text style={[styles.name, { fontSize: sp(16) }]} numberOfLines={1}>
-        {user.name || 'No Name'}
+        {user.name || t('common:noName')}
       </Text>
       <Text style={[styles.address, { fontSize: sp(12), marginTop: h(4) }]}>
-        {user.address || 'No Address'}
+        {user.address || t('common:noAddress')}
       </Text>
     </View>
   );
@@ -42,11 +46,13 @@ export interface BarCart {
 
 /** The cart button's spoken name: the badge's count goes with it. */
 export function cartLabel(count: number): string {
-  if (count === 0) return 'Cart, empty';
-  return `Cart, ${count} ${count === 1 ? 'item' : 'items'}`;
+  if (count === 0) return t('common:cartEmpty');
+  return t('common:cartItems', { count });
 }
 
 const CartButton = observer(function CartButton({ cart }: { cart: BarCart }) {
+  // The spoken name follows the language.
+  useT();
   const count = cart.savedIds.size;
   return (
     <Pressable
@@ -69,6 +75,7 @@ const CartButton = observer(function CartButton({ cart }: { cart: BarCart }) {
 
 /** The bar over the home, orders and cart pages: logo, who is signed in, and the cart. */
 export function ProfileAppBar({ account, cart }: { account: BarAccount; cart: BarCart }) {
+  const t = useT();
   const { w, h } = useSizing();
   // Replayed every time the bar is created.
   const opacity = useFadeIn(800, easeInOut);
@@ -83,7 +90,7 @@ export function ProfileAppBar({ account, cart }: { account: BarAccount; cart: Ba
           <Image
             source={require('@assets/applogo.png')}
             resizeMode="contain"
-            accessibilityLabel="WavrioPak"
+            accessibilityLabel={t('common:appName')}
             style={{ width: '100%', maxWidth: w(55), height: h(30) }}
           />
         </View>

@@ -1,6 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '@/i18n';
+import { flipInRtl } from '@/i18n/direction';
 import { back } from '@/core/navigation';
 import { useSizing } from '@/core/sizing';
 import { fonts } from '@/theme';
@@ -9,15 +11,16 @@ import { headingProps } from './AppHeading';
 
 /** The arrow back to the page below, 48 dp square. */
 export function BackIconButton({ color = '#000000' }: { color?: string }) {
+  const t = useT();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={t('common:back')}
       onPress={() => back()}
       hitSlop={8}
       style={styles.side}
     >
-      <MaterialIcons name="arrow-back" size={24} color={color} />
+      <MaterialIcons name="arrow-back" size={24} color={color} style={flipInRtl()} />
     </Pressable>
   );
 }

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { t, useT } from '@/i18n';
 import { colors, fonts } from '@/theme';
 
 // Without a connection the cloud store keeps a save queued and the caller's promise open for
@@ -8,7 +9,7 @@ import { colors, fonts } from '@/theme';
 // or stuck; the save's own success follows when the connection returns.
 
 export const SLOW_SAVE_MS = 3000;
-export const WAITING_TEXT = 'Waiting for connection…';
+export const waitingText = () => t('common:waiting');
 
 /** `track(save)` gives the save back; `waiting` is true while a tracked save is slow. */
 export function useWaitingNotice(afterMs = SLOW_SAVE_MS): {
@@ -57,10 +58,11 @@ export function useHeldFor(flag: boolean, afterMs = SLOW_SAVE_MS): boolean {
 }
 
 export function WaitingNotice({ visible }: { visible: boolean }) {
+  useT();
   if (!visible) return null;
   return (
     <Text accessibilityLiveRegion="polite" style={styles.text}>
-      {WAITING_TEXT}
+      {waitingText()}
     </Text>
   );
 }

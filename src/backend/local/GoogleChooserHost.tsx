@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { useT } from '@/i18n';
 import { useDialogFocus } from '@/core/dialogFocus';
 import { colors, fonts } from '@/theme';
 import { answerGoogleChooser, currentGoogleChooser, subscribeGoogleChooser } from './googleChooser';
@@ -19,14 +20,15 @@ export function GoogleChooserHost() {
 const cancel = () => answerGoogleChooser(null);
 
 function Chooser({ request }: { request: NonNullable<ReturnType<typeof currentGoogleChooser>> }) {
+  const t = useT();
   const box = useDialogFocus(cancel);
   return (
     <Portal>
       <Dialog visible onDismiss={cancel} style={styles.dialog}>
-        <View ref={box} role="dialog" aria-modal aria-label="Choose an account" tabIndex={-1}>
-          <Dialog.Title style={styles.title}>Choose an account</Dialog.Title>
+        <View ref={box} role="dialog" aria-modal aria-label={t('common:chooseAccount')} tabIndex={-1}>
+          <Dialog.Title style={styles.title}>{t('common:chooseAccount')}</Dialog.Title>
           <Dialog.Content>
-            <Text style={styles.subtitle}>to continue to WavrioPak</Text>
+            <Text style={styles.subtitle}>{t('common:toContinue')}</Text>
             {request.accounts.map((account) => (
               <Pressable
                 key={account.id}
@@ -48,7 +50,7 @@ function Chooser({ request }: { request: NonNullable<ReturnType<typeof currentGo
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={cancel} textColor={colors.brandText}>
-              Cancel
+              {t('common:cancel')}
             </Button>
           </Dialog.Actions>
         </View>

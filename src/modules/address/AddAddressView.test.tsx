@@ -7,7 +7,7 @@ import { renderRoute } from '@test/render';
 import type { QueryDocument } from '@/backend/documentStore';
 import { stackNames } from '@/core/navigation';
 import { keyValueStore } from '@/device/keyValueStore';
-import { WAITING_TEXT } from '@/widgets/WaitingNotice';
+import { waitingText } from '@/widgets/WaitingNotice';
 import { AddressController } from './controllers/AddressController';
 
 let uid: string;
@@ -162,12 +162,12 @@ describe('AddAddressView', () => {
     await addThroughScreen('House 5, Block B');
     // Queued, not refused: the notice is about a save that waits.
     await waitFor(() => expect(outage.held()).toBe(1));
-    expect(await screen.findByText(WAITING_TEXT)).toBeTruthy();
+    expect(await screen.findByText(waitingText())).toBeTruthy();
     // Not shown as done: the typed text stays until the store confirms.
     expect(screen.getByLabelText('Add Address').props.value).toBe('House 5, Block B');
 
     await act(async () => outage.restore());
-    await waitFor(() => expect(screen.queryByText(WAITING_TEXT)).not.toBeOnTheScreen());
+    await waitFor(() => expect(screen.queryByText(waitingText())).not.toBeOnTheScreen());
     expect(screen.getByLabelText('Add Address').props.value).toBe('');
     expect(await storedAddresses()).toEqual(['House 5, Block B']);
   });
@@ -179,7 +179,7 @@ describe('AddAddressView', () => {
     const outage = cutConnection('users', uid, 'addresses');
     fireEvent.changeText(screen.getByLabelText('Update your address'), 'New Street 2');
     fireEvent.press(screen.getByText('Update'));
-    expect(await screen.findByText(WAITING_TEXT)).toBeTruthy();
+    expect(await screen.findByText(waitingText())).toBeTruthy();
     expect(screen.getByText('Edit Address')).toBeTruthy();
 
     await act(async () => outage.restore());
@@ -217,8 +217,8 @@ describe('AddAddressView', () => {
     );
 
     await openBook();
-    expect(await screen.findByText(WAITING_TEXT)).toBeTruthy();
-    expect(screen.getAllByText(WAITING_TEXT)).toHaveLength(1);
+    expect(await screen.findByText(waitingText())).toBeTruthy();
+    expect(screen.getAllByText(waitingText())).toHaveLength(1);
     expect(screen.getByText('Queued Road')).toBeTruthy();
     expect(screen.getByText('Stored Road')).toBeTruthy();
   });

@@ -3,6 +3,7 @@ import React, { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
+import { useT } from '@/i18n';
 import { errorText } from '@/core/errorText';
 import { usePageStore } from '@/core/usePageStore';
 import { useSizing } from '@/core/sizing';
@@ -16,7 +17,7 @@ import MaterialIcons from '@/widgets/MaterialIcons';
 import { showMessageBar } from '@/widgets/messageBar';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { TitleBar } from '@/widgets/TitleBar';
-import { useHeldFor, useWaitingNotice, WAITING_TEXT, WaitingNotice } from '@/widgets/WaitingNotice';
+import { useHeldFor, useWaitingNotice, waitingText, WaitingNotice } from '@/widgets/WaitingNotice';
 import { useApp } from '@/modules/scopes/AppScope';
 import { AddressController } from './controllers/AddressController';
 import { breakLongWords } from '@/widgets/textWrap';
@@ -29,6 +30,7 @@ interface EditRequest {
 
 /** The address book: add, edit and delete delivery addresses. Choosing one happens on the cart. */
 export const AddAddressView = observer(function AddAddressView() {
+  const t = useT();
   const { services } = useApp();
   const controller = usePageStore(() => new AddressController(services.addresses));
   const [text, setText] = useState('');
@@ -47,7 +49,7 @@ export const AddAddressView = observer(function AddAddressView() {
     try {
       await saving.track(controller.addAddress(trimmed));
     } catch (error) {
-      showMessageBar('Error', `Failed to add address: ${errorText(error)}`);
+      showMessageBar(t('common:error'), t('address:failedAdd', { reason: errorText(error) }));
       return;
     }
     setText('');
@@ -55,22 +57,22 @@ export const AddAddressView = observer(function AddAddressView() {
 
   return (
     <View style={styles.page}>
-      <TitleBar title="My Addresses" />
+      <TitleBar title={t('address:myAddresses')} />
       <View style={[styles.body, { paddingHorizontal: w(16) }]}>
-        <AppHeading text="Add New Address" />
+        <AppHeading text={t('address:addNew')} />
         <AppTextField.basic
-          label="Add Address"
-          hint="Enter your delivery address"
+          label={t('address:addAddress')}
+          hint={t('address:addHint')}
           value={text}
           onChangeText={setText}
           maxLines={3}
           maxLength={TEXT_LIMITS.address}
         />
         <View style={{ height: h(12) }} />
-        <PrimaryButton text="Add Address" width="100%" height={50} onPress={() => void add()} />
+        <PrimaryButton text={t('address:addAddress')} width="100%" height={50} onPress={() => void add()} />
         <WaitingNotice visible={saving.waiting} />
         <View style={{ height: h(12) }} />
-        <AppHeading text="Your Addresses" />
+        <AppHeading text={t('address:yourAddresses')} />
         <AddressList
           controller={controller}
           onEdit={_showEditDialog}
@@ -91,11 +93,12 @@ const AddressList = observer(function AddressList({
   onEdit: (controller: AddressController, addressId: string, address: string) => void;
   onDelete: (addressId: string) => void;
 }) {
+  const t = useT();
   const { h, sp } = useSizing();
   if (controller.addresses.length === 0) {
     return (
       <View style={styles.center}>
-        <Text style={[styles.none, { fontSize: sp(14) }]}>No addresses found</Text>
+        <Text style={[styles.none, { fontSize: sp(14) }]}>{t('address:none')}</Text>
       </View>
     );
   }
@@ -115,7 +118,7 @@ const AddressList = observer(function AddressList({
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Edit ${item.address}`}
+            accessibilityLabel={t('address:edit', { address: item.address })}
             onPress={() => onEdit(controller, item.addressId, item.address)}
             style={styles.icon}
           >
@@ -123,7 +126,7 @@ const AddressList = observer(function AddressList({
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Delete ${item.address}`}
+            accessibilityLabel={t('address:delete', { address: item.address })}
             onPress={() => onDelete(item.addressId)}
             style={styles.icon}
           >
@@ -137,12 +140,14 @@ const AddressList = observer(function AddressList({
 
 /** Under a card whose change has waited a while for the connection: it is not stored yet. */
 function PendingMark({ pending }: { pending: boolean }) {
+  useT();
   const shown = useHeldFor(pending);
   if (!shown) return null;
-  return <Text style={styles.pending}>{WAITING_TEXT}</Text>;
+  return <Text style={styles.pending}>{waitingText()}</Text>;
 }
 
 function EditAddressDialog({ request, onClose }: { request: EditRequest; onClose: () => void }) {
+  const t = useT();
   const [text, setText] = useState(request.address);
   const saving = useRef(false);
   const slow = useWaitingNotice();
@@ -161,13 +166,13 @@ function EditAddressDialog({ request, onClose }: { request: EditRequest; onClose
   };
 
   return (
-    <AppDialog title="Edit Address" onDismiss={onClose} style={styles.dialog}>
+    <AppDialog title={t('address:editAddress')} onDismiss={onClose} style={styles.dialog}>
       <Dialog.Content>
         <View style={styles.editBox}>
           <MaterialIcons name="location-on" size={22} color={colors.blue} />
           <TextInput
-            accessibilityLabel="Update your address"
-            placeholder="Update your address"
+            accessibilityLabel={t('address:updateHint')}
+            placeholder={t('address:updateHint')}
             placeholderTextColor={colors.greyText}
             value={text}
             onChangeText={setText}
@@ -187,7 +192,7 @@ function EditAddressDialog({ request, onClose }: { request: EditRequest; onClose
       </Dialog.Content>
       <Dialog.Actions>
         <Button textColor={colors.greyText} onPress={onClose}>
-          Cancel
+          {t('common:cancel')}
         </Button>
         <Button
           mode="contained"
@@ -195,7 +200,7 @@ function EditAddressDialog({ request, onClose }: { request: EditRequest; onClose
           textColor={colors.white}
           onPress={() => void update()}
         >
-          Update
+          {t('address:update')}
         </Button>
       </Dialog.Actions>
     </AppDialog>

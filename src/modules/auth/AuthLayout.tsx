@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import React, { type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '@/i18n';
 import { useSizing } from '@/core/sizing';
 import { brandAlpha, colors, fonts } from '@/theme';
 import type { LoadingController } from '@/utils/LoadingController';
@@ -39,12 +40,13 @@ export function FadingScroll({ opacity, children }: { opacity: Animated.Value; c
 }
 
 export function AppLogo({ size }: { size: number }) {
+  const t = useT();
   return (
     <Image
       source={require('@assets/applogo.png')}
       style={{ width: size, height: size }}
       contentFit="contain"
-      accessibilityLabel="WavrioPak"
+      accessibilityLabel={t('common:appName')}
     />
   );
 }

@@ -1,6 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useT } from '@/i18n';
 import { push, showOnly } from '@/core/navigation';
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
@@ -21,6 +22,7 @@ import { loginUser } from './authFlows';
  * screen's listener opens the tab shell; this screen does not navigate for it.
  */
 export function LoginView() {
+  const t = useT();
   const { w, h, sp } = useSizing();
   const app = useApp();
   const loader = app.loader;
@@ -40,7 +42,7 @@ export function LoginView() {
     // Closing the chooser is the customer's choice, not a failure.
     if (result === 'cancelled') return;
     if (!result) {
-      AppToast.show('Something went wrong');
+      AppToast.show(t('auth:somethingWrong'));
       return;
     }
     // On Firebase web the popup signs in before this step ends, and the standing listener
@@ -55,7 +57,7 @@ export function LoginView() {
         <View style={{ height: h(20) }} />
         <AppContainer>
           <View style={{ padding: w(20), gap: h(14) }}>
-            <FormTitle title="Welcome Back" subtitle="Sign in to continue" />
+            <FormTitle title={t('auth:welcomeBack')} subtitle={t('auth:signInToContinue')} />
             <AppTextField.email
               form={form}
               value={email}
@@ -81,12 +83,12 @@ export function LoginView() {
               hitSlop={8}
               style={styles.forgot}
             >
-              <Text style={[styles.forgotLabel, { fontSize: sp(13) }]}>Forgot Password?</Text>
+              <Text style={[styles.forgotLabel, { fontSize: sp(13) }]}>{t('auth:forgotPassword')}</Text>
             </Pressable>
             <BusyButton
               loader={loader}
-              label="Sign In"
-              busyLabel="Signing In..."
+              label={t('auth:signIn')}
+              busyLabel={t('auth:signingIn')}
               onPress={() => void _handleLogin()}
             />
             <Pressable
@@ -95,14 +97,14 @@ export function LoginView() {
               style={[styles.google, { paddingVertical: h(6) }]}
             >
               <MaterialIcons name="g-mobiledata" size={sp(32)} color={colors.brand} />
-              <Text style={[styles.googleLabel, { fontSize: sp(14) }]}>Google Login</Text>
+              <Text style={[styles.googleLabel, { fontSize: sp(14) }]}>{t('auth:googleLogin')}</Text>
             </Pressable>
           </View>
         </AppContainer>
       </FadingScroll>
       <SwitchBar
-        question="Don't have an account?"
-        action="Sign Up"
+        question={t('auth:noAccount')}
+        action={t('auth:signUp')}
         onPress={() => push('UserRegisterView')}
       />
     </AuthBackground>

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { t, useT } from '@/i18n';
 import { back, type RootParams } from '@/core/navigation';
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
@@ -19,13 +20,14 @@ import { useApp } from '@/modules/scopes/AppScope';
 import { resetPassword, sendPasswordReset } from './authFlows';
 import { easeInOut, useFadeIn } from '@/widgets/useFadeIn';
 
-const codeRule = (text: string) => (text.trim() === '' ? 'Please enter the code from the e-mail' : null);
+const codeRule = (text: string) => (text.trim() === '' ? t('auth:resetCodeRequired') : null);
 
 /**
  * A forgotten password: the provider e-mails a reset code (on Firebase inside the link of
  * its reset e-mail, which also works on its own), and the code with a new password sets it.
  */
 export const ResetPasswordView = observer(function ResetPasswordView() {
+  const t = useT();
   const { w, h, sp } = useSizing();
   const route = useRoute<RouteProp<RootParams, 'ResetPasswordView'>>();
   const app = useApp();
@@ -49,9 +51,7 @@ export const ResetPasswordView = observer(function ResetPasswordView() {
     if (!(await resetPassword(app, code, password))) return;
     // Back first: while a message bar shows, back only closes the bar.
     back();
-    showMessageBar('Success', 'Your password has been changed. Sign in with your new password.', {
-      tone: 'news',
-    });
+    showMessageBar(t('common:success'), t('auth:passwordChanged'), { tone: 'news' });
   };
 
   return (
@@ -62,7 +62,7 @@ export const ResetPasswordView = observer(function ResetPasswordView() {
       <FadingScroll opacity={fade}>
         <AppContainer>
           <View style={{ padding: w(20), gap: h(14) }}>
-            <FormTitle title="Reset Password" subtitle="We will e-mail you a code to choose a new one" />
+            <FormTitle title={t('auth:resetTitle')} subtitle={t('auth:resetSubtitle')} />
             <AppTextField.email
               form={emailForm}
               value={email}
@@ -70,7 +70,7 @@ export const ResetPasswordView = observer(function ResetPasswordView() {
               validator={AppValidator.validateEmail}
             />
             <PrimaryButton
-              text={sentTo ? 'Send Again' : 'Send Reset Email'}
+              text={sentTo ? t('auth:sendAgain') : t('auth:sendReset')}
               width="100%"
               height={h(44)}
               onPress={busy ? null : () => void send()}
@@ -78,27 +78,27 @@ export const ResetPasswordView = observer(function ResetPasswordView() {
             {sentTo ? (
               <>
                 <Text accessibilityLiveRegion="polite" style={[styles.note, { fontSize: sp(13) }]}>
-                  {`If an account exists for ${sentTo}, we have sent it an e-mail with a reset code.`}
+                  {t('auth:resetSent', { email: sentTo })}
                 </Text>
                 <AppTextField.basic
                   form={resetForm}
-                  label="Reset Code"
-                  hint="Enter the code from the e-mail"
+                  label={t('auth:resetCode')}
+                  hint={t('auth:resetCodeHint')}
                   value={code}
                   onChangeText={setCode}
                   validator={codeRule}
                 />
                 <AppTextField
                   form={resetForm}
-                  label="New Password"
-                  hint="Enter a new password"
+                  label={t('auth:newPassword')}
+                  hint={t('auth:newPasswordHint')}
                   password
                   value={password}
                   onChangeText={setPassword}
                   validator={validatePassword}
                 />
                 <PrimaryButton
-                  text="Set New Password"
+                  text={t('auth:setNewPassword')}
                   width="100%"
                   height={h(44)}
                   onPress={busy ? null : () => void reset()}

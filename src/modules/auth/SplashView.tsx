@@ -3,9 +3,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { t, useT } from '@/i18n';
+import { formatRupees } from '@/utils/money';
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
-import { useT } from '@/i18n';
 import MaterialIcons from '@/widgets/MaterialIcons';
 import { PageTitle } from '@/widgets/PageTitle';
 import { easeIn, useFadeIn } from '@/widgets/useFadeIn';
@@ -32,7 +33,7 @@ export function SplashView() {
           source={require('@assets/applogo.png')}
           style={{ width: w(160), height: w(160) }}
           contentFit="contain"
-          accessibilityLabel="WavrioPak"
+          accessibilityLabel={t('common:appName')}
         />
         <Image
           source={require('@assets/sp.gif')}
@@ -77,7 +78,7 @@ function FontWarmUp({ sp }: { sp: (value: number) => number }) {
             key={`${family}-${size}`}
             style={{ fontFamily: family, fontSize: size, color: 'transparent' }}
           >
-            Wavrio 0123456789 Rs.
+            {`${t('common:appName')} 0123456789 ${formatRupees(0)}`}
           </Text>
         )),
       )}

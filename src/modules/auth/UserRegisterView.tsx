@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
+import { t, useT } from '@/i18n';
 import { errorText } from '@/core/errorText';
 import { back } from '@/core/navigation';
 import { useSizing } from '@/core/sizing';
@@ -18,7 +19,7 @@ import { useApp } from '@/modules/scopes/AppScope';
 import { registerUser } from './authFlows';
 
 // The rules look at the text as typed: only spaces pass, and are stored as "" once trimmed.
-const required = (message: string) => (text: string) => (text === '' ? message : null);
+const required = (key: string) => (text: string) => (text === '' ? t(key) : null);
 
 type FieldName = 'name' | 'email' | 'password' | 'phone' | 'address';
 
@@ -26,6 +27,7 @@ interface FieldBlock {
   name: FieldName;
   /** The e-mail and password fields bring their own label, hint and keyboard. */
   kind: 'basic' | 'email' | 'password';
+  /** Catalogue keys of the label and hint. */
   label?: string;
   hint?: string;
   validator: (text: string) => string | null;
@@ -40,9 +42,9 @@ const fields: readonly FieldBlock[] = [
   {
     name: 'name',
     kind: 'basic',
-    label: 'Name',
-    hint: 'Enter your name',
-    validator: required('Name is required'),
+    label: 'auth:name',
+    hint: 'auth:nameHint',
+    validator: required('auth:nameRequired'),
     autoComplete: 'name',
     maxLength: TEXT_LIMITS.name,
   },
@@ -51,20 +53,20 @@ const fields: readonly FieldBlock[] = [
   {
     name: 'phone',
     kind: 'basic',
-    label: 'Phone',
-    hint: 'Enter your phone number',
+    label: 'auth:phone',
+    hint: 'auth:phoneHint',
     keyboardType: 'phone-pad',
-    validator: required('Phone number is required'),
+    validator: required('auth:phoneRequired'),
     autoComplete: 'tel',
     maxLength: TEXT_LIMITS.phone,
   },
   {
     name: 'address',
     kind: 'basic',
-    label: 'Address',
-    hint: 'Enter your address',
+    label: 'auth:address',
+    hint: 'auth:addressHint',
     maxLines: 3,
-    validator: required('Address is required'),
+    validator: required('auth:addressRequired'),
     autoComplete: 'street-address',
     maxLength: TEXT_LIMITS.address,
   },
@@ -77,6 +79,7 @@ const empty: Record<FieldName, string> = { name: '', email: '', password: '', ph
  * once, and the splash screen's listener opens the tab shell.
  */
 export function UserRegisterView() {
+  const t = useT();
   const { w, h } = useSizing();
   const app = useApp();
   const loader = app.loader;
@@ -107,11 +110,11 @@ export function UserRegisterView() {
     try {
       await registerUser(app, values.password.trim(), user);
       if (!shown.current) return;
-      AppSnackbar.show('Registration successful', { backgroundColor: colors.greenText });
+      AppSnackbar.show(t('auth:registered'), { backgroundColor: colors.greenText });
       back();
     } catch (error) {
       if (!shown.current) return;
-      AppSnackbar.show(`Registration failed: ${errorText(error)}`, {
+      AppSnackbar.show(t('auth:registerFailed', { reason: errorText(error) }), {
         backgroundColor: colors.redText,
         tone: 'error',
       });
@@ -124,7 +127,7 @@ export function UserRegisterView() {
         <AppLogo size={w(150)} />
         <View style={{ height: h(20) }} />
         <View style={[styles.card, { padding: w(20), gap: h(14) }]}>
-          <FormTitle title="Create Account" subtitle="Join us to get started" />
+          <FormTitle title={t('auth:createAccount')} subtitle={t('auth:joinUs')} />
           {fields.map((field, index) => {
             const next = fields[index + 1];
             const common = {
@@ -149,8 +152,8 @@ export function UserRegisterView() {
               <AppTextField.basic
                 key={field.name}
                 {...common}
-                label={field.label ?? ''}
-                hint={field.hint ?? ''}
+                label={field.label ? t(field.label) : ''}
+                hint={field.hint ? t(field.hint) : ''}
                 {...(field.keyboardType ? { keyboardType: field.keyboardType } : {})}
                 {...(field.maxLines ? { maxLines: field.maxLines } : {})}
                 {...(field.maxLength ? { maxLength: field.maxLength } : {})}
@@ -159,13 +162,13 @@ export function UserRegisterView() {
           })}
           <BusyButton
             loader={loader}
-            label="Sign Up"
-            busyLabel="Registering..."
+            label={t('auth:signUp')}
+            busyLabel={t('auth:registering')}
             onPress={() => void _handleRegister()}
           />
         </View>
       </FadingScroll>
-      <SwitchBar question="Already have an account?" action="Sign In" onPress={() => back()} />
+      <SwitchBar question={t('auth:haveAccount')} action={t('auth:signIn')} onPress={() => back()} />
     </AuthBackground>
   );
 }

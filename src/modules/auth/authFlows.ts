@@ -1,8 +1,10 @@
+import { t } from '@/i18n';
 import { AuthError } from '@/backend/accountProvider';
 import { errorText } from '@/core/errorText';
 import { showMessageBar } from '@/widgets/messageBar';
 import type { AppUser } from '@/modules/auth/models/AppUser';
-import { DELETED_ACCOUNT_TEXT } from '@/modules/auth/services/AccountService';
+import { authErrorText } from '@/modules/auth/services/authErrorText';
+import { deletedAccountText } from '@/modules/auth/services/AccountService';
 import type { AppScope } from '@/modules/scopes/AppScope';
 
 // The sign-in, registration and account screens' flows: each turns the busy indicator on and
@@ -14,8 +16,8 @@ export async function loginUser(app: AppScope, email: string, password: string):
   const outcome = await app.services.auth.loginUser(email, password);
   app.loader.hide();
   if (outcome.ok) return;
-  if (outcome.error.kind === 'refused') showMessageBar('Login Error', outcome.error.text);
-  else showMessageBar('Error', 'Unexpected error occurred');
+  if (outcome.error.kind === 'refused') showMessageBar(t('auth:loginError'), outcome.error.text);
+  else showMessageBar(t('common:error'), t('auth:unexpected'));
 }
 
 /**
@@ -28,8 +30,8 @@ export async function registerUser(app: AppScope, password: string, user: AppUse
   app.loader.hide();
   if (outcome.ok) return outcome.value;
   const error = outcome.error;
-  if (error instanceof AuthError) showMessageBar('Auth Error', error.message || 'Something went wrong');
-  else showMessageBar('Error', 'Unexpected error occurred');
+  if (error instanceof AuthError) showMessageBar(t('auth:authError'), authErrorText(error));
+  else showMessageBar(t('common:error'), t('auth:unexpected'));
   throw error;
 }
 
@@ -43,25 +45,21 @@ async function accountStep(
   app.loader.hide();
   if (outcome.ok) return true;
   const error = outcome.error;
-  if (error instanceof AuthError) showMessageBar('Auth Error', error.message || 'Something went wrong');
-  else showMessageBar('Error', `${failure}: ${errorText(error)}`);
+  if (error instanceof AuthError) showMessageBar(t('auth:authError'), authErrorText(error));
+  else showMessageBar(t('common:error'), t('auth:stepFailed', { failure, reason: errorText(error) }));
   return false;
 }
 
 /** Asks for the reset e-mail; true once asked (whether or not the address has an account). */
 export function sendPasswordReset(app: AppScope, email: string): Promise<boolean> {
   app.loader.show();
-  return accountStep(app, app.services.account.sendPasswordReset(email), 'Could not send the reset e-mail');
+  return accountStep(app, app.services.account.sendPasswordReset(email), t('auth:resetSendFailed'));
 }
 
 /** Sets the new password with the e-mail's code; true when it is set. */
 export function resetPassword(app: AppScope, code: string, newPassword: string): Promise<boolean> {
   app.loader.show();
-  return accountStep(
-    app,
-    app.services.account.resetPassword(code, newPassword),
-    'Could not change the password',
-  );
+  return accountStep(app, app.services.account.resetPassword(code, newPassword), t('auth:resetFailed'));
 }
 
 // The codes a refused password comes back with (newer projects give only the first).
@@ -86,7 +84,7 @@ export async function deleteAccount(
     app.loader.hide();
     return 'wrong-password';
   }
-  const done = await accountStep(app, Promise.resolve(outcome), 'Could not delete your account');
-  if (done) showMessageBar('Success', DELETED_ACCOUNT_TEXT, { tone: 'news' });
+  const done = await accountStep(app, Promise.resolve(outcome), t('auth:deleteFailed'));
+  if (done) showMessageBar(t('common:success'), deletedAccountText(), { tone: 'news' });
   return done ? 'deleted' : 'failed';
 }

@@ -16,15 +16,16 @@ import { TabIcon } from './TabIcon';
 import { tabIcons, type TabIconData } from './tabIcons';
 
 interface Tab {
+  /** Catalogue key of the tab's name. */
   label: string;
   icon: TabIconData;
   screen: ComponentType;
 }
 
 const tabs: readonly Tab[] = [
-  { label: 'Home', icon: tabIcons.home, screen: HomeView },
-  { label: 'Orders', icon: tabIcons.order, screen: OrderView },
-  { label: 'More', icon: tabIcons.more, screen: ProfileView },
+  { label: 'nav:home', icon: tabIcons.home, screen: HomeView },
+  { label: 'nav:orders', icon: tabIcons.order, screen: OrderView },
+  { label: 'nav:more', icon: tabIcons.more, screen: ProfileView },
 ];
 
 function _buildBottomNavigationBarItem(
@@ -71,7 +72,7 @@ const Bar = observer(function Bar({ nav, box }: { nav: BottomNavController; box:
     <View ref={box} role="navigation" aria-label={t('a11y:tabs')}>
       <View accessibilityRole="tablist" style={styles.bar}>
         {tabs.map((tab, index) =>
-          _buildBottomNavigationBarItem(tab.icon, tab.label, nav.currentIndex === index, () =>
+          _buildBottomNavigationBarItem(tab.icon, t(tab.label), nav.currentIndex === index, () =>
             nav.changeTab(index),
           ),
         )}

@@ -7,7 +7,7 @@ import type { AddToCartController } from '@/modules/cart/controllers/AddToCartCo
 import type { SessionScope } from '@/modules/scopes/SessionScope';
 import { AppToast } from '@/utils/AppToast';
 import { SharedPrefService } from '@/modules/cart/services/SharedPrefService';
-import { parseQuantity, QUANTITY_RULE_TEXT } from './CartView';
+import { parseQuantity, quantityRuleText } from './CartView';
 
 let cart: AddToCartController;
 let session: SessionScope;
@@ -44,12 +44,12 @@ describe('typed quantities', () => {
     ['1', 1],
     ['999', 999],
     [' 12 ', 12],
-    ['0', QUANTITY_RULE_TEXT],
-    ['1000', QUANTITY_RULE_TEXT],
-    ['-3', QUANTITY_RULE_TEXT],
-    ['2.5', QUANTITY_RULE_TEXT],
-    ['', QUANTITY_RULE_TEXT],
-    ['abc', QUANTITY_RULE_TEXT],
+    ['0', quantityRuleText()],
+    ['1000', quantityRuleText()],
+    ['-3', quantityRuleText()],
+    ['2.5', quantityRuleText()],
+    ['', quantityRuleText()],
+    ['abc', quantityRuleText()],
   ])('%p reads as %p', (text, expected) => {
     expect(parseQuantity(text)).toBe(expected);
   });
@@ -60,10 +60,10 @@ describe('typed quantities', () => {
 
     typeQuantity('Big bottle', '12');
     await waitFor(async () => expect((await SharedPrefService.getItemList())[0].qty).toBe(12));
-    expect(screen.getByText('Rs. 1800.00')).toBeTruthy();
+    expect(screen.getByText('Rs 1,800.00')).toBeTruthy();
 
     typeQuantity('Big bottle', '1000');
-    expect(await screen.findByText(QUANTITY_RULE_TEXT)).toBeTruthy();
+    expect(await screen.findByText(quantityRuleText())).toBeTruthy();
     expect(screen.getByLabelText('Quantity of Big bottle').props.value).toBe('12');
     expect((await SharedPrefService.getItemList())[0].qty).toBe(12);
 
@@ -73,7 +73,7 @@ describe('typed quantities', () => {
     );
     await waitFor(() => expect(screen.getByLabelText('Quantity of Big bottle').props.value).toBe('13'));
     typeQuantity('Big bottle', '3');
-    await waitFor(() => expect(screen.queryByText(QUANTITY_RULE_TEXT)).not.toBeOnTheScreen());
+    await waitFor(() => expect(screen.queryByText(quantityRuleText())).not.toBeOnTheScreen());
     await waitFor(() => expect(cart.savedItems[0].qty).toBe(3));
   });
 

@@ -85,7 +85,7 @@ describe('CartView', () => {
     await cart.toggleItem('p1', 'Water', 'Big bottle', '', '', 150, false);
     await openCart();
     expect(await screen.findByText('Prices in your cart were updated')).toBeTruthy();
-    expect(screen.getAllByText('Rs. 175.00')).toHaveLength(2);
+    expect(screen.getAllByText('Rs 175.00')).toHaveLength(2);
 
     fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
     await waitFor(async () => expect(await storedOrders()).toHaveLength(1));
@@ -108,11 +108,11 @@ describe('CartView', () => {
     await cart.toggleItem('p2', 'Water', 'Small bottle', '1.5 litres', '', 99.5, false);
     await openCart();
 
-    // Entries and the total alike: "Rs. " and two decimals.
-    expect(screen.getByText('Rs. 150.00')).toBeTruthy();
-    expect(screen.getByText('Rs. 99.50')).toBeTruthy();
-    expect(screen.getByText('Rs. 0.00')).toBeTruthy();
-    expect(screen.getByText('Rs. 249.50')).toBeTruthy();
+    // Entries and the total alike: "Rs", the amount and two decimals.
+    expect(screen.getByText('Rs 150.00')).toBeTruthy();
+    expect(screen.getByText('Rs 99.50')).toBeTruthy();
+    expect(screen.getByText('Rs 0.00')).toBeTruthy();
+    expect(screen.getByText('Rs 249.50')).toBeTruthy();
 
     // Minus at 1 leaves the entry alone.
     fireEvent.press(screen.getByRole('button', { name: 'Decrease quantity of Big bottle' }));
@@ -122,16 +122,16 @@ describe('CartView', () => {
     expect(screen.getByRole('button', { name: 'Increase quantity of Gift bottle' })).toBeDisabled();
 
     fireEvent.press(screen.getByRole('button', { name: 'Increase quantity of Big bottle' }));
-    await waitFor(() => expect(screen.getByText('Rs. 399.50')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Rs 399.50')).toBeTruthy());
     expect((await SharedPrefService.getItemList()).find((i) => i.id === 'p1')?.qty).toBe(2);
 
     fireEvent.press(screen.getByRole('button', { name: 'Decrease quantity of Big bottle' }));
-    await waitFor(() => expect(screen.getByText('Rs. 249.50')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Rs 249.50')).toBeTruthy());
 
     fireEvent.press(screen.getByRole('button', { name: 'Remove Small bottle' }));
     await waitFor(() => expect(screen.queryByText('Small bottle')).not.toBeOnTheScreen());
     // The entry's price and the total.
-    expect(screen.getAllByText('Rs. 150.00')).toHaveLength(2);
+    expect(screen.getAllByText('Rs 150.00')).toHaveLength(2);
     expect((await SharedPrefService.getItemList()).map((i) => i.id)).toEqual(['p1', 'g1']);
   });
 

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { t, useT } from '@/i18n';
 import { errorText } from '@/core/errorText';
 import { back, push } from '@/core/navigation';
 import { useSizing } from '@/core/sizing';
@@ -35,6 +36,7 @@ import { breakLongWords } from '@/widgets/textWrap';
 
 /** The cart: its entries, what it costs, the delivery slot and address, and the order button. */
 export const CartView = observer(function CartView() {
+  const t = useT();
   const app = useApp();
   const { cart } = useSession();
   const addresses = usePageStore(() => new AddressController(app.services.addresses));
@@ -55,10 +57,10 @@ export const CartView = observer(function CartView() {
       <ProfileAppBar account={users} cart={cart} />
       {cart.savedItems.length === 0 ? (
         <View style={styles.center}>
-          <Text style={styles.empty}>Your cart is empty</Text>
+          <Text style={styles.empty}>{t('cart:empty')}</Text>
           <View style={styles.gap} />
           {/* Not a dead end: back to the shelves. */}
-          <PrimaryButton text="Continue Shopping" width={200} height={48} onPress={() => back()} />
+          <PrimaryButton text={t('cart:continueShopping')} width={200} height={48} onPress={() => back()} />
         </View>
       ) : (
         <View style={styles.body}>
@@ -73,12 +75,12 @@ export const CartView = observer(function CartView() {
               charges={<DepositLine deposit={deposit} />}
             />
             <SlotChoice checkout={checkout} />
-            <AppHeading text="Select Delivery Address" />
+            <AppHeading text={t('cart:selectAddress')} />
             <AddressChoice controller={addresses} />
           </ScrollView>
           <View style={styles.buttons}>
             <PrimaryButton
-              text="Add/Update Address"
+              text={t('cart:addUpdateAddress')}
               width="100%"
               height={40}
               onPress={() => push('AddAddressView')}
@@ -103,6 +105,7 @@ const CartItemCard = observer(function CartItemCard({
   cart: AddToCartController;
   item: CartItem;
 }) {
+  const t = useT();
   const { w, h, sp, r } = useSizing();
   console.debug(`>>${item.isGift}`);
   const giftLocked = item.isGift === true;
@@ -121,7 +124,7 @@ const CartItemCard = observer(function CartItemCard({
         <View style={styles.qtyRow}>
           <IconButton
             icon="remove"
-            label={`Decrease quantity of ${item.name}`}
+            label={t('cart:decrease', { name: item.name })}
             // At 1 the entry stays; taking it out is the bin's job.
             onPress={() => {
               if (item.qty > 1) void cart.updateQuantity(String(item.id), item.qty - 1);
@@ -138,7 +141,7 @@ const CartItemCard = observer(function CartItemCard({
           />
           <IconButton
             icon="add"
-            label={`Increase quantity of ${item.name}`}
+            label={t('cart:increase', { name: item.name })}
             // The order takes at most this many of one product: "+" stops there.
             disabled={giftLocked || item.qty >= MAX_LINE_QUANTITY}
             onPress={() => void cart.updateQuantity(String(item.id), item.qty + 1)}
@@ -153,7 +156,7 @@ const CartItemCard = observer(function CartItemCard({
       <IconButton
         icon="delete"
         color={colors.red}
-        label={`Remove ${item.name}`}
+        label={t('cart:remove', { name: item.name })}
         onPress={() =>
           void cart.toggleItem(
             String(item.id),
@@ -170,14 +173,14 @@ const CartItemCard = observer(function CartItemCard({
   );
 });
 
-export const QUANTITY_RULE_TEXT = `Enter a quantity from ${MIN_QUANTITY} to ${MAX_TYPED_QUANTITY}`;
+export const quantityRuleText = () => t('cart:quantityRule', { min: MIN_QUANTITY, max: MAX_TYPED_QUANTITY });
 
 /** A typed quantity: a whole number from 1 to 999, or the rule's text. */
 export function parseQuantity(text: string): number | string {
   const trimmed = text.trim();
-  if (!/^\d+$/.test(trimmed)) return QUANTITY_RULE_TEXT;
+  if (!/^\d+$/.test(trimmed)) return quantityRuleText();
   const qty = Number(trimmed);
-  return qty >= MIN_QUANTITY && qty <= MAX_TYPED_QUANTITY ? qty : QUANTITY_RULE_TEXT;
+  return qty >= MIN_QUANTITY && qty <= MAX_TYPED_QUANTITY ? qty : quantityRuleText();
 }
 
 /**
@@ -201,6 +204,7 @@ function QuantityInput({
   onError: (error: string | null) => void;
   onSubmit: (qty: number) => void;
 }) {
+  const t = useT();
   // What is being typed; otherwise the field shows the quantity held, which the buttons change too.
   const [draft, setDraft] = useState<string | null>(null);
   const commit = () => {
@@ -226,7 +230,7 @@ function QuantityInput({
       // No maxLength: a browser that cuts typed text to fit can turn "1000" into "10", which
       // the rule would take. The whole text is judged instead.
       selectTextOnFocus
-      accessibilityLabel={`Quantity of ${name}`}
+      accessibilityLabel={t('cart:quantityOf', { name })}
       style={[styles.qty, styles.qtyInput, { fontSize, marginHorizontal: margin }]}
     />
   );
@@ -260,9 +264,10 @@ function IconButton({
 }
 
 const AddressChoice = observer(function AddressChoice({ controller }: { controller: AddressController }) {
+  const t = useT();
   const { sp } = useSizing();
   if (controller.addresses.length === 0) {
-    return <Text style={[styles.noAddress, { fontSize: sp(13) }]}>No saved addresses. Please add one.</Text>;
+    return <Text style={[styles.noAddress, { fontSize: sp(13) }]}>{t('cart:noAddresses')}</Text>;
   }
   // Our own rows rather than Paper's radio items: on web those carry no checked state and
   // nest one focusable control in another.
@@ -302,6 +307,7 @@ const OrderButton = observer(function OrderButton({
   addresses: AddressController;
   checkout: CheckoutController;
 }) {
+  const t = useT();
   const app = useApp();
   const user = app.users.user;
   const busy = app.loader.isLoading;
@@ -309,12 +315,17 @@ const OrderButton = observer(function OrderButton({
   // goes to the address chosen above.
   if (user && (user.address === '' || user.phone === '')) {
     return (
-      <PrimaryButton text="Complete Profile" width="100%" height={40} onPress={() => push('ProfileView')} />
+      <PrimaryButton
+        text={t('cart:completeProfile')}
+        width="100%"
+        height={40}
+        onPress={() => push('ProfileView')}
+      />
     );
   }
   return (
     <PrimaryButton
-      text={busy ? '' : 'Place Order'}
+      text={busy ? '' : t('cart:placeOrder')}
       width="100%"
       height={40}
       onPress={busy ? null : () => void placeOrder(app, cart, addresses, { checkout })}

@@ -58,7 +58,7 @@ export const CheckoutSummary = observer(function CheckoutSummary({
         </Text>
       ) : null}
       <View style={styles.totalRow}>
-        <AppHeading text="Total" />
+        <AppHeading text={t('cart:total')} />
         <Text style={[styles.total, { fontSize: sp(16) }]}>{formatRupees(total)}</Text>
       </View>
       <Text style={[styles.cash, note]}>{t('delivery:cashOnDelivery', { amount: formatRupees(total) })}</Text>

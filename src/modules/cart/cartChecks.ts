@@ -1,3 +1,4 @@
+import { t } from '@/i18n';
 import { ORDER_LIMITS } from '@/backend/rules/fieldRules';
 import type { CartItem } from '@/modules/cart/services/SharedPrefService';
 
@@ -16,14 +17,14 @@ export const MAX_LINE_QUANTITY = ORDER_LIMITS.quantity;
  */
 export function cartProblem(items: readonly CartItem[]): string | null {
   if (items.length > 0 && items.every((item) => item.isGift)) {
-    return 'Add a product to your order: the free gift comes with it';
+    return t('cart:giftAlone');
   }
   if (items.length > MAX_ORDER_LINES) {
-    return `An order can hold at most ${MAX_ORDER_LINES} different products`;
+    return t('cart:tooManyLines', { max: MAX_ORDER_LINES });
   }
   const tooMany = items.find((item) => item.qty > MAX_LINE_QUANTITY);
   if (tooMany) {
-    return `An order can hold at most ${MAX_LINE_QUANTITY} of one product: ${tooMany.name}`;
+    return t('cart:tooManyOfOne', { max: MAX_LINE_QUANTITY, name: tooMany.name });
   }
   return null;
 }

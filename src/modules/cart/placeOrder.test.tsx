@@ -12,15 +12,15 @@ import { SharedPrefService } from '@/modules/cart/services/SharedPrefService';
 import { FeedbackHost as MessageBarHost } from '@/widgets/Feedback';
 import { clearMessageBars } from '@/widgets/messageBar';
 import { AddressController } from '@/modules/address/controllers/AddressController';
-import { ORDER_WAITING_TEXT } from '@/modules/orders/services/OrderService';
+import { orderWaitingText } from '@/modules/orders/services/OrderService';
 import type { AppScope } from '@/modules/scopes/AppScope';
 import {
   cartTotal,
   generateOrderId,
-  NO_CONNECTION_TEXT,
+  noConnectionText,
   PENDING_ORDER_KEY,
   placeOrder,
-  PREVIOUS_ORDER_WAITING_TEXT,
+  previousOrderWaitingText,
 } from './placeOrder';
 import { keyValueStore } from '@/device/keyValueStore';
 
@@ -241,7 +241,7 @@ describe('placeOrder without a connection', () => {
     await act(async () => {
       await placeOrder(app, cart, addresses, quick);
     });
-    expect(screen.getByText(ORDER_WAITING_TEXT)).toBeTruthy();
+    expect(screen.getByText(orderWaitingText())).toBeTruthy();
     expect(app.loader.isLoading).toBe(false);
     const pendingId = JSON.parse((await keyValueStore.getItem(PENDING_ORDER_KEY))!).id;
     expect(cartShape()).toEqual([
@@ -254,7 +254,7 @@ describe('placeOrder without a connection', () => {
     await act(async () => {
       await placeOrder(app, cart, addresses, quick);
     });
-    expect(screen.getByText(ORDER_WAITING_TEXT)).toBeTruthy();
+    expect(screen.getByText(orderWaitingText())).toBeTruthy();
     expect(outage.held()).toBe(1);
 
     act(() => clearMessageBars());
@@ -304,7 +304,7 @@ describe('placeOrder without a connection', () => {
     await act(async () => {
       await placeOrder(app, cart, addresses, quick);
     });
-    expect(screen.getByText(NO_CONNECTION_TEXT)).toBeTruthy();
+    expect(screen.getByText(noConnectionText())).toBeTruthy();
     expect(app.loader.isLoading).toBe(false);
     expect(cart.savedItems).toHaveLength(2);
     await act(async () => outage.restore());
@@ -338,7 +338,7 @@ describe('placeOrder without a connection', () => {
     await act(async () => {
       await placeOrder(app, cart, addresses, quick);
     });
-    expect(screen.getByText(PREVIOUS_ORDER_WAITING_TEXT)).toBeTruthy();
+    expect(screen.getByText(previousOrderWaitingText())).toBeTruthy();
     expect(outage.held()).toBe(1);
 
     await act(async () => outage.restore());

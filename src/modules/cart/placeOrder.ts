@@ -1,5 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 
+import { t } from '@/i18n';
 import { withinDeadline } from '@/core/deadline';
 import { errorText } from '@/core/errorText';
 import { back, navigationRef, stackNames, type RootParams } from '@/core/navigation';
@@ -10,13 +11,12 @@ import type { CartItem } from '@/modules/cart/services/SharedPrefService';
 import { showMessageBar } from '@/widgets/messageBar';
 import type { AddressController } from '@/modules/address/controllers/AddressController';
 import { OrderModel, OrderProduct } from '@/modules/orders/models/OrderModel';
-import { ORDER_CONFIRM_MS, ORDER_WAITING_TEXT } from '@/modules/orders/services/OrderService';
+import { ORDER_CONFIRM_MS, orderWaitingText } from '@/modules/orders/services/OrderService';
 import { orderInFlight, SlotFullError } from '@/modules/orders/services/orderWrite';
 import type { AppScope } from '@/modules/scopes/AppScope';
 import { BottleService } from '@/modules/bottles/services/BottleService';
 import { CheckoutController } from '@/modules/delivery/controllers/CheckoutController';
 import { formatRupees } from '@/utils/money';
-import { t } from '@/i18n';
 import { cartProblem } from './cartChecks';
 
 /** Sum of price times quantity, in cart order. */
@@ -34,8 +34,8 @@ export function generateOrderId(now: number = Date.now()): string {
 /** The document id chosen for the cart's order before its first attempt, kept across restarts. */
 export const PENDING_ORDER_KEY = 'wavriopak.pendingOrder';
 
-export const NO_CONNECTION_TEXT = 'No connection: the order was not placed. Your cart is kept.';
-export const PREVIOUS_ORDER_WAITING_TEXT = 'Your previous order is still waiting for the connection.';
+export const noConnectionText = () => t('cart:noConnection');
+export const previousOrderWaitingText = () => t('cart:previousWaiting');
 
 class NoConnection extends Error {}
 
@@ -159,7 +159,7 @@ export async function placeOrder(
   try {
     const problem = cartProblem(cart.savedItems);
     if (problem !== null) {
-      showMessageBar('Error', problem);
+      showMessageBar(t('common:error'), problem);
       return;
     }
     const delivery = checkout ?? (await earliestSlot(app));
@@ -168,26 +168,26 @@ export async function placeOrder(
     const linesTotal = cartTotal(cart.savedItems);
     const refusal = deliveryRefusal(delivery, linesTotal);
     if (refusal !== null) {
-      showMessageBar('Error', refusal);
+      showMessageBar(t('common:error'), refusal);
       return;
     }
     const address = addresses.selectedAddress;
     if (address === '') {
-      showMessageBar('Error', 'Please select a delivery address');
+      showMessageBar(t('common:error'), t('cart:selectAddressFirst'));
       return;
     }
     const current = users.getCurrentUser();
     if (!current) {
-      showMessageBar('Error', 'User not logged in');
+      showMessageBar(t('common:error'), t('cart:notLoggedIn'));
       return;
     }
     const user = await beforeDeadline(users.getUserData(current.uid), deadline);
     if (!user) {
-      showMessageBar('Error', 'User data not found');
+      showMessageBar(t('common:error'), t('cart:userDataMissing'));
       return;
     }
     if (user.status === 'block') {
-      showMessageBar('Complain', 'You are blocked  😒');
+      showMessageBar(t('cart:complain'), t('cart:blocked'));
       return;
     }
     // The order may go without a token; it may not keep the customer waiting past the deadline.
@@ -205,7 +205,7 @@ export async function placeOrder(
     const waiting = orderInFlight();
     if (waiting !== null && waiting !== id) {
       // Two unconfirmed orders could both arrive once the connection returns.
-      showMessageBar('Error', PREVIOUS_ORDER_WAITING_TEXT);
+      showMessageBar(t('common:error'), previousOrderWaitingText());
       return;
     }
     const lines = cartTotal(items);
@@ -231,33 +231,33 @@ export async function placeOrder(
     });
     if (!written.ok) {
       if (written.error instanceof SlotFullError) {
-        showMessageBar('Error', t('delivery:slotFull'));
+        showMessageBar(t('common:error'), t('delivery:slotFull'));
         void delivery.load();
       } else {
-        showMessageBar('Error', 'Failed to place order');
+        showMessageBar(t('common:error'), t('cart:orderFailed'));
       }
       return;
     }
     if (written.value.stored) {
       // Leave the cart first: while a message bar shows, back only closes the bar.
       leaveCartForOrder(id);
-      showMessageBar('Success', 'Order placed successfully', { tone: 'news' });
+      showMessageBar(t('common:success'), t('cart:orderPlaced'), { tone: 'news' });
       orderConfirmed(cart, items);
       return;
     }
     // Not confirmed in time: the write goes on, and its late outcome is told when it comes.
-    showMessageBar('Error', ORDER_WAITING_TEXT);
+    showMessageBar(t('common:error'), orderWaitingText());
     void written.value.late?.then((stored) => {
       if (stored) {
-        showMessageBar('Success', 'Order placed successfully', { tone: 'news' });
+        showMessageBar(t('common:success'), t('cart:orderPlaced'), { tone: 'news' });
         orderConfirmed(cart, items);
       } else {
-        showMessageBar('Error', 'Failed to place order');
+        showMessageBar(t('common:error'), t('cart:orderFailed'));
       }
     });
   } catch (error) {
-    if (error instanceof NoConnection) showMessageBar('Error', NO_CONNECTION_TEXT);
-    else showMessageBar('Error', `Failed to place order: ${errorText(error)}`);
+    if (error instanceof NoConnection) showMessageBar(t('common:error'), noConnectionText());
+    else showMessageBar(t('common:error'), t('cart:orderFailedBecause', { reason: errorText(error) }));
   } finally {
     loader.hide();
     placing = false;

@@ -1,18 +1,20 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '@/i18n';
 import { colors, fonts } from '@/theme';
 import MaterialIcons from '@/widgets/MaterialIcons';
 import { stepQuantity, type CardQuantityProps } from './cardState';
 
 /** The compact quantity control of a card whose product is in the cart. */
 export function CardQuantity({ cart, product, qty }: CardQuantityProps) {
+  const t = useT();
   if (qty === null) return null;
   return (
     <View style={styles.stepper}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Decrease quantity of ${product.name}`}
+        accessibilityLabel={t('home:decrease', { name: product.name })}
         onPress={() => stepQuantity(cart, product, qty, -1)}
         // 24 drawn, 48 to a finger.
         hitSlop={12}
@@ -20,12 +22,12 @@ export function CardQuantity({ cart, product, qty }: CardQuantityProps) {
       >
         <MaterialIcons name="remove" size={18} color={colors.brand} />
       </Pressable>
-      <Text style={styles.stepQty} accessibilityLabel={`Quantity of ${product.name}: ${qty}`}>
+      <Text style={styles.stepQty} accessibilityLabel={t('home:quantityOf', { name: product.name, qty })}>
         {String(qty)}
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Increase quantity of ${product.name}`}
+        accessibilityLabel={t('home:increase', { name: product.name })}
         onPress={() => stepQuantity(cart, product, qty, 1)}
         // 24 drawn, 48 to a finger.
         hitSlop={12}

@@ -1,5 +1,6 @@
 import React from 'react';
 
+import { useT } from '@/i18n';
 import { colors, fonts } from '@/theme';
 import { stepQuantity, type CardQuantityProps } from './cardState';
 
@@ -10,6 +11,7 @@ import { stepQuantity, type CardQuantityProps } from './cardState';
  * longer.
  */
 export function CardQuantity({ cart, product, qty }: CardQuantityProps) {
+  const t = useT();
   const decrease = () => {
     if (qty !== null) stepQuantity(cart, product, qty, -1);
   };
@@ -19,11 +21,11 @@ export function CardQuantity({ cart, product, qty }: CardQuantityProps) {
   if (qty === null) return null;
   return (
     <div className="cq-stepper">
-      <StepButton label={`Decrease quantity of ${product.name}`} onPress={decrease} sign={MINUS} />
-      <div dir="auto" className="cq-qty" aria-label={`Quantity of ${product.name}: ${qty}`}>
+      <StepButton label={t('home:decrease', { name: product.name })} onPress={decrease} sign={MINUS} />
+      <div dir="auto" className="cq-qty" aria-label={t('home:quantityOf', { name: product.name, qty })}>
         {String(qty)}
       </div>
-      <StepButton label={`Increase quantity of ${product.name}`} onPress={increase} sign={PLUS} />
+      <StepButton label={t('home:increase', { name: product.name })} onPress={increase} sign={PLUS} />
     </div>
   );
 }

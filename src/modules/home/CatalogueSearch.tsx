@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useT } from '@/i18n';
 import { colors, fonts } from '@/theme';
 import MaterialIcons from '@/widgets/MaterialIcons';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
@@ -9,6 +10,7 @@ import type { CatalogueFilter } from './controllers/CatalogueFilter';
 
 /** The search field and the category chips above the grid. */
 export const CatalogueSearch = observer(function CatalogueSearch({ filter }: { filter: CatalogueFilter }) {
+  const t = useT();
   const categories = filter.categories;
   return (
     <View style={styles.column}>
@@ -18,9 +20,9 @@ export const CatalogueSearch = observer(function CatalogueSearch({ filter }: { f
           testID="catalogue-search"
           value={filter.query}
           onChangeText={(text) => filter.setQuery(text)}
-          placeholder="Search products"
+          placeholder={t('home:searchProducts')}
           placeholderTextColor={colors.darkGrey}
-          accessibilityLabel="Search products"
+          accessibilityLabel={t('home:searchProducts')}
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="search"
@@ -29,7 +31,7 @@ export const CatalogueSearch = observer(function CatalogueSearch({ filter }: { f
         {filter.query !== '' ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Clear search"
+            accessibilityLabel={t('home:clearSearch')}
             onPress={() => filter.setQuery('')}
             style={styles.clearIcon}
           >
@@ -43,7 +45,7 @@ export const CatalogueSearch = observer(function CatalogueSearch({ filter }: { f
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.chips}
           role="group"
-          accessibilityLabel="Categories"
+          accessibilityLabel={t('home:categories')}
         >
           {categories.map((category) => {
             const selected = filter.category === category;
@@ -72,10 +74,11 @@ export const CatalogueSearch = observer(function CatalogueSearch({ filter }: { f
 
 /** What the grid shows when nothing passes the filter. */
 export function NoMatches({ filter }: { filter: CatalogueFilter }) {
+  const t = useT();
   return (
     <View style={styles.empty}>
-      <Text style={styles.emptyText}>No products match your search</Text>
-      <PrimaryButton text="Clear filter" onPress={() => filter.clear()} width={150} height={40} />
+      <Text style={styles.emptyText}>{t('home:noMatches')}</Text>
+      <PrimaryButton text={t('home:clearFilter')} onPress={() => filter.clear()} width={150} height={40} />
     </View>
   );
 }

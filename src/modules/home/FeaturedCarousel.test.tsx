@@ -3,7 +3,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { observable, runInAction } from 'mobx';
 import React from 'react';
-import { AccessibilityInfo, AppState, type AppStateStatus } from 'react-native';
+import { AccessibilityInfo, AppState, I18nManager, type AppStateStatus } from 'react-native';
 
 import { OnePage } from '@test/render';
 import { SizingProvider } from '@/core/sizing';
@@ -24,12 +24,28 @@ jest.mock('react-native-gesture-handler', () => {
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 jest.mock('react-native-reanimated-carousel', () => {
-  const { Text: RNText } = jest.requireActual('react-native');
+  const { Pressable, Text: RNText } = jest.requireActual('react-native');
   return {
-    Carousel: (props: { autoplay: boolean; autoplayInterval: number; animation: { duration: number } }) => (
-      <RNText testID="carousel-settings">
-        {`autoplay=${String(props.autoplay)} every=${props.autoplayInterval} move=${props.animation.duration}`}
-      </RNText>
+    Carousel: (props: {
+      autoplay: boolean;
+      autoplayInterval: number;
+      animation: { duration: number };
+      data: { kind: string; product?: { name: string } }[];
+      defaultIndex: number;
+      autoplayDirection: string;
+      onSnapToItem: (index: number) => void;
+    }) => (
+      <>
+        <RNText testID="carousel-settings">
+          {`autoplay=${String(props.autoplay)} every=${props.autoplayInterval} move=${props.animation.duration}`}
+        </RNText>
+        <RNText testID="carousel-order">
+          {`start=${props.defaultIndex} turn=${props.autoplayDirection} slides=${props.data
+            .map((slide) => slide.product?.name ?? slide.kind)
+            .join('|')}`}
+        </RNText>
+        <Pressable testID="snap-to-first" onPress={() => props.onSnapToItem(0)} />
+      </>
     ),
   };
 });
@@ -86,6 +102,28 @@ describe('FeaturedCarousel', () => {
     show(<FeaturedCarousel controller={controllerWith(1)} width={300} />);
     expect(settings()).toMatch(/^autoplay=false/);
   });
+});
+
+describe('FeaturedCarousel right to left', () => {
+  const order = () => String(screen.getByTestId('carousel-order').props.children);
+  afterEach(() => Object.defineProperty(I18nManager, 'isRTL', { value: false, configurable: true }));
+
+  it.each([
+    [false, 'start=0 turn=forward slides=Product 1|Product 2|Product 3', 0],
+    [true, 'start=2 turn=backward slides=Product 3|Product 2|Product 1', 2],
+  ])(
+    'with RTL %p runs as %p, and the first place it reaches is the product at %p',
+    (rtl, expected, index) => {
+      Object.defineProperty(I18nManager, 'isRTL', { value: rtl, configurable: true });
+      const controller = controllerWith(3);
+      show(<FeaturedCarousel controller={controller} width={300} />);
+      // The first product is the one in the middle; the next one comes from the reading side.
+      expect(order()).toBe(expected);
+      fireEvent.press(screen.getByTestId('snap-to-first'));
+      // The dots count in the products' own order.
+      expect(controller.carouselIndex).toBe(index);
+    },
+  );
 });
 
 describe('FeaturedSection', () => {

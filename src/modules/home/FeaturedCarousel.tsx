@@ -12,6 +12,8 @@ import {
 } from 'react-native-reanimated-carousel';
 
 import { useSizing } from '@/core/sizing';
+import { useLanguage } from '@/i18n';
+import { layoutIsRtl } from '@/i18n/direction';
 import {
   FEATURED_COUNT,
   featuredSlides,
@@ -68,7 +70,15 @@ export const FeaturedCarousel = observer(function FeaturedCarousel({
   const [first, second, third] = controller.products.slice(0, FEATURED_COUNT);
   // Same products, same slides: the carousel keeps its place when this re-renders (for
   // instance when its page comes back on top).
-  const slides = useMemo(() => featuredSlides([first, second, third]), [first, second, third]);
+  // The carousel library lays out and drags left to right only. Right to left it runs inside
+  // a left-to-right box over the slides in reverse, starting on the last, turning backwards:
+  // the first product is in the middle and the next one comes in from the left.
+  useLanguage();
+  const rtl = layoutIsRtl();
+  const slides = useMemo(() => {
+    const inOrder = featuredSlides([first, second, third]);
+    return rtl ? [...inOrder].reverse() : inOrder;
+  }, [first, second, third, rtl]);
   const height = h(200);
   const itemSize = Math.round(width * SLIDE_FRACTION);
   const sideInset = (width - itemSize) / 2;
@@ -85,15 +95,23 @@ export const FeaturedCarousel = observer(function FeaturedCarousel({
   );
 
   const renderItem = useCallback(
-    ({ item }: CarouselRenderItemInfo<Slide>) => <SlideFrame slide={item} height={height} radius={r(12)} />,
-    [height, r],
+    ({ item }: CarouselRenderItemInfo<Slide>) => (
+      <View style={{ direction: rtl ? 'rtl' : 'ltr' }}>
+        <SlideFrame slide={item} height={height} radius={r(12)} />
+      </View>
+    ),
+    [height, r, rtl],
   );
 
-  const onSnap = useCallback((index: number) => controller.setCarouselIndex(index), [controller]);
+  const count = slides.length;
+  const onSnap = useCallback(
+    (index: number) => controller.setCarouselIndex(rtl ? count - 1 - index : index),
+    [controller, rtl, count],
+  );
 
   if (width <= 0) return <View style={{ height }} />;
   return (
-    <GestureHandlerRootView style={{ width, height }}>
+    <GestureHandlerRootView style={{ width, height, direction: 'ltr' }}>
       <Carousel
         testID="featured-carousel"
         data={slides}
@@ -101,7 +119,8 @@ export const FeaturedCarousel = observer(function FeaturedCarousel({
         keyExtractor={slideKey}
         style={{ width, height }}
         itemSize={itemSize}
-        defaultIndex={0}
+        defaultIndex={rtl ? slides.length - 1 : 0}
+        autoplayDirection={rtl ? 'backward' : 'forward'}
         // A lone slide has nothing to wrap around to.
         loop={slides.length > 1}
         autoplay={!paused && onTop && appActive && seen && slides.length > 1}

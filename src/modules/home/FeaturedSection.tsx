@@ -2,6 +2,8 @@ import { observer } from 'mobx-react-lite';
 import React, { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { useLanguage, useT } from '@/i18n';
+import { layoutIsRtl } from '@/i18n/direction';
 import { afterPaintWhenIdle, firstScreenShown } from '@/core/afterPaint';
 import { useReducedMotion } from '@/core/reducedMotion';
 import { useSizing } from '@/core/sizing';
@@ -31,6 +33,9 @@ import { enlargeScale } from './homeFormat';
  */
 function StillCarousel({ slides, width, height }: { slides: Slide[]; width: number; height: number }) {
   const { r } = useSizing();
+  useLanguage();
+  // Right to left the next slide peeks in from the left, as the carousel has it.
+  const along = layoutIsRtl() ? -1 : 1;
   const itemSize = Math.round(width * SLIDE_FRACTION);
   const sideInset = (width - itemSize) / 2;
   // Distance from the centre -> slide shown there; the last slide wraps round to the left.
@@ -38,7 +43,7 @@ function StillCarousel({ slides, width, height }: { slides: Slide[]; width: numb
   if (slides.length > 1) places.push([1, slides[1]]);
   if (slides.length > 2) places.unshift([-1, slides[slides.length - 1]]);
   return (
-    <View testID="featured-carousel" style={[styles.still, { width, height }]}>
+    <View testID="featured-carousel" style={[styles.still, { width, height, direction: 'ltr' }]}>
       <View testID="featured-still" style={StyleSheet.absoluteFill}>
         {places.map(([distance, slide], i) => (
           <View
@@ -48,8 +53,9 @@ function StillCarousel({ slides, width, height }: { slides: Slide[]; width: numb
               {
                 width: itemSize,
                 height,
+                direction: along < 0 ? 'rtl' : 'ltr',
                 transform: [
-                  { translateX: distance * itemSize + sideInset },
+                  { translateX: along * distance * itemSize + sideInset },
                   { scale: enlargeScale(distance) },
                 ],
               },
@@ -142,10 +148,11 @@ export const FeaturedSection = observer(function FeaturedSection(props: Featured
 
 /** Over the carousel's top right corner, where the next slide peeks in. */
 function PauseButton({ paused, onPress }: { paused: boolean; onPress: () => void }) {
+  const t = useT();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={paused ? 'Play featured products' : 'Pause featured products'}
+      accessibilityLabel={paused ? t('home:playFeatured') : t('home:pauseFeatured')}
       onPress={onPress}
       style={styles.pause}
     >
@@ -158,6 +165,7 @@ function PauseButton({ paused, onPress }: { paused: boolean; onPress: () => void
 
 /** One dot per featured product; the one in view is in the brand colour. */
 export const PageDots = observer(function PageDots({ controller }: { controller: ProductController }) {
+  const t = useT();
   const count = Math.min(controller.products.length, FEATURED_COUNT);
   if (count === 0) return null;
   const active = controller.carouselIndex;
@@ -165,7 +173,7 @@ export const PageDots = observer(function PageDots({ controller }: { controller:
     <View
       style={styles.dots}
       accessibilityRole="image"
-      accessibilityLabel={`Slide ${active + 1} of ${count}`}
+      accessibilityLabel={t('home:slideOf', { index: active + 1, count })}
     >
       {Array.from({ length: count }, (_, i) => (
         <View

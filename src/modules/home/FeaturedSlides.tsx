@@ -3,6 +3,7 @@ import type { IObservableValue } from 'mobx';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '@/i18n';
 import { colors, fonts } from '@/theme';
 import { getDriveImageUrl } from '@/utils/getDriveImageUrl';
 import { NetworkImage } from '@/widgets/NetworkImage';
@@ -38,10 +39,11 @@ export function slideKey(slide: Slide, index: number): string {
 }
 
 export function SlideView({ slide, radius }: { slide: Slide; radius: number }) {
+  const t = useT();
   if (slide.kind === 'empty') {
     return (
       <View style={[styles.slide, styles.emptySlide, { borderRadius: radius }]}>
-        <Text style={styles.emptyText}>No featured products available</Text>
+        <Text style={styles.emptyText}>{t('home:noFeatured')}</Text>
       </View>
     );
   }

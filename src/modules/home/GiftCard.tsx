@@ -1,6 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '@/i18n';
 import { colors, fonts } from '@/theme';
 import type { AddToCartController } from '@/modules/cart/controllers/AddToCartController';
 import { getDriveImageUrl } from '@/utils/getDriveImageUrl';
@@ -10,6 +11,7 @@ import type { Product } from '@/modules/catalogue/models/Product';
 import { useApp } from '@/modules/scopes/AppScope';
 
 function GiftCard({ gift, cart }: { gift: Product; cart: AddToCartController }) {
+  const t = useT();
   const { users } = useApp();
   // A second press while the first claim is still being recorded is ignored; the ref stops
   // it before the button has re-rendered as inactive.
@@ -47,11 +49,16 @@ function GiftCard({ gift, cart }: { gift: Product; cart: AddToCartController }) 
         style={styles.image}
         accessibilityLabel={gift.name}
       />
-      <Text style={styles.title}>🎁 Free Gift Just for You!</Text>
+      <Text style={styles.title}>{t('home:giftTitle')}</Text>
       <Text style={styles.name}>{gift.name}</Text>
       <Text style={styles.description}>{gift.description}</Text>
       <View style={styles.gap} />
-      <PrimaryButton text="Claim Gift" onPress={busy ? null : () => void claim()} width="100%" height={40} />
+      <PrimaryButton
+        text={t('home:claimGift')}
+        onPress={busy ? null : () => void claim()}
+        width="100%"
+        height={40}
+      />
     </View>
   );
 }

@@ -74,7 +74,7 @@ describe('search and categories on the home tab', () => {
     await screen.findByText('A big refill bottle for the dispenser.');
     expect(stackNames()).toEqual(['BottomNavBarView', 'ProductView']);
     expect(screen.getByRole('header', { name: '19 Litre Bottle' })).toBeOnTheScreen();
-    expect(screen.getAllByText('Rs. 150.00').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('Rs 150.00').length).toBeGreaterThan(0);
     expect(screen.getAllByText('Bottles').length).toBeGreaterThan(0);
 
     const cart = shownSession()!.cart;

@@ -272,10 +272,10 @@ describe('HomeView', () => {
   });
 
   it.each([
-    [150, 'Rs. 150.00'],
-    [99.95, 'Rs. 99.95'],
-    [0, 'Rs. 0.00'],
-    [12.345, 'Rs. 12.35'],
+    [150, 'Rs\u00a0150.00'],
+    [99.95, 'Rs\u00a099.95'],
+    [0, 'Rs\u00a00.00'],
+    [12.345, 'Rs\u00a012.35'],
   ])('writes the price %p as %p', (price, text) => {
     expect(cardPriceText(price)).toBe(text);
   });
@@ -283,7 +283,7 @@ describe('HomeView', () => {
   it('shows the card price with two digits after the point', async () => {
     await addProducts(1, { price: 99.95 });
     await renderHome();
-    expect(screen.getByText('Rs. 99.95')).toBeOnTheScreen();
+    expect(screen.getByText('Rs 99.95')).toBeOnTheScreen();
   });
 
   it('flips a card between "Add to Cart" and "Remove from Cart" and keeps the store in step', async () => {

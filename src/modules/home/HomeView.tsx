@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useCallback, useDeferredValue, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { useT } from '@/i18n';
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
 import type { AddToCartController } from '@/modules/cart/controllers/AddToCartController';
@@ -27,11 +28,12 @@ const GiftSection = observer(function GiftSection({
   controller: ProductController;
   cart: AddToCartController;
 }) {
+  const t = useT();
   const gift = controller.giftProduct;
   if (!gift) return null;
   return (
     <View>
-      <AppHeading text="Special Gift" fontSize={16} />
+      <AppHeading text={t('home:specialGift')} fontSize={16} />
       {_buildGiftCard(gift, cart)}
     </View>
   );
@@ -98,6 +100,7 @@ const HomeBody = observer(function HomeBody({
   users: UserController;
   filter: CatalogueFilter;
 }) {
+  const t = useT();
   const { width: windowWidth, w, h } = useSizing();
   // The featured section steps aside with the grid's matches, not before them.
   const narrowed = useDeferredValue(filter.isActive);
@@ -125,7 +128,7 @@ const HomeBody = observer(function HomeBody({
   if (controller.isLoading) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading products" />
+        <ActivityIndicator size="large" color={colors.brand} accessibilityLabel={t('home:loadingProducts')} />
       </View>
     );
   }
@@ -136,7 +139,12 @@ const HomeBody = observer(function HomeBody({
           {controller.errorMessage}
         </Text>
         <View style={styles.retryGap} />
-        <PrimaryButton text="Retry" onPress={() => void controller.fetchProducts()} width={150} height={40} />
+        <PrimaryButton
+          text={t('common:retry')}
+          onPress={() => void controller.fetchProducts()}
+          width={150}
+          height={40}
+        />
       </View>
     );
   }
@@ -153,18 +161,18 @@ const HomeBody = observer(function HomeBody({
       {/* A browser has no pull gesture: there the page offers a button instead. */}
       {Platform.OS === 'web' ? (
         <View style={styles.refreshRow}>
-          <PrimaryButton text="Refresh" width={120} height={36} onPress={refresh} />
+          <PrimaryButton text={t('common:refresh')} width={120} height={36} onPress={refresh} />
         </View>
       ) : null}
       {narrowed ? null : (
         <>
-          <AppHeading text="Featured Products" fontSize={16} />
+          <AppHeading text={t('home:featuredProducts')} fontSize={16} />
           <View onLayout={onFeaturedLayout}>
             {_buildCarousel(controller, cart, { width: contentWidth, isClaimed, inView: carouselInView })}
           </View>
         </>
       )}
-      <AppHeading text="Shop Products" fontSize={16} />
+      <AppHeading text={t('home:shopProducts')} fontSize={16} />
     </View>
   );
   return _buildProductGrid(controller, cart, {

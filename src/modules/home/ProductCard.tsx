@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '@/i18n';
 import { colors, fonts } from '@/theme';
 import { getDriveImageUrl } from '@/utils/getDriveImageUrl';
 import { NetworkImage } from '@/widgets/NetworkImage';
@@ -15,9 +16,11 @@ import { cardPriceText } from './homeFormat';
  * its own (ProductCard.web.tsx) with the same look, labels and actions.
  */
 export const ProductCard = observer(function ProductCard({ product, cart, width, height }: ProductCardProps) {
+  const t = useT();
   const { inCart, quantity } = useCartState(cart, product.id);
   const onPress = () => toggleInCart(cart, product);
   const open = () => openProduct(product);
+  const action = inCart ? t('home:removeFromCart') : t('home:addToCart');
   return (
     <View testID="product-card" style={[styles.card, { width, height }]}>
       <PictureTap onPress={open}>
@@ -34,7 +37,7 @@ export const ProductCard = observer(function ProductCard({ product, cart, width,
         <Text
           onPress={open}
           accessibilityRole="link"
-          accessibilityHint="Opens the product"
+          accessibilityHint={t('home:opensProduct')}
           style={styles.name}
           numberOfLines={1}
         >
@@ -53,8 +56,8 @@ export const ProductCard = observer(function ProductCard({ product, cart, width,
         </View>
         <View style={styles.spacer} />
         <PrimaryButton
-          text={inCart ? 'Remove from Cart' : 'Add to Cart'}
-          accessibilityLabel={`${inCart ? 'Remove from Cart' : 'Add to Cart'}, ${product.name}`}
+          text={action}
+          accessibilityLabel={t('home:cartAction', { action, name: product.name })}
           onPress={onPress}
           width="100%"
           height={30}

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import React, { useState, type KeyboardEvent } from 'react';
+import React, { useState, type KeyboardEvent, type ReactElement } from 'react';
 import { ActivityIndicator } from 'react-native';
 
+import { useLanguage, useT } from '@/i18n';
 import { colors, fonts } from '@/theme';
 import { getDriveImageUrl } from '@/utils/getDriveImageUrl';
 import MaterialIcons from '@/widgets/MaterialIcons';
@@ -16,9 +17,10 @@ import { cardPriceText } from './homeFormat';
  * product while it scrolls, and then only its texts and labels change.
  */
 export const ProductCard = observer(function ProductCard({ product, cart, width, height }: ProductCardProps) {
+  const t = useT();
   const { inCart, quantity } = useCartState(cart, product.id);
   const uri = getDriveImageUrl(product.image);
-  const label = inCart ? 'Remove from Cart' : 'Add to Cart';
+  const label = inCart ? t('home:removeFromCart') : t('home:addToCart');
   const open = () => openProduct(product);
   const openByKey = (event: KeyboardEvent) => {
     if (event.key === 'Enter') open();
@@ -52,7 +54,7 @@ export const ProductCard = observer(function ProductCard({ product, cart, width,
           type="button"
           dir="auto"
           className="pc-button"
-          aria-label={`${label}, ${product.name}`}
+          aria-label={t('home:cartAction', { action: label, name: product.name })}
           onClick={() => toggleInCart(cart, product)}
         >
           {label}
@@ -70,7 +72,9 @@ type LoadState = 'loading' | 'loaded' | 'failed';
  * reader and the keyboard use. The browser gives a click only for a tap that did not move.
  */
 function CardPicture({ uri, name, onPress }: { uri: string; name: string; onPress: () => void }) {
+  const t = useT();
   const [load, setLoad] = useState<LoadState>(uri ? 'loading' : 'failed');
+  const language = useLanguage();
   return (
     <div className="pc-picture" onClick={onPress}>
       {uri ? (
@@ -83,24 +87,39 @@ function CardPicture({ uri, name, onPress }: { uri: string; name: string; onPres
           onError={() => setLoad('failed')}
         />
       ) : null}
-      {load === 'loading' ? LOADING : null}
-      {load === 'failed' ? FAILED : null}
+      {load === 'loading' ? pictureState(language, t).loading : null}
+      {load === 'failed' ? pictureState(language, t).failed : null}
     </div>
   );
 }
 
-// Made once: a card handed another product re-renders its picture, and React passes over an
-// element it has rendered before instead of rendering the spinner or the icon again.
-const LOADING = (
-  <div className="pc-centre">
-    <ActivityIndicator color={colors.brand} accessibilityLabel="Loading picture" />
-  </div>
-);
-const FAILED = (
-  <div className="pc-centre">
-    <MaterialIcons name="error" size={24} color={colors.red} accessibilityLabel="Picture failed to load" />
-  </div>
-);
+// Made once per language: a card handed another product re-renders its picture, and React
+// passes over an element it has rendered before instead of rendering the spinner or the icon again.
+const pictureStates = new Map<string, { loading: ReactElement; failed: ReactElement }>();
+function pictureState(language: string, t: (key: string) => string) {
+  let made = pictureStates.get(language);
+  if (!made) {
+    made = {
+      loading: (
+        <div className="pc-centre">
+          <ActivityIndicator color={colors.brand} accessibilityLabel={t('common:loadingPicture')} />
+        </div>
+      ),
+      failed: (
+        <div className="pc-centre">
+          <MaterialIcons
+            name="error"
+            size={24}
+            color={colors.red}
+            accessibilityLabel={t('common:pictureFailed')}
+          />
+        </div>
+      ),
+    };
+    pictureStates.set(language, made);
+  }
+  return made;
+}
 
 // The phone card's styles as one sheet, added once. Texts keep their fixed line heights so
 // picture, texts and button fit a cell on a 360-wide phone. Only the picture is positioned

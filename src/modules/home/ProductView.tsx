@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { t, useT } from '@/i18n';
 import { errorText } from '@/core/errorText';
 import type { RootParams } from '@/core/navigation';
 import { colors, fonts } from '@/theme';
@@ -23,8 +24,10 @@ export async function readProduct(app: AppScope, id: string): Promise<Product | 
   app.loader.show();
   const outcome = await app.services.products.getProductById(id);
   if (!outcome.ok) {
-    if (outcome.error.kind === 'missing') showMessageBar('Error', `Product with ID ${id} not found`);
-    else showMessageBar('Error', `Failed to fetch product: ${errorText(outcome.error.error)}`);
+    if (outcome.error.kind === 'missing')
+      showMessageBar(t('common:error'), t('home:productNotFound', { id }));
+    else
+      showMessageBar(t('common:error'), t('home:productFailed', { reason: errorText(outcome.error.error) }));
   }
   app.loader.hide();
   return outcome.ok ? outcome.value : null;
@@ -56,6 +59,7 @@ function useProduct(productId: string): { product: Product | null; loading: bool
 
 /** One product: picture, name, price, category, the whole description and the cart button. */
 export const ProductView = observer(function ProductView() {
+  const t = useT();
   const route = useRoute<RouteProp<RootParams, 'ProductView'>>();
   const productId = route.params?.productId ?? '';
   const { product, loading } = useProduct(productId);
@@ -65,13 +69,13 @@ export const ProductView = observer(function ProductView() {
   if (loading) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator color={colors.brand} size="large" accessibilityLabel="Loading product" />
+        <ActivityIndicator color={colors.brand} size="large" accessibilityLabel={t('home:loadingProduct')} />
       </View>
     );
   } else if (!product) {
     body = (
       <View style={styles.center}>
-        <Text style={styles.missing}>This product is no longer available</Text>
+        <Text style={styles.missing}>{t('home:productGone')}</Text>
       </View>
     );
   } else {
@@ -92,8 +96,11 @@ export const ProductView = observer(function ProductView() {
         <Text style={styles.description}>{product.description}</Text>
         <View style={styles.buttonGap} />
         <PrimaryButton
-          text={inCart ? 'Remove from Cart' : 'Add to Cart'}
-          accessibilityLabel={`${inCart ? 'Remove from Cart' : 'Add to Cart'}, ${product.name}`}
+          text={inCart ? t('home:removeFromCart') : t('home:addToCart')}
+          accessibilityLabel={t('home:cartAction', {
+            action: inCart ? t('home:removeFromCart') : t('home:addToCart'),
+            name: product.name,
+          })}
           width="100%"
           height={40}
           onPress={cart ? () => toggleInCart(cart, product) : null}

@@ -1,6 +1,6 @@
 import { formatRupees } from '@/utils/money';
 
-/** The price as product cards show it: like every amount, "Rs. " and two decimals. */
+/** The price as product cards show it, like every amount ("Rs 150.00"). */
 export function cardPriceText(price: number): string {
   return formatRupees(price);
 }

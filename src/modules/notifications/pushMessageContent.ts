@@ -1,3 +1,4 @@
+import { t } from '@/i18n';
 import type { PushMessage } from '@/device/push';
 
 /** What a push message shows: the same reading serves the foreground and background paths. */
@@ -19,8 +20,8 @@ export function readPushMessage(message: PushMessage): PushContent {
   // Title and body come only from the notification part, never from data keys.
   const part = message.notification;
   return {
-    title: part?.title ?? 'No Title',
-    body: part?.body ?? 'No Body',
+    title: part?.title ?? t('notifications:noTitle'),
+    body: part?.body ?? t('notifications:noBody'),
     imageUrl: part?.android?.imageUrl ?? dataText(message.data, 'image'),
     link: dataText(message.data, 'click_action'),
   };

@@ -11,8 +11,8 @@ import {
   View,
 } from 'react-native';
 
-import { useSizing } from '@/core/sizing';
 import { useT } from '@/i18n';
+import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
 import { orderCardStyles } from '@/modules/orders/orderCardStyles';
 import { getDriveImageUrl } from '@/utils/getDriveImageUrl';
@@ -21,7 +21,7 @@ import { NetworkImage } from '@/widgets/NetworkImage';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import type { OrderModel, OrderProduct } from '@/modules/orders/models/OrderModel';
 import type { Product } from '@/modules/catalogue/models/Product';
-import { formatOrderTime } from '@/modules/orders/orderFormat';
+import { formatOrderTime, statusLabel } from '@/modules/orders/orderFormat';
 import { openOrderDetails } from '@/modules/orders/openOrderDetails';
 import { OrderDelivery } from '@/modules/orders/OrderDelivery';
 import { useApp } from '@/modules/scopes/AppScope';
@@ -39,6 +39,7 @@ export const AppOrderWidget = observer(function AppOrderWidget({
   status: string;
   statuses?: readonly string[];
 }) {
+  const t = useT();
   const controller = useSession().orders(status, statuses);
   const { sp } = useSizing();
   const { products } = useApp().services;
@@ -65,7 +66,7 @@ export const AppOrderWidget = observer(function AppOrderWidget({
   if (loading || readyFor === null) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel="Loading orders" color={colors.brand} size="large" />
+        <ActivityIndicator accessibilityLabel={t('orders:loadingOrders')} color={colors.brand} size="large" />
       </View>
     );
   }
@@ -76,14 +77,19 @@ export const AppOrderWidget = observer(function AppOrderWidget({
           {controller.errorMessage}
         </Text>
         <View style={styles.gap} />
-        <PrimaryButton text="Retry" width={150} height={40} onPress={() => void controller.refreshOrders()} />
+        <PrimaryButton
+          text={t('common:retry')}
+          width={150}
+          height={40}
+          onPress={() => void controller.refreshOrders()}
+        />
       </View>
     );
   }
   if (controller.orders.length === 0) {
     return (
       <View style={styles.center}>
-        <Text style={[styles.message, { fontSize: sp(14) }]}>No orders found</Text>
+        <Text style={[styles.message, { fontSize: sp(14) }]}>{t('orders:noOrders')}</Text>
       </View>
     );
   }
@@ -101,7 +107,7 @@ export const AppOrderWidget = observer(function AppOrderWidget({
         Platform.OS === 'web' ? (
           <View style={styles.refreshRow}>
             <PrimaryButton
-              text="Refresh"
+              text={t('common:refresh')}
               width={120}
               height={36}
               onPress={() => void controller.refreshOrders()}
@@ -180,16 +186,18 @@ export function _buildOrderCard(order: OrderModel, lookup: LineProducts) {
 }
 
 function OrderCard({ order, lookup }: { order: OrderModel; lookup: LineProducts }) {
-  const { w, h, sp } = useSizing();
   const t = useT();
+  const { w, h, sp } = useSizing();
   const open = order.docId ? () => openOrderDetails(order.docId) : undefined;
   // The card's whole text would name the product twice: a short name, the details on the page.
   const name = t('a11y:orderCard', {
     id: order.orderId,
-    status: order.status,
+    status: statusLabel(order.status),
     price: formatRupees(order.price),
   });
-  const idText = <Text style={[styles.orderId, { fontSize: sp(14) }]}>{`Order ID #${order.orderId}`}</Text>;
+  const idText = (
+    <Text style={[styles.orderId, { fontSize: sp(14) }]}>{t('orders:orderId', { id: order.orderId })}</Text>
+  );
   // A phone's reader takes the card as one button. In a browser the name must hold the
   // visible text of what carries it, so there the order's id is the button and the rest of
   // the card reads as text; a tap anywhere on the card still opens it.
@@ -198,7 +206,7 @@ function OrderCard({ order, lookup }: { order: OrderModel; lookup: LineProducts 
     <Pressable
       accessibilityRole={onWeb ? undefined : 'button'}
       accessibilityLabel={onWeb ? undefined : name}
-      accessibilityHint={onWeb ? undefined : 'Opens the order'}
+      accessibilityHint={onWeb ? undefined : t('orders:opensOrder')}
       focusable={!onWeb}
       onPress={open}
       style={[styles.card, { padding: w(12), marginBottom: h(10) }]}
@@ -215,21 +223,26 @@ function OrderCard({ order, lookup }: { order: OrderModel; lookup: LineProducts 
       </View>
       {order.createdAt && (
         <Text style={[styles.detail, { fontSize: sp(12) }]}>
-          {`Placed: ${formatOrderTime(order.createdAt)}`}
+          {t('orders:placed', { time: formatOrderTime(order.createdAt) })}
         </Text>
       )}
-      <Text style={[styles.detail, breakLongWords, { fontSize: sp(12) }]}>{`Address: ${order.address}`}</Text>
+      <Text style={[styles.detail, breakLongWords, { fontSize: sp(12) }]}>
+        {t('orders:address', { address: order.address })}
+      </Text>
       {order.slot ? <OrderDelivery order={order} style={[styles.detail, { fontSize: sp(12) }]} /> : null}
       {order.products.map((line, index) => (
         <ProductLine key={index} line={line} lookup={lookup} />
       ))}
-      <Text style={[styles.total, { fontSize: sp(14) }]}>{`Total: ${formatRupees(order.price)}`}</Text>
+      <Text style={[styles.total, { fontSize: sp(14) }]}>
+        {t('orders:total', { amount: formatRupees(order.price) })}
+      </Text>
     </Pressable>
   );
 }
 
 /** One order line with the product's current data; a missing product shows the stored id. */
 function ProductLine({ line, lookup }: { line: OrderProduct; lookup: LineProducts }) {
+  const t = useT();
   const { sp } = useSizing();
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const product = lookup.get(line.productId);
@@ -246,14 +259,18 @@ function ProductLine({ line, lookup }: { line: OrderProduct; lookup: LineProduct
   if (product === undefined) {
     return (
       <View style={styles.line}>
-        <ActivityIndicator accessibilityLabel="Loading product" color={colors.brand} size="small" />
+        <ActivityIndicator
+          accessibilityLabel={t('orders:loadingProduct')}
+          color={colors.brand}
+          size="small"
+        />
       </View>
     );
   }
   if (product === null) {
     return (
       <Text style={[styles.notFound, { fontSize: sp(12) }]}>
-        {`Product ID: ${line.productId} | Qty: ${line.quantity} (Not found)`}
+        {t('orders:lineNotFound', { id: line.productId, qty: line.quantity })}
       </Text>
     );
   }
@@ -267,10 +284,12 @@ function ProductLine({ line, lookup }: { line: OrderProduct; lookup: LineProduct
       <View style={styles.lineText}>
         <Text style={[styles.productName, { fontSize: sp(13) }]}>{product.name}</Text>
         <Text style={[styles.detail, { fontSize: sp(12) }]}>
-          {product.isGift ? 'Free gift' : `Price: ${formatRupees(product.price)}`}
+          {product.isGift ? t('orders:freeGift') : t('orders:price', { amount: formatRupees(product.price) })}
         </Text>
-        <Text style={[styles.detail, { fontSize: sp(12) }]}>{`Category: ${product.category}`}</Text>
-        <Text style={[styles.detail, { fontSize: sp(12) }]}>{`Qty: ${line.quantity}`}</Text>
+        <Text style={[styles.detail, { fontSize: sp(12) }]}>
+          {t('orders:category', { category: product.category })}
+        </Text>
+        <Text style={[styles.detail, { fontSize: sp(12) }]}>{t('orders:qty', { qty: line.quantity })}</Text>
       </View>
     </View>
   );
@@ -279,7 +298,7 @@ function ProductLine({ line, lookup }: { line: OrderProduct; lookup: LineProduct
 export function _buildStatusChip(status: string) {
   return (
     <View style={[styles.chip, { backgroundColor: _getStatusColor(status) }]}>
-      <Text style={styles.chipText}>{status}</Text>
+      <Text style={styles.chipText}>{statusLabel(status)}</Text>
     </View>
   );
 }

@@ -72,10 +72,10 @@ describe('OrderDetailsView', () => {
 
     expect(screen.getByText('Placed: 20 Dec 2026, 16:05')).toBeOnTheScreen();
     expect(screen.getByText('Address: House 5, Block B')).toBeOnTheScreen();
-    expect(screen.getByText('Rs. 330.00')).toBeOnTheScreen();
+    expect(screen.getByText('Rs 330.00')).toBeOnTheScreen();
     expect(await screen.findByText('19 litre bottle')).toBeOnTheScreen();
     expect(screen.getByText('Qty: 2')).toBeOnTheScreen();
-    expect(screen.getByText('Price today: Rs. 150.00')).toBeOnTheScreen();
+    expect(screen.getByText('Price today: Rs 150.00')).toBeOnTheScreen();
     expect(screen.getByText('Gift bottle')).toBeOnTheScreen();
     expect(screen.getByText('Free gift')).toBeOnTheScreen();
     // A product that has left the catalogue is named quietly: no error bar.

@@ -4,6 +4,7 @@ import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 
 import { Button, Dialog } from 'react-native-paper';
 
 import { focusView } from '@/core/dialogFocus';
+import { useT } from '@/i18n';
 import { errorText } from '@/core/errorText';
 import type { RootParams } from '@/core/navigation';
 import { useSizing } from '@/core/sizing';
@@ -21,7 +22,7 @@ import { OrderStatus, type OrderModel } from '@/modules/orders/models/OrderModel
 import type { Product } from '@/modules/catalogue/models/Product';
 import { orderAgain } from '@/modules/orders/orderAgain';
 import { OrderDelivery } from '@/modules/orders/OrderDelivery';
-import { formatOrderTime } from '@/modules/orders/orderFormat';
+import { formatOrderTime, statusLabel } from '@/modules/orders/orderFormat';
 import { hasStagesToShow, passedStages } from '@/modules/orders/models/orderStages';
 import type { OrderService } from '@/modules/orders/services/OrderService';
 import type { ProductService } from '@/modules/catalogue/services/ProductService';
@@ -77,6 +78,7 @@ function useLineProducts(
 
 /** One order: its lines, total, address, time and status, with cancel or order again. */
 export function OrderDetailsView() {
+  const t = useT();
   const route = useRoute<RouteProp<RootParams, 'OrderDetailsView'>>();
   // A page restored without its parameter shows "Order not found" rather than failing.
   const orderDocId = route.params?.orderDocId ?? '';
@@ -108,9 +110,9 @@ export function OrderDetailsView() {
       await services.orders.cancelOrder(target);
       if (statusNow.current === OrderStatus.cancelled) focusView(statusBox.current);
       else toStatus.current = true;
-      showMessageBar('Success', 'Order cancelled', { tone: 'news' });
+      showMessageBar(t('common:success'), t('orders:cancelled'), { tone: 'news' });
     } catch (error) {
-      showMessageBar('Error', `Failed to cancel order: ${errorText(error)}`);
+      showMessageBar(t('common:error'), t('orders:cancelFailed', { reason: errorText(error) }));
     } finally {
       setBusy(false);
     }
@@ -129,13 +131,13 @@ export function OrderDetailsView() {
   if (order === undefined) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel="Loading order" color={colors.brand} size="large" />
+        <ActivityIndicator accessibilityLabel={t('orders:loadingOrder')} color={colors.brand} size="large" />
       </View>
     );
   } else if (order === null) {
     body = (
       <View style={styles.center}>
-        <Text style={[styles.message, { fontSize: sp(14) }]}>Order not found</Text>
+        <Text style={[styles.message, { fontSize: sp(14) }]}>{t('orders:orderNotFound')}</Text>
       </View>
     );
   } else {
@@ -144,7 +146,7 @@ export function OrderDetailsView() {
         <View style={styles.card}>
           <View style={styles.header}>
             <Text {...headingProps(2)} style={[styles.orderId, { fontSize: sp(16) }]}>
-              {`Order ID #${order.orderId}`}
+              {t('orders:orderId', { id: order.orderId })}
             </Text>
             <View
               ref={statusBox}
@@ -156,27 +158,32 @@ export function OrderDetailsView() {
             </View>
           </View>
           <Text style={[styles.detail, { fontSize: sp(13) }]}>
-            {order.createdAt ? `Placed: ${formatOrderTime(order.createdAt)}` : 'Placed: time not recorded'}
+            {order.createdAt
+              ? t('orders:placed', { time: formatOrderTime(order.createdAt) })
+              : t('orders:placedUnknown')}
           </Text>
-          <Text
-            style={[styles.detail, breakLongWords, { fontSize: sp(13) }]}
-          >{`Address: ${order.address}`}</Text>
+          <Text style={[styles.detail, breakLongWords, { fontSize: sp(13) }]}>
+            {t('orders:address', { address: order.address })}
+          </Text>
           <OrderDelivery order={order} style={[styles.detail, { fontSize: sp(13) }]} />
         </View>
 
         {hasStagesToShow(order) && (
           <View style={[styles.card, { marginTop: h(12) }]}>
             <Text {...headingProps(3)} style={[styles.lineName, { fontSize: sp(14) }]}>
-              Progress
+              {t('orders:progress')}
             </Text>
             {passedStages(order).map((stage) => (
               <Text key={stage.status} style={[styles.detail, { fontSize: sp(13) }]}>
-                {`${stage.status}: ${stage.at ? formatOrderTime(stage.at) : 'time not recorded'}`}
+                {t('orders:stageAt', {
+                  status: statusLabel(stage.status),
+                  time: stage.at ? formatOrderTime(stage.at) : t('orders:timeUnknown'),
+                })}
               </Text>
             ))}
             {order.cancelReason !== '' && (
               <Text style={[styles.reason, { fontSize: sp(13) }]}>
-                {`Reason given by the supplier: ${order.cancelReason}`}
+                {t('orders:supplierReason', { reason: order.cancelReason })}
               </Text>
             )}
           </View>
@@ -188,19 +195,27 @@ export function OrderDetailsView() {
             if (products === null) {
               return (
                 <View key={index} style={styles.line}>
-                  <ActivityIndicator accessibilityLabel="Loading product" color={colors.brand} size="small" />
+                  <ActivityIndicator
+                    accessibilityLabel={t('orders:loadingProduct')}
+                    color={colors.brand}
+                    size="small"
+                  />
                 </View>
               );
             }
             return (
               <View key={index} style={styles.line}>
                 <Text style={[styles.lineName, { fontSize: sp(13) }, !product && styles.gone]}>
-                  {product ? product.name : `Product ID: ${line.productId} (Not found)`}
+                  {product ? product.name : t('orders:productNotFound', { id: line.productId })}
                 </Text>
-                <Text style={[styles.detail, { fontSize: sp(12) }]}>{`Qty: ${line.quantity}`}</Text>
+                <Text style={[styles.detail, { fontSize: sp(12) }]}>
+                  {t('orders:qty', { qty: line.quantity })}
+                </Text>
                 {product && (
                   <Text style={[styles.detail, { fontSize: sp(12) }]}>
-                    {product.isGift ? 'Free gift' : `Price today: ${formatRupees(product.price)}`}
+                    {product.isGift
+                      ? t('orders:freeGift')
+                      : t('orders:priceToday', { amount: formatRupees(product.price) })}
                   </Text>
                 )}
               </View>
@@ -208,7 +223,7 @@ export function OrderDetailsView() {
           })}
           <OrderBottles order={order} />
           <View style={styles.totalRow}>
-            <Text style={[styles.totalLabel, { fontSize: sp(15) }]}>Total</Text>
+            <Text style={[styles.totalLabel, { fontSize: sp(15) }]}>{t('orders:totalLabel')}</Text>
             <Text style={[styles.total, { fontSize: sp(15) }]}>{formatRupees(order.price)}</Text>
           </View>
         </View>
@@ -216,7 +231,7 @@ export function OrderDetailsView() {
         <View style={{ height: h(16) }} />
         {order.canCancel && (
           <PrimaryButton
-            text="Cancel Order"
+            text={t('orders:cancelOrder')}
             width="100%"
             height={44}
             onPress={busy ? null : () => setConfirming(true)}
@@ -224,7 +239,7 @@ export function OrderDetailsView() {
         )}
         {order.canOrderAgain && (
           <PrimaryButton
-            text="Order Again"
+            text={t('orders:orderAgain')}
             width="100%"
             height={44}
             onPress={busy || againHeld ? null : () => void again(order)}
@@ -236,16 +251,16 @@ export function OrderDetailsView() {
 
   return (
     <View style={styles.page}>
-      <TitleBar title="Order Details" />
+      <TitleBar title={t('orders:orderDetails')} />
       {body}
       {confirming && order ? (
-        <AppDialog title="Cancel Order" onDismiss={() => setConfirming(false)}>
+        <AppDialog title={t('orders:cancelOrder')} onDismiss={() => setConfirming(false)}>
           <Dialog.Content>
-            <Text style={styles.dialogText}>Do you want to cancel this order?</Text>
+            <Text style={styles.dialogText}>{t('orders:cancelQuestion')}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setConfirming(false)}>Keep Order</Button>
-            <Button onPress={() => void cancel(order)}>Yes, Cancel</Button>
+            <Button onPress={() => setConfirming(false)}>{t('orders:keepOrder')}</Button>
+            <Button onPress={() => void cancel(order)}>{t('orders:yesCancel')}</Button>
           </Dialog.Actions>
         </AppDialog>
       ) : null}

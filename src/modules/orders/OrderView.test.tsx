@@ -84,10 +84,10 @@ describe('OrderView', () => {
 
     expect(await screen.findByText('Order ID #042517')).toBeTruthy();
     expect(screen.getByText('Pending')).toBeTruthy();
-    expect(screen.getByText('Total: Rs. 300.00')).toBeTruthy();
+    expect(screen.getByText('Total: Rs 300.00')).toBeTruthy();
     expect(screen.getByText('Address: House 5')).toBeTruthy();
     expect(await screen.findByText('19 litre bottle')).toBeTruthy();
-    expect(screen.getByText('Price: Rs. 150.00')).toBeTruthy();
+    expect(screen.getByText('Price: Rs 150.00')).toBeTruthy();
     expect(screen.getByText('Category: Water')).toBeTruthy();
     expect(screen.getByText('Qty: 2')).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'In Progress' })).toBeSelected();
@@ -111,8 +111,8 @@ describe('OrderView', () => {
     await openOrdersTab();
     expect(await screen.findByText('Glass')).toBeTruthy();
     expect(screen.getByText('Free gift')).toBeTruthy();
-    expect(screen.queryByText('Price: Rs. 250.00')).toBeNull();
-    expect(screen.getByText('Price: Rs. 150.00')).toBeTruthy();
+    expect(screen.queryByText('Price: Rs 250.00')).toBeNull();
+    expect(screen.getByText('Price: Rs 150.00')).toBeTruthy();
   });
 
   it('marks a line whose product is gone with "(Not found)", quietly', async () => {
@@ -123,7 +123,7 @@ describe('OrderView', () => {
     await openOrdersTab();
 
     expect(await screen.findByText('Product ID: gone | Qty: 1 (Not found)')).toBeTruthy();
-    expect(screen.getByText('Total: Rs. 150.50')).toBeTruthy();
+    expect(screen.getByText('Total: Rs 150.50')).toBeTruthy();
     // No error bar for a product that has simply left the catalogue.
     expect(screen.queryByText('Product with ID gone not found')).toBeNull();
     expect(screen.queryByText('Error')).toBeNull();

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '@/i18n';
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
 import { PageTitle } from '@/widgets/PageTitle';
@@ -14,12 +15,13 @@ import { useSession } from '@/modules/scopes/SessionScope';
 // they are finished too, and a list that showed them nowhere would make them vanish. The first
 // status names each list.
 const segments = [
-  { label: 'In Progress', status: 'Pending', statuses: OPEN_STATUSES },
-  { label: 'Completed', status: 'Completed', statuses: ['Completed', 'Cancelled'] },
+  { label: 'orders:inProgress', status: 'Pending', statuses: OPEN_STATUSES },
+  { label: 'orders:completed', status: 'Completed', statuses: ['Completed', 'Cancelled'] },
 ] as const;
 
 /** The orders tab: a toggle between orders in progress and completed ones. */
 export function OrderView() {
+  const t = useT();
   const [selected, setSelected] = useState(0);
   const { h, sp } = useSizing();
   const { status, statuses } = segments[selected];
@@ -41,7 +43,7 @@ export function OrderView() {
               style={[styles.segment, active && styles.segmentActive]}
             >
               <Text style={[styles.segmentText, { fontSize: sp(13) }, active && styles.segmentTextActive]}>
-                {segment.label}
+                {t(segment.label)}
               </Text>
             </Pressable>
           );

@@ -1,3 +1,4 @@
+import { t } from '@/i18n';
 import { push } from '@/core/navigation';
 import type { AddToCartController } from '@/modules/cart/controllers/AddToCartController';
 import type { CartItem } from '@/modules/cart/services/SharedPrefService';
@@ -49,11 +50,16 @@ export async function orderAgain(
   const added = await cart.addEntries(entries);
   const notes: string[] = [];
   if (gone.length > 0) {
-    notes.push(`No longer available: ${gone.map((id) => `Product ID ${id}`).join(', ')}`);
+    notes.push(
+      t('orders:noLongerAvailable', {
+        ids: gone.map((id) => t('orders:productIdShort', { id })).join(t('orders:listJoin')),
+      }),
+    );
   }
-  if (skippedGift) notes.push('The free gift is not added again');
+  if (skippedGift) notes.push(t('orders:giftNotAgain'));
   if (entries.length > 0) push('CartView');
-  if (entries.length === 0 && notes.length === 0) notes.push('Nothing to add');
-  if (notes.length > 0) showMessageBar('Order Again', notes.join('. '), { tone: 'news' });
+  if (entries.length === 0 && notes.length === 0) notes.push(t('orders:nothingToAdd'));
+  if (notes.length > 0)
+    showMessageBar(t('orders:orderAgain'), notes.join(t('orders:notesJoin')), { tone: 'news' });
   return { added, gone, skippedGift };
 }

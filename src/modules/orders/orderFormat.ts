@@ -1,17 +1,13 @@
+import { t } from '@/i18n';
 import type { Timestamp } from '@/backend/documentStore';
+import { formatDateTime } from '@/utils/dates';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/**
- * When an order was placed, in the device's time zone: "20 Dec 2026, 16:05". Written out
- * rather than left to the platform's locale data, which differs between phones and browsers.
- */
+/** When an order was placed, in the customer's time zone and language: "20 Dec 2026, 16:05". */
 export function formatOrderTime(time: Timestamp): string {
-  const date = time.toDate();
-  return (
-    `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}, ` +
-    `${two(date.getHours())}:${two(date.getMinutes())}`
-  );
+  return formatDateTime(time.toDate());
+}
+
+/** An order's status as the customer reads it; a status the app does not know shows as stored. */
+export function statusLabel(status: string): string {
+  return t(`orders:status.${status}`, { defaultValue: status });
 }

@@ -6,6 +6,7 @@ import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 // eslint-disable-next-line no-restricted-imports
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { t, useT } from '@/i18n';
 import { usePageStore } from '@/core/usePageStore';
 import { useSizing } from '@/core/sizing';
 import { appTheme, colors, fonts } from '@/theme';
@@ -77,7 +78,9 @@ const ContactField = observer(function ContactField({
         keyboardType={Platform.OS === 'web' ? 'default' : keyboardType}
         maxLength={maxLength}
         autoCapitalize={keyboardType === 'email-address' ? 'none' : 'sentences'}
-        autoComplete={label === 'Name' ? 'name' : keyboardType === 'email-address' ? 'email' : 'off'}
+        autoComplete={
+          label === t('profile:name') ? 'name' : keyboardType === 'email-address' ? 'email' : 'off'
+        }
         multiline={multiline}
         numberOfLines={lines}
         error={input.error !== null}
@@ -96,10 +99,16 @@ const ContactField = observer(function ContactField({
 });
 
 const SendButton = observer(function SendButton({ controller }: { controller: ContactUsController }) {
+  const t = useT();
   return controller.isSubmitting ? (
-    <PrimaryButton text="Submitting..." onPress={null} width="100%" height={40} />
+    <PrimaryButton text={t('profile:submitting')} onPress={null} width="100%" height={40} />
   ) : (
-    <PrimaryButton text="Send Message" onPress={() => controller.submitForm()} width="100%" height={40} />
+    <PrimaryButton
+      text={t('profile:sendMessage')}
+      onPress={() => controller.submitForm()}
+      width="100%"
+      height={40}
+    />
   );
 });
 
@@ -107,13 +116,13 @@ function _buildContactForm(controller: ContactUsController) {
   return (
     <View style={styles.card}>
       <Text {...headingProps(2)} style={styles.cardHeading}>
-        Send Us a Message
+        {t('profile:sendUsMessage')}
       </Text>
       <View style={{ height: 16 }} />
       <ContactField
         form={controller.formKey}
         input={controller.nameController}
-        label="Name"
+        label={t('profile:name')}
         validator={validateContactName}
         maxLength={MESSAGE_LIMITS.name}
       />
@@ -121,7 +130,7 @@ function _buildContactForm(controller: ContactUsController) {
       <ContactField
         form={controller.formKey}
         input={controller.emailController}
-        label="Email"
+        label={t('profile:email')}
         validator={validateContactEmail}
         keyboardType="email-address"
         maxLength={MESSAGE_LIMITS.email}
@@ -130,7 +139,7 @@ function _buildContactForm(controller: ContactUsController) {
       <ContactField
         form={controller.formKey}
         input={controller.messageController}
-        label="Message"
+        label={t('profile:message')}
         validator={validateContactMessage}
         lines={5}
         maxLength={MESSAGE_LIMITS.message}
@@ -145,23 +154,22 @@ function _buildContactDetails() {
   return (
     <View style={styles.card}>
       <Text {...headingProps(2)} style={styles.cardHeading}>
-        Contact Details
+        {t('profile:contactDetails')}
       </Text>
       <View style={{ height: 12 }} />
-      <Text style={styles.body}>{`Email: ${settings.supportEmail}`}</Text>
+      <Text style={styles.body}>{t('profile:supportEmail', { email: settings.supportEmail })}</Text>
       <View style={{ height: 8 }} />
-      <Text style={styles.body}>Phone: +1-800-555-1234</Text>
+      <Text style={styles.body}>{t('profile:supportPhone')}</Text>
       <View style={{ height: 8 }} />
-      <Text style={styles.body}>Address: 123 Water St, City, Pakistan</Text>
+      <Text style={styles.body}>{t('profile:supportAddress')}</Text>
       <View style={{ height: 8 }} />
-      <Text style={styles.body}>
-        We&apos;re here to assist you with your water delivery needs. Reach out anytime!
-      </Text>
+      <Text style={styles.body}>{t('profile:assist')}</Text>
     </View>
   );
 }
 
 export function ContactUsView() {
+  const t = useT();
   const { backend } = useApp();
   const controller = usePageStore(() => new ContactUsController(backend));
   // The app's own width: on web a wide window still shows the phone-width column.
@@ -180,11 +188,9 @@ export function ContactUsView() {
           </View>
         ) : (
           <View style={styles.column}>
-            <AppHeading text="Contact Us" level={1} />
+            <AppHeading text={t('profile:contactTitle')} level={1} />
             <View style={{ height: 10 }} />
-            <Text style={styles.body}>
-              Have questions or need support? Reach out to us using the form below or our contact details.
-            </Text>
+            <Text style={styles.body}>{t('profile:contactIntro')}</Text>
             <View style={{ height: 20 }} />
             {_buildContactForm(controller)}
             <View style={{ height: 20 }} />

@@ -14,7 +14,7 @@ describe('PrivacyPolicyView', () => {
     // The page loads as its own chunk.
     expect(await screen.findByRole('header', { name: 'Privacy Policy' })).toBeTruthy();
     expect(screen.getByText('Last updated: August 13, 2025')).toBeTruthy();
-    const headings = privacySections.map((s) => s.heading);
+    const headings = privacySections().map((s) => s.heading);
     expect(headings).toEqual([
       '1. Introduction',
       '2. Information We Collect',
@@ -24,7 +24,7 @@ describe('PrivacyPolicyView', () => {
       '6. Your Rights',
       '7. Updates to This Policy',
     ]);
-    for (const { heading, body } of privacySections) {
+    for (const { heading, body } of privacySections()) {
       expect(screen.getByText(heading)).toBeTruthy();
       expect(screen.getByText(body)).toBeTruthy();
     }
@@ -40,7 +40,7 @@ describe('PrivacyPolicyView', () => {
     ],
     ['6. Your Rights', 'You have the right to:', 3],
   ])('lays out the bullets of %s', (heading, first, count) => {
-    const body = privacySections.find((s) => s.heading === heading)!.body;
+    const body = privacySections().find((s) => s.heading === heading)!.body;
     const lines = body.split('\n');
     expect(lines[0]).toBe(first);
     expect(lines[1]).toBe('');
@@ -51,14 +51,14 @@ describe('PrivacyPolicyView', () => {
   });
 
   it('names the support address in section 6 and keeps the quotes of section 7', () => {
-    const rights = privacySections[5]!.body.split('\n');
+    const rights = privacySections()[5]!.body.split('\n');
     expect(rights[rights.length - 1]).toBe(
       `\u2022 Contact us at ${settings.supportEmail} to exercise these rights.`,
     );
-    expect(privacySections[6]!.body).toBe(
+    expect(privacySections()[6]!.body).toBe(
       "We may update this Privacy Policy from time to time. Changes will be posted in the app with an updated 'Last updated' date.",
     );
-    expect(privacySections[1]!.body.split('\n')[4]).toBe(
+    expect(privacySections()[1]!.body.split('\n')[4]).toBe(
       '\u2022 Device Information: Device token for push notifications and usage data (e.g., app interactions).',
     );
   });

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '@/i18n';
 import { errorText } from '@/core/errorText';
 import { pushNamed } from '@/core/navigation';
 import { openExternalUrl } from '@/device/urlOpener';
@@ -48,6 +49,7 @@ function _initializeControllers(user: AppUser | null): ProfileFormValues {
 
 /** The "More" tab and the profile page: the held record, its edit form, support links, logout. */
 export const ProfileView = observer(function ProfileView() {
+  const t = useT();
   const app = useApp();
   const { loader, users, backend } = app;
   const auth = app.services.auth;
@@ -72,7 +74,7 @@ export const ProfileView = observer(function ProfileView() {
     loader.show();
     try {
       const signedIn = backend.auth.currentUser();
-      if (!signedIn) throw new Error('No user is signed in');
+      if (!signedIn) throw new Error(t('profile:noUser'));
       const saved = {
         name: values.name.trim(),
         email: values.email.trim(),
@@ -97,12 +99,11 @@ export const ProfileView = observer(function ProfileView() {
       }
       if (shown.current) setIsEditing(false);
       loader.hide();
-      if (shown.current)
-        AppSnackbar.show('Profile updated successfully', { backgroundColor: colors.greenText });
+      if (shown.current) AppSnackbar.show(t('profile:updated'), { backgroundColor: colors.greenText });
     } catch (error) {
       loader.hide();
       if (shown.current)
-        AppSnackbar.show(`Error updating profile: ${errorText(error)}`, {
+        AppSnackbar.show(t('profile:updateFailed', { reason: errorText(error) }), {
           backgroundColor: colors.redText,
           tone: 'error',
         });
@@ -162,14 +163,22 @@ export const ProfileView = observer(function ProfileView() {
   } else {
     body = (
       <View style={styles.center}>
-        <Text style={styles.notFound}>User not found</Text>
+        <Text style={styles.notFound}>{t('profile:userNotFound')}</Text>
         {account ? (
           <View style={styles.missing}>
-            <Text style={styles.missingText}>
-              Your profile is not stored yet. Complete it to place orders.
-            </Text>
-            <PrimaryButton text="Complete Profile" onPress={_completeProfile} width={200} height={40} />
-            <PrimaryButton text="Logout" onPress={() => void auth.logout()} width={200} height={40} />
+            <Text style={styles.missingText}>{t('profile:notStored')}</Text>
+            <PrimaryButton
+              text={t('profile:completeProfile')}
+              onPress={_completeProfile}
+              width={200}
+              height={40}
+            />
+            <PrimaryButton
+              text={t('profile:logout')}
+              onPress={() => void auth.logout()}
+              width={200}
+              height={40}
+            />
           </View>
         ) : null}
       </View>

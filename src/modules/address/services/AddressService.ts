@@ -1,3 +1,4 @@
+import { t } from '@/i18n';
 import type { Backend } from '@/backend';
 import {
   serverTimestamp,
@@ -54,7 +55,7 @@ export class AddressService {
 
   private _collection(): string[] {
     const user = this._backend.auth.currentUser();
-    if (!user) throw new Error('No logged in user');
+    if (!user) throw new Error(t('address:noUser'));
     return ['users', user.uid, 'addresses'];
   }
 

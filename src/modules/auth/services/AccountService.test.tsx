@@ -6,7 +6,7 @@ import type { LocalBackend } from '@/backend/local';
 import { stackNames } from '@/core/navigation';
 import { clearMessageBars } from '@/widgets/messageBar';
 import { PASSWORD, profile, resetApp, startApp } from '@test/app';
-import { DELETED_ACCOUNT_TEXT } from './AccountService';
+import { deletedAccountText } from './AccountService';
 import { deleteAccount } from '@/modules/auth/authFlows';
 
 let backend: LocalBackend;
@@ -53,7 +53,7 @@ describe('deleting the account', () => {
     expect(await backend.store.query(['users', uid, 'addresses'])).toHaveLength(2);
     // No message bar: it would be drawn under the dialog's scrim.
     expect(screen.queryByText('Auth Error')).toBeNull();
-    expect(screen.queryByText(DELETED_ACCOUNT_TEXT)).toBeNull();
+    expect(screen.queryByText(deletedAccountText())).toBeNull();
   });
 });
 

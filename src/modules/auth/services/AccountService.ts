@@ -1,8 +1,8 @@
+import { t } from '@/i18n';
 import type { Backend } from '@/backend';
 import { attempt, type Result } from '@/core/result';
 
-export const DELETED_ACCOUNT_TEXT =
-  'Your account has been deleted. Your orders stay with the supplier for their records.';
+export const deletedAccountText = () => t('auth:accountDeleted');
 
 /** Forgotten passwords and deleting the account; each gives what the provider or store threw. */
 export class AccountService {

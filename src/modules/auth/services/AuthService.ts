@@ -1,3 +1,5 @@
+import { t } from '@/i18n';
+import { authErrorText } from './authErrorText';
 import type { Backend } from '@/backend';
 import { AuthError, type AuthResult } from '@/backend/accountProvider';
 import { errorText } from '@/core/errorText';
@@ -16,15 +18,15 @@ const WRONG_CREDENTIALS = new Set([
   'auth/wrong-password',
   'auth/user-not-found',
 ]);
-export const WRONG_CREDENTIALS_TEXT = 'Wrong e-mail or password';
+export const wrongCredentialsText = () => t('auth:wrongCredentials');
 
 /** Why a sign-in did not happen: the provider refused it (with a sentence to show), or something else failed. */
 export type SignInFailure = { kind: 'refused'; text: string } | { kind: 'unexpected'; error: unknown };
 
 function signInFailure(error: unknown): SignInFailure {
   if (!(error instanceof AuthError)) return { kind: 'unexpected', error };
-  if (WRONG_CREDENTIALS.has(error.code)) return { kind: 'refused', text: WRONG_CREDENTIALS_TEXT };
-  return { kind: 'refused', text: error.message || 'Something went wrong' };
+  if (WRONG_CREDENTIALS.has(error.code)) return { kind: 'refused', text: wrongCredentialsText() };
+  return { kind: 'refused', text: authErrorText(error) };
 }
 
 /**

@@ -92,7 +92,7 @@ export class AddToCartController {
           this.savedIds.delete(id);
           this.savedItems.replace(this.savedItems.filter((item) => !matches(item, id)));
         });
-        AppToast.show('Item removed');
+        AppToast.show(t('cart:itemRemoved'));
       } else {
         if (this.savedIds.has(id)) return;
         const entry: CartItem = {
@@ -120,7 +120,7 @@ export class AddToCartController {
       runInAction(() => this.savedItems.splice(index, 1, { ...this.savedItems[index], qty }));
       // Nineteen taps on plus are one change to the customer: only the first says so.
       const now = Date.now();
-      if (now - this._lastQuantityChange >= QUANTITY_BURST_MS) AppToast.show('Quantity updated');
+      if (now - this._lastQuantityChange >= QUANTITY_BURST_MS) AppToast.show(t('cart:quantityUpdated'));
       this._lastQuantityChange = now;
     });
   }
@@ -152,7 +152,7 @@ export class AddToCartController {
       this.savedIds.add(idText(entry.id));
       this.savedItems.push(entry);
     });
-    AppToast.show('Item added');
+    AppToast.show(t('cart:itemAdded'));
   }
 
   /**
@@ -210,7 +210,7 @@ export class AddToCartController {
           }),
         );
       });
-      AppToast.show('Prices in your cart were updated');
+      AppToast.show(t('cart:pricesUpdated'));
       return true;
     });
   }
@@ -235,7 +235,7 @@ export class AddToCartController {
         for (const entry of added) this.savedIds.add(idText(entry.id));
         this.savedItems.push(...added);
       });
-      AppToast.show(added.length === 1 ? 'Item added' : 'Items added');
+      AppToast.show(added.length === 1 ? t('cart:itemAdded') : t('cart:itemsAdded'));
       return added;
     });
   }
@@ -256,7 +256,7 @@ export class AddToCartController {
         this.savedIds.replace(kept.map((item) => idText(item.id)));
         this.savedItems.replace(kept);
       });
-      AppToast.show(kept.length === 0 ? 'Cart cleared' : t('faults:cart.orderedRemoved'));
+      AppToast.show(kept.length === 0 ? t('cart:cartCleared') : t('faults:cart.orderedRemoved'));
     });
   }
 
@@ -267,7 +267,7 @@ export class AddToCartController {
         this.savedIds.clear();
         this.savedItems.clear();
       });
-      AppToast.show('Cart cleared');
+      AppToast.show(t('cart:cartCleared'));
     });
   }
 }

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { t } from '@/i18n';
 import { errorText } from '@/core/errorText';
 import type { Product } from '@/modules/catalogue/models/Product';
 import type { LoadingController } from '@/utils/LoadingController';
@@ -53,7 +54,7 @@ export class ProductController {
       runInAction(() => this.products.replace(regular));
     } catch (error) {
       runInAction(() => {
-        this.errorMessage = `Failed to load products: ${errorText(error)}`;
+        this.errorMessage = t('home:loadFailed', { reason: errorText(error) });
       });
     } finally {
       runInAction(() => {

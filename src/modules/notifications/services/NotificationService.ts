@@ -1,11 +1,17 @@
+import { t } from '@/i18n';
 import { errorText } from '@/core/errorText';
 import { tempFiles } from '@/device/files';
 import { localNotifications, type NotificationChannel } from '@/device/notifications';
 
 export const NOTIFICATION_CHANNEL: NotificationChannel = {
   id: 'default_channel',
-  name: 'General Notifications',
-  description: 'This channel is used for general notifications',
+  // Android shows these in its settings: read when the channel is made, after the language.
+  get name() {
+    return t('notifications:channelName');
+  },
+  get description() {
+    return t('notifications:channelDescription');
+  },
   importance: 4,
   badge: true,
   sound: true,

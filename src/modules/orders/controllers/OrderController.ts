@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
+import { t } from '@/i18n';
 import type { Unsubscribe } from '@/backend/documentStore';
 import { errorText } from '@/core/errorText';
 import { compareNewestFirst, type OrderModel } from '@/modules/orders/models/OrderModel';
@@ -91,7 +92,7 @@ export class OrderController {
       console.debug(`>>${errorText(error)}`);
       this._stop();
       this.orders.clear();
-      this.errorMessage = `Failed to load orders: ${errorText(error)}`;
+      this.errorMessage = t('orders:loadFailed', { reason: errorText(error) });
       this.isLoading = false;
       settle();
     }

@@ -1,3 +1,4 @@
+import { t } from '@/i18n';
 import type { Backend } from '@/backend';
 import type { QueryDocument, Unsubscribe } from '@/backend/documentStore';
 import { errorText } from '@/core/errorText';
@@ -8,7 +9,10 @@ import {
 
 /** The notification's title for an order that moved on. */
 export function orderNewsTitle(orderId: string, status: string): string {
-  return `Order #${orderId} is ${status}`;
+  return t('orders:newsTitle', {
+    id: orderId,
+    status: t(`orders:status.${status}`, { defaultValue: status }),
+  });
 }
 
 function text(value: unknown): string | null {
@@ -66,12 +70,7 @@ export class OrderNewsController {
       if (before === undefined || before === status) continue;
       const orderId = text(data.orderId) ?? doc.id;
       this._notifications
-        .showNotification(
-          orderNewsTitle(orderId, status),
-          'Tap to see your order.',
-          null,
-          orderNewsLink(doc.id),
-        )
+        .showNotification(orderNewsTitle(orderId, status), t('orders:newsBody'), null, orderNewsLink(doc.id))
         .catch((error: unknown) => console.debug(`>>Order news: ${errorText(error)}`));
     }
     this._known = next;

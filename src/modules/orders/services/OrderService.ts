@@ -1,3 +1,4 @@
+import { t } from '@/i18n';
 import type { Backend } from '@/backend';
 import type { QueryDocument, StoreError, Unsubscribe } from '@/backend/documentStore';
 import { errorText } from '@/core/errorText';
@@ -22,8 +23,7 @@ function readOrders(docs: readonly QueryDocument[]): OrderModel[] {
 /** How long an order write may go unconfirmed before the customer is told. */
 export const ORDER_CONFIRM_MS = 8000;
 
-export const ORDER_WAITING_TEXT =
-  'Order not confirmed yet: waiting for the connection. Your cart is kept until it is.';
+export const orderWaitingText = () => t('orders:waiting');
 
 export interface CreateOrderOptions {
   /** The order's document id, chosen before the first attempt; a retry passes the same one. */
@@ -82,7 +82,7 @@ export class OrderService {
   async getOrders(status: string): Promise<OrderModel[]> {
     try {
       const user = this._backend.auth.currentUser();
-      if (!user) throw new Error('User not logged in');
+      if (!user) throw new Error(t('cart:notLoggedIn'));
       const docs = await this._backend.store.query(orderRef, {
         where: [
           { field: 'userId', equals: user.uid },
@@ -106,7 +106,7 @@ export class OrderService {
     onError: (error: StoreError) => void,
   ): Unsubscribe {
     const user = this._backend.auth.currentUser();
-    if (!user) throw new Error('User not logged in');
+    if (!user) throw new Error(t('cart:notLoggedIn'));
     return this._backend.store.watch(
       orderRef,
       guardListener('the orders list', (docs) => onData(readOrders(docs))),
@@ -130,7 +130,7 @@ export class OrderService {
     onError: (error: StoreError) => void,
   ): Unsubscribe {
     const user = this._backend.auth.currentUser();
-    if (!user) throw new Error('User not logged in');
+    if (!user) throw new Error(t('cart:notLoggedIn'));
     // The rules let a customer read orders only through a query on their own id.
     return this._backend.store.watch(
       orderRef,
@@ -144,7 +144,7 @@ export class OrderService {
 
   /** The customer's one change to an order: "Pending" to "Cancelled". Store errors reach the caller. */
   async cancelOrder(order: OrderModel): Promise<void> {
-    if (!order.canCancel || order.docId === '') throw new Error('This order can no longer be cancelled');
+    if (!order.canCancel || order.docId === '') throw new Error(t('orders:cannotCancel'));
     await this._backend.store.updateDoc([...orderRef, order.docId], {
       status: OrderStatus.cancelled,
     });

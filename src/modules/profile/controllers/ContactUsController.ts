@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { t } from '@/i18n';
 import type { Backend } from '@/backend';
 import { Timestamp, type DocumentData } from '@/backend/documentStore';
 import { withinDeadline } from '@/core/deadline';
@@ -47,22 +48,22 @@ async function storeMessage(backend: Backend, data: DocumentData): Promise<void>
   const store = backend.store;
   const id = store.newDocId([MESSAGES_COLLECTION]);
   await withinDeadline(store.setDoc([MESSAGES_COLLECTION, id], data), SEND_TIMEOUT_MS, () => {
-    throw new Error('No answer from the server');
+    throw new Error(t('profile:noAnswer'));
   });
 }
 
 export function validateContactName(text: string): string | null {
-  return text.length === 0 ? 'Please enter your name' : null;
+  return text.length === 0 ? t('profile:nameRequired') : null;
 }
 
 export function validateContactEmail(text: string): string | null {
-  if (text.trim().length === 0) return 'Please enter your email';
-  if (!isEmailAddress(text.trim())) return 'Please enter a valid email';
+  if (text.trim().length === 0) return t('profile:emailRequired');
+  if (!isEmailAddress(text.trim())) return t('profile:emailInvalid');
   return null;
 }
 
 export function validateContactMessage(text: string): string | null {
-  return text.length === 0 ? 'Please enter your message' : null;
+  return text.length === 0 ? t('profile:messageRequired') : null;
 }
 
 /** The text and shown error of one input; released with the controller that owns it. */
@@ -160,13 +161,13 @@ export class ContactUsController {
       return;
     }
     console.debug(`>>Contact message not sent: ${errorText(result.error)}`);
-    showMessageBar('Error', `Your message could not be sent: ${errorText(result.error)}`);
+    showMessageBar(t('common:error'), t('profile:notSent', { reason: errorText(result.error) }));
     // The typed texts stay, so the customer can try again.
     if (!this._closed) this._setSubmitting(false);
   }
 
   private _finishSending(): void {
-    showMessageBar('Success', 'Thank you for your message! We will get back to you soon.', {
+    showMessageBar(t('common:success'), t('profile:thanks'), {
       backgroundColor: colors.brandText,
       textColor: colors.white,
       position: 'bottom',

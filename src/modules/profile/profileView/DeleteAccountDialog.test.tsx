@@ -7,8 +7,8 @@ import type { LocalBackend } from '@/backend/local';
 import { stackNames } from '@/core/navigation';
 import type { UserController } from '@/modules/auth/controllers/UserController';
 import { startSignInListener } from '@/modules/auth/signInListener';
-import { DELETED_ACCOUNT_TEXT } from '@/modules/auth/services/AccountService';
-import { DELETE_ACCOUNT_WARNING } from './DeleteAccountDialog';
+import { deletedAccountText } from '@/modules/auth/services/AccountService';
+import { deleteAccountWarning } from './DeleteAccountDialog';
 import { testApp } from '@test/backend';
 
 let backend: LocalBackend;
@@ -31,10 +31,10 @@ afterEach(async () => {
 describe('Delete Account on the profile', () => {
   it('asks first, with what stays; Cancel deletes nothing', async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Delete Account' }));
-    expect(await screen.findByText(DELETE_ACCOUNT_WARNING)).toBeTruthy();
+    expect(await screen.findByText(deleteAccountWarning())).toBeTruthy();
     expect(screen.getByLabelText('Password')).toBeTruthy();
     fireEvent.press(screen.getByText('Cancel'));
-    await waitFor(() => expect(screen.queryByText(DELETE_ACCOUNT_WARNING)).not.toBeOnTheScreen());
+    await waitFor(() => expect(screen.queryByText(deleteAccountWarning())).not.toBeOnTheScreen());
     expect(backend.auth.currentUser()?.uid).toBe(uid);
   });
 
@@ -43,7 +43,7 @@ describe('Delete Account on the profile', () => {
     await settle();
     fireEvent.press(await screen.findByRole('tab', { name: 'More' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Delete Account' }));
-    await screen.findByText(DELETE_ACCOUNT_WARNING);
+    await screen.findByText(deleteAccountWarning());
     // The dialog's own button, after the page's.
     const confirm = () => screen.getAllByRole('button', { name: 'Delete Account' }).at(-1)!;
     await act(async () => fireEvent.press(confirm()));
@@ -55,12 +55,12 @@ describe('Delete Account on the profile', () => {
     await waitFor(() => expect(stackNames()).toEqual(['LoginView']));
     expect(backend.auth.currentUser()).toBeNull();
     expect((await backend.store.getDoc(['users', uid])).exists).toBe(false);
-    expect(await screen.findByText(DELETED_ACCOUNT_TEXT)).toBeTruthy();
+    expect(await screen.findByText(deletedAccountText())).toBeTruthy();
   });
 
   it('says "Wrong password" inside the dialog, with no message bar, and keeps the account', async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Delete Account' }));
-    await screen.findByText(DELETE_ACCOUNT_WARNING);
+    await screen.findByText(deleteAccountWarning());
     fireEvent.changeText(screen.getByLabelText('Password'), 'not-the-password');
     await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Delete Account' }).at(-1)!));
     const dialog = screen.getByLabelText('Delete your account?');

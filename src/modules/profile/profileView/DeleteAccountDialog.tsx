@@ -2,6 +2,7 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
+import { t, useT } from '@/i18n';
 import { colors, fonts } from '@/theme';
 import { AppDialog } from '@/widgets/AppDialog';
 import { AppTextField } from '@/widgets/AppTextField';
@@ -9,14 +10,13 @@ import { useFormKey } from '@/widgets/form';
 import { deleteAccount } from '@/modules/auth/authFlows';
 import { useApp } from '@/modules/scopes/AppScope';
 
-export const DELETE_ACCOUNT_WARNING =
-  'This deletes your sign-in account, your profile and your saved addresses, and signs you out. ' +
-  'Your orders stay with the supplier for their records, with the details they were placed with.';
+export const deleteAccountWarning = () => t('profile:deleteWarning');
 
-const passwordRule = (text: string) => (text === '' ? 'Please enter your password' : null);
+const passwordRule = (text: string) => (text === '' ? t('profile:passwordRequired') : null);
 
 /** Asks before deleting the account, and for the password where the account has one. */
 export function DeleteAccountDialog({ onClose }: { onClose: () => void }) {
+  const t = useT();
   const app = useApp();
   const form = useFormKey();
   const [needsPassword] = useState(() => app.services.account.currentUserHasPassword());
@@ -40,7 +40,7 @@ export function DeleteAccountDialog({ onClose }: { onClose: () => void }) {
 
   return (
     <AppDialog
-      title="Delete your account?"
+      title={t('profile:deleteTitle')}
       onDismiss={() => {
         if (!deleting) onClose();
       }}
@@ -48,12 +48,12 @@ export function DeleteAccountDialog({ onClose }: { onClose: () => void }) {
     >
       <Dialog.Content>
         <View style={styles.content}>
-          <Text style={styles.text}>{DELETE_ACCOUNT_WARNING}</Text>
+          <Text style={styles.text}>{deleteAccountWarning()}</Text>
           {needsPassword ? (
             <AppTextField
               form={form}
-              label="Password"
-              hint="Enter your password"
+              label={t('common:password')}
+              hint={t('common:passwordHint')}
               password
               value={password}
               onChangeText={(text) => {
@@ -65,17 +65,17 @@ export function DeleteAccountDialog({ onClose }: { onClose: () => void }) {
           ) : null}
           {wrongPassword ? (
             <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.refused}>
-              Wrong password
+              {t('profile:wrongPassword')}
             </Text>
           ) : null}
         </View>
       </Dialog.Content>
       <Dialog.Actions>
         <Button textColor={colors.darkGrey} onPress={onClose} disabled={deleting}>
-          Cancel
+          {t('common:cancel')}
         </Button>
         <Button textColor={colors.redText} onPress={() => void confirm()} disabled={deleting}>
-          {deleting ? 'Deleting...' : 'Delete Account'}
+          {deleting ? t('profile:deleting') : t('profile:deleteAccount')}
         </Button>
       </Dialog.Actions>
     </AppDialog>

@@ -1,14 +1,16 @@
 import React from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useSizing } from '@/core/sizing';
 import { useT } from '@/i18n';
+import { flipInRtl } from '@/i18n/direction';
+import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
 import { linkKeys } from '@/widgets/linkKeys';
 import MaterialIcons from '@/widgets/MaterialIcons';
 import type { AppUser } from '@/modules/auth/models/AppUser';
 import { BottleLedgerCard } from '@/modules/bottles/BottleLedgerCard';
 import { breakLongWords } from '@/widgets/textWrap';
+import { LanguageChoice } from './LanguageChoice';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -17,6 +19,7 @@ export function _buildProfileItem(icon: IconName, label: string, value: string) 
 }
 
 function ProfileItem({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+  const t = useT();
   const { w, h, sp } = useSizing();
   return (
     <View style={[styles.item, { paddingVertical: h(10), gap: w(14) }]}>
@@ -24,7 +27,7 @@ function ProfileItem({ icon, label, value }: { icon: IconName; label: string; va
       <View style={styles.itemText}>
         <Text style={[styles.itemLabel, { fontSize: sp(12) }]}>{label}</Text>
         <Text style={[styles.itemValue, breakLongWords, { fontSize: sp(15) }]}>
-          {value || 'Not provided'}
+          {value || t('profile:notProvided')}
         </Text>
       </View>
     </View>
@@ -65,8 +68,8 @@ export function ProfileDisplay({
   onContact,
   onPrivacy,
 }: ProfileDisplayProps) {
-  const { w, h, sp, r } = useSizing();
   const t = useT();
+  const { w, h, sp, r } = useSizing();
   const initial = user.name ? user.name.charAt(0).toUpperCase() : 'U';
   return (
     <ScrollView contentContainerStyle={{ paddingBottom: h(24) }}>
@@ -92,25 +95,27 @@ export function ProfileDisplay({
         <View style={[styles.actions, { marginTop: h(12), gap: w(12) }]}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Edit Profile"
+            accessibilityLabel={t('profile:editProfile')}
             onPress={onEdit}
             style={styles.iconButton}
           >
             <MaterialIcons name="edit" size={sp(24)} color={colors.white} />
           </Pressable>
           <Pressable accessibilityRole="button" onPress={onLogout} style={styles.logout}>
-            <MaterialIcons name="logout" size={sp(20)} color={colors.white} />
-            <Text style={[styles.logoutLabel, { fontSize: sp(14) }]}>Logout</Text>
+            <MaterialIcons name="logout" size={sp(20)} color={colors.white} style={flipInRtl()} />
+            <Text style={[styles.logoutLabel, { fontSize: sp(14) }]}>{t('profile:logout')}</Text>
           </Pressable>
         </View>
       </View>
       <View style={[styles.card, { margin: w(16), padding: w(16), borderRadius: r(12) }]}>
-        {_buildProfileItem('phone', 'Phone', user.phone)}
+        {_buildProfileItem('phone', t('profile:phone'), user.phone)}
         <View style={styles.divider} />
-        {_buildProfileItem('email', 'Email', user.email)}
+        {_buildProfileItem('email', t('profile:email'), user.email)}
+        <View style={styles.divider} />
+        <LanguageChoice />
         <View style={[styles.links, { marginTop: h(12) }]}>
-          <LinkButton text="Contact_Us" label={t('a11y:contactUs')} onPress={onContact} />
-          <LinkButton text="Privacy Policy" onPress={onPrivacy} />
+          <LinkButton text={t('profile:contactUs')} label={t('a11y:contactUs')} onPress={onContact} />
+          <LinkButton text={t('profile:privacyPolicy')} onPress={onPrivacy} />
         </View>
       </View>
       <BottleLedgerCard uid={user.userId} />
@@ -121,7 +126,7 @@ export function ProfileDisplay({
         style={[styles.deleteAccount, { marginHorizontal: w(16) }]}
       >
         <MaterialIcons name="delete-forever" size={sp(20)} color={colors.red} />
-        <Text style={[styles.deleteLabel, { fontSize: sp(14) }]}>Delete Account</Text>
+        <Text style={[styles.deleteLabel, { fontSize: sp(14) }]}>{t('profile:deleteAccount')}</Text>
       </Pressable>
     </ScrollView>
   );

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '@/i18n';
 import { useSizing } from '@/core/sizing';
 import { colors } from '@/theme';
 import { TEXT_LIMITS } from '@/utils/AppValidator';
@@ -37,6 +38,7 @@ export function ProfileEditForm({
   onSave,
   onCancel,
 }: ProfileEditFormProps) {
+  const t = useT();
   const { w, h, r } = useSizing();
   return (
     <ScrollView
@@ -49,8 +51,8 @@ export function ProfileEditForm({
         </View>
         <AppTextField.basic
           form={form}
-          label="Name"
-          hint="Enter your name"
+          label={t('profile:name')}
+          hint={t('profile:nameHint')}
           value={values.name}
           onChangeText={(text) => onChange('name', text)}
           validator={profileRules.name}
@@ -59,8 +61,8 @@ export function ProfileEditForm({
         <ReadOnlyEmail email={values.email} />
         <AppTextField.basic
           form={form}
-          label="Phone"
-          hint="Enter your phone number"
+          label={t('profile:phone')}
+          hint={t('profile:phoneHint')}
           keyboardType="phone-pad"
           value={values.phone}
           onChangeText={(text) => onChange('phone', text)}
@@ -69,8 +71,8 @@ export function ProfileEditForm({
         />
         <AppTextField.basic
           form={form}
-          label="Address"
-          hint="Enter your address"
+          label={t('profile:address')}
+          hint={t('profile:addressHint')}
           maxLines={3}
           value={values.address}
           onChangeText={(text) => onChange('address', text)}
@@ -78,8 +80,8 @@ export function ProfileEditForm({
           maxLength={TEXT_LIMITS.address}
         />
         <View style={styles.buttons}>
-          <PrimaryButton text="Save Changes" onPress={onSave} width={w(120)} height={h(38)} />
-          <PrimaryButton text="Cancel" onPress={onCancel} width={w(120)} height={h(38)} />
+          <PrimaryButton text={t('profile:saveChanges')} onPress={onSave} width={w(120)} height={h(38)} />
+          <PrimaryButton text={t('profile:cancel')} onPress={onCancel} width={w(120)} height={h(38)} />
         </View>
         <WaitingNotice visible={waiting} />
       </View>
@@ -92,19 +94,18 @@ export function ProfileEditForm({
  * copy, so it is shown, not edited.
  */
 function ReadOnlyEmail({ email }: { email: string }) {
+  const t = useT();
   const text = useTextStyles();
   return (
     <View>
-      <Text style={[text.bodySmall, styles.label]}>Email</Text>
+      <Text style={[text.bodySmall, styles.label]}>{t('profile:email')}</Text>
       <Text
-        accessibilityLabel={`Email, ${email}, cannot be changed here`}
+        accessibilityLabel={t('profile:emailReadOnly', { email })}
         style={[text.bodyMedium, styles.readOnly]}
       >
         {email}
       </Text>
-      <Text style={[text.bodySmall, styles.note]}>
-        You sign in with this e-mail, so it cannot be changed here.
-      </Text>
+      <Text style={[text.bodySmall, styles.note]}>{t('profile:emailNote')}</Text>
     </View>
   );
 }

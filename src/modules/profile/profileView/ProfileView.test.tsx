@@ -13,7 +13,7 @@ import type { LoadingController } from '@/utils/LoadingController';
 import type { UserController } from '@/modules/auth/controllers/UserController';
 import { AppUser } from '@/modules/auth/models/AppUser';
 import { startSignInListener } from '@/modules/auth/signInListener';
-import { WAITING_TEXT } from '@/widgets/WaitingNotice';
+import { waitingText } from '@/widgets/WaitingNotice';
 import { testApp } from '@test/backend';
 
 let backend: LocalBackend;
@@ -203,14 +203,14 @@ describe('ProfileView edit form', () => {
     edit({ Phone: '0311 7654321' });
     const outage = cutConnection('users', uid);
     await save();
-    expect(await screen.findByText(WAITING_TEXT)).toBeTruthy();
+    expect(await screen.findByText(waitingText())).toBeTruthy();
     // Not shown as done yet: the form stays and the held record is the old one.
     expect(screen.getByRole('button', { name: 'Save Changes' })).toBeTruthy();
     expect(users.user?.phone).toBe(profile.phone);
 
     await act(async () => outage.restore());
     expect(await screen.findByText('Profile updated successfully')).toBeTruthy();
-    expect(screen.queryByText(WAITING_TEXT)).toBeNull();
+    expect(screen.queryByText(waitingText())).toBeNull();
     expect(users.user?.phone).toBe('0311 7654321');
     expect((await backend.store.getDoc(['users', uid])).data()?.phone).toBe('0311 7654321');
   });

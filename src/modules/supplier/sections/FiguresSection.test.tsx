@@ -70,7 +70,7 @@ describe('the figures section', () => {
     const today = await screen.findByTestId(`day-${dayKey(new Date())}`);
     expect(within(today).getByText('Orders: 2')).toBeOnTheScreen();
     expect(within(today).getByText(`Bottles: 3 × ${String(product.data().name)}`)).toBeOnTheScreen();
-    expect(within(today).getByText('Revenue: Rs. 450.00')).toBeOnTheScreen();
+    expect(within(today).getByText('Revenue: Rs 450.00')).toBeOnTheScreen();
     expect(within(today).getByText('Cancelled: 1')).toBeOnTheScreen();
 
     const browser = fakeBrowser();
