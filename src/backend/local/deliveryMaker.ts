@@ -1,0 +1,135 @@
+import { Timestamp, type DocumentData } from '@/backend/documentStore';
+import { MARKERS_COLLECTION } from '@/backend/rules/accountRules';
+import {
+  deliveryContents,
+  deliveryOrderDocId,
+  deliveryOrderNumber,
+  deliveryPush,
+  makerStep,
+  readPlan,
+  SUBSCRIPTIONS_COLLECTION,
+  type MakerProduct,
+} from '@/backend/rules/subscriptionRules';
+import { withCrossTabLock } from '@/device/crossTabLock';
+import { docKey, type LocalDatabase } from './database';
+import { markerKey } from './localServer';
+import { deliverPush, pushDeliveryReady } from './pushDelivery';
+
+/** One delivery's order made by a run. */
+export interface MadeDelivery {
+  readonly subscriptionId: string;
+  readonly orderDocId: string;
+  readonly date: string;
+}
+
+const SUBSCRIPTION_PREFIX = docKey(`${SUBSCRIPTIONS_COLLECTION}/`);
+
+/**
+ * The embedded backend's stand-in for the scheduled maker: makes the order of every delivery
+ * due by `now` (the evening before its day, see subscriptionRules), moves each plan on, and
+ * tells the customer when her app is the one signed in. It runs when the app or the console
+ * opens, so days without a run are caught up then. Every tab of a browser runs it under one lock
+ * and reads what is stored, not what it last heard: the second of two tabs opening at once finds
+ * the first one's orders and plans, and an order's key (plan and date) is never made twice.
+ */
+export function makeDueDeliveries(db: LocalDatabase, now: Date = new Date()): Promise<MadeDelivery[]> {
+  return withCrossTabLock('wavriopak-deliveries', async () => {
+    const ids = (await db.kv.getAllKeys())
+      .filter((key) => key.startsWith(SUBSCRIPTION_PREFIX))
+      .map((key) => key.slice(SUBSCRIPTION_PREFIX.length))
+      .filter((id) => id !== '' && !id.includes('/'));
+    const made: MadeDelivery[] = [];
+    const pushes: { title: string; body: string; link: string }[] = [];
+    for (const id of ids.sort()) {
+      const path = `${SUBSCRIPTIONS_COLLECTION}/${id}`;
+      const known = db.tree.get(path);
+      const owner = typeof known?.userId === 'string' ? known.userId : '';
+      // Hashing the e-mail is asynchronous: found before the write, which may not wait.
+      const key = await markerKey(
+        db.accounts.get(owner)?.email ?? (db.tree.get(`users/${owner}`)?.email as string | undefined),
+        owner,
+      );
+      await db.write(async (batch) => {
+        const stored = await batch.storedDoc(path);
+        const plan = stored ? readPlan(stored) : null;
+        if (!stored || !plan) return;
+        const user = await batch.storedDoc(`users/${plan.userId}`);
+        const marker = await batch.storedDoc(`${MARKERS_COLLECTION}/${key}`);
+        const blocked = !user || user.status === 'block' || marker?.blocked === true;
+        const step = makerStep(plan, now, blocked);
+        let products = plan.products;
+        let notice = stored.notice ?? null;
+        let lastMadeDate = stored.lastMadeDate;
+        const catalogue = new Map<string, MakerProduct | undefined>();
+        for (const line of products) {
+          if (!line.productId.includes('/')) {
+            catalogue.set(line.productId, product(await batch.storedDoc(`products/${line.productId}`)));
+          }
+        }
+        for (const date of step.make) {
+          const orderDocId = deliveryOrderDocId(id, date);
+          if (await batch.storedDoc(`orders/${orderDocId}`)) continue;
+          const contents = deliveryContents(products, (productId) => catalogue.get(productId));
+          if (contents.dropped.length) {
+            products = contents.products;
+            notice = { dropped: contents.dropped, date };
+          }
+          lastMadeDate = date;
+          if (contents.products.length === 0) continue;
+          const orderId = deliveryOrderNumber(id, date);
+          batch.setDoc(`orders/${orderDocId}`, {
+            orderId,
+            status: 'Pending',
+            userId: plan.userId,
+            price: contents.price,
+            user: { ...user },
+            address: plan.address,
+            deviceToken: plan.deviceToken,
+            products: contents.products.map((line) => ({ ...line })),
+            createdAt: Timestamp.fromDate(now),
+            subscriptionId: id,
+            deliveryDate: date,
+          });
+          made.push({ subscriptionId: id, orderDocId, date });
+          if (db.session === plan.userId) pushes.push(deliveryPush(orderDocId, orderId, date, plan.window));
+        }
+        if (
+          step.nextDate === plan.nextDate &&
+          products === plan.products &&
+          notice === (stored.notice ?? null)
+        ) {
+          return;
+        }
+        const next: DocumentData = {
+          ...stored,
+          nextDate: step.nextDate,
+          products: products.map((line) => ({ ...line })),
+          notice,
+        };
+        if (lastMadeDate !== undefined) next.lastMadeDate = lastMadeDate;
+        batch.setDoc(path, next);
+      });
+    }
+    if (pushDeliveryReady()) {
+      for (const push of pushes) {
+        await deliverPush(
+          { notification: { title: push.title, body: push.body }, data: { click_action: push.link } },
+          '',
+        ).catch((error: unknown) =>
+          console.warn(`>>Embedded backend: a delivery notice failed: ${String(error)}`),
+        );
+      }
+    }
+    return made;
+  });
+}
+
+function product(data: DocumentData | undefined): MakerProduct | undefined {
+  if (!data) return undefined;
+  return {
+    name: typeof data.name === 'string' ? data.name : '',
+    price: typeof data.price === 'number' ? data.price : NaN,
+    isGift: data.isGift === true,
+    hidden: data.hidden === true,
+  };
+}
