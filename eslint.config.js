@@ -101,6 +101,7 @@ const moduleOrder = [
   'auth',
   'orders',
   'cart',
+  'subscriptions',
   'home',
   'profile',
   'bottomNav',

@@ -2,10 +2,12 @@
 // their texts without touching each other's files. Add a namespace to both languages.
 import enCommon from './en/common.json';
 import urCommon from './ur/common.json';
+import enSubscriptions from './en/subscriptions.json';
+import urSubscriptions from './ur/subscriptions.json';
 
 export const catalogues = {
-  en: { common: enCommon },
-  ur: { common: urCommon },
+  en: { common: enCommon, subscriptions: enSubscriptions },
+  ur: { common: urCommon, subscriptions: urSubscriptions },
 } as const;
 
 export type Language = keyof typeof catalogues;

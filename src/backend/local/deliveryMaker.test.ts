@@ -141,7 +141,7 @@ describe('the embedded maker of recurring deliveries', () => {
     expect(await supplier.makeDeliveries(MAKE_AT.toISOString())).toEqual([]);
     const after = (await backend.store.getDoc(['subscriptions', 's1'])).data()!;
     expect(after.products).toEqual([]);
-    expect(after.notice.dropped).toHaveLength(2);
+    expect((after.notice as { dropped: unknown[] }).dropped).toHaveLength(2);
   });
 
   it('catches up after days without a run: today’s delivery only, days gone by left out', async () => {

@@ -4,7 +4,8 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '@/core/errorText';
-import type { RootParams } from '@/core/navigation';
+import { push, type RootParams } from '@/core/navigation';
+import { useT } from '@/i18n';
 import { colors, fonts } from '@/theme';
 import { getDriveImageUrl } from '@/utils/getDriveImageUrl';
 import { NetworkImage } from '@/widgets/NetworkImage';
@@ -60,6 +61,7 @@ export const ProductView = observer(function ProductView() {
   const productId = route.params?.productId ?? '';
   const { product, loading } = useProduct(productId);
   const cart = useOptionalSession()?.cart ?? null;
+  const t = useT();
 
   let body: React.ReactNode;
   if (loading) {
@@ -98,6 +100,17 @@ export const ProductView = observer(function ProductView() {
           height={40}
           onPress={cart ? () => toggleInCart(cart, product) : null}
         />
+        {product.isGift ? null : (
+          <>
+            <View style={styles.buttonGap} />
+            <PrimaryButton
+              text={t('subscriptions:deliverEveryWeek')}
+              width="100%"
+              height={40}
+              onPress={() => push('SubscriptionFormView', { productId: product.id })}
+            />
+          </>
+        )}
       </ScrollView>
     );
   }

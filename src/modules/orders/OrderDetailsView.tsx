@@ -4,7 +4,8 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { Button, Dialog } from 'react-native-paper';
 
 import { errorText } from '@/core/errorText';
-import type { RootParams } from '@/core/navigation';
+import { push, type RootParams } from '@/core/navigation';
+import { useT } from '@/i18n';
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
 import { orderCardStyles } from './orderCardStyles';
@@ -82,6 +83,7 @@ export function OrderDetailsView() {
   const [confirming, setConfirming] = useState(false);
   const [busy, setBusy] = useState(false);
   const { w, h, sp } = useSizing();
+  const t = useT();
 
   const cancel = async (target: OrderModel) => {
     setConfirming(false);
@@ -152,6 +154,11 @@ export function OrderDetailsView() {
           </View>
         )}
 
+        {order.subscriptionId !== '' && (
+          <Text style={[styles.detail, { fontSize: sp(13), marginTop: h(12) }]}>
+            {t('subscriptions:fromOrder', { date: order.deliveryDate })}
+          </Text>
+        )}
         <View style={[styles.card, { marginTop: h(12) }]}>
           {order.products.map((line, index) => {
             const product = products?.get(line.productId);
@@ -191,6 +198,12 @@ export function OrderDetailsView() {
             onPress={busy ? null : () => setConfirming(true)}
           />
         )}
+        <PrimaryButton
+          text={t('subscriptions:deliverOrderEveryWeek')}
+          width="100%"
+          height={44}
+          onPress={() => push('SubscriptionFormView', { orderDocId: order.docId })}
+        />
         {order.canOrderAgain && (
           <PrimaryButton
             text="Order Again"

@@ -10,6 +10,7 @@ import { UserService } from '@/modules/auth/services/UserService';
 import { ProductService } from '@/modules/catalogue/services/ProductService';
 import { NotificationService } from '@/modules/notifications/services/NotificationService';
 import { OrderService } from '@/modules/orders/services/OrderService';
+import { SubscriptionService } from '@/modules/subscriptions/services/SubscriptionService';
 
 /** Every service of the run, each built on the backend chosen at start-up. */
 export interface Services {
@@ -20,6 +21,7 @@ export interface Services {
   readonly products: ProductService;
   readonly orders: OrderService;
   readonly notifications: NotificationService;
+  readonly subscriptions: SubscriptionService;
 }
 
 /**
@@ -58,6 +60,7 @@ export function createAppScope(
     products: new ProductService(backend),
     orders: new OrderService(backend),
     notifications: made.notifications ?? NotificationService.getInstance(),
+    subscriptions: new SubscriptionService(backend),
   };
   const held = users;
   return { backend, loader, users: held, services, close: () => held.onClose() };

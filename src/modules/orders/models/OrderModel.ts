@@ -67,6 +67,9 @@ export interface OrderFields {
   statusTimes?: Readonly<Record<string, Timestamp>>;
   /** The supplier's reason for cancelling, set by the supplier only. */
   cancelReason?: string;
+  /** The recurring delivery whose maker made this order, and that delivery's day; "" for others. */
+  subscriptionId?: string;
+  deliveryDate?: string;
 }
 
 // A type alias (not an interface) so it fits the store's plain map type.
@@ -95,6 +98,8 @@ export class OrderModel implements OrderFields {
   readonly docId: string;
   readonly statusTimes: Readonly<Record<string, Timestamp>>;
   readonly cancelReason: string;
+  readonly subscriptionId: string;
+  readonly deliveryDate: string;
 
   constructor(fields: OrderFields) {
     this.orderId = fields.orderId;
@@ -109,6 +114,8 @@ export class OrderModel implements OrderFields {
     this.docId = fields.docId ?? '';
     this.statusTimes = Object.freeze({ ...fields.statusTimes });
     this.cancelReason = fields.cancelReason ?? '';
+    this.subscriptionId = fields.subscriptionId ?? '';
+    this.deliveryDate = fields.deliveryDate ?? '';
     Object.freeze(this);
   }
 
@@ -146,6 +153,8 @@ export class OrderModel implements OrderFields {
       docId: id,
       statusTimes: readStatusTimes(map.statusTimes),
       cancelReason: typeof map.cancelReason === 'string' ? map.cancelReason : '',
+      subscriptionId: typeof map.subscriptionId === 'string' ? map.subscriptionId : '',
+      deliveryDate: typeof map.deliveryDate === 'string' ? map.deliveryDate : '',
     });
   }
 

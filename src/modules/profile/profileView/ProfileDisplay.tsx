@@ -1,7 +1,9 @@
 import React from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { push } from '@/core/navigation';
 import { useSizing } from '@/core/sizing';
+import { useT } from '@/i18n';
 import { colors, fonts } from '@/theme';
 import MaterialIcons from '@/widgets/MaterialIcons';
 import type { AppUser } from '@/modules/auth/models/AppUser';
@@ -53,6 +55,7 @@ export function ProfileDisplay({
   onPrivacy,
 }: ProfileDisplayProps) {
   const { w, h, sp, r } = useSizing();
+  const t = useT();
   const initial = user.name ? user.name.charAt(0).toUpperCase() : 'U';
   return (
     <ScrollView contentContainerStyle={{ paddingBottom: h(24) }}>
@@ -93,6 +96,7 @@ export function ProfileDisplay({
         <View style={styles.divider} />
         {_buildProfileItem('email', 'Email', user.email)}
         <View style={[styles.links, { marginTop: h(12) }]}>
+          <LinkButton text={t('subscriptions:profileLink')} onPress={() => push('SubscriptionsView')} />
           <LinkButton text="Contact_Us" onPress={onContact} />
           <LinkButton text="Privacy Policy" onPress={onPrivacy} />
         </View>
