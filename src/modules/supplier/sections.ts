@@ -31,6 +31,11 @@ export const consoleSections: ConsoleSection[] = [
     load: () => import('./sections/PushSection').then((m) => m.default),
   },
   {
+    key: 'subscriptions',
+    title: 'Subscriptions',
+    load: () => import('./sections/SubscriptionsSection').then((m) => m.default),
+  },
+  {
     key: 'figures',
     title: 'Figures',
     load: () => import('./sections/FiguresSection').then((m) => m.default),
