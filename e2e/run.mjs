@@ -30,7 +30,7 @@ const required = process.env.E2E_REQUIRED === '1';
 const backends = (process.env.E2E_BACKENDS ?? 'embedded,firebase').split(',').map((b) => b.trim());
 const JOURNEY = 'journey.e2e.test.mjs';
 // The journeys that also run on the build against the Firebase emulators.
-const ON_BOTH = [JOURNEY, 'features.e2e.test.mjs', 'console.e2e.test.mjs'];
+const ON_BOTH = [JOURNEY, 'features.e2e.test.mjs', 'console.e2e.test.mjs', 'subscriptions.e2e.test.mjs'];
 
 if (!findChromium()) {
   console.log('SKIPPED: browser journeys (no Chromium found; set CHROMIUM_PATH or install chromium)');
