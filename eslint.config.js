@@ -99,6 +99,7 @@ const moduleOrder = [
   'address',
   'notifications',
   'auth',
+  'delivery',
   'orders',
   'cart',
   'subscriptions',

@@ -182,6 +182,12 @@ export function createFirebaseSupplier({
       return localId;
     },
 
+    /** Replaces the delivery settings (`settings/delivery`, as stored); null removes them. */
+    async setDeliverySettings(settings) {
+      if (settings === null) await call('DELETE', `${documents}/settings/delivery`);
+      else await call('PATCH', `${documents}/settings/delivery`, { fields: toFields(settings) });
+    },
+
     /** Writes a product document as the supplier's tools would; gives its id. */
     async addProduct(fields) {
       const id = fields.id;
@@ -222,5 +228,6 @@ export async function seedDemoCatalogue({ firestoreHost, projectId, pictureBase,
       createdAt: new Date(newest - index * catalogue.stepMinutes * 60_000),
     });
   }
+  if (catalogue.delivery) await supplier.setDeliverySettings(catalogue.delivery);
   return catalogue.products.length;
 }

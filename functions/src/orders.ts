@@ -11,6 +11,7 @@ import {
 import { giftTakenByAnother, ORDER_CHECKS_COLLECTION } from '../../src/backend/rules/accountRules';
 import { checkOrder, statusTimeDue, type CatalogueEntry } from '../../src/backend/rules/orderRules';
 import { statusPush } from '../../src/backend/rules/statusPush';
+import { deliveryProblemsIn, freeSlotPlace } from './delivery';
 import { emailOf, markerKey, markerRef } from './markers';
 import { tokenIsDead, type MessagingClient } from './messaging';
 
@@ -59,11 +60,17 @@ export async function checkNewOrder(
   await store.runTransaction(async (tx) => {
     const [stored, markerSnap] = await Promise.all([tx.get(checkRef), tx.get(marker)]);
     if (stored.exists) return;
-    const result = checkOrder(
+    const checked = checkOrder(
       order,
       (id) => catalogue.get(id),
       giftTakenByAnother(markerSnap.data(), orderDocId),
     );
+    const delivery = await deliveryProblemsIn(tx, store, orderDocId, order, checked.linesTotal);
+    const result = {
+      ...checked,
+      ok: checked.ok && delivery.length === 0,
+      problems: [...checked.problems, ...delivery],
+    };
     tx.set(checkRef, {
       orderDocId,
       userId,
@@ -99,6 +106,7 @@ export async function orderChanged(
   if (statusTimeDue(after.statusTimes, status)) {
     await orderRef.update(new FieldPath('statusTimes', status), Timestamp.fromDate(changedAt));
   }
+  if (status === 'Cancelled') await freeSlotPlace(store, orderDocId, after);
 
   const token = typeof after.deviceToken === 'string' ? after.deviceToken.trim() : '';
   if (token === '') return;

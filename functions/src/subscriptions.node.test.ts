@@ -15,7 +15,8 @@ const ready = Boolean(process.env.FIRESTORE_EMULATOR_HOST && process.env.FIREBAS
 if (!ready) process.stderr.write('\nSKIPPED: the recurring deliveries (no Firestore and Auth emulators)\n\n');
 const describeOnEmulators = ready ? describe : describe.skip;
 
-const fft = functionsTest({ projectId: 'demo-wavriopak-functions' });
+// A project of its own: the delivery settings written here must not reach other suites' orders.
+const fft = functionsTest({ projectId: 'demo-wavriopak-subscriptions' });
 const run = `${Date.now()}`;
 // 2027-01-05 is a Tuesday; its order is made at 18:00 in Karachi the day before (13:00 UTC).
 const MAKE_AT = new Date('2027-01-04T13:00:00Z');
@@ -173,5 +174,46 @@ describeOnEmulators('the recurring deliveries’ maker', () => {
     expect(orders.docs.map((d) => d.id)).toEqual([`${id}_${today}`]);
     expect(sent.filter((p) => p.data.click_action === `order:${id}_${today}`)).toHaveLength(1);
     expect((await db().collection('subscriptions').doc(id).get()).get('nextDate')).toBe(addDays(today, 7));
+  });
+
+  it('takes a place in a delivery slot under the settings, with the fee, and passes the order check', async () => {
+    const settings = db().collection('settings').doc('delivery');
+    await settings.set({
+      days: ['wed'],
+      windows: { '0900-1200': { from: '09:00', to: '12:00', capacity: 1 } },
+      fee: 50,
+      freeAbove: 1000,
+      minimumOrder: 0,
+      utcOffsetMinutes: 300,
+    });
+    try {
+      const first = await setUp('nida', { nextDate: '2027-02-03', weekday: 3 });
+      const second = await setUp('mona', { nextDate: '2027-02-03', weekday: 3 });
+      const { client } = recorder();
+      // Wednesdays only: this file's earlier Tuesday plans due by then find no delivery day.
+      const now = new Date('2027-02-02T13:00:00Z');
+      const made = await makeDueDeliveries(db(), auth(), client, now);
+      const placed = [...mine(made, first.id), ...mine(made, second.id)];
+      // One place: one of the two is made, the other is told no window had room.
+      expect(placed).toHaveLength(1);
+      const order = (await db().collection('orders').doc(placed[0]).get()).data()!;
+      expect(order).toMatchObject({
+        slot: { id: '2027-02-03_0900-1200', date: '2027-02-03', from: '09:00', to: '12:00' },
+        deliveryFee: 50,
+        price: 591,
+      });
+      expect((await db().collection('slotUse').doc('2027-02-03_0900-1200').get()).data()).toEqual({
+        orders: placed,
+      });
+      await checkNewOrder(db(), auth(), placed[0], order);
+      expect((await db().collection('orderChecks').doc(placed[0]).get()).data()).toMatchObject({ ok: true });
+      const other = placed[0].startsWith(first.id) ? second.id : first.id;
+      expect((await db().collection('subscriptions').doc(other).get()).get('notice')).toMatchObject({
+        unplaced: true,
+      });
+      expect(mine(await makeDueDeliveries(db(), auth(), client, now), first.id)).toEqual([]);
+    } finally {
+      await settings.delete();
+    }
   });
 });

@@ -2,12 +2,21 @@ import type { Auth } from 'firebase-admin/auth';
 import { FieldValue, type DocumentData, type Firestore } from 'firebase-admin/firestore';
 
 import {
+  DELIVERY_SETTINGS_ID,
+  readDeliverySettings,
+  SETTINGS_COLLECTION,
+  SLOT_USE_COLLECTION,
+  slotIdFor,
+  slotUseOrders,
+} from '../../src/backend/rules/deliveryRules';
+import {
   addDays,
   deliveryContents,
   deliveryOrderDocId,
   deliveryOrderNumber,
   deliveryPush,
   makerStep,
+  placeDelivery,
   readPlan,
   SUBSCRIPTIONS_COLLECTION,
   supplierDay,
@@ -101,6 +110,17 @@ async function makePlan(
     const catalogue = new Map(found.map((s) => [s.id, product(s.data())]));
     const orderRefs = step.make.map((date) => store.collection('orders').doc(deliveryOrderDocId(id, date)));
     const present = orderRefs.length ? await tx.getAll(...orderRefs) : [];
+    // The delivery settings and the use of every slot the deliveries could take, read before any write.
+    const settings = step.make.length
+      ? readDeliverySettings(
+          (await tx.get(store.collection(SETTINGS_COLLECTION).doc(DELIVERY_SETTINGS_ID))).data(),
+        )
+      : null;
+    const slotIds = step.make.flatMap((date) => (settings?.windows ?? []).map((w) => slotIdFor(date, w.id)));
+    const useSnaps = slotIds.length
+      ? await tx.getAll(...slotIds.map((slotId) => store.collection(SLOT_USE_COLLECTION).doc(slotId)))
+      : [];
+    const uses = new Map(useSnaps.map((snap) => [snap.id, slotUseOrders(snap.data())]));
 
     let products = plan.products;
     let notice: unknown = stored.notice ?? null;
@@ -114,11 +134,37 @@ async function makePlan(
       }
       lastMadeDate = date;
       if (contents.products.length === 0) return;
+      const orderDocId = orderRefs[i].id;
+      const place = placeDelivery(
+        settings,
+        plan.window,
+        date,
+        now.getTime(),
+        contents.price,
+        orderDocId,
+        (slotId) => uses.get(slotId) ?? [],
+      );
+      if (!place.ok) {
+        notice = { dropped: contents.dropped, date, unplaced: true };
+        return;
+      }
+      const delivery: DocumentData = {};
+      if (place.slot) {
+        const listed = uses.get(place.slot.id) ?? [];
+        if (!listed.includes(orderDocId)) {
+          uses.set(place.slot.id, [...listed, orderDocId]);
+          tx.set(store.collection(SLOT_USE_COLLECTION).doc(place.slot.id), {
+            orders: [...listed, orderDocId],
+          });
+        }
+        delivery.slot = place.slot;
+        delivery.deliveryFee = place.fee;
+      }
       tx.create(orderRefs[i], {
         orderId: deliveryOrderNumber(id, date),
         status: 'Pending',
         userId: plan.userId,
-        price: contents.price,
+        price: Math.round((contents.price + place.fee) * 100) / 100,
         user,
         address: plan.address,
         deviceToken: plan.deviceToken,
@@ -126,6 +172,7 @@ async function makePlan(
         createdAt: FieldValue.serverTimestamp(),
         subscriptionId: id,
         deliveryDate: date,
+        ...delivery,
       });
       made.push({ subscriptionId: id, orderDocId: orderRefs[i].id, date });
     });

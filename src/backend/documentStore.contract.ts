@@ -273,6 +273,47 @@ export function defineDocumentStoreContract(name: string, makeStore: () => Promi
       await expectStoreError(store.setDoc(path, { a: 1 }), 'invalid-argument');
     });
 
+    it('makes a transaction of reads and writes, all or none, and no two on one stale read', async () => {
+      await store.setDoc([col, 'count'], { n: 0 });
+      // Ten at once each add one to what they read: none may build on a value another changed.
+      const bump = () =>
+        store.transact([[col, 'count']], ([count]) => {
+          const n = (count.data()?.n as number) + 1;
+          return {
+            writes: [
+              { path: [col, 'count'], data: { n } },
+              { path: [col, `at${n}`], data: { n } },
+            ],
+            value: n,
+          };
+        });
+      const values = await Promise.all(Array.from({ length: 10 }, bump));
+      expect([...values].sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+      expect((await store.getDoc([col, 'count'])).data()).toEqual({ n: 10 });
+      expect((await store.query([col])).length).toBe(11);
+
+      const seen = await store.transact(
+        [
+          [col, 'count'],
+          [col, 'none'],
+        ],
+        ([count, none]) => ({
+          writes: [{ path: [col, 'at1'], data: null }],
+          value: [count.exists, count.id, none.exists, none.data()],
+        }),
+      );
+      expect(seen).toEqual([true, 'count', false, undefined]);
+      expect((await store.getDoc([col, 'at1'])).exists).toBe(false);
+
+      // A decision that throws writes nothing.
+      await expect(
+        store.transact([[col, 'count']], () => {
+          throw new Error('changed my mind');
+        }),
+      ).rejects.toThrow('changed my mind');
+      expect((await store.getDoc([col, 'count'])).data()).toEqual({ n: 10 });
+    });
+
     it('refuses a query on a document path', async () => {
       await expectStoreError(store.query(['users', 'u1']), 'invalid-argument');
     });

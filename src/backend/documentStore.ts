@@ -94,6 +94,18 @@ export interface WatchOptions {
 
 export type Unsubscribe = () => void;
 
+/** One write of a transaction: the whole document, or null to delete it. */
+export interface TransactionWrite {
+  readonly path: DocPath;
+  readonly data: DocumentData | null;
+}
+
+/** What a transaction's decision gives: the writes to make, and the value the caller gets. */
+export interface TransactionPlan<T> {
+  readonly writes: readonly TransactionWrite[];
+  readonly value: T;
+}
+
 export interface DocumentStore {
   getDoc(path: DocPath): Promise<DocumentSnapshot>;
   /** Creates or replaces the whole document with exactly these keys. */
@@ -107,6 +119,16 @@ export interface DocumentStore {
   addDoc(collection: DocPath, data: DocumentData): Promise<string>;
   /** One-shot query; without ordering the results come back by document id. */
   query(collection: DocPath, options?: QueryOptions): Promise<QueryDocument[]>;
+  /**
+   * Reads the documents at `paths`, then makes the writes `decide` plans from them, all or
+   * none. When another writer changes one of them before the writes land, the reads are made
+   * again and `decide` runs again on them, so a decision never rests on a stale read. Needs the
+   * connection: it fails rather than queue offline.
+   */
+  transact<T>(
+    paths: readonly DocPath[],
+    decide: (docs: DocumentSnapshot[]) => TransactionPlan<T>,
+  ): Promise<T>;
   /**
    * Live query on a collection, optionally filtered: the full matching set on subscription and
    * after every change, by document id.

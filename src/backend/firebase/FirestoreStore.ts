@@ -9,6 +9,7 @@ import {
   onSnapshot,
   orderBy,
   query,
+  runTransaction,
   setDoc,
   updateDoc,
   where,
@@ -28,6 +29,7 @@ import {
   type DocumentStore,
   type QueryDocument,
   type QueryOptions,
+  type TransactionPlan,
   type Unsubscribe,
   type WatchOptions,
 } from '@/backend/documentStore';
@@ -100,6 +102,32 @@ export class FirestoreStore implements DocumentStore {
 
   deleteDoc(path: DocPath): Promise<void> {
     return guarded(() => deleteDoc(this.docRef(path)));
+  }
+
+  transact<T>(
+    paths: readonly DocPath[],
+    decide: (docs: DocumentSnapshot[]) => TransactionPlan<T>,
+  ): Promise<T> {
+    return guarded(() =>
+      runTransaction(this.db, async (tx) => {
+        const snaps = await Promise.all(paths.map((path) => tx.get(this.docRef(path))));
+        const plan = decide(
+          snaps.map((snap) => {
+            const data = snap.data();
+            return {
+              exists: snap.exists(),
+              id: snap.id,
+              data: () => (data === undefined ? undefined : (fromFirestore(data) as DocumentData)),
+            };
+          }),
+        );
+        for (const { path, data } of plan.writes) {
+          if (data === null) tx.delete(this.docRef(path));
+          else tx.set(this.docRef(path), toFirestore(data) as DocumentData);
+        }
+        return plan.value;
+      }),
+    );
   }
 
   newDocId(collectionPath: DocPath): string {

@@ -7,12 +7,15 @@ import {
   type DocumentStore,
   type QueryDocument,
   type QueryOptions,
+  type TransactionPlan,
   type Unsubscribe,
   type WatchOptions,
 } from '@/backend/documentStore';
+import { withCrossTabLock } from '@/device/crossTabLock';
 import { randomId } from '@/device/random';
-import type { DocumentTree, LocalDatabase } from './database';
+import type { Batch, DocumentTree, LocalDatabase } from './database';
 import { refusedWrite } from './localServer';
+import { refusedSlotWrite, TRANSACTION_LOCK } from './slotServer';
 import { compareValues, copyIn, copyMapIn, copyOut, valuesEqual } from './values';
 
 interface Watcher {
@@ -99,6 +102,11 @@ function refuse(key: string, data: DocumentData): void {
   if (problem) throw new StoreError('permission-denied', problem);
 }
 
+async function refuseSlot(batch: Batch, key: string, data: DocumentData | null): Promise<void> {
+  const problem = await refusedSlotWrite(batch, key, data);
+  if (problem) throw new StoreError('permission-denied', problem);
+}
+
 /** The document tree of the embedded backend, behaving like Firestore where the app relies on it. */
 export class LocalDocumentStore implements DocumentStore {
   private readonly watchers = new Set<Watcher>();
@@ -127,7 +135,10 @@ export class LocalDocumentStore implements DocumentStore {
     const copy = copyMapIn(data);
     const key = path.join('/');
     refuse(key, copy);
-    await this.db.write((batch) => batch.setDoc(key, copy));
+    await this.db.write(async (batch) => {
+      await refuseSlot(batch, key, copy);
+      batch.setDoc(key, copy);
+    });
   }
 
   async updateDoc(path: DocPath, data: DocumentData): Promise<void> {
@@ -157,6 +168,7 @@ export class LocalDocumentStore implements DocumentStore {
         target[parts[parts.length - 1]] = value;
       }
       refuse(key, next);
+      await refuseSlot(batch, key, next);
       batch.setDoc(key, next);
     });
   }
@@ -165,6 +177,40 @@ export class LocalDocumentStore implements DocumentStore {
     checkPath(path, 'document');
     const key = path.join('/');
     await this.db.write((batch) => batch.setDoc(key, null));
+  }
+
+  /**
+   * Reads as stored now (another tab may have written since this one loaded) and writes in one
+   * go, holding the lock every tab's transactions take, so no other tab's transaction can come
+   * between the reads and the writes.
+   */
+  async transact<T>(
+    paths: readonly DocPath[],
+    decide: (docs: DocumentSnapshot[]) => TransactionPlan<T>,
+  ): Promise<T> {
+    for (const path of paths) checkPath(path, 'document');
+    return withCrossTabLock(TRANSACTION_LOCK, () =>
+      this.db.write(async (batch) => {
+        const docs = await Promise.all(
+          paths.map(async (path): Promise<DocumentSnapshot> => {
+            const data = await batch.storedDoc(path.join('/'));
+            return { exists: data !== undefined, id: path[path.length - 1], data: () => data };
+          }),
+        );
+        const plan = decide(docs);
+        const writes = plan.writes.map(({ path, data }) => {
+          checkPath(path, 'document');
+          const key = path.join('/');
+          const copy = data === null ? null : copyMapIn(data);
+          if (copy) refuse(key, copy);
+          return { key, copy };
+        });
+        for (const { key, copy } of writes) batch.setDoc(key, copy);
+        // Judged as the whole transaction leaves the documents, as the rules' getAfter() does.
+        for (const { key, copy } of writes) await refuseSlot(batch, key, copy);
+        return plan.value;
+      }),
+    );
   }
 
   newDocId(collection: DocPath): string {

@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '@/device/keyValueStore';
 import type { Backend, BackendSession } from '@/backend/index';
 import { LocalDatabase, SESSION_KEY, SUPPLIER_SESSION_KEY, type Batch } from './database';
-import { demoProductDocs, refreshedDemoPicture } from './demoData';
+import { demoDeliverySettingsDoc, demoProductDocs, refreshedDemoPicture } from './demoData';
 import { GoogleChooserHost } from './GoogleChooserHost';
 import { LocalAccountProvider } from './LocalAccountProvider';
 import { LocalDocumentStore } from './LocalDocumentStore';
@@ -42,6 +42,8 @@ const SEEDS: readonly LocalSeed[] = ['demo', 'empty'];
 function plantSeed(batch: Batch, seed: LocalSeed): void {
   if (seed === 'demo') {
     for (const { path, data } of demoProductDocs()) batch.setDoc(path.join('/'), data);
+    const delivery = demoDeliverySettingsDoc();
+    batch.setDoc(delivery.path.join('/'), delivery.data);
   }
 }
 

@@ -165,6 +165,53 @@ function yielding(kv: KeyValueStore): KeyValueStore {
   });
 }
 
+describe('recurring deliveries under the delivery settings', () => {
+  let backend: LocalBackend;
+  let supplier: SupplierTools;
+  // Tuesdays, two windows of one place each; a fee of 50 below 1,000 of lines.
+  const settings = {
+    days: ['tue'],
+    windows: {
+      '0900-1200': { from: '09:00', to: '12:00', capacity: 1 },
+      '1200-1500': { from: '12:00', to: '15:00', capacity: 1 },
+    },
+    fee: 50,
+    freeAbove: 1000,
+    minimumOrder: 0,
+    utcOffsetMinutes: 300,
+  };
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    ({ backend, supplier } = await installTestBackend('empty'));
+    await seed(backend, supplier);
+    await backend.store.setDoc(['settings', 'delivery'], settings);
+    await backend.store.setDoc(['subscriptions', 's2'], plan('u1'));
+    await backend.store.setDoc(['subscriptions', 's3'], plan('u1'));
+  });
+
+  it('takes a place in its own window, or the next with room, charges the fee, and passes the check', async () => {
+    expect(await supplier.makeDeliveries(MAKE_AT.toISOString())).toEqual(['s1_2027-01-05', 's2_2027-01-05']);
+    const byId = new Map((await orders(backend)).map((o) => [o.id, o.data]));
+    expect(byId.get('s1_2027-01-05')).toMatchObject({
+      slot: { id: '2027-01-05_0900-1200', date: '2027-01-05', from: '09:00', to: '12:00' },
+      deliveryFee: 50,
+      price: 591,
+    });
+    expect(byId.get('s2_2027-01-05')?.slot).toMatchObject({ id: '2027-01-05_1200-1500' });
+    for (const id of byId.keys()) expect(await supplier.getOrderCheck(id)).toMatchObject({ ok: true });
+    expect((await backend.store.getDoc(['slotUse', '2027-01-05_0900-1200'])).data()).toEqual({
+      orders: ['s1_2027-01-05'],
+    });
+    // No window had room for the third: not made, and she is told.
+    expect((await backend.store.getDoc(['subscriptions', 's3'])).data()?.notice).toMatchObject({
+      date: '2027-01-05',
+      unplaced: true,
+    });
+    expect(await supplier.makeDeliveries(MAKE_AT.toISOString())).toEqual([]);
+  });
+});
+
 describe('two tabs opening at once', () => {
   const realNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
 

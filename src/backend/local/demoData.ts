@@ -46,3 +46,11 @@ export function demoProductDocs(): { path: string[]; data: DocumentData }[] {
     },
   }));
 }
+
+/**
+ * The delivery settings a first start begins with, so checkout offers slots out of the box:
+ * six days, three windows of ten orders, Rs 50 delivery, free from Rs 1,000, no minimum.
+ */
+export function demoDeliverySettingsDoc(): { path: string[]; data: DocumentData } {
+  return { path: ['settings', 'delivery'], data: JSON.parse(JSON.stringify(catalogue.delivery)) as DocumentData };
+}

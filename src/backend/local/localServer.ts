@@ -19,6 +19,7 @@ import { addressTextProblem, profileTextsProblem } from '@/backend/rules/fieldRu
 import { checkOrder, statusTimeDue, type CatalogueEntry } from '@/backend/rules/orderRules';
 import { statusPush } from '@/backend/rules/statusPush';
 import type { DatabaseChange, LocalDatabase } from './database';
+import { deliveryProblems, freeSlotPlace } from './slotServer';
 import { deliverPush, pushDeliveryReady } from './pushDelivery';
 
 /** The key of an account's marker: SHA-256 of its e-mail in lower case, as the cloud keys it. */
@@ -161,7 +162,14 @@ export class LocalServer {
         const price = typeof product.price === 'number' ? product.price : NaN;
         return { price, isGift: product.isGift === true };
       };
-      const result = checkOrder(order, catalogue, giftTakenByAnother(marker, orderDocId));
+      const checked = checkOrder(order, catalogue, giftTakenByAnother(marker, orderDocId));
+      const arrived = order.createdAt instanceof Timestamp ? order.createdAt.toMillis() : Date.now();
+      const delivery = deliveryProblems(batch, order, orderDocId, checked.linesTotal, arrived);
+      const result = {
+        ...checked,
+        ok: checked.ok && delivery.length === 0,
+        problems: [...checked.problems, ...delivery],
+      };
       batch.setDoc(checkPath, {
         orderDocId,
         userId,
@@ -195,6 +203,7 @@ export class LocalServer {
         });
       });
     }
+    if (status === 'Cancelled') await freeSlotPlace(this.db, orderDocId, order);
     const token = typeof order.deviceToken === 'string' ? order.deviceToken.trim() : '';
     // No device to tell, or no app listening here (a test without the push side).
     if (token === '' || !pushDeliveryReady()) return;

@@ -63,6 +63,8 @@ export interface SupplierTools {
   setUserStatus(uid: string, status: string): Promise<void>;
   /** Hands a push message to the app's push path (foreground, background, opened...). */
   sendPush(message: unknown, path: string): Promise<void>;
+  /** Replaces the delivery settings (`settings/delivery`, as stored); null removes them. */
+  setDeliverySettings(settings: DocumentData | null): Promise<void>;
   /** Back to a first start: the demo or an empty catalogue, no orders, users or accounts. Any other kind is refused. */
   reset(seed: LocalSeed): Promise<void>;
   /**
@@ -166,6 +168,10 @@ export function createSupplierTools(backend: LocalBackend): SupplierTools {
     },
     async sendPush(message, path) {
       await deliverPush(message, path);
+    },
+    async setDeliverySettings(settings) {
+      if (settings === null) await store.deleteDoc(['settings', 'delivery']);
+      else await store.setDoc(['settings', 'delivery'], settings);
     },
     reset: (seed) => backend.reset(seed),
     async makeDeliveries(now) {

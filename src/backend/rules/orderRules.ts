@@ -1,6 +1,8 @@
 // What an order may become and what it must cost. Both backends decide with this one module
 // (the cloud functions and the embedded backend), so it imports nothing outside its folder.
 
+import type { DeliveryProblemCode } from './deliveryRules';
+
 export const ORDER_STATUSES = ['Pending', 'Confirmed', 'Out for delivery', 'Completed', 'Cancelled'] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
@@ -53,7 +55,7 @@ export interface CatalogueEntry {
 }
 
 export type CheckProblemCode =
-  'price-mismatch' | 'unknown-product' | 'second-gift' | 'bad-line' | 'bad-total';
+  'price-mismatch' | 'unknown-product' | 'second-gift' | 'bad-line' | 'bad-total' | DeliveryProblemCode;
 
 export interface CheckProblem {
   readonly code: CheckProblemCode;
@@ -75,8 +77,10 @@ export interface OrderCheck {
   readonly ok: boolean;
   /** The total the customer's order states. */
   readonly statedTotal: number | null;
-  /** The total re-priced from today's catalogue, to the paisa. */
+  /** The total re-priced from today's catalogue, to the paisa, with the charges on top. */
   readonly expectedTotal: number;
+  /** The lines alone, re-priced: what a minimum order and "free above" are measured on. */
+  readonly linesTotal: number;
   /** Whether this order carries the account's first and only gift. */
   readonly takesGift: boolean;
   readonly lines: CheckedLine[];
@@ -93,7 +97,7 @@ const PAISA_TOLERANCE = 0.005;
  * `catalogue` gives a product by id, or undefined when there is none.
  */
 export function checkOrder(
-  order: { readonly price?: unknown; readonly products?: unknown },
+  order: { readonly price?: unknown; readonly products?: unknown; readonly deliveryFee?: unknown },
   catalogue: (productId: string) => CatalogueEntry | undefined,
   giftAlreadyTaken: boolean,
 ): OrderCheck {
@@ -142,7 +146,9 @@ export function checkOrder(
     total += lineTotal;
     lines.push({ productId, quantity, unitPrice: product.price, lineTotal, isGift: false });
   }
-  const expectedTotal = roundToPaisa(total);
+  const linesTotal = roundToPaisa(total);
+  // The charges on top of the lines are each checked by a rule of their own (deliveryRules).
+  const expectedTotal = roundToPaisa(total + charge(order.deliveryFee));
   const stated = typeof order.price === 'number' && Number.isFinite(order.price) ? order.price : null;
   if (stated === null) {
     problems.push({ code: 'bad-total', message: 'The order states no total' });
@@ -154,7 +160,20 @@ export function checkOrder(
       message: `The order states ${stated}; today's prices make ${expectedTotal}`,
     });
   }
-  return { ok: problems.length === 0, statedTotal: stated, expectedTotal, takesGift, lines, problems };
+  return {
+    ok: problems.length === 0,
+    statedTotal: stated,
+    expectedTotal,
+    linesTotal,
+    takesGift,
+    lines,
+    problems,
+  };
+}
+
+/** A charge an order states (its delivery fee): a number from 0, else nothing. */
+function charge(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
 }
 
 /** A total is 0 only for an order of the gift alone; otherwise at least one paisa. */

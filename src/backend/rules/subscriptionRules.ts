@@ -6,6 +6,15 @@
 // no daylight saving), whatever the zone of the phone or the server: a delivery falls on the
 // same day for everybody. A delivery becomes an order at 18:00 of the day before.
 
+import {
+  deliveryFeeFor,
+  slotIdFor,
+  slotStartMs,
+  WEEKDAYS,
+  type DeliverySettings,
+  type OrderSlot,
+} from './deliveryRules';
+
 export const SUBSCRIPTIONS_COLLECTION = 'subscriptions';
 
 /** Weeks between two deliveries. */
@@ -100,6 +109,8 @@ export interface SubscriptionNotice {
   readonly dropped: readonly { readonly productId: string; readonly name: string }[];
   /** The delivery they dropped out of. */
   readonly date: string;
+  /** True when that delivery found no delivery window with room (or no delivery that day) and was not made. */
+  readonly unplaced?: boolean;
 }
 
 /** The supplier's pause, with the reason the customer reads. */
@@ -308,6 +319,43 @@ export function deliveryContents(
     cents += Math.round(product.price * 100) * line.quantity;
   }
   return { products, price: cents / 100, dropped };
+}
+
+/** Where and at what fee one delivery goes, or why it cannot go. */
+export type Placement =
+  | { readonly ok: true; readonly slot: OrderSlot | null; readonly fee: number }
+  | { readonly ok: false; readonly reason: 'no-delivery-day' | 'no-place' };
+
+/**
+ * The slot of a delivery under the supplier's delivery settings: its own window that day when it
+ * has not started and has a place (or holds this order already), else the earliest other window
+ * of that day with one; the fee for its lines. Without settings (or windows) a delivery needs no
+ * slot and pays no fee, as any order. `listed` gives the orders a slot's use lists.
+ */
+export function placeDelivery(
+  settings: DeliverySettings | null,
+  window: DeliveryWindow,
+  date: string,
+  nowMs: number,
+  linesTotal: number,
+  orderDocId: string,
+  listed: (slotId: string) => readonly string[],
+): Placement {
+  const fee = deliveryFeeFor(settings, linesTotal);
+  if (!settings || settings.windows.length === 0) return { ok: true, slot: null, fee };
+  if (!settings.days.includes(WEEKDAYS[(weekdayOf(date) + 6) % 7]))
+    return { ok: false, reason: 'no-delivery-day' };
+  const own = (w: { from: string; to: string }) => w.from === window.from && w.to === window.to;
+  const windows = [...settings.windows].sort(
+    (a, b) => Number(own(b)) - Number(own(a)) || (a.from < b.from ? -1 : 1),
+  );
+  for (const w of windows) {
+    const slot: OrderSlot = { id: slotIdFor(date, w.id), date, from: w.from, to: w.to };
+    if (slotStartMs(slot, settings.utcOffsetMinutes) <= nowMs) continue;
+    const taken = listed(slot.id);
+    if (taken.includes(orderDocId) || taken.length < w.capacity) return { ok: true, slot, fee };
+  }
+  return { ok: false, reason: 'no-place' };
 }
 
 /** The push (or the local notification) a customer gets when a delivery's order is made. */

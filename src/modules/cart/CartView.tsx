@@ -23,15 +23,18 @@ import { ProfileAppBar } from '@/widgets/ProfileAppBar';
 import { AddressController } from '@/modules/address/controllers/AddressController';
 import { useApp } from '@/modules/scopes/AppScope';
 import { useSession } from '@/modules/scopes/SessionScope';
+import { CheckoutController } from '@/modules/delivery/controllers/CheckoutController';
+import { CheckoutSummary, SlotChoice } from './CheckoutSummary';
 import { followCatalogue } from './followCatalogue';
-import { cartTotal, placeOrder } from './placeOrder';
+import { placeOrder } from './placeOrder';
 import { MAX_LINE_QUANTITY } from './cartChecks';
 
-/** The cart: its entries, the total, the delivery address and the order button. */
+/** The cart: its entries, what it costs, the delivery slot and address, and the order button. */
 export const CartView = observer(function CartView() {
   const app = useApp();
   const { cart } = useSession();
   const addresses = usePageStore(() => new AddressController(app.services.addresses));
+  const checkout = usePageStore(() => new CheckoutController(app.services.delivery));
   const { users } = app;
 
   // Each opening shows (and so orders) today's catalogue prices.
@@ -57,7 +60,8 @@ export const CartView = observer(function CartView() {
             {cart.savedItems.map((item, index) => (
               <React.Fragment key={`${index}:${item.id}`}>{_buildCartItem(cart, item)}</React.Fragment>
             ))}
-            {_buildCartSummary(cart)}
+            <CheckoutSummary cart={cart} checkout={checkout} />
+            <SlotChoice checkout={checkout} />
             <AppHeading text="Select Delivery Address" />
             <AddressChoice controller={addresses} />
           </ScrollView>
@@ -69,7 +73,7 @@ export const CartView = observer(function CartView() {
               onPress={() => push('AddAddressView')}
             />
             <View style={styles.gap} />
-            <OrderButton cart={cart} addresses={addresses} />
+            <OrderButton cart={cart} addresses={addresses} checkout={checkout} />
           </View>
         </View>
       )}
@@ -79,10 +83,6 @@ export const CartView = observer(function CartView() {
 
 export function _buildCartItem(cart: AddToCartController, item: CartItem) {
   return <CartItemCard cart={cart} item={item} />;
-}
-
-export function _buildCartSummary(cart: AddToCartController) {
-  return <CartSummary cart={cart} />;
 }
 
 const CartItemCard = observer(function CartItemCard({
@@ -251,17 +251,6 @@ function IconButton({
   );
 }
 
-const CartSummary = observer(function CartSummary({ cart }: { cart: AddToCartController }) {
-  const { w, h, sp, r } = useSizing();
-  const total = cartTotal(cart.savedItems);
-  return (
-    <View style={[styles.card, styles.summary, { padding: w(8), marginBottom: h(8), borderRadius: r(8) }]}>
-      <AppHeading text="Total" />
-      <Text style={[styles.total, { fontSize: sp(16) }]}>{formatRupees(total)}</Text>
-    </View>
-  );
-});
-
 const AddressChoice = observer(function AddressChoice({ controller }: { controller: AddressController }) {
   const { sp } = useSizing();
   if (controller.addresses.length === 0) {
@@ -299,9 +288,11 @@ const AddressChoice = observer(function AddressChoice({ controller }: { controll
 const OrderButton = observer(function OrderButton({
   cart,
   addresses,
+  checkout,
 }: {
   cart: AddToCartController;
   addresses: AddressController;
+  checkout: CheckoutController;
 }) {
   const app = useApp();
   const user = app.users.user;
@@ -318,7 +309,7 @@ const OrderButton = observer(function OrderButton({
       text={busy ? '' : 'Place Order'}
       width="100%"
       height={40}
-      onPress={busy ? null : () => void placeOrder(app, cart, addresses)}
+      onPress={busy ? null : () => void placeOrder(app, cart, addresses, { checkout })}
     />
   );
 });
@@ -362,8 +353,6 @@ const styles = StyleSheet.create({
   qtyError: { fontFamily: fonts.regular, color: colors.redText, marginTop: 2 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.5 },
-  summary: { justifyContent: 'space-between' },
-  total: { fontFamily: fonts.semiBold, fontWeight: '700', color: colors.brandText },
   noAddress: { fontFamily: fonts.regular, color: colors.darkGrey, paddingHorizontal: 8, paddingVertical: 4 },
   radioRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 8 },
   radioLabel: { flex: 1, marginLeft: 12, fontFamily: fonts.regular, textAlign: 'left', color: '#000000' },

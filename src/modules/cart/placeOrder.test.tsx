@@ -52,6 +52,8 @@ async function storedOrders() {
 
 beforeEach(async () => {
   ({ supplier, app } = await installTestBackend());
+  // The placement itself, without delivery settings: slots, fee and minimum have tests of their own.
+  await supplier.setDeliverySettings(null);
   token = async () => 'device-token';
   setPushMessaging(push);
   uid = (await app.backend.auth.createUserWithEmailAndPassword('asha@example.com', 'secret12')).user!.uid;

@@ -11,8 +11,11 @@ import { showMessageBar } from '@/widgets/messageBar';
 import type { AddressController } from '@/modules/address/controllers/AddressController';
 import { OrderModel, OrderProduct } from '@/modules/orders/models/OrderModel';
 import { ORDER_CONFIRM_MS, ORDER_WAITING_TEXT } from '@/modules/orders/services/OrderService';
-import { orderInFlight } from '@/modules/orders/services/orderWrite';
+import { orderInFlight, SlotFullError } from '@/modules/orders/services/orderWrite';
 import type { AppScope } from '@/modules/scopes/AppScope';
+import { CheckoutController } from '@/modules/delivery/controllers/CheckoutController';
+import { formatRupees } from '@/utils/money';
+import { t } from '@/i18n';
 import { cartProblem } from './cartChecks';
 
 /** Sum of price times quantity, in cart order. */
@@ -90,6 +93,37 @@ function leaveCartForOrder(orderDocId: string): void {
   });
 }
 
+/** The delivery as the cart page would preselect it, for a placement without that page. */
+async function earliestSlot(app: AppScope): Promise<CheckoutController> {
+  const checkout = new CheckoutController(app.services.delivery);
+  await checkout.load();
+  return checkout;
+}
+
+/**
+ * Why the delivery refuses this order, or null: lines under the minimum (saying how much is
+ * missing), no slot chosen, or one that has begun meanwhile.
+ */
+export function deliveryRefusal(delivery: CheckoutController, linesTotal: number): string | null {
+  if (delivery.state !== 'ready') return t('delivery:slotsFailed');
+  const missing = delivery.shortfallFor(linesTotal);
+  if (missing > 0) {
+    return t('delivery:underMinimum', {
+      missing: formatRupees(missing),
+      minimum: formatRupees(delivery.settings?.minimumOrder ?? 0),
+    });
+  }
+  if (!delivery.needsSlot) return null;
+  const slot = delivery.selectedSlot;
+  if (!slot) return t(delivery.offers.length === 0 ? 'delivery:noSlots' : 'delivery:chooseSlot');
+  if (slot.full) return t('delivery:slotFull');
+  if (delivery.hasStarted(slot)) {
+    void delivery.load();
+    return t('delivery:slotStarted');
+  }
+  return null;
+}
+
 // Set from the first tap until the placement ends. The busy flag alone is not enough: it is
 // one app-wide flag that any other operation may clear, and it only disables the button
 // after the next render, so a quick second tap could otherwise start a second order.
@@ -105,7 +139,14 @@ export async function placeOrder(
   app: AppScope,
   cart: AddToCartController,
   addresses: AddressController,
-  { confirmWithinMs = ORDER_CONFIRM_MS }: { confirmWithinMs?: number } = {},
+  {
+    confirmWithinMs = ORDER_CONFIRM_MS,
+    checkout,
+  }: {
+    confirmWithinMs?: number;
+    /** The page's delivery choice; without one, the earliest open slot is taken. */
+    checkout?: CheckoutController;
+  } = {},
 ): Promise<void> {
   if (placing || cart.savedItems.length === 0) return;
   placing = true;
@@ -117,6 +158,13 @@ export async function placeOrder(
     const problem = cartProblem(cart.savedItems);
     if (problem !== null) {
       showMessageBar('Error', problem);
+      return;
+    }
+    const delivery = checkout ?? (await earliestSlot(app));
+    const linesTotal = cartTotal(cart.savedItems);
+    const refusal = deliveryRefusal(delivery, linesTotal);
+    if (refusal !== null) {
+      showMessageBar('Error', refusal);
       return;
     }
     const address = addresses.selectedAddress;
@@ -151,22 +199,32 @@ export async function placeOrder(
       showMessageBar('Error', PREVIOUS_ORDER_WAITING_TEXT);
       return;
     }
+    const lines = cartTotal(items);
+    const deliveryFee = delivery.feeFor(lines);
     const order = new OrderModel({
       orderId: generateOrderId(),
       status: 'Pending',
       userId: current.uid,
       user,
       address,
-      price: cartTotal(items),
+      // What the supplier collects on delivery.
+      price: lines + deliveryFee,
       deviceToken,
       products,
+      slot: delivery.needsSlot ? delivery.selectedSlot : null,
+      deliveryFee,
     });
     const written = await app.services.orders.createOrder(order, {
       id,
       confirmWithinMs: deadline - Date.now(),
     });
     if (!written.ok) {
-      showMessageBar('Error', 'Failed to place order');
+      if (written.error instanceof SlotFullError) {
+        showMessageBar('Error', t('delivery:slotFull'));
+        void delivery.load();
+      } else {
+        showMessageBar('Error', 'Failed to place order');
+      }
       return;
     }
     if (written.value.stored) {

@@ -22,6 +22,7 @@ import type { OrderModel, OrderProduct } from '@/modules/orders/models/OrderMode
 import type { Product } from '@/modules/catalogue/models/Product';
 import { formatOrderTime } from '@/modules/orders/orderFormat';
 import { openOrderDetails } from '@/modules/orders/openOrderDetails';
+import { OrderDelivery } from '@/modules/orders/OrderDelivery';
 import { useApp } from '@/modules/scopes/AppScope';
 import { useSession } from '@/modules/scopes/SessionScope';
 
@@ -193,6 +194,7 @@ function OrderCard({ order, lookup }: { order: OrderModel; lookup: LineProducts 
         </Text>
       )}
       <Text style={[styles.detail, { fontSize: sp(12) }]}>{`Address: ${order.address}`}</Text>
+      {order.slot ? <OrderDelivery order={order} style={[styles.detail, { fontSize: sp(12) }]} /> : null}
       {order.products.map((line, index) => (
         <ProductLine key={index} line={line} lookup={lookup} />
       ))}

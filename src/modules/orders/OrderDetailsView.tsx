@@ -19,6 +19,7 @@ import { _buildStatusChip } from '@/modules/orders/AppOrderWidget';
 import type { OrderModel } from '@/modules/orders/models/OrderModel';
 import type { Product } from '@/modules/catalogue/models/Product';
 import { orderAgain } from '@/modules/orders/orderAgain';
+import { OrderDelivery } from '@/modules/orders/OrderDelivery';
 import { formatOrderTime } from '@/modules/orders/orderFormat';
 import { hasStagesToShow, passedStages } from '@/modules/orders/models/orderStages';
 import type { OrderService } from '@/modules/orders/services/OrderService';
@@ -134,6 +135,7 @@ export function OrderDetailsView() {
             {order.createdAt ? `Placed: ${formatOrderTime(order.createdAt)}` : 'Placed: time not recorded'}
           </Text>
           <Text style={[styles.detail, { fontSize: sp(13) }]}>{`Address: ${order.address}`}</Text>
+          <OrderDelivery order={order} style={[styles.detail, { fontSize: sp(13) }]} />
         </View>
 
         {hasStagesToShow(order) && (

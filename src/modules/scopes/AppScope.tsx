@@ -8,6 +8,7 @@ import { AccountService } from '@/modules/auth/services/AccountService';
 import { AuthService } from '@/modules/auth/services/AuthService';
 import { UserService } from '@/modules/auth/services/UserService';
 import { ProductService } from '@/modules/catalogue/services/ProductService';
+import { DeliveryService } from '@/modules/delivery/services/DeliveryService';
 import { NotificationService } from '@/modules/notifications/services/NotificationService';
 import { OrderService } from '@/modules/orders/services/OrderService';
 import { SubscriptionService } from '@/modules/subscriptions/services/SubscriptionService';
@@ -20,6 +21,7 @@ export interface Services {
   readonly addresses: AddressService;
   readonly products: ProductService;
   readonly orders: OrderService;
+  readonly delivery: DeliveryService;
   readonly notifications: NotificationService;
   readonly subscriptions: SubscriptionService;
 }
@@ -59,6 +61,7 @@ export function createAppScope(
     addresses,
     products: new ProductService(backend),
     orders: new OrderService(backend),
+    delivery: new DeliveryService(backend),
     notifications: made.notifications ?? NotificationService.getInstance(),
     subscriptions: new SubscriptionService(backend),
   };

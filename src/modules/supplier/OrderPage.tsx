@@ -9,6 +9,7 @@ import { ORDER_STAGES } from '@/modules/orders/models/OrderModel';
 import { _buildStatusChip } from '@/modules/orders/AppOrderWidget';
 import type { OrderCheckView } from '@/modules/supplier/services/ConsoleOrderService';
 import { formatRupees } from '@/utils/money';
+import { consoleSlotText, DELIVERY_PROBLEM_TITLES } from './deliveryText';
 import { ConsoleButton, ConsoleLink, consoleColors, Heading } from './consoleKit';
 import { useConsole } from './ConsoleScope';
 import { OrderActions } from './OrderActions';
@@ -56,6 +57,7 @@ const PROBLEM_TITLES: Record<string, string> = {
   'second-gift': 'Second gift',
   'bad-line': 'Unreadable line',
   'bad-total': 'Unreadable total',
+  ...DELIVERY_PROBLEM_TITLES,
 };
 
 /** One order as the supplier works on it: who, where, what at today's prices, the check, the times. */
@@ -126,6 +128,10 @@ export const OrderPage = observer(function OrderPage({
             Address
           </Heading>
           <Text style={styles.text}>{order.address}</Text>
+          <Heading level={3} style={styles.gapAbove}>
+            Delivery
+          </Heading>
+          <Text style={styles.text}>{consoleSlotText(order)}</Text>
         </View>
         <View style={[styles.card, styles.column]}>
           <Heading level={3}>Status times</Heading>
@@ -174,9 +180,13 @@ export const OrderPage = observer(function OrderPage({
             </View>
           );
         })}
+        {order.deliveryFee > 0 ? (
+          <Text style={styles.text}>{`Delivery fee: ${formatRupees(order.deliveryFee)}`}</Text>
+        ) : null}
         <Text
           style={[styles.text, styles.total]}
         >{`Total the customer was shown: ${formatRupees(order.price)}`}</Text>
+        <Text style={styles.text}>{`Cash to collect on delivery: ${formatRupees(order.price)}`}</Text>
       </View>
 
       <View style={[styles.card, check && !check.ok && styles.cardProblem]}>

@@ -36,6 +36,11 @@ export const consoleSections: ConsoleSection[] = [
     load: () => import('./sections/SubscriptionsSection').then((m) => m.default),
   },
   {
+    key: 'delivery',
+    title: 'Delivery',
+    load: () => import('./sections/DeliverySection').then((m) => m.default),
+  },
+  {
     key: 'figures',
     title: 'Figures',
     load: () => import('./sections/FiguresSection').then((m) => m.default),

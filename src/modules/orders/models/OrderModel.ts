@@ -2,6 +2,11 @@ import { serverTimestamp, Timestamp, type ServerTimestamp } from '@/backend/docu
 import { roundToPaisa } from '@/utils/money';
 import { isMap, readText, type JsonMap } from '@/utils/readJson';
 import { AppUser } from '@/modules/auth/models/AppUser';
+import {
+  orderSlotFromJson,
+  orderSlotToJson,
+  type OrderSlot,
+} from '@/modules/delivery/models/deliverySettings';
 
 // An order as stored in the `orders` collection. The app writes it once; after that the
 // supplier moves `status` on, and the customer may only cancel while it is "Pending".
@@ -70,6 +75,10 @@ export interface OrderFields {
   /** The recurring delivery whose maker made this order, and that delivery's day; "" for others. */
   subscriptionId?: string;
   deliveryDate?: string;
+  /** The delivery slot chosen at checkout; null for orders without one. */
+  slot?: OrderSlot | null;
+  /** The delivery fee included in `price`; 0 for orders without one. */
+  deliveryFee?: number;
 }
 
 // A type alias (not an interface) so it fits the store's plain map type.
@@ -83,6 +92,8 @@ export type OrderJson = {
   deviceToken: string;
   products: { productId: string; quantity: number }[];
   createdAt: Timestamp | ServerTimestamp;
+  slot?: { id: string; date: string; from: string; to: string };
+  deliveryFee?: number;
 };
 
 export class OrderModel implements OrderFields {
@@ -100,6 +111,8 @@ export class OrderModel implements OrderFields {
   readonly cancelReason: string;
   readonly subscriptionId: string;
   readonly deliveryDate: string;
+  readonly slot: OrderSlot | null;
+  readonly deliveryFee: number;
 
   constructor(fields: OrderFields) {
     this.orderId = fields.orderId;
@@ -116,6 +129,8 @@ export class OrderModel implements OrderFields {
     this.cancelReason = fields.cancelReason ?? '';
     this.subscriptionId = fields.subscriptionId ?? '';
     this.deliveryDate = fields.deliveryDate ?? '';
+    this.slot = fields.slot ?? null;
+    this.deliveryFee = fields.deliveryFee ?? 0;
     Object.freeze(this);
   }
 
@@ -155,15 +170,20 @@ export class OrderModel implements OrderFields {
       cancelReason: typeof map.cancelReason === 'string' ? map.cancelReason : '',
       subscriptionId: typeof map.subscriptionId === 'string' ? map.subscriptionId : '',
       deliveryDate: typeof map.deliveryDate === 'string' ? map.deliveryDate : '',
+      // Older orders have neither; a value that is not one reads as none.
+      slot: orderSlotFromJson(map.slot),
+      deliveryFee:
+        typeof map.deliveryFee === 'number' && Number.isFinite(map.deliveryFee) ? map.deliveryFee : 0,
     });
   }
 
   /**
    * The stored document: the eight keys of the order, in this order, then `createdAt` (the
-   * store's own time for a new order). The total is stored rounded to the paisa.
+   * store's own time for a new order), then the slot and the fee when it has them. The total,
+   * the amount to collect on delivery, is stored rounded to the paisa.
    */
   toJson(): OrderJson {
-    return {
+    const json: OrderJson = {
       orderId: this.orderId,
       status: this.status,
       userId: this.userId,
@@ -174,6 +194,9 @@ export class OrderModel implements OrderFields {
       products: this.products.map((p) => p.toJson()),
       createdAt: this.createdAt ?? serverTimestamp(),
     };
+    if (this.slot) json.slot = orderSlotToJson(this.slot);
+    if (this.slot || this.deliveryFee > 0) json.deliveryFee = roundToPaisa(this.deliveryFee);
+    return json;
   }
 
   /** Only a "Pending" order can be cancelled by its customer; the rules hold the same line. */

@@ -58,7 +58,7 @@ export class OrderService {
     try {
       const store = this._backend.store;
       const id = options.id ?? store.newDocId(orderRef);
-      const write = storeOrder(store, id, order.toJson());
+      const write = storeOrder(store, id, order.toJson(), order.slot);
       const outcome = await settleWithin(write, options.confirmWithinMs ?? ORDER_CONFIRM_MS);
       if (outcome === 'done') return ok({ stored: true });
       if (followed.has(write)) return ok({ stored: false, late: null });

@@ -7,6 +7,7 @@ import { formatOrderTime } from '@/modules/orders/orderFormat';
 import { _buildStatusChip } from '@/modules/orders/AppOrderWidget';
 import { BOARD_STATUSES, type BoardController } from '@/modules/supplier/controllers/BoardController';
 import { formatRupees } from '@/utils/money';
+import { consoleSlotText } from '@/modules/supplier/deliveryText';
 import { CancelDialog } from '@/modules/supplier/CancelDialog';
 import { ConsoleButton, consoleColors, Heading } from '@/modules/supplier/consoleKit';
 import { useConsole } from '@/modules/supplier/ConsoleScope';
@@ -164,6 +165,7 @@ const BoardCard = observer(function BoardCard({
       <Text style={styles.detail} numberOfLines={2}>
         {order.address}
       </Text>
+      {order.slot ? <Text style={styles.detail}>{consoleSlotText(order)}</Text> : null}
       <View style={styles.cardActions}>
         <ConsoleButton
           text="Open"
