@@ -40,7 +40,11 @@ export async function deliveryProblemsIn(
 }
 
 /** Gives back the place a cancelled order held in its slot; a rerun changes nothing. */
-export async function freeSlotPlace(store: Firestore, orderDocId: string, order: DocumentData): Promise<void> {
+export async function freeSlotPlace(
+  store: Firestore,
+  orderDocId: string,
+  order: DocumentData,
+): Promise<void> {
   const slot = readOrderSlot(order.slot);
   if (!slot) return;
   const ref = store.collection(SLOT_USE_COLLECTION).doc(slot.id);

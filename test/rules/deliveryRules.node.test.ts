@@ -98,7 +98,7 @@ describeWithEmulator('delivery slots under firestore.rules', () => {
   let clients: { app: FirebaseApp; db: Firestore }[] = [];
   let owner: Firestore;
 
-  function connect(token: string | Record<string, unknown>): Firestore {
+  function connect(token: string | ({ sub: string } & Record<string, unknown>)): Firestore {
     const app = initializeApp({ projectId: PROJECT_ID, apiKey: 'test-key' }, `delivery-${++count}`);
     const db = getFirestore(app);
     connectFirestoreEmulator(db, host, Number(port), { mockUserToken: token });

@@ -52,5 +52,8 @@ export function demoProductDocs(): { path: string[]; data: DocumentData }[] {
  * six days, three windows of ten orders, Rs 50 delivery, free from Rs 1,000, no minimum.
  */
 export function demoDeliverySettingsDoc(): { path: string[]; data: DocumentData } {
-  return { path: ['settings', 'delivery'], data: JSON.parse(JSON.stringify(catalogue.delivery)) as DocumentData };
+  return {
+    path: ['settings', 'delivery'],
+    data: JSON.parse(JSON.stringify(catalogue.delivery)) as DocumentData,
+  };
 }
