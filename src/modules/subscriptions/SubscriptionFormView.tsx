@@ -15,7 +15,14 @@ import { AddressController } from '@/modules/address/controllers/AddressControll
 import type { Product } from '@/modules/catalogue/models/Product';
 import { useApp, type AppScope } from '@/modules/scopes/AppScope';
 import type { Subscription } from '@/modules/subscriptions/models/Subscription';
+import {
+  deliveryFeeFor,
+  minimumShortfall,
+  WEEKDAYS,
+  type DeliverySettings,
+} from '@/backend/rules/deliveryRules';
 import type { DeliveryWindow, SubscriptionLine } from '@/backend/rules/subscriptionRules';
+import { formatRupees, roundToPaisa } from '@/utils/money';
 import { savePlan, startPlan } from './subscriptionFlows';
 import { DEFAULT_WINDOWS, intervalText, weekdayText, windowText } from './subscriptionText';
 
@@ -25,6 +32,8 @@ interface Start {
   plan: Subscription | null;
   lines: SubscriptionLine[];
   products: Map<string, Product>;
+  /** The supplier's delivery settings; null when none are set (any day, the default windows, no fee). */
+  settings: DeliverySettings | null;
 }
 
 /** What the form starts from: the plan being changed, or the product's or the order's lines, gifts left out. */
@@ -46,7 +55,8 @@ async function readStart(app: AppScope, params: Params): Promise<Start> {
     const product = await app.services.products.findProduct(line.productId);
     if (product && !product.isGift) products.set(line.productId, product);
   }
-  return { plan, lines: lines.filter((line) => products.has(line.productId)), products };
+  const settings = await app.services.delivery.readSettings().catch(() => null);
+  return { plan, lines: lines.filter((line) => products.has(line.productId)), products, settings };
 }
 
 /** A new recurring delivery, or a change to one: lines, how often, the day, the window and the address. */
@@ -69,6 +79,8 @@ export const SubscriptionFormView = observer(function SubscriptionFormView() {
       if (!live) return;
       setStart(found);
       setLines(found.lines);
+      const delivers = found.settings?.days.map((d) => (WEEKDAYS.indexOf(d) + 1) % 7) ?? [];
+      if (!found.plan && delivers.length) setWeekday((day) => (delivers.includes(day) ? day : delivers[0]));
       if (found.plan) {
         setInterval(found.plan.interval);
         setWeekday(found.plan.weekday);
@@ -93,9 +105,23 @@ export const SubscriptionFormView = observer(function SubscriptionFormView() {
   }
 
   const editing = start.plan;
-  const windows = DEFAULT_WINDOWS.some((w) => w.from === window.from && w.to === window.to)
-    ? DEFAULT_WINDOWS
-    : [...DEFAULT_WINDOWS, window];
+  const { settings } = start;
+  const offered: readonly DeliveryWindow[] = settings?.windows.length
+    ? settings.windows.map((w) => ({ from: w.from, to: w.to }))
+    : DEFAULT_WINDOWS;
+  const windows = offered.some((w) => w.from === window.from && w.to === window.to)
+    ? offered
+    : [...offered, window];
+  // The supplier's delivery days, Monday first; every day when none are set.
+  const days = settings?.days.length
+    ? settings.days.map((d) => (WEEKDAYS.indexOf(d) + 1) % 7)
+    : [1, 2, 3, 4, 5, 6, 0];
+  const linesTotal = lines.reduce(
+    (sum, l) => sum + (start.products.get(l.productId)?.price ?? 0) * l.quantity,
+    0,
+  );
+  const short = minimumShortfall(settings, linesTotal);
+  const fee = deliveryFeeFor(settings, linesTotal);
   const nameOf = (id: string) => start.products.get(id)?.name ?? id;
   const setQuantity = (productId: string, quantity: number) =>
     setLines((now) =>
@@ -105,7 +131,7 @@ export const SubscriptionFormView = observer(function SubscriptionFormView() {
     );
   const address = addresses.selectedAddress;
   const choice = { products: lines, address, weekday, window, interval };
-  const ready = lines.length > 0 && address.trim() !== '';
+  const ready = lines.length > 0 && address.trim() !== '' && short === 0 && days.includes(weekday);
   const submit = () => void (editing ? savePlan(app, editing, choice) : startPlan(app, choice));
 
   return (
@@ -149,7 +175,7 @@ export const SubscriptionFormView = observer(function SubscriptionFormView() {
           {t('subscriptions:weekday')}
         </Text>
         <View style={styles.chips} role="radiogroup" aria-label={t('subscriptions:weekday')}>
-          {[1, 2, 3, 4, 5, 6, 0].map((day) => (
+          {days.map((day) => (
             <Chip
               key={day}
               role="radio"
@@ -214,6 +240,13 @@ export const SubscriptionFormView = observer(function SubscriptionFormView() {
           </View>
         )}
 
+        <Text style={styles.note}>
+          {t('subscriptions:each', { amount: formatRupees(roundToPaisa(linesTotal + fee)) })}
+          {fee > 0 ? ` ${t('subscriptions:fee', { fee: formatRupees(fee) })}` : ''}
+        </Text>
+        {short > 0 ? (
+          <Text style={styles.warning}>{t('subscriptions:short', { amount: formatRupees(short) })}</Text>
+        ) : null}
         <Text style={styles.note}>{t('subscriptions:orderNote')}</Text>
         <PrimaryButton
           text={t(editing ? 'subscriptions:save' : 'subscriptions:start')}

@@ -125,9 +125,16 @@ function PlanCard({
       )}
       {notice ? (
         <View style={styles.notice}>
-          <Text style={styles.warning}>
-            {t('subscriptions:dropped', { names: dropped, date: deliveryDateText(notice.date) })}
-          </Text>
+          {notice.dropped.length ? (
+            <Text style={styles.warning}>
+              {t('subscriptions:dropped', { names: dropped, date: deliveryDateText(notice.date) })}
+            </Text>
+          ) : null}
+          {notice.unplaced ? (
+            <Text style={styles.warning}>
+              {t('subscriptions:unplaced', { date: deliveryDateText(notice.date) })}
+            </Text>
+          ) : null}
           <Button onPress={() => void changePlan(app, plan, 'dismiss')}>{t('subscriptions:dismiss')}</Button>
         </View>
       ) : null}

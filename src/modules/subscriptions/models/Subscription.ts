@@ -79,10 +79,11 @@ export class Subscription {
 
 function readNotice(value: unknown): SubscriptionNotice | null {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  const { dropped, date } = value as { dropped?: unknown; date?: unknown };
+  const { dropped, date, unplaced } = value as { dropped?: unknown; date?: unknown; unplaced?: unknown };
   if (!Array.isArray(dropped) || typeof date !== 'string') return null;
   return {
     date,
+    unplaced: unplaced === true,
     dropped: dropped
       .filter((d): d is { productId: string; name?: unknown } => typeof d?.productId === 'string')
       .map((d) => ({ productId: d.productId, name: typeof d.name === 'string' ? d.name : '' })),
