@@ -7,6 +7,7 @@ import {
   makerStep,
   makeTime,
   rescheduled,
+  resumeDate,
   skipNext,
   subscriptionProblem,
   supplierDay,
@@ -59,14 +60,35 @@ describe('the delivery calendar', () => {
 describe('what the customer sees and changes', () => {
   it.each([
     ['the stored date while it is not due', plan(), '2027-01-03T00:00:00Z', '2027-01-05'],
-    ['past a skipped date', plan({ skippedDates: ['2027-01-05'] }), '2027-01-03T00:00:00Z', '2027-01-12'],
+    ['a week on once its order is due', plan(), '2027-01-04T13:00:00Z', '2027-01-12'],
     [
-      'the same series after a pause, every 2 weeks',
+      'past a skip, every 2 weeks',
       plan({ interval: 2, skippedDates: ['2027-01-19'] }),
       '2027-01-05T00:00:00Z',
       '2027-02-02',
     ],
-    ['far on after months untouched', plan({ nextDate: '2025-01-07' }), '2027-01-19T05:00:00Z', '2027-01-26'],
+  ])('a resumed plan starts at %s', (_, p, now, expected) => {
+    expect(resumeDate(p, at(now))).toBe(expected);
+  });
+
+  it.each([
+    ['the stored date while it is not due', plan(), '2027-01-03T00:00:00Z', '2027-01-05'],
+    ['past a skipped date', plan({ skippedDates: ['2027-01-05'] }), '2027-01-03T00:00:00Z', '2027-01-12'],
+    ['a due date not made yet, on its own day', plan({ interval: 2 }), '2027-01-05T00:00:00Z', '2027-01-05'],
+    [
+      'the same series once its day has gone, past a skip',
+      plan({ interval: 2, skippedDates: ['2027-01-19'] }),
+      '2027-01-06T00:00:00Z',
+      '2027-02-02',
+    ],
+    // Its day, its order due and not made: the maker's next run makes it.
+    ['today after months untouched', plan({ nextDate: '2025-01-07' }), '2027-01-19T05:00:00Z', '2027-01-19'],
+    [
+      'a week on once today’s is made',
+      plan({ nextDate: '2027-01-26' }),
+      '2027-01-19T05:00:00Z',
+      '2027-01-26',
+    ],
   ])('the next delivery is %s', (_, p, now, expected) => {
     expect(upcomingDate(p, at(now))).toBe(expected);
   });
@@ -97,8 +119,11 @@ describe('what the customer sees and changes', () => {
     const p = { ...plan(), weekday: 2 };
     expect(rescheduled(p, { weekday: 5, interval: 1 }, now)).toBe('2027-01-08');
     expect(rescheduled(p, { weekday: 2, interval: 4 }, now)).toBe('2027-01-05');
-    // Monday after 18:00 in Karachi: Tuesday's order is made, the change starts a week on.
-    expect(rescheduled(p, { weekday: 2, interval: 2 }, at('2027-01-04T14:00:00Z'))).toBe('2027-01-19');
+    // Monday after 18:00 in Karachi, Tuesday's order made: the new spacing starts after it.
+    const made = { ...p, nextDate: '2027-01-12' };
+    expect(rescheduled(made, { weekday: 2, interval: 2 }, at('2027-01-04T14:00:00Z'))).toBe('2027-01-12');
+    // A new day then starts at its first date not due: this Friday.
+    expect(rescheduled(made, { weekday: 5, interval: 2 }, at('2027-01-04T14:00:00Z'))).toBe('2027-01-08');
   });
 });
 

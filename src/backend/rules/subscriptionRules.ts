@@ -173,11 +173,23 @@ function unskipped(date: string, interval: number, skipped: readonly string[]): 
 }
 
 /**
- * The next delivery of a plan as the customer sees it: its stored next date, or, where that
- * date's order is already due (a plan resumed, or a maker that has not run), the first date of
- * the same series whose order is not due yet.
+ * The next delivery of a plan as the customer sees it: the first date of its series from its
+ * stored next date and from today on that she has not skipped. Every such date is still to be
+ * made (the maker moves the next date past what it makes), so one whose order is due makes the
+ * maker's next run.
  */
 export function upcomingDate(
+  plan: Pick<SubscriptionPlan, 'nextDate' | 'interval' | 'skippedDates'>,
+  now: Date,
+): string {
+  const today = supplierDay(now);
+  let date = nearToday(plan.nextDate, plan.interval, now);
+  while (date < today || plan.skippedDates.includes(date)) date = followingDate(date, plan.interval);
+  return date;
+}
+
+/** Where a resumed plan starts: the first date of its series, not skipped, whose order is not due yet. */
+export function resumeDate(
   plan: Pick<SubscriptionPlan, 'nextDate' | 'interval' | 'skippedDates'>,
   now: Date,
 ): string {

@@ -3,9 +3,9 @@ import { serverTimestamp, type StoreError, type Unsubscribe } from '@/backend/do
 import {
   firstDeliveryDate,
   rescheduled,
+  resumeDate,
   skipNext,
   SUBSCRIPTIONS_COLLECTION,
-  upcomingDate,
   type DeliveryWindow,
   type SubscriptionLine,
 } from '@/backend/rules/subscriptionRules';
@@ -122,7 +122,7 @@ export class SubscriptionService {
 
   /** Resumes at the first date of the same series not due yet. */
   resume(plan: Subscription, now = new Date()): Promise<void> {
-    return this._update(plan, { paused: false, nextDate: upcomingDate(plan.plan, now) });
+    return this._update(plan, { paused: false, nextDate: resumeDate(plan.plan, now) });
   }
 
   /** Stops for good: no more deliveries; made orders stay. */
