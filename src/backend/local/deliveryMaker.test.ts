@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
 
 import type { DocumentData } from '@/backend/documentStore';
 import type { KeyValueStore } from '@/device/keyValueStore';
@@ -65,7 +66,6 @@ describe('the embedded maker of recurring deliveries', () => {
   it('makes one ordinary order at today’s prices, checked as any order, and nothing on a second run', async () => {
     await seed(backend, supplier);
     const heard: unknown[] = [];
-    setPushDeliverer((message) => heard.push(message));
     await backend.auth.createUserWithEmailAndPassword('asha@example.com', 'secret123');
     // Her app is signed in as the plan's owner: the notification is hers.
     const uid = backend.auth.currentUser()!.uid;
@@ -96,7 +96,12 @@ describe('the embedded maker of recurring deliveries', () => {
     expect(await supplier.getOrderCheck('s1_2027-01-05')).toMatchObject({ ok: true, expectedTotal: 541 });
     const after = (await backend.store.getDoc(['subscriptions', 's1'])).data()!;
     expect(after).toMatchObject({ nextDate: '2027-01-12', lastMadeDate: '2027-01-05' });
-    expect(heard).toEqual([expect.objectContaining({ data: { click_action: 'order:s1_2027-01-05' } })]);
+    // Made before the app's push side was up (as at its start): the notice waits for it, once.
+    expect(heard).toEqual([]);
+    setPushDeliverer((message) => heard.push(message));
+    await waitFor(() =>
+      expect(heard).toEqual([expect.objectContaining({ data: { click_action: 'order:s1_2027-01-05' } })]),
+    );
   });
 
   it('honours a skipped date and makes the one after', async () => {

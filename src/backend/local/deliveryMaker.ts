@@ -22,7 +22,7 @@ import {
 import { withCrossTabLock } from '@/device/crossTabLock';
 import { docKey, type LocalDatabase } from './database';
 import { markerKey } from './localServer';
-import { deliverPush, pushDeliveryReady } from './pushDelivery';
+import { deliverPush, whenPushDeliveryReady } from './pushDelivery';
 import { TRANSACTION_LOCK } from './slotServer';
 
 /** One delivery's order made by a run. */
@@ -152,15 +152,18 @@ export function makeDueDeliveries(db: LocalDatabase, now: Date = new Date()): Pr
         }),
       );
     }
-    if (pushDeliveryReady()) {
-      for (const push of pushes) {
-        await deliverPush(
-          { notification: { title: push.title, body: push.body }, data: { click_action: push.link } },
-          '',
-        ).catch((error: unknown) =>
-          console.warn(`>>Embedded backend: a delivery notice failed: ${String(error)}`),
-        );
-      }
+    // A run at the app's start comes before its push side is up: her news waits for it.
+    if (pushes.length) {
+      void whenPushDeliveryReady().then(async () => {
+        for (const push of pushes) {
+          await deliverPush(
+            { notification: { title: push.title, body: push.body }, data: { click_action: push.link } },
+            '',
+          ).catch((error: unknown) =>
+            console.warn(`>>Embedded backend: a delivery notice failed: ${String(error)}`),
+          );
+        }
+      });
     }
     return made;
   });
