@@ -82,6 +82,11 @@ const allowed: Row[] = [
   ['she pauses', 'alice', (db) => updateDoc(doc(db, 'subscriptions', 'alicePlan'), { paused: true })],
   ['she stops', 'alice', (db) => updateDoc(doc(db, 'subscriptions', 'alicePlan'), { stopped: true })],
   [
+    'she stops a plan the maker emptied',
+    'alice',
+    (db) => updateDoc(doc(db, 'subscriptions', 'emptiedPlan'), { stopped: true, notice: null }),
+  ],
+  [
     'she dismisses a notice',
     'alice',
     (db) => updateDoc(doc(db, 'subscriptions', 'alicePlan'), { notice: null }),
@@ -122,6 +127,11 @@ const denied: Row[] = [
     (db) => setDoc(doc(db, 'subscriptions', 'x'), plan('alice', { window: { from: '12:00', to: '09:00' } })),
   ],
   ['no lines', 'alice', (db) => setDoc(doc(db, 'subscriptions', 'x'), plan('alice', { products: [] }))],
+  [
+    'emptying the lines herself',
+    'alice',
+    (db) => updateDoc(doc(db, 'subscriptions', 'alicePlan'), { products: [] }),
+  ],
   ['reading another’s plan', 'alice', (db) => getDoc(doc(db, 'subscriptions', 'bobPlan'))],
   [
     'changing another’s plan',
@@ -220,6 +230,13 @@ describeWithEmulator('the rules of recurring deliveries', () => {
         stored('alice', { notice: { dropped: [], date: '2027-01-05' } }),
       );
       await setDoc(doc(db, 'subscriptions', 'bobPlan'), stored('bob'));
+      await setDoc(
+        doc(db, 'subscriptions', 'emptiedPlan'),
+        stored('alice', {
+          products: [],
+          notice: { dropped: [{ productId: 'p1', name: '' }], date: '2027-01-05' },
+        }),
+      );
       await setDoc(doc(db, 'subscriptions', 'stoppedPlan'), stored('alice', { stopped: true }));
       await setDoc(
         doc(db, 'subscriptions', 'pausedPlan'),
