@@ -132,7 +132,10 @@ test(`find, choose and manage the account on the ${backendName} backend`, async 
     assert.equal(await qtyField.inputValue(), '2');
     await qtyField.fill('12');
     await qtyField.press('Enter');
-    await visible(page.getByText(`Rs. ${(product.price * 12).toFixed(2)}`, { exact: true })).waitFor();
+    // The items' sum, and the total too when delivery is free for it.
+    await visible(page.getByText(`Rs. ${(product.price * 12).toFixed(2)}`, { exact: true }))
+      .first()
+      .waitFor();
     await qtyField.fill('1000');
     await qtyField.press('Enter');
     await visible(page.getByText('Enter a quantity from 1 to 999', { exact: true })).waitFor();

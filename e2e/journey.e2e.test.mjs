@@ -34,6 +34,9 @@ const product = catalogue.products.find((p) => !p.isGift && !Number.isInteger(p.
 
 /** Every amount the customer sees: "Rs. " and two decimals. */
 const rupees = (n) => `Rs. ${n.toFixed(2)}`;
+// What the customer pays on delivery: the product and the demo delivery fee (it is below
+// the amount delivered free).
+const toPay = product.price + (product.price >= catalogue.delivery.freeAbove ? 0 : catalogue.delivery.fee);
 
 /** The product's card in the grid. */
 function productCard(page, name) {
@@ -225,7 +228,7 @@ test(`a newcomer's whole day on the ${backendName} backend`, async () => {
     await orderIdText.waitFor();
     const orderId = (await orderIdText.innerText()).replace('Order ID #', '');
     const pendingCard = orderCard(page, orderId);
-    await pendingCard.getByText(`Total: ${rupees(product.price)}`, { exact: true }).waitFor();
+    await pendingCard.getByText(`Total: ${rupees(toPay)}`, { exact: true }).waitFor();
     await pendingCard.getByText('Pending', { exact: true }).waitFor();
     await pendingCard.getByText(product.name, { exact: true }).waitFor();
     await pendingCard.getByText(gift.name, { exact: true }).waitFor();
@@ -249,17 +252,19 @@ test(`a newcomer's whole day on the ${backendName} backend`, async () => {
     assert.equal(order.data.orderId, orderId);
     assert.equal(order.data.status, 'Pending');
     assert.equal(order.data.address, address);
-    assert.equal(order.data.price, product.price);
+    assert.equal(order.data.price, toPay);
     // The emulator's answer gives a Date; the embedded store's Timestamp arrives as its fields.
     const created = order.data.createdAt;
     const createdMs = created instanceof Date ? created.getTime() : created?.seconds * 1000;
     assert.ok(Number.isFinite(createdMs), 'the order carries the time it was stored');
     assert.ok(Math.abs(createdMs - Date.now()) < 10 * 60_000, 'a time of today');
+    // The demo settings offer slots: the order adds its slot and fee to the nine keys.
+    const orderKeys = [...STORED_ORDER_KEYS, 'slot', 'deliveryFee'];
     if (!onFirebase) {
       // The embedded store keeps the keys as written (the emulator's REST answer sorts them).
-      assert.deepEqual(Object.keys(order.data), STORED_ORDER_KEYS);
+      assert.deepEqual(Object.keys(order.data), orderKeys);
     } else {
-      assert.deepEqual(Object.keys(order.data).sort(), [...STORED_ORDER_KEYS].sort());
+      assert.deepEqual(Object.keys(order.data).sort(), [...orderKeys].sort());
     }
     assert.deepEqual([...order.data.products].map((p) => p.productId).sort(), [gift.key, product.key].sort());
     if (onFirebase) {
@@ -277,7 +282,7 @@ test(`a newcomer's whole day on the ${backendName} backend`, async () => {
     await visible(page.getByRole('tab', { name: 'Completed' })).click();
     const completedCard = orderCard(page, orderId);
     await completedCard.getByText('Completed', { exact: true }).waitFor();
-    await completedCard.getByText(`Total: ${rupees(product.price)}`, { exact: true }).waitFor();
+    await completedCard.getByText(`Total: ${rupees(toPay)}`, { exact: true }).waitFor();
     assert.equal(await visible(page.getByText('No orders found', { exact: true })).count(), 0);
 
     step('open the order');
@@ -289,7 +294,7 @@ test(`a newcomer's whole day on the ${backendName} backend`, async () => {
     await visible(page.getByText(placedText, { exact: true })).waitFor();
     await visible(page.getByText(product.name, { exact: true })).waitFor();
     await visible(page.getByText(gift.name, { exact: true })).waitFor();
-    await visible(page.getByText(rupees(product.price), { exact: true }))
+    await visible(page.getByText(rupees(toPay), { exact: true }))
       .first()
       .waitFor();
     assert.equal(await visible(page.getByRole('button', { name: 'Cancel Order' })).count(), 0);

@@ -69,7 +69,8 @@ test('addresses, an order through to "Completed", and a blocked customer', async
     const orders = await supplier.listOrders();
     assert.equal(orders.length, 1);
     const [{ docId, data }] = orders;
-    assert.deepEqual(Object.keys(data), STORED_ORDER_KEYS);
+    // The demo settings offer slots: the order adds its slot and fee to the nine keys.
+    assert.deepEqual(Object.keys(data), [...STORED_ORDER_KEYS, 'slot', 'deliveryFee']);
     assert.equal(data.status, 'Pending');
     assert.equal(data.address, 'House 8, Canal Road');
     assert.equal(data.products.length, 1);

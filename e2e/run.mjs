@@ -30,7 +30,15 @@ const required = process.env.E2E_REQUIRED === '1';
 const backends = (process.env.E2E_BACKENDS ?? 'embedded,firebase').split(',').map((b) => b.trim());
 const JOURNEY = 'journey.e2e.test.mjs';
 // The journeys that also run on the build against the Firebase emulators.
-const ON_BOTH = [JOURNEY, 'features.e2e.test.mjs', 'console.e2e.test.mjs', 'subscriptions.e2e.test.mjs'];
+const ON_BOTH = [
+  JOURNEY,
+  'features.e2e.test.mjs',
+  'console.e2e.test.mjs',
+  'checkout.e2e.test.mjs',
+  'subscriptions.e2e.test.mjs',
+];
+// Journeys that change what all share on the emulators (the delivery settings): run after the others.
+const AFTER_THE_OTHERS = ['checkout.e2e.test.mjs'];
 
 if (!findChromium()) {
   console.log('SKIPPED: browser journeys (no Chromium found; set CHROMIUM_PATH or install chromium)');
@@ -150,18 +158,22 @@ async function onFirebase() {
       }),
     ]);
     if (!built) return 1;
-    const { code, output } = await journeysOn(
-      dir,
-      bothFiles,
-      {
-        E2E_BACKEND: 'firebase',
-        E2E_FIRESTORE_EMULATOR: emulators.firestoreHost,
-        E2E_AUTH_EMULATOR: emulators.authHost,
-        E2E_FIREBASE_PROJECT_ID: projectId,
-      },
-      { capture: true },
-    );
-    console.log(`\n--- journey on the Firebase emulators ---\n${output.trimEnd()}\n---`);
+    const firebaseEnv = {
+      E2E_BACKEND: 'firebase',
+      E2E_FIRESTORE_EMULATOR: emulators.firestoreHost,
+      E2E_AUTH_EMULATOR: emulators.authHost,
+      E2E_FIREBASE_PROJECT_ID: projectId,
+    };
+    let code = 0;
+    for (const group of [
+      bothFiles.filter((f) => !AFTER_THE_OTHERS.includes(f)),
+      bothFiles.filter((f) => AFTER_THE_OTHERS.includes(f)),
+    ]) {
+      if (group.length === 0) continue;
+      const run = await journeysOn(dir, group, firebaseEnv, { capture: true });
+      console.log(`\n--- journey on the Firebase emulators ---\n${run.output.trimEnd()}\n---`);
+      code ||= run.code;
+    }
     return code;
   } finally {
     await pictures.close();

@@ -161,6 +161,8 @@ export async function placeOrder(
       return;
     }
     const delivery = checkout ?? (await earliestSlot(app));
+    // Tapped before the slots arrived: wait for them rather than refuse.
+    if (delivery.state === 'loading') await delivery.load();
     const linesTotal = cartTotal(cart.savedItems);
     const refusal = deliveryRefusal(delivery, linesTotal);
     if (refusal !== null) {
