@@ -10,7 +10,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
-import { closeBrowser, openAsNewCustomer, PHONE, recordNotifications, visible } from './harness.mjs';
+import {
+  closeBrowser,
+  openAsNewCustomer,
+  openPage,
+  PHONE,
+  recordNotifications,
+  visible,
+} from './harness.mjs';
 
 after(closeBrowser);
 
@@ -84,12 +91,27 @@ test(`a weekly delivery, made once and skipped once, on the ${backendName} backe
     });
     assert.equal(nextText, `Next delivery: ${spoken.format(new Date(Date.UTC(y, m - 1, d)))}`);
 
-    step = 'the maker makes the first order once';
+    step = 'the maker makes the first order once, also run twice at once';
     assert.deepEqual(await make(new Date(makeTime(first).getTime() - 60_000)), []);
-    const made = await make(makeTime(first));
+    // Two runs at once: on the embedded backend two tabs of this browser, each with its own
+    // backend over the same storage; on Firebase two runs of the scheduled work.
+    const other = onFirebase ? null : await openPage(app.context);
+    if (other) await other.page.waitForFunction(() => globalThis.supplier !== undefined);
+    const makeElsewhere = other ? (now) => other.supplier.makeDeliveries(now.toISOString()) : make;
+    const [one, two] = await Promise.all([make(makeTime(first)), makeElsewhere(makeTime(first))]);
+    const made = [...one, ...two];
     assert.equal(made.length, 1);
     assert.match(made[0], new RegExp(`_${first}$`));
     assert.deepEqual(await make(makeTime(first)), []);
+    if (other) {
+      // One notification, in the tab whose backend made the order.
+      const shownIn = (tab) => tab.waitForFunction(() => (window.__shownNotifications ?? []).length > 0);
+      await Promise.any([shownIn(page), shownIn(other.page)]);
+      const titles = () => (window.__shownNotifications ?? []).map((n) => n.title);
+      const all = [...(await page.evaluate(titles)), ...(await other.page.evaluate(titles))];
+      assert.deepEqual(all, [`Your delivery of ${first} is ordered`]);
+      await other.page.close();
+    }
 
     step = 'her orders show it, once, pending';
     // Her list, then the product page she came from.
@@ -102,10 +124,6 @@ test(`a weekly delivery, made once and skipped once, on the ${backendName} backe
       .first()
       .waitFor();
     assert.equal(await visible(page.getByText('Pending', { exact: true })).count(), 1);
-    if (!onFirebase) {
-      const notices = await page.evaluate(() => window.__shownNotifications.map((n) => n.title));
-      assert.deepEqual(notices, [`Your delivery of ${first} is ordered`]);
-    }
 
     step = 'skip the next one';
     await visible(page.getByRole('tab', { name: 'More' })).click();
