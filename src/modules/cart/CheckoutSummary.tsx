@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSizing } from '@/core/sizing';
-import { useT } from '@/i18n';
+import { i18n, useT } from '@/i18n';
 import { colors, fonts } from '@/theme';
 import type { AddToCartController } from '@/modules/cart/controllers/AddToCartController';
 import type { CheckoutController } from '@/modules/delivery/controllers/CheckoutController';
@@ -104,7 +104,7 @@ export const SlotChoice = observer(function SlotChoice({ checkout }: { checkout:
           {checkout.offers.map((offer) => {
             const checked = offer.id === checkout.selectedSlotId;
             const label = t('delivery:slotLabel', {
-              day: slotDayText(offer),
+              day: slotDayText(offer, i18n.language),
               from: offer.from,
               to: offer.to,
             });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { useT } from '@/i18n';
+import { i18n, useT } from '@/i18n';
 import { slotDayText } from '@/modules/delivery/models/slotText';
 import { OPEN_STATUSES, type OrderModel } from '@/modules/orders/models/OrderModel';
 import { formatRupees } from '@/utils/money';
@@ -18,7 +18,11 @@ export function OrderDelivery({ order, style }: { order: OrderModel; style: Styl
       {slot ? (
         <Text style={style}>
           {t('delivery:orderSlot', {
-            slot: t('delivery:slotLabel', { day: slotDayText(slot), from: slot.from, to: slot.to }),
+            slot: t('delivery:slotLabel', {
+              day: slotDayText(slot, i18n.language),
+              from: slot.from,
+              to: slot.to,
+            }),
           })}
         </Text>
       ) : null}

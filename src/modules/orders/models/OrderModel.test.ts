@@ -121,3 +121,34 @@ describe('OrderModel.fromJson', () => {
     expect(() => OrderModel.fromJson(data, 'd')).toThrow(TypeError);
   });
 });
+
+describe("an order's slot and delivery fee", () => {
+  const slot = { id: '2027-01-06_0900-1200', date: '2027-01-06', from: '09:00', to: '12:00' };
+
+  it('are written after the nine keys, the slot with exactly its four keys, and read back', () => {
+    // An offer from the checkout carries more than the order keeps.
+    const offer = { ...slot, windowId: '0900-1200', capacity: 10, used: 3, full: false };
+    const json = order({ slot: offer, deliveryFee: 50, price: 350 }).toJson();
+    expect(Object.keys(json)).toEqual([...storedOrderKeys, 'slot', 'deliveryFee']);
+    expect(json.slot).toEqual(slot);
+    const back = OrderModel.fromJson({ ...json, createdAt: Timestamp.fromMillis(0) }, 'doc1');
+    expect(back.slot).toEqual(slot);
+    expect(back.deliveryFee).toBe(50);
+    expect(back.price).toBe(350);
+  });
+
+  it.each([
+    ['an older order without them', {}],
+    [
+      'a slot that is not one',
+      { slot: { id: 'tomorrow', date: 'tomorrow', from: '9', to: '12' }, deliveryFee: 'fifty' },
+    ],
+    ['a slot whose key names another day', { slot: { ...slot, id: '2027-01-07_0900-1200' } }],
+  ])('read as none for %s', (_what, extra) => {
+    const json = { ...order().toJson(), createdAt: Timestamp.fromMillis(0), ...extra };
+    const read = OrderModel.fromJson(json, 'doc1');
+    expect(read.slot).toBeNull();
+    expect(read.deliveryFee).toBe(0);
+    expect(Object.keys(read.toJson())).toEqual(storedOrderKeys);
+  });
+});
