@@ -103,6 +103,7 @@ const moduleOrder = [
   'delivery',
   'orders',
   'cart',
+  'subscriptions',
   'home',
   'profile',
   'bottomNav',

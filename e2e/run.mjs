@@ -36,6 +36,7 @@ const ON_BOTH = [
   'console.e2e.test.mjs',
   'bottles.e2e.test.mjs',
   'checkout.e2e.test.mjs',
+  'subscriptions.e2e.test.mjs',
 ];
 // The journeys that run on the build against the emulators only.
 const FIREBASE_ONLY = ['outage.e2e.test.mjs'];

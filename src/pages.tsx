@@ -120,6 +120,24 @@ export const pages = {
       (m) => m.OrderDetailsView,
     ),
   }),
+  /** The customer's recurring deliveries. */
+  SubscriptionsView: page({
+    path: 'deliveries',
+    look: looks.plain,
+    page: lazyPage(
+      () => import('./modules/subscriptions/SubscriptionsView'),
+      (m) => m.SubscriptionsView,
+    ),
+  }),
+  /** A new recurring delivery of a product or of a past order's lines, or a change to one. */
+  SubscriptionFormView: page<{ productId?: string; orderDocId?: string; subscriptionId?: string }>({
+    path: 'delivery-plan',
+    look: looks.plain,
+    page: lazyPage(
+      () => import('./modules/subscriptions/SubscriptionFormView'),
+      (m) => m.SubscriptionFormView,
+    ),
+  }),
   /** What was typed on the sign-in screen, to start from. */
   ResetPasswordView: page<{ email?: string }>({
     path: 'reset-password',

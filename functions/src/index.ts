@@ -3,6 +3,7 @@
 import { setGlobalOptions } from 'firebase-functions/v2';
 import { onDocumentCreated, onDocumentUpdated, onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
+import { onSchedule } from 'firebase-functions/v2/scheduler';
 import * as v1 from 'firebase-functions/v1';
 import { Timestamp } from 'firebase-admin/firestore';
 
@@ -12,6 +13,7 @@ import { messageCreated } from './messages';
 import { messagingClient } from './messaging';
 import { checkNewOrder, orderChanged } from './orders';
 import { sendSupplierPushTo } from './supplierPush';
+import { makeDueDeliveries } from './subscriptions';
 
 setGlobalOptions({ region: 'us-central1', maxInstances: 10 });
 
@@ -64,4 +66,9 @@ export const sendSupplierPush = onCall(async (request) => {
 /** An account deleted some other way (the console, the client SDK) loses its data all the same. */
 export const accountDeleted = v1.auth.user().onDelete(async (user) => {
   await deleteAccountData(db(), auth(), user.uid, { deleteSignIn: false });
+});
+
+/** Recurring deliveries: every hour, the orders due (18:00 in Karachi the day before), each once. */
+export const makeDeliveries = onSchedule({ schedule: '0 * * * *', timeZone: 'Asia/Karachi' }, async () => {
+  await makeDueDeliveries(db(), auth(), messagingClient(db()), new Date());
 });

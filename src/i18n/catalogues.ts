@@ -28,6 +28,8 @@ import enPrivacy from './en/privacy.json';
 import urPrivacy from './ur/privacy.json';
 import enProfile from './en/profile.json';
 import urProfile from './ur/profile.json';
+import enSubscriptions from './en/subscriptions.json';
+import urSubscriptions from './ur/subscriptions.json';
 
 export const catalogues = {
   en: {
@@ -45,6 +47,7 @@ export const catalogues = {
     orders: enOrders,
     privacy: enPrivacy,
     profile: enProfile,
+    subscriptions: enSubscriptions,
   },
   ur: {
     common: urCommon,
@@ -61,6 +64,7 @@ export const catalogues = {
     orders: urOrders,
     privacy: urPrivacy,
     profile: urProfile,
+    subscriptions: urSubscriptions,
   },
 } as const;
 

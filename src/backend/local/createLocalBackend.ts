@@ -6,6 +6,7 @@ import { GoogleChooserHost } from './GoogleChooserHost';
 import { LocalAccountProvider } from './LocalAccountProvider';
 import { LocalDocumentStore } from './LocalDocumentStore';
 import { LocalServer } from './localServer';
+import { makeDueDeliveries, type MadeDelivery } from './deliveryMaker';
 
 export type LocalSeed = 'demo' | 'empty';
 
@@ -32,6 +33,8 @@ export interface LocalBackend extends Backend {
   readonly server: LocalServer;
   /** Replaces everything (documents, accounts, session) with a fresh start of this seed. */
   reset(seed: LocalSeed): Promise<void>;
+  /** Makes the orders of the recurring deliveries due by `now` (each once); also run at every open. */
+  makeDeliveries(now?: Date): Promise<MadeDelivery[]>;
 }
 
 const SEEDS: readonly LocalSeed[] = ['demo', 'empty'];
@@ -78,7 +81,13 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
   if (fresh) await addSupplier();
   // For the whole run, as the backend itself lives.
   db.followOtherWindows();
+  const makeDeliveries = (now?: Date) => makeDueDeliveries(db, now);
+  // The recurring deliveries due since the last open, in the background: the start never waits for them.
+  makeDeliveries().catch((error: unknown) =>
+    console.warn(`>>Embedded backend: could not make the due deliveries: ${String(error)}`),
+  );
   return {
+    makeDeliveries,
     kind: 'local',
     store,
     auth,

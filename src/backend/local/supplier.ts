@@ -73,6 +73,11 @@ export interface SupplierTools {
   setDeliverySettings(settings: DocumentData | null): Promise<void>;
   /** Back to a first start: the demo or an empty catalogue, no orders, users or accounts. Any other kind is refused. */
   reset(seed: LocalSeed): Promise<void>;
+  /**
+   * Runs the recurring deliveries' maker as at `now` (an ISO text or milliseconds; the present
+   * by default); gives the order keys it made, none for a delivery made before.
+   */
+  makeDeliveries(now?: string | number): Promise<string[]>;
 }
 
 function toTimestamp(value: ProductFields['createdAt']): Timestamp {
@@ -184,6 +189,13 @@ export function createSupplierTools(backend: LocalBackend): SupplierTools {
       else await store.setDoc(['settings', 'delivery'], settings);
     },
     reset: (seed) => backend.reset(seed),
+    async makeDeliveries(now) {
+      const at = now === undefined ? new Date() : new Date(now);
+      if (Number.isNaN(at.getTime())) throw new Error(`Invalid time: ${String(now)}`);
+      const made = await backend.makeDeliveries(at);
+      await backend.server.settled();
+      return made.map((delivery) => delivery.orderDocId);
+    },
   };
 }
 

@@ -5,7 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import { t, useT } from '@/i18n';
 import { errorText } from '@/core/errorText';
-import type { RootParams } from '@/core/navigation';
+import { push, type RootParams } from '@/core/navigation';
 import { colors, fonts } from '@/theme';
 import { getDriveImageUrl } from '@/utils/getDriveImageUrl';
 import { NetworkImage } from '@/widgets/NetworkImage';
@@ -105,6 +105,17 @@ export const ProductView = observer(function ProductView() {
           height={40}
           onPress={cart ? () => toggleInCart(cart, product) : null}
         />
+        {product.isGift ? null : (
+          <>
+            <View style={styles.buttonGap} />
+            <PrimaryButton
+              text={t('subscriptions:deliverEveryWeek')}
+              width="100%"
+              height={40}
+              onPress={() => push('SubscriptionFormView', { productId: product.id })}
+            />
+          </>
+        )}
       </ScrollView>
     );
   }

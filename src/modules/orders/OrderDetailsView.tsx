@@ -6,7 +6,7 @@ import { Button, Dialog } from 'react-native-paper';
 import { focusView } from '@/core/dialogFocus';
 import { useT } from '@/i18n';
 import { errorText } from '@/core/errorText';
-import type { RootParams } from '@/core/navigation';
+import { push, type RootParams } from '@/core/navigation';
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
 import { orderCardStyles } from './orderCardStyles';
@@ -189,6 +189,11 @@ export function OrderDetailsView() {
           </View>
         )}
 
+        {order.subscriptionId !== '' && (
+          <Text style={[styles.detail, { fontSize: sp(13), marginTop: h(12) }]}>
+            {t('subscriptions:fromOrder', { date: order.deliveryDate })}
+          </Text>
+        )}
         <View style={[styles.card, { marginTop: h(12) }]}>
           {order.products.map((line, index) => {
             const product = products?.get(line.productId);
@@ -237,6 +242,12 @@ export function OrderDetailsView() {
             onPress={busy ? null : () => setConfirming(true)}
           />
         )}
+        <PrimaryButton
+          text={t('subscriptions:deliverOrderEveryWeek')}
+          width="100%"
+          height={44}
+          onPress={() => push('SubscriptionFormView', { orderDocId: order.docId })}
+        />
         {order.canOrderAgain && (
           <PrimaryButton
             text={t('orders:orderAgain')}

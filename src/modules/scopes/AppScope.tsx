@@ -11,6 +11,7 @@ import { ProductService } from '@/modules/catalogue/services/ProductService';
 import { DeliveryService } from '@/modules/delivery/services/DeliveryService';
 import { NotificationService } from '@/modules/notifications/services/NotificationService';
 import { OrderService } from '@/modules/orders/services/OrderService';
+import { SubscriptionService } from '@/modules/subscriptions/services/SubscriptionService';
 
 /** Every service of the run, each built on the backend chosen at start-up. */
 export interface Services {
@@ -22,6 +23,7 @@ export interface Services {
   readonly orders: OrderService;
   readonly delivery: DeliveryService;
   readonly notifications: NotificationService;
+  readonly subscriptions: SubscriptionService;
 }
 
 /**
@@ -61,6 +63,7 @@ export function createAppScope(
     orders: new OrderService(backend),
     delivery: new DeliveryService(backend),
     notifications: made.notifications ?? NotificationService.getInstance(),
+    subscriptions: new SubscriptionService(backend),
   };
   const held = users;
   return { backend, loader, users: held, services, close: () => held.onClose() };

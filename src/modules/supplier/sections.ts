@@ -7,6 +7,7 @@ import MessagesSection from './sections/MessagesSection';
 import { OrdersSection } from './sections/OrdersSection';
 import ProductsSection from './sections/ProductsSection';
 import PushSection from './sections/PushSection';
+import SubscriptionsSection from './sections/SubscriptionsSection';
 
 export type { ConsoleSection, ConsoleSectionProps } from './sectionTypes';
 
@@ -25,6 +26,7 @@ export const consoleSections: ConsoleSection[] = [
   { key: 'bottles', title: 'Bottles', load: () => Promise.resolve(BottlesSection) },
   { key: 'messages', title: 'Messages', load: () => Promise.resolve(MessagesSection) },
   { key: 'push', title: 'Push messages', load: () => Promise.resolve(PushSection) },
+  { key: 'subscriptions', title: 'Subscriptions', load: () => Promise.resolve(SubscriptionsSection) },
   { key: 'delivery', title: 'Delivery', load: () => Promise.resolve(DeliverySection) },
   { key: 'figures', title: 'Figures', load: () => Promise.resolve(FiguresSection) },
 ];

@@ -76,6 +76,9 @@ export interface OrderFields {
   deposit?: number;
   /** Returnable bottles delivered and empties handed back; none on older orders. */
   returnables?: Returnables | null;
+  /** The recurring delivery whose maker made this order, and that delivery's day; "" for others. */
+  subscriptionId?: string;
+  deliveryDate?: string;
   /** The delivery slot chosen at checkout; null for orders without one. */
   slot?: OrderSlot | null;
   /** The delivery fee included in `price`; 0 for orders without one. */
@@ -119,6 +122,8 @@ export class OrderModel implements OrderFields {
   readonly cancelReason: string;
   readonly deposit: number;
   readonly returnables: Returnables | null;
+  readonly subscriptionId: string;
+  readonly deliveryDate: string;
   readonly slot: OrderSlot | null;
   readonly deliveryFee: number;
 
@@ -137,6 +142,8 @@ export class OrderModel implements OrderFields {
     this.cancelReason = fields.cancelReason ?? '';
     this.deposit = fields.deposit ?? 0;
     this.returnables = fields.returnables ? Object.freeze({ ...fields.returnables }) : null;
+    this.subscriptionId = fields.subscriptionId ?? '';
+    this.deliveryDate = fields.deliveryDate ?? '';
     this.slot = fields.slot ?? null;
     this.deliveryFee = fields.deliveryFee ?? 0;
     Object.freeze(this);
@@ -177,6 +184,8 @@ export class OrderModel implements OrderFields {
       statusTimes: readStatusTimes(map.statusTimes),
       cancelReason: typeof map.cancelReason === 'string' ? map.cancelReason : '',
       ...readBottles(map),
+      subscriptionId: typeof map.subscriptionId === 'string' ? map.subscriptionId : '',
+      deliveryDate: typeof map.deliveryDate === 'string' ? map.deliveryDate : '',
       // Older orders have neither; a value that is not one reads as none.
       slot: orderSlotFromJson(map.slot),
       deliveryFee:

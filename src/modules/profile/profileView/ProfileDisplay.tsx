@@ -3,6 +3,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { useT } from '@/i18n';
 import { flipInRtl } from '@/i18n/direction';
+import { push } from '@/core/navigation';
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
 import { linkKeys } from '@/widgets/linkKeys';
@@ -114,6 +115,7 @@ export function ProfileDisplay({
         <View style={styles.divider} />
         <LanguageChoice />
         <View style={[styles.links, { marginTop: h(12) }]}>
+          <LinkButton text={t('subscriptions:profileLink')} onPress={() => push('SubscriptionsView')} />
           <LinkButton text={t('profile:contactUs')} label={t('a11y:contactUs')} onPress={onContact} />
           <LinkButton text={t('profile:privacyPolicy')} onPress={onPrivacy} />
         </View>
