@@ -1,19 +1,16 @@
-import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect } from 'react';
-import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useSizing } from '@/core/sizing';
-import { colors, fonts } from '@/theme';
+import { fonts } from '@/theme';
 import MaterialIcons from '@/widgets/MaterialIcons';
-import { easeIn, useFadeIn } from '@/widgets/useFadeIn';
 import { useApp } from '@/modules/scopes/AppScope';
 import { scheduleSignInListener } from './signInListener';
+import { SplashLook } from './SplashLook';
 
 /** First screen of every start (route "/"). */
 export function SplashView() {
-  const { w, h, sp } = useSizing();
-  const fade = useFadeIn(2000, easeIn);
+  const { sp } = useSizing();
   const { auth } = useApp().backend;
 
   useEffect(() => {
@@ -21,29 +18,7 @@ export function SplashView() {
     scheduleSignInListener(auth);
   }, [auth]);
 
-  return (
-    <LinearGradient testID="splash" colors={[colors.brand, colors.gradientBlue]} style={styles.fill}>
-      <Animated.View style={[styles.column, { opacity: fade }]}>
-        <Image
-          source={require('@assets/applogo.png')}
-          style={{ width: w(160), height: w(160) }}
-          contentFit="contain"
-          accessibilityLabel="WavrioPak"
-        />
-        <Image
-          source={require('@assets/sp.gif')}
-          style={{ width: w(200), height: h(120) }}
-          contentFit="contain"
-          autoplay
-          accessible={false}
-          aria-hidden
-        />
-        <View style={{ height: h(16) }} />
-        <ActivityIndicator color={colors.white} />
-      </Animated.View>
-      {Platform.OS === 'web' ? <FontWarmUp sp={sp} /> : null}
-    </LinearGradient>
-  );
+  return <SplashLook>{Platform.OS === 'web' ? <FontWarmUp sp={sp} /> : null}</SplashLook>;
 }
 
 // The sizes the screens after the splash set their texts and icons in.
@@ -82,8 +57,6 @@ function FontWarmUp({ sp }: { sp: (value: number) => number }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Laid out and painted, but all but transparent and behind the splash's picture: a text
   // that is not drawn may skip the font's preparation.
   warmUp: { position: 'absolute', left: 0, top: 0, opacity: 0.01, zIndex: -1 },
