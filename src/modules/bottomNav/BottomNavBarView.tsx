@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import React, { type ComponentType } from 'react';
+import React, { memo, useMemo, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { TabVisitProvider } from '@/core/tabVisit';
 import { colors, fonts } from '@/theme';
 import { loadCarousel } from '@/modules/home/FeaturedSection';
 import { HomeView } from '@/modules/home/HomeView';
@@ -19,10 +20,11 @@ interface Tab {
   screen: ComponentType;
 }
 
+// Memo: a tab kept mounted is not drawn again when another tab is chosen.
 const tabs: readonly Tab[] = [
-  { label: 'Home', icon: tabIcons.home, screen: HomeView },
-  { label: 'Orders', icon: tabIcons.order, screen: OrderView },
-  { label: 'More', icon: tabIcons.more, screen: ProfileView },
+  { label: 'Home', icon: tabIcons.home, screen: memo(HomeView) },
+  { label: 'Orders', icon: tabIcons.order, screen: memo(OrderView) },
+  { label: 'More', icon: tabIcons.more, screen: memo(ProfileView) },
 ];
 
 function _buildBottomNavigationBarItem(
@@ -57,10 +59,37 @@ function _buildBottomNavigationBarItem(
   );
 }
 
-// The selected tab's screen is the only one mounted: switching tabs creates it afresh.
+// A tab's screen is made on its first visit and then kept, hidden while another tab shows, so
+// that coming back to it is a matter of showing it (docs/decisions.md, "Tabs kept mounted").
+// What a screen did when it was made on every visit it now does on each revisit
+// (`useOnRevisit`): the orders tab looks up its lines' products again, the profile refills its
+// form.
 const Body = observer(function Body({ nav }: { nav: BottomNavController }) {
-  const Screen = tabs[nav.currentIndex]?.screen ?? HomeView;
-  return <Screen />;
+  const current = tabs[nav.currentIndex] ? nav.currentIndex : 0;
+  return (
+    <>
+      {tabs.map((tab, index) => {
+        const visit = nav.visitsOf(index);
+        if (visit === 0 && index !== current) return null;
+        return <TabBody key={tab.label} tab={tab} shown={index === current} visit={Math.max(visit, 1)} />;
+      })}
+    </>
+  );
+});
+
+const TabBody = memo(function TabBody({ tab, shown, visit }: { tab: Tab; shown: boolean; visit: number }) {
+  const value = useMemo(() => ({ shown, visit }), [shown, visit]);
+  return (
+    <View
+      style={[styles.fill, !shown && styles.hidden]}
+      aria-hidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+    >
+      <TabVisitProvider value={value}>
+        <tab.screen />
+      </TabVisitProvider>
+    </View>
+  );
 });
 
 const Bar = observer(function Bar({ nav }: { nav: BottomNavController }) {
@@ -109,6 +138,7 @@ export function BottomNavBarView() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  hidden: { display: 'none' },
   bar: {
     flexDirection: 'row',
     backgroundColor: colors.brandText,

@@ -12,6 +12,7 @@ import {
 } from 'react-native-reanimated-carousel';
 
 import { useSizing } from '@/core/sizing';
+import { useTabVisit } from '@/core/tabVisit';
 import {
   FEATURED_COUNT,
   featuredSlides,
@@ -62,7 +63,10 @@ export const FeaturedCarousel = observer(function FeaturedCarousel({
   paused = false,
 }: FeaturedCarouselProps) {
   const { h, r } = useSizing();
-  const onTop = useIsFocused();
+  // Its page on top, and its tab the one shown (the tab shell keeps a hidden home tab mounted).
+  const pageOnTop = useIsFocused();
+  const tabShown = useTabVisit().shown;
+  const onTop = pageOnTop && tabShown;
   const appActive = useAppActive();
   const seen = inView?.get() ?? true;
   const [first, second, third] = controller.products.slice(0, FEATURED_COUNT);

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { useSizing } from '@/core/sizing';
+import { useOnRevisit } from '@/core/tabVisit';
 import { colors, fonts } from '@/theme';
 import { orderCardStyles } from '@/modules/orders/orderCardStyles';
 import { getDriveImageUrl } from '@/utils/getDriveImageUrl';
@@ -39,7 +40,13 @@ export const AppOrderWidget = observer(function AppOrderWidget({
   const controller = useSession().orders(status, statuses);
   const { sp } = useSizing();
   const { products } = useApp().services;
-  const [lookup] = useState(() => new LineProducts((id) => products.findProduct(id)));
+  const [lookup, setLookup] = useState(() => new LineProducts((id) => products.findProduct(id)));
+  // A visit of the tab kept mounted looks the lines' products up again, as a list made afresh
+  // would; the cards keep what they show until the new answers are in.
+  useOnRevisit(() => {
+    const fresh = new LineProducts((id) => products.findProduct(id));
+    void fresh.request(lookup.knownIds()).then(() => setLookup(fresh));
+  });
   const orders = controller.orders;
   // The first rows' products, looked up before the list shows, so that its first frame has
   // them instead of a spinner per line and a second render of every card.
@@ -139,6 +146,11 @@ export class LineProducts {
   /** The product (null: none to show), or undefined while not looked up yet. */
   get(id: string): Product | null | undefined {
     return this.found.get(id);
+  }
+
+  /** The ids looked up so far. */
+  knownIds(): string[] {
+    return [...this.found.keys()];
   }
 
   /** Settles once every id given has been looked up. */

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSizing } from '@/core/sizing';
+import { useOnRevisit } from '@/core/tabVisit';
 import { colors, fonts } from '@/theme';
 import { ProfileAppBar } from '@/widgets/ProfileAppBar';
 import { AppOrderWidget } from './AppOrderWidget';
@@ -20,6 +21,8 @@ const segments = [
 /** The orders tab: a toggle between orders in progress and completed ones. */
 export function OrderView() {
   const [selected, setSelected] = useState(0);
+  // Each visit opens on "In Progress", also where the tab shell kept the tab mounted.
+  useOnRevisit(() => setSelected(0));
   const { h, sp } = useSizing();
   const { status, statuses } = segments[selected];
   const { users } = useApp();
