@@ -649,9 +649,13 @@ async function ordersSample(url, state) {
 
 // --- The supplier's board ------------------------------------------------------------------
 
-// Where the board asks its supplier to sign in, the benchmark signs in with these.
-const SUPPLIER_EMAIL = process.env.BENCH_SUPPLIER_EMAIL ?? '';
-const SUPPLIER_PASSWORD = process.env.BENCH_SUPPLIER_PASSWORD ?? '';
+// Where the board asks its supplier to sign in, the benchmark signs in with these: by default
+// the embedded backend's demo supplier, whose account the app makes on its first start (the
+// same settings and defaults as the app's).
+const SUPPLIER_EMAIL =
+  process.env.BENCH_SUPPLIER_EMAIL ?? process.env.EXPO_PUBLIC_DEMO_SUPPLIER_EMAIL ?? 'supplier@wavriopak.demo';
+const SUPPLIER_PASSWORD =
+  process.env.BENCH_SUPPLIER_PASSWORD ?? process.env.EXPO_PUBLIC_DEMO_SUPPLIER_PASSWORD ?? 'supplier-demo-1';
 
 /**
  * Looks for the supplier's board at /supplier on a device holding `board`'s orders, at full

@@ -4,6 +4,7 @@
 // again later in the run starts afresh.
 
 let shownAt: number | null = null;
+let taken = false;
 
 /** The splash is on screen now (only the first call counts). */
 export function markSplashShown(now: number = Date.now()): void {
@@ -15,7 +16,20 @@ export function splashShownFor(now: number = Date.now()): number {
   return shownAt === null ? 0 : Math.max(0, now - shownAt);
 }
 
-/** The splash page has taken over the first splash's wait; later splashes start afresh. */
-export function endSplashClock(): void {
+/** How far into its fade and wait a splash drawn now starts: 0 once a splash page has taken over. */
+export function splashHeadStart(now: number = Date.now()): number {
+  return taken ? 0 : splashShownFor(now);
+}
+
+/** The splash page takes over the first splash's wait; later splashes start afresh. */
+export function takeSplashHeadStart(now: number = Date.now()): number {
+  const headStart = splashHeadStart(now);
+  taken = true;
+  return headStart;
+}
+
+/** Tests only. */
+export function resetSplashClock(): void {
   shownAt = null;
+  taken = false;
 }

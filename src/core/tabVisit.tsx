@@ -1,21 +1,48 @@
-import { createContext, useContext, useEffect, useEffectEvent, useState } from 'react';
+import { createContext, useContext, useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 
 /**
- * Where a screen stands in a shell that keeps its visited tabs mounted: whether it is the one
- * shown, and how many times it has been chosen. A screen outside such a shell is always shown,
- * on its first visit.
+ * Where a screen stands in a shell that keeps its visited tabs mounted. `shown` is read by
+ * what must stop while its tab is hidden (a carousel turning by itself); `onRevisit` is a
+ * subscription, so that choosing another tab draws no screen again. A screen outside such a
+ * shell is always shown and never revisited.
  */
 export interface TabVisit {
   shown: boolean;
-  visit: number;
+  onRevisit(listener: () => void): () => void;
 }
 
-const TabVisitContext = createContext<TabVisit>({ shown: true, visit: 1 });
+/** What the shell keeps per tab: its listeners, told each time the tab is chosen again. */
+export class TabVisits {
+  private readonly listeners = new Set<() => void>();
 
-export const TabVisitProvider = TabVisitContext.Provider;
+  onRevisit = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
 
-export function useTabVisit(): TabVisit {
-  return useContext(TabVisitContext);
+  revisited(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+type Subscribe = TabVisit['onRevisit'];
+
+// Two contexts: hiding or showing a tab re-renders only what reads `shown`, not every screen
+// that listens for revisits.
+const ShownContext = createContext(true);
+const RevisitContext = createContext<Subscribe>(() => () => undefined);
+
+/** Around one tab's screen, in the shell. */
+export function TabVisitProvider({ value, children }: { value: TabVisit; children: ReactNode }) {
+  return (
+    <RevisitContext.Provider value={value.onRevisit}>
+      <ShownContext.Provider value={value.shown}>{children}</ShownContext.Provider>
+    </RevisitContext.Provider>
+  );
+}
+
+export function useTabShown(): boolean {
+  return useContext(ShownContext);
 }
 
 /**
@@ -24,10 +51,18 @@ export function useTabVisit(): TabVisit {
  * afresh on every visit, it does here.
  */
 export function useOnRevisit(onRevisit: () => void): void {
-  const { visit } = useTabVisit();
-  const [first] = useState(visit);
+  const subscribe = useContext(RevisitContext);
   const revisited = useEffectEvent(onRevisit);
+  useEffect(() => subscribe(() => revisited()), [subscribe]);
+}
+
+/** The shell's side: the context value of one tab, and telling it of each revisit. */
+export function useTabVisitValue(shown: boolean, visit: number): TabVisit {
+  const [visits] = useState(() => new TabVisits());
+  const [first] = useState(visit);
   useEffect(() => {
-    if (visit !== first) revisited();
-  }, [visit, first]);
+    if (visit !== first) visits.revisited();
+  }, [visit, first, visits]);
+  // A revisit is told through the subscription, which stays the same function.
+  return { shown, onRevisit: visits.onRevisit };
 }

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
 import { brand, gradientEnd } from '@/brandColour.json';
-import { splashShownFor } from '@/core/splashClock';
+import { splashHeadStart } from '@/core/splashClock';
 import { useSizing } from '@/core/sizing';
 import { easeIn, useFadeIn } from '@/widgets/useFadeIn';
 
@@ -17,7 +17,7 @@ const FADE_MS = 2000;
  */
 export function SplashLook({ children }: { children?: ReactNode }) {
   const { w, h } = useSizing();
-  const fade = useFadeIn(FADE_MS, easeIn, splashShownFor());
+  const fade = useFadeIn(FADE_MS, easeIn, splashHeadStart());
   return (
     <LinearGradient testID="splash" colors={[brand, gradientEnd]} style={styles.fill}>
       <Animated.View style={[styles.column, { opacity: fade }]}>

@@ -1,7 +1,7 @@
 import type { AccountProvider, AuthUser } from '@/backend/accountProvider';
 import { guardListener } from '@/core/guardListener';
 import { showOnly } from '@/core/navigation';
-import { endSplashClock, splashShownFor } from '@/core/splashClock';
+import { takeSplashHeadStart } from '@/core/splashClock';
 
 // The one standing subscription that turns every sign-in into the tab shell and every
 // sign-out into the sign-in screen. It lives at module level so that a splash screen
@@ -37,8 +37,7 @@ export function startSignInListener(auth: AccountProvider): void {
  */
 export function scheduleSignInListener(auth: AccountProvider): void {
   if (pendingTimer) return;
-  const shownFor = splashShownFor();
-  endSplashClock();
+  const shownFor = takeSplashHeadStart();
   pendingTimer = setTimeout(
     () => {
       pendingTimer = null;

@@ -42,8 +42,7 @@ function shownTabs(): string[] {
         : screen.UNSAFE_queryAllByType(bodies[label as keyof typeof bodies])[0];
     if (!screenOf) return false;
     for (let node = screenOf.parent; node; node = node.parent) {
-      const style = [node.props.style].flat(Infinity) as { display?: string }[];
-      if (style.some((part) => part?.display === 'none')) return false;
+      if (node.props['aria-hidden'] === true || node.props.pointerEvents === 'none') return false;
     }
     return true;
   };

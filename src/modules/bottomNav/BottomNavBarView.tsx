@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import React, { memo, useMemo, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useEffect, type ComponentType } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { TabVisitProvider } from '@/core/tabVisit';
+import { afterFirstScreen } from '@/core/afterPaint';
+import { TabVisitProvider, useTabVisitValue } from '@/core/tabVisit';
 import { colors, fonts } from '@/theme';
 import { loadCarousel } from '@/modules/home/FeaturedSection';
 import { HomeView } from '@/modules/home/HomeView';
-import { OrderView } from '@/modules/orders/OrderView';
+import { OrderView, prepareOrdersTab } from '@/modules/orders/OrderView';
 import { ProfileView } from '@/modules/profile/ProfileView';
 import type { AppScope } from '@/modules/scopes/AppScope';
 import { SessionProvider, useNewSession } from '@/modules/scopes/SessionScope';
@@ -78,10 +79,11 @@ const Body = observer(function Body({ nav }: { nav: BottomNavController }) {
 });
 
 const TabBody = memo(function TabBody({ tab, shown, visit }: { tab: Tab; shown: boolean; visit: number }) {
-  const value = useMemo(() => ({ shown, visit }), [shown, visit]);
+  const value = useTabVisitValue(shown, visit);
   return (
     <View
-      style={[styles.fill, !shown && styles.hidden]}
+      style={shown ? styles.fill : styles.hidden}
+      pointerEvents={shown ? 'auto' : 'none'}
       aria-hidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
     >
@@ -124,6 +126,13 @@ export function BottomNavBarView() {
   // follows the customer's orders for as long as she is signed in.
   void session.cart;
   void session.news;
+  useEffect(() => {
+    let open = true;
+    afterFirstScreen(() => open && prepareOrdersTab(session));
+    return () => {
+      open = false;
+    };
+  }, [session]);
   return (
     <SessionProvider session={session}>
       <View style={styles.fill}>
@@ -138,7 +147,13 @@ export function BottomNavBarView() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  hidden: { display: 'none' },
+  // Laid over the shown tab at the same size, not taken out of the layout: a tab taken out
+  // would be measured at no size and lay its lists out again when it comes back. On the web
+  // it is not painted and takes no focus; on a phone it is transparent.
+  hidden: {
+    ...StyleSheet.absoluteFill,
+    ...Platform.select<object>({ web: { visibility: 'hidden' }, default: { opacity: 0 } }),
+  },
   bar: {
     flexDirection: 'row',
     backgroundColor: colors.brandText,

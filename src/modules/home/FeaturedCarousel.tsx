@@ -12,7 +12,7 @@ import {
 } from 'react-native-reanimated-carousel';
 
 import { useSizing } from '@/core/sizing';
-import { useTabVisit } from '@/core/tabVisit';
+import { useTabShown } from '@/core/tabVisit';
 import {
   FEATURED_COUNT,
   featuredSlides,
@@ -65,7 +65,7 @@ export const FeaturedCarousel = observer(function FeaturedCarousel({
   const { h, r } = useSizing();
   // Its page on top, and its tab the one shown (the tab shell keeps a hidden home tab mounted).
   const pageOnTop = useIsFocused();
-  const tabShown = useTabVisit().shown;
+  const tabShown = useTabShown();
   const onTop = pageOnTop && tabShown;
   const appActive = useAppActive();
   const seen = inView?.get() ?? true;

@@ -45,7 +45,11 @@ export const AppOrderWidget = observer(function AppOrderWidget({
   // would; the cards keep what they show until the new answers are in.
   useOnRevisit(() => {
     const fresh = new LineProducts((id) => products.findProduct(id));
-    void fresh.request(lookup.knownIds()).then(() => setLookup(fresh));
+    const ids = lookup.knownIds();
+    void fresh.request(ids).then(() => {
+      // Unchanged products leave the cards as they are, undrawn.
+      if (ids.some((id) => !sameProduct(fresh.get(id), lookup.get(id)))) setLookup(fresh);
+    });
   });
   const orders = controller.orders;
   // The first rows' products, looked up before the list shows, so that its first frame has
@@ -96,8 +100,11 @@ export const AppOrderWidget = observer(function AppOrderWidget({
       data={orders.slice()}
       keyExtractor={(order, index) => order.docId || String(index)}
       renderItem={({ item }) => <OrderCard order={item} lookup={lookup} />}
-      // About what one phone screen holds; the rest follows in later frames.
+      // About what one phone screen holds; the rest follows in later frames, a few screens
+      // ahead and behind only, so that a long list is not drawn whole behind the first cards.
       initialNumToRender={FIRST_ROWS}
+      maxToRenderPerBatch={FIRST_ROWS}
+      windowSize={5}
       // A browser has no pull gesture: there the list offers a button instead.
       ListHeaderComponent={
         Platform.OS === 'web' ? (
@@ -129,6 +136,10 @@ export const AppOrderWidget = observer(function AppOrderWidget({
 const FIRST_ROWS = 4;
 
 type FindProduct = (id: string) => Promise<Product | null>;
+
+function sameProduct(a: Product | null | undefined, b: Product | null | undefined): boolean {
+  return a === b || (!!a && !!b && JSON.stringify(a) === JSON.stringify(b));
+}
 
 /**
  * The products of one list's lines, each looked up once while the list stands: the ids asked

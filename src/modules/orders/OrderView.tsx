@@ -8,7 +8,7 @@ import { ProfileAppBar } from '@/widgets/ProfileAppBar';
 import { AppOrderWidget } from './AppOrderWidget';
 import { OPEN_STATUSES } from '@/modules/orders/models/OrderModel';
 import { useApp } from '@/modules/scopes/AppScope';
-import { useSession } from '@/modules/scopes/SessionScope';
+import { useSession, type SessionScope } from '@/modules/scopes/SessionScope';
 
 // The first list holds every order still on its way; the second also holds cancelled orders:
 // they are finished too, and a list that showed them nowhere would make them vanish. The first
@@ -17,6 +17,15 @@ const segments = [
   { label: 'In Progress', status: 'Pending', statuses: OPEN_STATUSES },
   { label: 'Completed', status: 'Completed', statuses: ['Completed', 'Cancelled'] },
 ] as const;
+
+/**
+ * Starts the live list the orders tab opens on, ahead of its first visit (the shell calls this
+ * once the home tab is up and the thread is idle), so that the tap shows orders already read.
+ */
+export function prepareOrdersTab(session: SessionScope): void {
+  const { status, statuses } = segments[0];
+  session.orders(status, statuses);
+}
 
 /** The orders tab: a toggle between orders in progress and completed ones. */
 export function OrderView() {
