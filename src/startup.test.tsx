@@ -88,7 +88,7 @@ describe('Root', () => {
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(screen.UNSAFE_queryAllByType(SplashView)).toHaveLength(0);
     expect(made).toBeUndefined();
-    await waitFor(() => expect(screen.UNSAFE_queryAllByType(SplashView)).toHaveLength(1));
+    await waitFor(() => expect(screen.UNSAFE_queryAllByType(SplashView).length).toBe(1));
     expect(screen.getAllByTestId('splash')).toHaveLength(1);
     expect(made?.backend.kind).toBe('local');
     expect(made?.loader).toBeInstanceOf(LoadingController);
