@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { memo, useEffect, type ComponentType } from 'react';
+import React, { memo, useDeferredValue, useEffect, type ComponentType } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { afterFirstScreen } from '@/core/afterPaint';
@@ -65,12 +65,20 @@ function _buildBottomNavigationBarItem(
 // What a screen did when it was made on every visit it now does on each revisit
 // (`useOnRevisit`): the orders tab looks up its lines' products again, the profile refills its
 // form.
+//
+// The bar shows the choice in the frame after the tap; the body follows as a deferred render,
+// which React does after that frame and sets aside for a newer tap.
 const Body = observer(function Body({ nav }: { nav: BottomNavController }) {
-  const current = tabs[nav.currentIndex] ? nav.currentIndex : 0;
+  // One value for the choice and the visits, so the deferred render sees them together.
+  const state = useDeferredValue(
+    [nav.currentIndex, ...tabs.map((_, index) => nav.visitsOf(index))].join(','),
+  );
+  const [chosen, ...visits] = state.split(',').map(Number);
+  const current = tabs[chosen] ? chosen : 0;
   return (
     <>
       {tabs.map((tab, index) => {
-        const visit = nav.visitsOf(index);
+        const visit = visits[index];
         if (visit === 0 && index !== current) return null;
         return <TabBody key={tab.label} tab={tab} shown={index === current} visit={Math.max(visit, 1)} />;
       })}

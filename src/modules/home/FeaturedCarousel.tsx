@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { AppState, Platform, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Easing } from 'react-native-reanimated';
@@ -65,7 +65,8 @@ export const FeaturedCarousel = observer(function FeaturedCarousel({
   const { h, r } = useSizing();
   // Its page on top, and its tab the one shown (the tab shell keeps a hidden home tab mounted).
   const pageOnTop = useIsFocused();
-  const tabShown = useTabShown();
+  // Stopping is no hurry: it waits until the frame of the tap has gone out.
+  const tabShown = useDeferredValue(useTabShown());
   const onTop = pageOnTop && tabShown;
   const appActive = useAppActive();
   const seen = inView?.get() ?? true;
