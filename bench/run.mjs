@@ -649,9 +649,15 @@ async function ordersSample(url, state) {
 
 // --- The supplier's board ------------------------------------------------------------------
 
-// Where the board asks its supplier to sign in, the benchmark signs in with these.
-const SUPPLIER_EMAIL = process.env.BENCH_SUPPLIER_EMAIL ?? '';
-const SUPPLIER_PASSWORD = process.env.BENCH_SUPPLIER_PASSWORD ?? '';
+// Where the board asks its supplier to sign in, the benchmark signs in with these: by default
+// the embedded backend's demo supplier, whose account the app makes on its first start (the
+// same settings and defaults as the app's).
+const SUPPLIER_EMAIL =
+  process.env.BENCH_SUPPLIER_EMAIL ??
+  process.env.EXPO_PUBLIC_DEMO_SUPPLIER_EMAIL ??
+  'supplier@wavriopak.demo';
+const SUPPLIER_PASSWORD =
+  process.env.BENCH_SUPPLIER_PASSWORD ?? process.env.EXPO_PUBLIC_DEMO_SUPPLIER_PASSWORD ?? 'supplier-demo-1';
 
 /**
  * Looks for the supplier's board at /supplier on a device holding `board`'s orders, at full
@@ -668,16 +674,17 @@ async function findSupplierBoard(url, board) {
     page.setDefaultTimeout(120_000);
     await page.goto(`${url}/supplier`, { waitUntil: 'domcontentloaded' });
     const newest = { has: [board.newest.orderId, board.newest.docId] };
-    const what = () =>
+    // After the sign-in is sent the form stands a moment longer: then only the board counts.
+    const what = (signedIn = false) =>
       page
         .waitForFunction(
-          ([splash, mark]) => {
+          ([splash, mark, signedIn]) => {
             if (!location.pathname.startsWith('/supplier') || document.querySelector(splash)) return 'absent';
             if (window.__bench.found(mark, { shown: true })) return 'board';
-            if (document.querySelector('input[type="password"]')) return 'sign-in';
+            if (!signedIn && document.querySelector('input[type="password"]')) return 'sign-in';
             return false;
           },
-          [SPLASH, newest],
+          [SPLASH, newest, signedIn],
           { polling: 100, timeout: 60_000 },
         )
         .then((handle) => handle.jsonValue())
@@ -695,7 +702,7 @@ async function findSupplierBoard(url, board) {
         .fill(SUPPLIER_EMAIL);
       await page.locator('input[type="password"]').first().fill(SUPPLIER_PASSWORD);
       await page.keyboard.press('Enter');
-      seen = await what();
+      seen = await what(true);
     }
     if (seen === 'absent') return { note: 'not measured: no supplier board in this build' };
     if (seen !== 'board') {

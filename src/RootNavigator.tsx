@@ -6,6 +6,7 @@ import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { afterFirstScreen } from './core/afterPaint';
 import type { LazyPage } from './core/lazyPage';
 import { PageFocus } from './core/PageFocus';
+import { splashShownFor } from './core/splashClock';
 import { back, navigationRef, type RootParams, type ScreenName } from './core/navigation';
 import { useApp, type AppScope } from './modules/scopes/AppScope';
 import { SessionHost, type SessionScope } from './modules/scopes/SessionScope';
@@ -143,7 +144,10 @@ export function RootNavigator({
     // Once the first screen is up: the splash shows for a while, time enough to fetch these.
     const timer = setTimeout(() => prefetchNextPages(signedIn(app)), PREFETCH_DELAY_MS);
     // Without a splash the carousel's code would only run in the way of the page shown.
-    const carouselTimer = startsAtSplash ? setTimeout(() => prefetchHome(app), HOME_PREFETCH_MS) : undefined;
+    // Counted from the splash's first drawing, which the app's first script made before this.
+    const carouselTimer = startsAtSplash
+      ? setTimeout(() => prefetchHome(app), Math.max(0, HOME_PREFETCH_MS - splashShownFor()))
+      : undefined;
     return () => {
       clearTimeout(timer);
       clearTimeout(carouselTimer);

@@ -2,7 +2,7 @@ import React, { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 
 import { errorText } from './core/errorText';
-import { AppProviders } from './main';
+import type { AppProviders } from './main';
 
 /** `/supplier` and the paths below it open the supplier's console instead of the customer app. */
 export function isConsolePath(path: string): boolean {
@@ -19,26 +19,32 @@ export function consoleRoot(): ComponentType | null {
 }
 
 function ConsoleRoot() {
-  const [loaded, setLoaded] = useState<{ Screen?: ComponentType; error?: string }>({});
+  const [loaded, setLoaded] = useState<{
+    Screen?: ComponentType;
+    Providers?: typeof AppProviders;
+    error?: string;
+  }>({});
   useEffect(() => {
     document.getElementById('static-splash')?.remove();
-    import('./modules/supplier/SupplierConsole').then(
-      (m) => setLoaded({ Screen: m.SupplierConsole }),
+    // The providers come with the app's own code, which the first script leaves out.
+    Promise.all([import('./main'), import('./modules/supplier/SupplierConsole')]).then(
+      ([main, m]) => setLoaded({ Screen: m.SupplierConsole, Providers: main.AppProviders }),
       (error: unknown) => setLoaded({ error: errorText(error) }),
     );
   }, []);
-  const { Screen, error } = loaded;
-  return (
-    <AppProviders app={null}>
-      {Screen ? (
+  const { Screen, Providers, error } = loaded;
+  if (Screen && Providers) {
+    return (
+      <Providers app={null}>
         <Screen />
-      ) : error ? (
-        <Text role="alert">{`The console could not be loaded: ${error}`}</Text>
-      ) : (
-        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-          <ActivityIndicator accessibilityLabel="Loading the console" size="large" />
-        </View>
-      )}
-    </AppProviders>
+      </Providers>
+    );
+  }
+  return error ? (
+    <Text role="alert">{`The console could not be loaded: ${error}`}</Text>
+  ) : (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <ActivityIndicator accessibilityLabel="Loading the console" size="large" />
+    </View>
   );
 }

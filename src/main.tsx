@@ -5,7 +5,8 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { errorText } from './core/errorText';
-import { SizingProvider, WEB_COLUMN_MAX } from './core/sizing';
+import { AppColumn, StandaloneSplash } from './appColumn';
+import { SizingProvider } from './core/sizing';
 import { t } from './i18n';
 import { AppScopeProvider, type AppScope } from './modules/scopes/AppScope';
 import { RootNavigator } from './RootNavigator';
@@ -14,9 +15,6 @@ import { hideStaticSplash } from './staticSplash';
 import { appTheme, colors } from './theme';
 import { DismissKeyboard } from './utils/DismissKeyboard';
 import { FeedbackHost } from './widgets/Feedback';
-
-// Keep the native splash up until start-up is done; a second call is harmless.
-SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 // Where the platform gives no first measurement (web, tests) start from a phone-sized
 // frame without insets instead of rendering nothing until one arrives.
@@ -49,15 +47,13 @@ export function AppProviders({ app, children }: { app: AppScope | null; children
 /** The root: the keyboard-dismiss layer, the sizing layer, then the app and its routes. */
 export function MyApp({ app }: { app: AppScope }) {
   return (
-    <View style={styles.window}>
-      <View style={styles.column}>
-        <DismissKeyboard>
-          <AppProviders app={app}>
-            <RootNavigator />
-          </AppProviders>
-        </DismissKeyboard>
-      </View>
-    </View>
+    <AppColumn>
+      <DismissKeyboard>
+        <AppProviders app={app}>
+          <RootNavigator />
+        </AppProviders>
+      </DismissKeyboard>
+    </AppColumn>
   );
 }
 
@@ -82,7 +78,10 @@ function StartupFailure({ error, onRetry }: { error: unknown; onRetry: () => voi
 
 type Phase = { kind: 'starting' } | { kind: 'ready'; app: AppScope } | { kind: 'failed'; error: unknown };
 
-/** The registered root: runs start-up behind the native splash, then shows the app. */
+/**
+ * The app's root (the entry hands over to it once the app's code is in): runs start-up behind
+ * the splash, then shows the app.
+ */
 export function Root({
   steps,
   onStarted,
@@ -114,7 +113,7 @@ export function Root({
     hideStaticSplash();
   }, [phase.kind]);
 
-  if (phase.kind === 'starting') return null;
+  if (phase.kind === 'starting') return <StandaloneSplash />;
   if (phase.kind === 'failed') {
     return (
       <StartupFailure
@@ -130,9 +129,6 @@ export function Root({
 }
 
 const styles = StyleSheet.create({
-  // On web: the app in a phone-wide column in the middle of a wide window.
-  window: { flex: 1, alignItems: 'center' },
-  column: { flex: 1, width: '100%', maxWidth: WEB_COLUMN_MAX, overflow: 'hidden' },
   failure: { flex: 1, padding: 24, paddingTop: 64, backgroundColor: '#FFFFFF' },
   failureTitle: { fontSize: 20, fontWeight: '700', color: '#B00020', marginBottom: 12 },
   failureStep: { fontSize: 16, fontWeight: '600', marginBottom: 12 },

@@ -33,7 +33,7 @@ export interface PageEntry<P> {
   /** The path on web; only the support pages open from it directly (see RootNavigator). */
   path: string;
   look: ScreenLook;
-  /** The first page comes with the app's first script; every other page is a chunk of its own. */
+  /** The first page comes with the app's own chunk (behind the first script); every other page is a chunk of its own. */
   page: ComponentType | LazyPage;
   prefetch?: Prefetch;
   /** Type only: what the page is opened with. */

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Root } from './main';
+import { SplashView } from './modules/auth/SplashView';
 import type { AppScope } from './modules/scopes/AppScope';
 import { UserController } from '@/modules/auth/controllers/UserController';
 import { loadFonts, main, StartupError, startupSteps, StartupStep } from './startup';
@@ -83,9 +84,12 @@ describe('Root', () => {
     let made: AppScope | undefined;
     const steps = [...startupSteps];
     const view = render(<Root steps={steps} onStarted={(app) => (made = app)} />);
-    // Nothing of the app shows before start-up has finished.
-    expect(screen.queryByTestId('splash')).toBeNull();
-    await waitFor(() => expect(screen.getByTestId('splash')).toBeTruthy());
+    // Only the drawn splash shows before start-up has finished: no page of the app yet.
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(SplashView)).toHaveLength(0);
+    expect(made).toBeUndefined();
+    await waitFor(() => expect(screen.UNSAFE_queryAllByType(SplashView).length).toBe(1));
+    expect(screen.getAllByTestId('splash')).toHaveLength(1);
     expect(made?.backend.kind).toBe('local');
     expect(made?.loader).toBeInstanceOf(LoadingController);
     expect(made?.users).toBeInstanceOf(UserController);

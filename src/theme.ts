@@ -1,12 +1,12 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 // Kept in JSON so that app.config.ts (splash screen, notification accent) reads the same value.
-import { brand as BRAND } from './brandColour.json';
+import { brand as BRAND, gradientEnd } from './brandColour.json';
 
 export const colors = {
   brand: BRAND,
   page: '#EFF6F5',
-  gradientBlue: '#1E88E5',
+  gradientBlue: gradientEnd,
   heading: '#11312C',
   buttonText: '#F8F8F8',
   white: '#FFFFFF',

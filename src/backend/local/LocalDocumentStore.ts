@@ -326,23 +326,35 @@ export class LocalDocumentStore implements DocumentStore {
     // One filter on a top-level field against a plain value reads from an index of that field.
     const indexed = where.find(({ field, equals }) => plainValue(equals) && !field.includes('.'));
     if (!indexed) return this.children(collection).filter((r) => matches(r.data, where));
-    const found = this.equalTo(collection, indexed.field).get(indexed.equals) ?? [];
+    const found = this.equalTo(collection, indexed.field, indexed.equals);
     return where.length === 1 ? found : found.filter((r) => matches(r.data, where));
   }
 
-  /** The children by the plain value they hold in a top-level field, each list by document id. */
-  private equalTo(collection: string, field: string): ReadonlyMap<unknown, readonly Row[]> {
-    return this.db.tree.view(collection, `eq:${field}`, () => {
-      const index = new Map<unknown, Row[]>();
-      for (const r of this.children(collection)) {
-        const value = r.data[field];
-        if (!plainValue(value) || !Object.hasOwn(r.data, field)) continue;
-        const list = index.get(value);
-        if (list) list.push(r);
-        else index.set(value, [r]);
+  /**
+   * The children holding `value` in the top-level field `field`, by document id. The index of
+   * the field is built in one pass over the collection in store order; a value's list is put
+   * in id order the first time it is asked for, so the one gift among 10,000 products costs
+   * no sort of the other 9,999.
+   */
+  private equalTo(collection: string, field: string, value: unknown): readonly Row[] {
+    const index = this.db.tree.view(collection, `eq:${field}`, () => {
+      const lists = new Map<unknown, { rows: Row[]; sorted: boolean }>();
+      for (const r of this.rows(collection)) {
+        const held = r.data[field];
+        if (!plainValue(held) || !Object.hasOwn(r.data, field)) continue;
+        const list = lists.get(held);
+        if (list) list.rows.push(r);
+        else lists.set(held, { rows: [r], sorted: false });
       }
-      return index;
+      return lists;
     });
+    const list = index.get(value);
+    if (!list) return [];
+    if (!list.sorted) {
+      list.rows.sort(byId);
+      list.sorted = true;
+    }
+    return list.rows;
   }
 
   // Deliveries are asynchronous, like Firestore's, and several changes in one turn become one.

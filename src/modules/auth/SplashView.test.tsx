@@ -7,6 +7,7 @@ import { testApp } from '@test/backend';
 import { renderRoute } from '@test/render';
 import type { LocalBackend } from '@/backend/local';
 import { back, navigationRef, replaceAll, stackNames } from '@/core/navigation';
+import { markSplashShown, resetSplashClock } from '@/core/splashClock';
 import { SPLASH_DELAY_MS } from './signInListener';
 
 let backend: LocalBackend;
@@ -32,6 +33,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  resetSplashClock();
   jest.useRealTimers();
   await resetApp();
   jest.restoreAllMocks();
@@ -48,6 +50,23 @@ describe('SplashView', () => {
     expect(stackNames()).toEqual(['LoginView']);
     expect(screen.getByText('Welcome Back')).toBeTruthy();
     expect(back()).toBe(false);
+  });
+
+  it('counts the 3 seconds from the splash the first script drew, once', async () => {
+    // The app's first script drew the splash a second and a half before start-up was done.
+    markSplashShown(Date.now() - 1500);
+    renderRoute('/');
+    await advance(SPLASH_DELAY_MS - 1500 - 1);
+    expect(stackNames()).toEqual(['/']);
+    await advance(1);
+    expect(stackNames()).toEqual(['LoginView']);
+
+    // A splash shown again later waits its own 3 seconds.
+    act(() => replaceAll('/'));
+    await advance(SPLASH_DELAY_MS - 1);
+    expect(stackNames()).toEqual(['/']);
+    await advance(1);
+    expect(stackNames()).toEqual(['LoginView']);
   });
 
   it('goes straight to the tab shell for a customer still signed in', async () => {

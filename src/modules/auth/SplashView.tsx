@@ -1,22 +1,19 @@
-import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect } from 'react';
-import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { t, useT } from '@/i18n';
 import { formatRupees } from '@/utils/money';
 import { useSizing } from '@/core/sizing';
-import { colors, fonts } from '@/theme';
+import { fonts } from '@/theme';
 import MaterialIcons from '@/widgets/MaterialIcons';
 import { PageTitle } from '@/widgets/PageTitle';
-import { easeIn, useFadeIn } from '@/widgets/useFadeIn';
 import { useApp } from '@/modules/scopes/AppScope';
 import { scheduleSignInListener } from './signInListener';
+import { SplashLook } from './SplashLook';
 
 /** First screen of every start (route "/"). */
 export function SplashView() {
-  const { w, h, sp } = useSizing();
-  const fade = useFadeIn(2000, easeIn);
+  const { sp } = useSizing();
   const { auth } = useApp().backend;
   const t = useT();
 
@@ -26,28 +23,10 @@ export function SplashView() {
   }, [auth]);
 
   return (
-    <LinearGradient testID="splash" colors={[colors.brand, colors.gradientBlue]} style={styles.fill}>
+    <SplashLook logoLabel={t('common:appName')} spinnerLabel={t('a11y:starting')}>
       <PageTitle page="splash" />
-      <Animated.View style={[styles.column, { opacity: fade }]}>
-        <Image
-          source={require('@assets/applogo.png')}
-          style={{ width: w(160), height: w(160) }}
-          contentFit="contain"
-          accessibilityLabel={t('common:appName')}
-        />
-        <Image
-          source={require('@assets/sp.gif')}
-          style={{ width: w(200), height: h(120) }}
-          contentFit="contain"
-          autoplay
-          accessible={false}
-          aria-hidden
-        />
-        <View style={{ height: h(16) }} />
-        <ActivityIndicator color={colors.white} accessibilityLabel={t('a11y:starting')} />
-      </Animated.View>
       {Platform.OS === 'web' ? <FontWarmUp sp={sp} /> : null}
-    </LinearGradient>
+    </SplashLook>
   );
 }
 
@@ -90,8 +69,6 @@ function FontWarmUp({ sp }: { sp: (value: number) => number }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Laid out in every face and size, but in a transparent colour: at 1 % opacity alone its
   // lines still showed faintly on the gradient.
   warmUp: { position: 'absolute', left: 0, top: 0, opacity: 0.01, zIndex: -1 },

@@ -1,6 +1,7 @@
 import type { AccountProvider, AuthUser } from '@/backend/accountProvider';
 import { guardListener } from '@/core/guardListener';
 import { showOnly } from '@/core/navigation';
+import { takeSplashHeadStart } from '@/core/splashClock';
 
 // The one standing subscription that turns every sign-in into the tab shell and every
 // sign-out into the sign-in screen. It lives at module level so that a splash screen
@@ -31,14 +32,19 @@ export function startSignInListener(auth: AccountProvider): void {
 
 /**
  * The splash screen's timer. It is not cancelled when the splash screen goes; a splash
- * mounted again while one is pending shares it.
+ * mounted again while one is pending shares it. The wait counts from the splash's first
+ * drawing (the app's first script draws it before start-up), not from this page's.
  */
 export function scheduleSignInListener(auth: AccountProvider): void {
   if (pendingTimer) return;
-  pendingTimer = setTimeout(() => {
-    pendingTimer = null;
-    startSignInListener(auth);
-  }, SPLASH_DELAY_MS);
+  const shownFor = takeSplashHeadStart();
+  pendingTimer = setTimeout(
+    () => {
+      pendingTimer = null;
+      startSignInListener(auth);
+    },
+    Math.max(0, SPLASH_DELAY_MS - shownFor),
+  );
 }
 
 /** Tests only: drop the subscription so the next test starts with none. */

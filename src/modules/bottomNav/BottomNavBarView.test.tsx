@@ -32,6 +32,23 @@ function mounted() {
   };
 }
 
+/** The tabs whose body is shown (the others are kept, hidden). */
+function shownTabs(): string[] {
+  const bodies = { Home: HomeView, Orders: OrderView } as const;
+  const shown = (label: string): boolean => {
+    const screenOf =
+      label === 'More'
+        ? screen.queryAllByRole('button', { name: 'Edit Profile' })[0]
+        : screen.UNSAFE_queryAllByType(bodies[label as keyof typeof bodies])[0];
+    if (!screenOf) return false;
+    for (let node = screenOf.parent; node; node = node.parent) {
+      if (node.props['aria-hidden'] === true || node.props.pointerEvents === 'none') return false;
+    }
+    return true;
+  };
+  return ['Home', 'Orders', 'More'].filter(shown);
+}
+
 /** The tint of every path of a tab's icon. */
 function iconTints(label: string): string[] {
   return screen
@@ -56,18 +73,25 @@ describe('BottomNavBarView', () => {
     expect(new Set(iconTints('More'))).toEqual(new Set([colors.tabIdleIcon]));
   });
 
-  it('switches the body and the selected item on a tap', async () => {
+  it('switches the body and the selected item on a tap, keeping the visited tabs hidden', async () => {
     await openShell();
     await tapTab('Orders');
-    expect(mounted()).toEqual({ home: 0, orders: 1, more: 0 });
+    expect(mounted()).toEqual({ home: 1, orders: 1, more: 0 });
+    expect(shownTabs()).toEqual(['Orders']);
     expect(screen.getByRole('tab', { name: 'Orders' })).toBeSelected();
     expect(screen.getByRole('tab', { name: 'Home' })).not.toBeSelected();
     await tapTab('More');
-    expect(mounted()).toEqual({ home: 0, orders: 0, more: 1 });
+    expect(mounted()).toEqual({ home: 1, orders: 1, more: 1 });
+    expect(shownTabs()).toEqual(['More']);
     expect(screen.getByText('Asha Rao')).toBeTruthy();
+    // Coming back shows the screen kept, not a new one.
+    const home = screen.UNSAFE_getByType(HomeView);
+    await tapTab('Home');
+    expect(shownTabs()).toEqual(['Home']);
+    expect(screen.UNSAFE_getByType(HomeView)).toBe(home);
   });
 
-  it('creates the profile afresh when "More" is left and chosen again', async () => {
+  it('starts the profile again from the held record when "More" is left and chosen again', async () => {
     await openShell();
     await tapTab('More');
     fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
@@ -76,6 +100,18 @@ describe('BottomNavBarView', () => {
     await tapTab('More');
     expect(screen.queryByLabelText('Name')).toBeNull();
     expect(screen.getByText('Asha Rao')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
+    expect(screen.getByLabelText('Name')).toHaveDisplayValue('Asha Rao');
+  });
+
+  it('opens the orders tab on "In Progress" on every visit', async () => {
+    await openShell();
+    await tapTab('Orders');
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Completed' })));
+    expect(screen.getByRole('tab', { name: 'Completed' })).toBeSelected();
+    await tapTab('Home');
+    await tapTab('Orders');
+    expect(screen.getByRole('tab', { name: 'In Progress' })).toBeSelected();
   });
 
   it('drops its session with its page, so a later shell starts on Home', async () => {

@@ -1,13 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import React, { useRef, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useDeferredValue, useEffect, useRef, type ComponentType } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { afterFirstScreen } from '@/core/afterPaint';
+import { TabVisitProvider, useTabVisitValue } from '@/core/tabVisit';
 import { useT } from '@/i18n';
 import { colors, fonts } from '@/theme';
 import { AfterTitleProvider, SkipLink } from '@/widgets/PageTitle';
 import { loadCarousel } from '@/modules/home/FeaturedSection';
 import { HomeView } from '@/modules/home/HomeView';
-import { OrderView } from '@/modules/orders/OrderView';
+import { OrderView, prepareOrdersTab } from '@/modules/orders/OrderView';
 import { ProfileView } from '@/modules/profile/ProfileView';
 import type { AppScope } from '@/modules/scopes/AppScope';
 import { SessionProvider, useNewSession } from '@/modules/scopes/SessionScope';
@@ -22,10 +24,11 @@ interface Tab {
   screen: ComponentType;
 }
 
+// Memo: a tab kept mounted is not drawn again when another tab is chosen.
 const tabs: readonly Tab[] = [
-  { label: 'nav:home', icon: tabIcons.home, screen: HomeView },
-  { label: 'nav:orders', icon: tabIcons.order, screen: OrderView },
-  { label: 'nav:more', icon: tabIcons.more, screen: ProfileView },
+  { label: 'nav:home', icon: tabIcons.home, screen: memo(HomeView) },
+  { label: 'nav:orders', icon: tabIcons.order, screen: memo(OrderView) },
+  { label: 'nav:more', icon: tabIcons.more, screen: memo(ProfileView) },
 ];
 
 function _buildBottomNavigationBarItem(
@@ -60,10 +63,46 @@ function _buildBottomNavigationBarItem(
   );
 }
 
-// The selected tab's screen is the only one mounted: switching tabs creates it afresh.
+// A tab's screen is made on its first visit and then kept, hidden while another tab shows, so
+// that coming back to it is a matter of showing it (docs/decisions.md, "Tabs kept mounted").
+// What a screen did when it was made on every visit it now does on each revisit
+// (`useOnRevisit`): the orders tab looks up its lines' products again, the profile refills its
+// form.
+//
+// The bar shows the choice in the frame after the tap; the body follows as a deferred render,
+// which React does after that frame and sets aside for a newer tap.
 const Body = observer(function Body({ nav }: { nav: BottomNavController }) {
-  const Screen = tabs[nav.currentIndex]?.screen ?? HomeView;
-  return <Screen />;
+  // One value for the choice and the visits, so the deferred render sees them together.
+  const state = useDeferredValue(
+    [nav.currentIndex, ...tabs.map((_, index) => nav.visitsOf(index))].join(','),
+  );
+  const [chosen, ...visits] = state.split(',').map(Number);
+  const current = tabs[chosen] ? chosen : 0;
+  return (
+    <>
+      {tabs.map((tab, index) => {
+        const visit = visits[index];
+        if (visit === 0 && index !== current) return null;
+        return <TabBody key={tab.label} tab={tab} shown={index === current} visit={Math.max(visit, 1)} />;
+      })}
+    </>
+  );
+});
+
+const TabBody = memo(function TabBody({ tab, shown, visit }: { tab: Tab; shown: boolean; visit: number }) {
+  const value = useTabVisitValue(shown, visit);
+  return (
+    <View
+      style={shown ? styles.fill : styles.hidden}
+      pointerEvents={shown ? 'auto' : 'none'}
+      aria-hidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+    >
+      <TabVisitProvider value={value}>
+        <tab.screen />
+      </TabVisitProvider>
+    </View>
+  );
 });
 
 const Bar = observer(function Bar({ nav, box }: { nav: BottomNavController; box: React.Ref<View> }) {
@@ -108,6 +147,13 @@ export function BottomNavBarView() {
     (bar.current as unknown as HTMLElement | null)
       ?.querySelector<HTMLElement>('[aria-selected="true"]')
       ?.focus();
+  useEffect(() => {
+    let open = true;
+    afterFirstScreen(() => open && prepareOrdersTab(session));
+    return () => {
+      open = false;
+    };
+  }, [session]);
   return (
     <SessionProvider session={session}>
       <AfterTitleProvider value={<SkipLink text={t('a11y:skipToTabs')} onPress={toTabs} />}>
@@ -124,6 +170,13 @@ export function BottomNavBarView() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Laid over the shown tab at the same size, not taken out of the layout: a tab taken out
+  // would be measured at no size and lay its lists out again when it comes back. On the web
+  // it is not painted and takes no focus; on a phone it is transparent.
+  hidden: {
+    ...StyleSheet.absoluteFill,
+    ...Platform.select<object>({ web: { visibility: 'hidden' }, default: { opacity: 0 } }),
+  },
   bar: {
     flexDirection: 'row',
     backgroundColor: colors.brandText,

@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { AppState, Platform, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Easing } from 'react-native-reanimated';
@@ -12,6 +12,7 @@ import {
 } from 'react-native-reanimated-carousel';
 
 import { useSizing } from '@/core/sizing';
+import { useTabShown } from '@/core/tabVisit';
 import { useLanguage } from '@/i18n';
 import { layoutIsRtl } from '@/i18n/direction';
 import {
@@ -64,7 +65,11 @@ export const FeaturedCarousel = observer(function FeaturedCarousel({
   paused = false,
 }: FeaturedCarouselProps) {
   const { h, r } = useSizing();
-  const onTop = useIsFocused();
+  // Its page on top, and its tab the one shown (the tab shell keeps a hidden home tab mounted).
+  const pageOnTop = useIsFocused();
+  // Stopping is no hurry: it waits until the frame of the tap has gone out.
+  const tabShown = useDeferredValue(useTabShown());
+  const onTop = pageOnTop && tabShown;
   const appActive = useAppActive();
   const seen = inView?.get() ?? true;
   const [first, second, third] = controller.products.slice(0, FEATURED_COUNT);

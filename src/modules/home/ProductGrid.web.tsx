@@ -11,7 +11,6 @@ import React, {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
-import { flushSync } from 'react-dom';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { afterFrame } from '@/core/afterPaint';
@@ -172,11 +171,11 @@ function WindowedGrid({
     // The direction is taken row by row, so a small jitter does not swap the window's sides.
     const next = { top, down: top > prev.top };
     placeRef.current = next;
-    // This runs just after a frame has gone out (afterFrame): the rows coming in are rendered
-    // and laid out here, in the quiet part of the frame's interval, and the next frame only
-    // paints them. Left to that frame, their layout made it miss its deadline in a fling.
-    flushSync(() => setPlace(next));
-    void node.scrollHeight;
+    // This runs just after a frame has gone out (afterFrame). The rows coming in are left to
+    // the browser's own layout in the next frame: forcing it here (a synchronous render and a
+    // read of the scroller's height) made the browser lay the page out twice per step, and a
+    // fling dropped more frames with it than without (bench/HISTORY.md).
+    setPlace(next);
   }, []);
   const mover = useRef<ReturnType<typeof spaced> | null>(null);
   useEffect(() => {

@@ -4,6 +4,7 @@ import { installTestBackend, openTestSession, testApp } from '@test/backend';
 import { renderWithProviders } from '@test/render';
 import type { SupplierTools } from '@/backend/local';
 import type { Product } from '@/modules/catalogue/models/Product';
+import { TabVisitProvider, TabVisits } from '@/core/tabVisit';
 import { SessionProvider } from '@/modules/scopes/SessionScope';
 import { colors } from '@/theme';
 import { _buildStatusChip, _getStatusColor, AppOrderWidget, LineProducts } from './AppOrderWidget';
@@ -127,5 +128,35 @@ describe('AppOrderWidget', () => {
     const asked = find.mock.calls.map(([id]) => id);
     expect(asked.filter((id) => id === bottle)).toHaveLength(1);
     expect(new Set(asked).size).toBe(asked.length);
+  });
+
+  it('looks its lines up again when its tab is chosen again, kept mounted', async () => {
+    const bottle = await supplier.addProduct({
+      name: '19 litre bottle',
+      category: 'Water',
+      price: 150,
+      image: '',
+    });
+    await addOrder('1', [bottle]);
+    const visits = new TabVisits();
+    renderWithProviders(
+      <SessionProvider session={openTestSession()}>
+        <TabVisitProvider value={{ shown: true, onRevisit: visits.onRevisit }}>
+          <AppOrderWidget status="Pending" />
+        </TabVisitProvider>
+      </SessionProvider>,
+    );
+    expect(await screen.findByText('19 litre bottle')).toBeOnTheScreen();
+
+    // The supplier renames the product while another tab shows.
+    const stored = (await testApp()!.backend.store.getDoc(['products', bottle])).data()!;
+    await act(() =>
+      testApp()!.backend.store.setDoc(['products', bottle], { ...stored, name: 'Large bottle' }),
+    );
+    expect(screen.getByText('19 litre bottle')).toBeOnTheScreen();
+
+    act(() => visits.revisited());
+    expect(await screen.findByText('Large bottle')).toBeOnTheScreen();
+    expect(screen.queryByText('19 litre bottle')).not.toBeOnTheScreen();
   });
 });

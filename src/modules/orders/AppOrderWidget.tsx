@@ -13,6 +13,7 @@ import {
 
 import { useT } from '@/i18n';
 import { useSizing } from '@/core/sizing';
+import { useOnRevisit } from '@/core/tabVisit';
 import { colors, fonts } from '@/theme';
 import { orderCardStyles } from '@/modules/orders/orderCardStyles';
 import { getDriveImageUrl } from '@/utils/getDriveImageUrl';
@@ -43,7 +44,17 @@ export const AppOrderWidget = observer(function AppOrderWidget({
   const controller = useSession().orders(status, statuses);
   const { sp } = useSizing();
   const { products } = useApp().services;
-  const [lookup] = useState(() => new LineProducts((id) => products.findProduct(id)));
+  const [lookup, setLookup] = useState(() => new LineProducts((id) => products.findProduct(id)));
+  // A visit of the tab kept mounted looks the lines' products up again, as a list made afresh
+  // would; the cards keep what they show until the new answers are in.
+  useOnRevisit(() => {
+    const fresh = new LineProducts((id) => products.findProduct(id));
+    const ids = lookup.knownIds();
+    void fresh.request(ids).then(() => {
+      // Unchanged products leave the cards as they are, undrawn.
+      if (ids.some((id) => !sameProduct(fresh.get(id), lookup.get(id)))) setLookup(fresh);
+    });
+  });
   const orders = controller.orders;
   // The first rows' products, looked up before the list shows, so that its first frame has
   // them instead of a spinner per line and a second render of every card.
@@ -100,8 +111,11 @@ export const AppOrderWidget = observer(function AppOrderWidget({
       data={orders.slice()}
       keyExtractor={(order, index) => order.docId || String(index)}
       renderItem={({ item }) => <OrderCard order={item} lookup={lookup} />}
-      // About what one phone screen holds; the rest follows in later frames.
+      // About what one phone screen holds; the rest follows in later frames, a few screens
+      // ahead and behind only, so that a long list is not drawn whole behind the first cards.
       initialNumToRender={FIRST_ROWS}
+      maxToRenderPerBatch={FIRST_ROWS}
+      windowSize={5}
       // A browser has no pull gesture: there the list offers a button instead.
       ListHeaderComponent={
         Platform.OS === 'web' ? (
@@ -134,6 +148,10 @@ const FIRST_ROWS = 4;
 
 type FindProduct = (id: string) => Promise<Product | null>;
 
+function sameProduct(a: Product | null | undefined, b: Product | null | undefined): boolean {
+  return a === b || (!!a && !!b && JSON.stringify(a) === JSON.stringify(b));
+}
+
 /**
  * The products of one list's lines, each looked up once while the list stands: the ids asked
  * for in one turn are looked up together and their lines told in one go.
@@ -150,6 +168,11 @@ export class LineProducts {
   /** The product (null: none to show), or undefined while not looked up yet. */
   get(id: string): Product | null | undefined {
     return this.found.get(id);
+  }
+
+  /** The ids looked up so far. */
+  knownIds(): string[] {
+    return [...this.found.keys()];
   }
 
   /** Settles once every id given has been looked up. */

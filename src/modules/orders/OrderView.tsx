@@ -3,13 +3,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/i18n';
 import { useSizing } from '@/core/sizing';
+import { useOnRevisit } from '@/core/tabVisit';
 import { colors, fonts } from '@/theme';
 import { PageTitle } from '@/widgets/PageTitle';
 import { ProfileAppBar } from '@/widgets/ProfileAppBar';
 import { AppOrderWidget } from './AppOrderWidget';
 import { OPEN_STATUSES } from '@/modules/orders/models/OrderModel';
 import { useApp } from '@/modules/scopes/AppScope';
-import { useSession } from '@/modules/scopes/SessionScope';
+import { useSession, type SessionScope } from '@/modules/scopes/SessionScope';
 
 // The first list holds every order still on its way; the second also holds cancelled orders:
 // they are finished too, and a list that showed them nowhere would make them vanish. The first
@@ -19,10 +20,21 @@ const segments = [
   { label: 'orders:completed', status: 'Completed', statuses: ['Completed', 'Cancelled'] },
 ] as const;
 
+/**
+ * Starts the live list the orders tab opens on, ahead of its first visit (the shell calls this
+ * once the home tab is up and the thread is idle), so that the tap shows orders already read.
+ */
+export function prepareOrdersTab(session: SessionScope): void {
+  const { status, statuses } = segments[0];
+  session.orders(status, statuses);
+}
+
 /** The orders tab: a toggle between orders in progress and completed ones. */
 export function OrderView() {
   const t = useT();
   const [selected, setSelected] = useState(0);
+  // Each visit opens on "In Progress", also where the tab shell kept the tab mounted.
+  useOnRevisit(() => setSelected(0));
   const { h, sp } = useSizing();
   const { status, statuses } = segments[selected];
   const { users } = useApp();

@@ -6,6 +6,7 @@ import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'r
 import { useT } from '@/i18n';
 import { errorText } from '@/core/errorText';
 import { pushNamed } from '@/core/navigation';
+import { useOnRevisit } from '@/core/tabVisit';
 import { openExternalUrl } from '@/device/urlOpener';
 import { settings } from '@/settings';
 import { brandAlpha, colors, fonts } from '@/theme';
@@ -60,6 +61,11 @@ export const ProfileView = observer(function ProfileView() {
   const saving = useWaitingNotice();
   // Filled once per visit; later changes of the held record do not refill the inputs.
   const [values, setValues] = useState(() => _initializeControllers(users.user));
+  // The tab shell keeps the tab mounted: a new visit starts from the held record, not editing.
+  useOnRevisit(() => {
+    setValues(_initializeControllers(users.user));
+    setIsEditing(false);
+  });
   // A save may finish after the screen is gone; it then touches nothing on screen.
   const shown = useRef(true);
   useEffect(() => {

@@ -3,6 +3,8 @@ import { action, makeObservable, observable } from 'mobx';
 /** Which tab of the shell is selected; lives in the session, so it starts on Home each time. */
 export class BottomNavController {
   currentIndex = 0;
+  /** How many times each tab has been chosen (Home once, as the shell opens on it). */
+  private readonly _visits = observable.map<number, number>([[0, 1]]);
 
   constructor() {
     makeObservable(this, {
@@ -12,6 +14,12 @@ export class BottomNavController {
   }
 
   changeTab(index: number): void {
+    if (index !== this.currentIndex) this._visits.set(index, this.visitsOf(index) + 1);
     this.currentIndex = index;
+  }
+
+  /** The times tab `index` has been chosen; 0 for one never shown. */
+  visitsOf(index: number): number {
+    return this._visits.get(index) ?? 0;
   }
 }
