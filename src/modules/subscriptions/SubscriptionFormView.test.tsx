@@ -61,9 +61,9 @@ it('makes a plan of a past order: its lines without the gift, the supplier’s d
   // Only the delivery days are offered; the amount of each delivery includes the fee.
   expect(screen.queryByText('Monday')).not.toBeOnTheScreen();
   expect(screen.getByText('Tuesday')).toBeOnTheScreen();
-  expect(
-    screen.getByText(new RegExp(`Each delivery: ${formatRupees(590).replace('.', '\\.')}`)),
-  ).toBeOnTheScreen();
+  // The reader folds the no-break space in the amount into a plain one.
+  const each = formatRupees(590).replace('.', '\\.').replace(/\s/g, '\\s');
+  expect(screen.getByText(new RegExp(`Each delivery: ${each}`))).toBeOnTheScreen();
 
   fireEvent.press(screen.getByText('Friday'));
   fireEvent.press(screen.getByText('14:00 – 17:00'));
