@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { closeBrowser, newCustomer, openApp } from './harness.mjs';
+import { closeBrowser, newCustomer, openApp, visible } from './harness.mjs';
 
 after(closeBrowser);
 
@@ -136,8 +136,13 @@ test('profile edit: a validation error first, then a save that shows the new val
     await field(page, 'Enter your phone number').fill('0311 7654321');
     await button(page, 'Save Changes').click();
     await page.getByText('Profile updated successfully', { exact: true }).waitFor();
-    await page.getByText('Ayesha Saved', { exact: true }).waitFor();
-    await page.getByText('0311 7654321', { exact: true }).waitFor();
+    // The other tabs stay mounted out of sight, their app bars too: look at what shows.
+    await visible(page.getByText('Ayesha Saved', { exact: true }))
+      .first()
+      .waitFor();
+    await visible(page.getByText('0311 7654321', { exact: true }))
+      .first()
+      .waitFor();
 
     // The held record follows the save: the Home app bar greets the new name.
     await page.getByRole('tab', { name: 'Home' }).click();

@@ -162,7 +162,7 @@ test("the splash's font warm-up layer leaves no trace on the screen", async () =
     for (let attempt = 1; ; attempt += 1) {
       const layer = page
         .locator('[aria-hidden="true"]')
-        .filter({ has: page.getByText('Wavrio 0123456789 Rs.', { exact: true }) })
+        .filter({ has: page.getByText(/ 0123456789 /) })
         .last();
       await layer.waitFor({ state: 'attached', timeout: 20_000 });
       // A strip at the screen's start edge, clear of the splash's fading logo in the middle.

@@ -136,7 +136,7 @@ for (const language of LANGUAGES) {
       await visible(page.getByRole('radio', { name: address })).click();
       await visible(page.getByRole('button', { name: tr('cart:placeOrder') })).click();
       await page
-        .getByRole('alert')
+        .getByRole('status')
         .filter({ hasText: tr('cart:orderPlaced') })
         .waitFor();
       await page.waitForURL(/\/home$/);

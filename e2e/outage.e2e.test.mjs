@@ -16,7 +16,8 @@ const onFirebase = process.env.E2E_BACKEND === 'firebase';
 const catalogue = JSON.parse(
   readFileSync(new URL('../src/backend/demoCatalogue.json', import.meta.url), 'utf8'),
 );
-const product = catalogue.products.find((p) => !p.isGift);
+// Not the returnable bottle: its deposit is quoted from her bottle records, online.
+const product = catalogue.products.find((p) => !p.isGift && !(p.deposit > 0));
 
 async function until(what, check, limitMs = 120_000) {
   const started = Date.now();
@@ -33,6 +34,10 @@ test(
   { skip: !onFirebase && 'the outage is one of the Firebase emulators' },
   async () => {
     const supplier = createFirebaseSupplier();
+    // An order in a delivery slot takes its place in a transaction, which cannot wait offline:
+    // the order that waits for the connection is one without slots (run.mjs runs this journey
+    // on its own, since the settings are shared).
+    await supplier.setDeliverySettings(null);
     const cloud = new Set([process.env.E2E_FIRESTORE_EMULATOR, process.env.E2E_AUTH_EMULATOR]);
     const app = await openAsNewCustomer({ viewport: PHONE });
     const { page, context, customer } = app;
@@ -105,6 +110,7 @@ test(
       await context.setOffline(false).catch(() => {});
       await context.unroute(inCloud).catch(() => {});
       await app.close();
+      await supplier.setDeliverySettings(catalogue.delivery).catch(() => {});
     }
   },
 );

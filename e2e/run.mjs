@@ -40,8 +40,9 @@ const ON_BOTH = [
 ];
 // The journeys that run on the build against the emulators only.
 const FIREBASE_ONLY = ['outage.e2e.test.mjs'];
-// Journeys that change what all share on the emulators (the delivery settings): run after the others.
-const AFTER_THE_OTHERS = ['checkout.e2e.test.mjs'];
+// Journeys that change what all share on the emulators (the delivery settings): each runs on its
+// own after the others.
+const AFTER_THE_OTHERS = ['checkout.e2e.test.mjs', 'outage.e2e.test.mjs'];
 
 if (!findChromium()) {
   console.log('SKIPPED: browser journeys (no Chromium found; set CHROMIUM_PATH or install chromium)');
@@ -171,7 +172,7 @@ async function onFirebase() {
     let code = 0;
     for (const group of [
       bothFiles.filter((f) => !AFTER_THE_OTHERS.includes(f)),
-      bothFiles.filter((f) => AFTER_THE_OTHERS.includes(f)),
+      ...AFTER_THE_OTHERS.filter((f) => bothFiles.includes(f)).map((f) => [f]),
     ]) {
       if (group.length === 0) continue;
       const run = await journeysOn(dir, group, firebaseEnv, { capture: true });

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
@@ -6,7 +6,6 @@ import type { BottleCounts } from '@/backend/rules/bottleRules';
 import { errorText } from '@/core/errorText';
 import { AppDialog } from '@/widgets/AppDialog';
 import { typedAmount, typedCount } from './bottleRecording';
-import { useFocusTrap } from './CancelDialog';
 import { Action, Field as KitField, consoleColors } from './consoleKit';
 
 const FIELDS = {
@@ -64,8 +63,6 @@ export function BottleDialog({
   }));
   const [problems, setProblems] = useState<Partial<Record<Field | 'form', string>>>({});
   const [busy, setBusy] = useState(false);
-  const box = useRef<View>(null);
-  useFocusTrap(box);
 
   const submit = async () => {
     const found: Partial<Record<Field, string>> = {};
@@ -91,7 +88,7 @@ export function BottleDialog({
 
   return (
     <AppDialog title={title} onDismiss={onClose}>
-      <View ref={box}>
+      <View>
         <Dialog.Content>
           <Text style={styles.text}>{intro}</Text>
           {problems.form ? <Text style={styles.error}>{problems.form}</Text> : null}

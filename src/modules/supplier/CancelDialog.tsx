@@ -1,5 +1,5 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 import { CANCEL_REASON_MAX, cancelReasonProblem } from '@/backend/rules/orderRules';
@@ -7,35 +7,6 @@ import { errorText } from '@/core/errorText';
 import type { OrderModel } from '@/modules/orders/models/OrderModel';
 import { AppDialog } from '@/widgets/AppDialog';
 import { Action, Field, consoleColors } from './consoleKit';
-
-/** Keeps Tab and Shift+Tab inside `box` while it is open (web). */
-export function useFocusTrap(box: React.RefObject<View | null>) {
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
-    const onKey = (event: KeyboardEvent) => {
-      const root = box.current as unknown as HTMLElement | null;
-      if (event.key !== 'Tab' || !root) return;
-      const stops = [
-        ...root.querySelectorAll<HTMLElement>(
-          'input, textarea, button, [href], [tabindex]:not([tabindex="-1"])',
-        ),
-      ].filter((node) => !node.hasAttribute('disabled') && node.getAttribute('aria-disabled') !== 'true');
-      if (stops.length === 0) return;
-      const at = stops.indexOf(document.activeElement as HTMLElement);
-      const next = event.shiftKey
-        ? at <= 0
-          ? stops.length - 1
-          : at - 1
-        : at === stops.length - 1
-          ? 0
-          : at + 1;
-      event.preventDefault();
-      stops[next].focus();
-    };
-    document.addEventListener('keydown', onKey, true);
-    return () => document.removeEventListener('keydown', onKey, true);
-  }, [box]);
-}
 
 /** Asks the supplier why an order is cancelled; the reason goes to the customer with the order. */
 export function CancelDialog({
@@ -50,8 +21,6 @@ export function CancelDialog({
   const [reason, setReason] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const box = useRef<View>(null);
-  useFocusTrap(box);
 
   const submit = async () => {
     const refused = cancelReasonProblem(reason);
@@ -71,7 +40,7 @@ export function CancelDialog({
 
   return (
     <AppDialog title={`Cancel order #${order.orderId}`} onDismiss={onClose}>
-      <View ref={box}>
+      <View>
         <Dialog.Content>
           <Text style={styles.text}>The customer sees this reason with the order.</Text>
           <Field
