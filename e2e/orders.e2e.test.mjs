@@ -14,7 +14,7 @@ async function addAddress(page, text) {
 }
 
 async function openCartWithFirstProduct(page) {
-  await page.getByText('Home', { exact: true }).click();
+  await page.getByRole('tab', { name: 'Home' }).click();
   await page.getByRole('button', { name: 'Add to Cart' }).first().click();
   await visible(page.getByLabel(/^Cart, /)).click();
   await page.getByText('Select Delivery Address').waitFor();

@@ -18,7 +18,7 @@ export interface BarAccount {
 
 const Title = observer(function Title({ account }: { account: BarAccount }) {
   const t = useT();
-  const { sp, h } = useSizing();
+  const { sp, h, width } = useSizing();
   const { user, isLoading } = account;
   if (isLoading || !user) {
     return (
@@ -29,7 +29,9 @@ const Title = observer(function Title({ account }: { account: BarAccount }) {
   }
   return (
     <View>
-      <Text style={[styles.name, { fontSize: sp(16) }]} numberOfLines={1}>
+      {/* One line cut with "…" before the cart button; in a window as narrow as a phone's at
+          200 % zoom the name wraps instead, so none of it is lost. */}
+      <Text style={[styles.name, { fontSize: sp(16) }]} numberOfLines={width < NARROW_WIDTH ? undefined : 1}>
         {user.name || t('common:noName')}
       </Text>
       <Text style={[styles.address, { fontSize: sp(12), marginTop: h(4) }]}>
@@ -38,6 +40,9 @@ const Title = observer(function Title({ account }: { account: BarAccount }) {
     </View>
   );
 });
+
+// Narrower than this (a phone's browser zoomed to 200 %), the name wraps rather than being cut.
+const NARROW_WIDTH = 300;
 
 /** What the cart button counts: the products in the cart (observable). */
 export interface BarCart {
