@@ -180,7 +180,7 @@ for (const language of LANGUAGES) {
       );
       await screen(page, 'profile');
 
-      await visible(page.getByRole('link', { name: tr('profile:contactUs') })).click();
+      await visible(page.getByRole('link', { name: tr('a11y:contactUs') })).click();
       await visible(page.getByText(tr('profile:sendUsMessage'))).waitFor();
       await screen(page, 'contact');
       await visible(page.getByRole('button', { name: tr('common:back') })).click();
