@@ -82,6 +82,10 @@ describeOnEmulators('the recurring deliveries’ maker', () => {
       .doc(`water-${run}`)
       .set({ name: '19 L bottle', price: 250.5, isGift: false });
     await db().collection('products').doc(`cups-${run}`).set({ name: 'Cups', price: 40, isGift: false });
+    await db()
+      .collection('products')
+      .doc(`big-${run}`)
+      .set({ name: '19 L', price: 150, isGift: false, returnable: true, deposit: 1000 });
   });
 
   afterEach(() => setMessagingClient(null));
@@ -111,6 +115,9 @@ describeOnEmulators('the recurring deliveries’ maker', () => {
       user: user('asha'),
     });
     expect((await db().collection('orders').where('subscriptionId', '==', id).get()).size).toBe(1);
+    // Nothing returnable in it: no bottle keys, as the app's cart writes such an order.
+    expect(order).not.toHaveProperty('deposit');
+    expect(order).not.toHaveProperty('returnables');
     // The same check as any order.
     await checkNewOrder(db(), auth(), orderDocId, order);
     expect((await db().collection('orderChecks').doc(orderDocId).get()).data()).toMatchObject({
@@ -160,6 +167,36 @@ describeOnEmulators('the recurring deliveries’ maker', () => {
     });
     const later = await makeDueDeliveries(db(), auth(), client, new Date('2027-01-11T13:00:00Z'));
     expect(mine(later, skipper.id)).toEqual([`${skipper.id}_2027-01-12`]);
+  });
+
+  it('charges the deposit on her first returnable bottle and exchanges the next for her empty', async () => {
+    const { uid, id } = await setUp('lubna', { products: [{ productId: `big-${run}`, quantity: 1 }] });
+    const { client } = recorder();
+    const orderAt = async (date: string) => {
+      const orderDocId = `${id}_${date}`;
+      const order = (await db().collection('orders').doc(orderDocId).get()).data()!;
+      await checkNewOrder(db(), auth(), orderDocId, order);
+      return { order, check: (await db().collection('orderChecks').doc(orderDocId).get()).data() };
+    };
+    expect(mine(await makeDueDeliveries(db(), auth(), client, MAKE_AT), id)).toEqual([`${id}_2027-01-05`]);
+    const first = await orderAt('2027-01-05');
+    expect(first.order).toMatchObject({
+      price: 1150,
+      deposit: 1000,
+      returnables: { bottles: 1, empties: 0 },
+    });
+    expect(first.check).toMatchObject({ ok: true, problems: [] });
+
+    // The supplier records the bottle left with her: the next delivery swaps it for her empty.
+    await db()
+      .collection('bottleRecords')
+      .doc(`${id}_2027-01-05`)
+      .set({ userId: uid, kind: 'delivery', bottles: 1, empties: 0, deposit: 1000, refund: 0 });
+    const later = await makeDueDeliveries(db(), auth(), client, new Date('2027-01-11T13:00:00Z'));
+    expect(mine(later, id)).toEqual([`${id}_2027-01-12`]);
+    const next = await orderAt('2027-01-12');
+    expect(next.order).toMatchObject({ price: 150, deposit: 0, returnables: { bottles: 1, empties: 1 } });
+    expect(next.check).toMatchObject({ ok: true, problems: [] });
   });
 
   it('runs as scheduled: the handler makes today’s due delivery once', async () => {

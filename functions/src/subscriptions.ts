@@ -1,6 +1,7 @@
 import type { Auth } from 'firebase-admin/auth';
 import { FieldValue, type DocumentData, type Firestore } from 'firebase-admin/firestore';
 
+import { BOTTLE_RECORDS_COLLECTION, isReturnable, ledgerFrom } from '../../src/backend/rules/bottleRules';
 import {
   DELIVERY_SETTINGS_ID,
   readDeliverySettings,
@@ -11,16 +12,17 @@ import {
 } from '../../src/backend/rules/deliveryRules';
 import {
   addDays,
+  deliveryCharge,
   deliveryContents,
   deliveryOrderDocId,
   deliveryOrderNumber,
   deliveryPush,
+  makerProduct,
   makerStep,
   placeDelivery,
   readPlan,
   SUBSCRIPTIONS_COLLECTION,
   supplierDay,
-  type MakerProduct,
 } from '../../src/backend/rules/subscriptionRules';
 import { emailOf, markerKey, markerRef } from './markers';
 import { tokenIsDead, type MessagingClient } from './messaging';
@@ -33,16 +35,6 @@ export interface MadeDelivery {
   readonly subscriptionId: string;
   readonly orderDocId: string;
   readonly date: string;
-}
-
-function product(data: DocumentData | undefined): MakerProduct | undefined {
-  if (!data) return undefined;
-  return {
-    name: typeof data.name === 'string' ? data.name : '',
-    price: typeof data.price === 'number' ? data.price : NaN,
-    isGift: data.isGift === true,
-    hidden: data.hidden === true,
-  };
 }
 
 /**
@@ -107,7 +99,15 @@ async function makePlan(
       ...new Set(plan.products.map((l) => l.productId).filter((p) => p !== '' && !p.includes('/'))),
     ];
     const found = ids.length ? await tx.getAll(...ids.map((p) => store.collection('products').doc(p))) : [];
-    const catalogue = new Map(found.map((s) => [s.id, product(s.data())]));
+    const catalogue = new Map(found.map((s) => [s.id, makerProduct(s.data())]));
+    // Her bottles make the exchange, counted from her records as the order check counts them.
+    const records =
+      step.make.length && plan.products.some((line) => isReturnable(catalogue.get(line.productId)))
+        ? await tx.get(store.collection(BOTTLE_RECORDS_COLLECTION).where('userId', '==', plan.userId))
+        : null;
+    const bottlesHeld = ledgerFrom(
+      records?.docs.map((doc) => ({ id: doc.id, data: doc.data() })) ?? [],
+    ).bottlesHeld;
     const orderRefs = step.make.map((date) => store.collection('orders').doc(deliveryOrderDocId(id, date)));
     const present = orderRefs.length ? await tx.getAll(...orderRefs) : [];
     // The delivery settings and the use of every slot the deliveries could take, read before any write.
@@ -148,7 +148,12 @@ async function makePlan(
         notice = { dropped: contents.dropped, date, unplaced: true };
         return;
       }
+      const charge = deliveryCharge(contents, (p) => catalogue.get(p), place.fee, bottlesHeld);
       const delivery: DocumentData = {};
+      if (charge.returnables) {
+        delivery.deposit = charge.deposit;
+        delivery.returnables = charge.returnables;
+      }
       if (place.slot) {
         const listed = uses.get(place.slot.id) ?? [];
         if (!listed.includes(orderDocId)) {
@@ -164,7 +169,7 @@ async function makePlan(
         orderId: deliveryOrderNumber(id, date),
         status: 'Pending',
         userId: plan.userId,
-        price: Math.round((contents.price + place.fee) * 100) / 100,
+        price: charge.price,
         user,
         address: plan.address,
         deviceToken: plan.deviceToken,

@@ -93,6 +93,9 @@ describe('the embedded maker of recurring deliveries', () => {
       user: userDoc,
     });
     expect(made[0].data.orderId).toMatch(/^\d{6}$/);
+    // Nothing returnable in it: no bottle keys, as the app's cart writes such an order.
+    expect(made[0].data).not.toHaveProperty('deposit');
+    expect(made[0].data).not.toHaveProperty('returnables');
     expect(await supplier.getOrderCheck('s1_2027-01-05')).toMatchObject({ ok: true, expectedTotal: 541 });
     const after = (await backend.store.getDoc(['subscriptions', 's1'])).data()!;
     expect(after).toMatchObject({ nextDate: '2027-01-12', lastMadeDate: '2027-01-05' });
@@ -147,6 +150,29 @@ describe('the embedded maker of recurring deliveries', () => {
     const after = (await backend.store.getDoc(['subscriptions', 's1'])).data()!;
     expect(after.products).toEqual([]);
     expect((after.notice as { dropped: unknown[] }).dropped).toHaveLength(2);
+  });
+
+  it('charges the deposit on her first returnable bottle and exchanges the next for her empty', async () => {
+    await supplier.addProduct({ id: 'big', name: '19 L', price: 150, returnable: true, deposit: 1000 });
+    await seed(backend, supplier, { products: [{ productId: 'big', quantity: 1 }] });
+    expect(await supplier.makeDeliveries(MAKE_AT.toISOString())).toEqual(['s1_2027-01-05']);
+    const first = (await backend.store.getDoc(['orders', 's1_2027-01-05'])).data()!;
+    expect(first).toMatchObject({ price: 1150, deposit: 1000, returnables: { bottles: 1, empties: 0 } });
+    expect(await supplier.getOrderCheck('s1_2027-01-05')).toMatchObject({ ok: true, problems: [] });
+
+    // The supplier records the bottle left with her: the next delivery swaps it for her empty.
+    await backend.store.setDoc(['bottleRecords', 's1_2027-01-05'], {
+      userId: 'u1',
+      kind: 'delivery',
+      bottles: 1,
+      empties: 0,
+      deposit: 1000,
+      refund: 0,
+    });
+    expect(await supplier.makeDeliveries('2027-01-11T13:00:00Z')).toEqual(['s1_2027-01-12']);
+    const next = (await backend.store.getDoc(['orders', 's1_2027-01-12'])).data()!;
+    expect(next).toMatchObject({ price: 150, deposit: 0, returnables: { bottles: 1, empties: 1 } });
+    expect(await supplier.getOrderCheck('s1_2027-01-12')).toMatchObject({ ok: true, problems: [] });
   });
 
   it('catches up after days without a run: today’s delivery only, days gone by left out', async () => {

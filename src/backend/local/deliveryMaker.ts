@@ -1,5 +1,6 @@
 import { Timestamp, type DocumentData } from '@/backend/documentStore';
 import { MARKERS_COLLECTION } from '@/backend/rules/accountRules';
+import { BOTTLE_RECORDS_COLLECTION, isReturnable, ledgerFrom } from '@/backend/rules/bottleRules';
 import {
   DELIVERY_SETTINGS_ID,
   readDeliverySettings,
@@ -9,10 +10,12 @@ import {
   slotUseOrders,
 } from '@/backend/rules/deliveryRules';
 import {
+  deliveryCharge,
   deliveryContents,
   deliveryOrderDocId,
   deliveryOrderNumber,
   deliveryPush,
+  makerProduct,
   makerStep,
   placeDelivery,
   readPlan,
@@ -34,6 +37,7 @@ export interface MadeDelivery {
 
 const SUBSCRIPTION_PREFIX = docKey(`${SUBSCRIPTIONS_COLLECTION}/`);
 const SETTINGS_PATH = `${SETTINGS_COLLECTION}/${DELIVERY_SETTINGS_ID}`;
+const BOTTLE_RECORD_PREFIX = docKey(`${BOTTLE_RECORDS_COLLECTION}/`);
 
 /**
  * The embedded backend's stand-in for the scheduled maker: makes the order of every delivery
@@ -76,8 +80,25 @@ export function makeDueDeliveries(db: LocalDatabase, now: Date = new Date()): Pr
           const catalogue = new Map<string, MakerProduct | undefined>();
           for (const line of products) {
             if (!line.productId.includes('/')) {
-              catalogue.set(line.productId, product(await batch.storedDoc(`products/${line.productId}`)));
+              catalogue.set(
+                line.productId,
+                makerProduct(await batch.storedDoc(`products/${line.productId}`)),
+              );
             }
+          }
+          // Her bottles make the exchange, counted from the stored records as the order check counts them.
+          let bottlesHeld = 0;
+          if (step.make.length && products.some((line) => isReturnable(catalogue.get(line.productId)))) {
+            const records = [];
+            for (const key of await db.kv.getAllKeys()) {
+              const recordId = key.startsWith(BOTTLE_RECORD_PREFIX)
+                ? key.slice(BOTTLE_RECORD_PREFIX.length)
+                : '';
+              if (recordId === '' || recordId.includes('/')) continue;
+              const data = await batch.storedDoc(`${BOTTLE_RECORDS_COLLECTION}/${recordId}`);
+              if (data?.userId === plan.userId) records.push({ id: recordId, data });
+            }
+            bottlesHeld = ledgerFrom(records).bottlesHeld;
           }
           for (const date of step.make) {
             const orderDocId = deliveryOrderDocId(id, date);
@@ -109,6 +130,12 @@ export function makeDueDeliveries(db: LocalDatabase, now: Date = new Date()): Pr
               continue;
             }
             const orderId = deliveryOrderNumber(id, date);
+            const charge = deliveryCharge(
+              contents,
+              (productId) => catalogue.get(productId),
+              place.fee,
+              bottlesHeld,
+            );
             const delivery: DocumentData = {};
             if (place.slot) {
               const usePath = `${SLOT_USE_COLLECTION}/${place.slot.id}`;
@@ -121,7 +148,7 @@ export function makeDueDeliveries(db: LocalDatabase, now: Date = new Date()): Pr
               orderId,
               status: 'Pending',
               userId: plan.userId,
-              price: Math.round((contents.price + place.fee) * 100) / 100,
+              price: charge.price,
               user: { ...user },
               address: plan.address,
               deviceToken: plan.deviceToken,
@@ -129,6 +156,9 @@ export function makeDueDeliveries(db: LocalDatabase, now: Date = new Date()): Pr
               createdAt: Timestamp.fromDate(now),
               subscriptionId: id,
               deliveryDate: date,
+              ...(charge.returnables
+                ? { deposit: charge.deposit, returnables: { ...charge.returnables } }
+                : {}),
               ...delivery,
             });
             made.push({ subscriptionId: id, orderDocId, date });
@@ -167,14 +197,4 @@ export function makeDueDeliveries(db: LocalDatabase, now: Date = new Date()): Pr
     }
     return made;
   });
-}
-
-function product(data: DocumentData | undefined): MakerProduct | undefined {
-  if (!data) return undefined;
-  return {
-    name: typeof data.name === 'string' ? data.name : '',
-    price: typeof data.price === 'number' ? data.price : NaN,
-    isGift: data.isGift === true,
-    hidden: data.hidden === true,
-  };
 }

@@ -6,6 +6,7 @@
 // no daylight saving), whatever the zone of the phone or the server: a delivery falls on the
 // same day for everybody. A delivery becomes an order at 18:00 of the day before.
 
+import { depositFor, type ReturnableEntry } from './bottleRules';
 import {
   deliveryFeeFor,
   slotIdFor,
@@ -297,11 +298,24 @@ export function deliveryOrderNumber(subscriptionId: string, date: string): strin
 }
 
 /** A product as the maker reads it from today's catalogue. */
-export interface MakerProduct {
+export interface MakerProduct extends ReturnableEntry {
   readonly name: string;
   readonly price: number;
   readonly isGift: boolean;
   readonly hidden: boolean;
+}
+
+/** A stored product document as the maker reads it, or undefined when there is none. */
+export function makerProduct(data: Readonly<Record<string, unknown>> | undefined): MakerProduct | undefined {
+  if (!data) return undefined;
+  return {
+    name: typeof data.name === 'string' ? data.name : '',
+    price: typeof data.price === 'number' ? data.price : NaN,
+    isGift: data.isGift === true,
+    hidden: data.hidden === true,
+    returnable: data.returnable === true,
+    deposit: typeof data.deposit === 'number' ? data.deposit : undefined,
+  };
 }
 
 export interface DeliveryContents {
@@ -331,6 +345,31 @@ export function deliveryContents(
     cents += Math.round(product.price * 100) * line.quantity;
   }
   return { products, price: cents / 100, dropped };
+}
+
+/** The price of a delivery's order and its bottle keys. */
+export interface DeliveryCharge {
+  /** Lines, fee and deposit, to the paisa. */
+  readonly price: number;
+  readonly deposit?: number;
+  readonly returnables?: { bottles: number; empties: number };
+}
+
+/**
+ * What a delivery's order charges, as the order check reckons it: the deposit on its returnable
+ * bottles beyond the `bottlesHeld` she exchanges for her empties. Only an order with returnable
+ * bottles carries the bottle keys, as the app's cart writes them.
+ */
+export function deliveryCharge(
+  contents: DeliveryContents,
+  catalogue: (productId: string) => MakerProduct | undefined,
+  fee: number,
+  bottlesHeld: number,
+): DeliveryCharge {
+  const quote = depositFor(contents.products, catalogue, bottlesHeld);
+  const price = Math.round((contents.price + fee + quote.deposit) * 100) / 100;
+  if (quote.bottles === 0) return { price };
+  return { price, deposit: quote.deposit, returnables: { bottles: quote.bottles, empties: quote.empties } };
 }
 
 /** Where and at what fee one delivery goes, or why it cannot go. */
