@@ -53,7 +53,11 @@ async function storedOrders() {
   return (await app.backend.store.query(['orders'])).map((doc) => doc.data());
 }
 
-async function openCartWith(price: number, change: Record<string, unknown> = {}): Promise<void> {
+async function openCartWith(
+  price: number,
+  change: Record<string, unknown> = {},
+  { slotsShown = true } = {},
+): Promise<void> {
   await supplier.setDeliverySettings(settings(change));
   const uid = (await app.backend.auth.createUserWithEmailAndPassword('asha@example.com', 'secret12')).user!
     .uid;
@@ -75,6 +79,7 @@ async function openCartWith(price: number, change: Record<string, unknown> = {})
   await cart.toggleItem('p1', 'Water', 'Big bottle', '', '', price, false);
   await app.users.fetchUserData();
   renderRoute('CartView', { below: ['/privacy-policy'], session });
+  if (!slotsShown) return;
   await screen.findByText(t('delivery:slotHeading'));
   await screen.findAllByRole('radio');
 }
@@ -158,5 +163,21 @@ describe('checkout with delivery slots', () => {
     expect(await storedOrders()).toEqual([]);
     await waitFor(() => expect(radio(first).props.accessibilityState).toMatchObject({ disabled: true }));
     expect(radio(second).props.accessibilityState.checked).toBe(true);
+  });
+
+  it('reads the slots again at "Place Order" when they failed to load (a lost connection), then orders', async () => {
+    const [first] = offers();
+    // The first read fails, as it does offline; the next ones answer.
+    jest
+      .spyOn(app.services.delivery, 'readSettings')
+      .mockRejectedValueOnce(new Error('the client is offline'));
+    await openCartWith(175, {}, { slotsShown: false });
+    expect(await screen.findByText(new RegExp(t('delivery:slotsFailed')))).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Place Order' }));
+    await waitFor(async () => expect(await storedOrders()).toHaveLength(1));
+    const [order] = await storedOrders();
+    expect(order.slot).toMatchObject({ id: first.id });
+    expect(screen.queryByText(t('delivery:slotsFailed'))).toBeNull();
   });
 });

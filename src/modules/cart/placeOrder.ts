@@ -163,8 +163,9 @@ export async function placeOrder(
       return;
     }
     const delivery = checkout ?? (await earliestSlot(app));
-    // Tapped before the slots arrived: wait for them rather than refuse.
-    if (delivery.state === 'loading') await delivery.load();
+    // Tapped before the slots arrived, or after they failed to load (a lost connection that
+    // has come back): read them now rather than refuse.
+    if (delivery.state !== 'ready') await delivery.load();
     const linesTotal = cartTotal(cart.savedItems);
     const refusal = deliveryRefusal(delivery, linesTotal);
     if (refusal !== null) {
