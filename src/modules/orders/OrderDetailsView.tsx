@@ -243,7 +243,7 @@ export function OrderDetailsView() {
           />
         )}
         <PrimaryButton
-          text={t('subscriptions:deliverOrderEveryWeek')}
+          text={t('subscriptions:deliverEveryWeek')}
           width="100%"
           height={44}
           onPress={() => push('SubscriptionFormView', { orderDocId: order.docId })}
