@@ -147,7 +147,7 @@ const servicesShowNothing = [
   { group: ['@/widgets', '@/widgets/**'], message: 'A service shows nothing: its caller flow does.' },
   { group: ['@/core/navigation'], message: 'A service does not navigate: its caller flow does.' },
   {
-    group: ['@/utils/LoadingController', '@/utils/AppToast'],
+    group: ['@/utils/LoadingController', '@/widgets/AppToast'],
     message: 'A service leaves the busy indicator and toasts to its caller flow.',
   },
 ];

@@ -27,7 +27,7 @@ const platformScreenTests = [
   'src/widgets/Screen.test.tsx',
   'src/widgets/PrimaryButton.test.tsx',
   'src/widgets/ProfileAppBar.test.tsx',
-  'src/utils/AppToast.test.tsx',
+  'src/widgets/AppToast.test.tsx',
   'src/modules/auth/SplashView.test.tsx',
   'src/modules/cart/CartView.test.tsx',
   'src/modules/orders/AppOrderWidget.test.tsx',

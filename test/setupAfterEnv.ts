@@ -8,7 +8,7 @@ import { setLocalNotifications } from '@/device/notifications';
 import { MemoryNotifications } from '@/device/notificationsMemory';
 import { preloadPages } from '@/RootNavigator';
 import { resetSignInListenerForTests } from '@/modules/auth/signInListener';
-import { AppToast } from '@/utils/AppToast';
+import { AppToast } from '@/widgets/AppToast';
 import { AppSnackbar } from '@/widgets/AppSnackbar';
 import { clearMessageBars } from '@/widgets/messageBar';
 

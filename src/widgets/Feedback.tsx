@@ -1,7 +1,7 @@
 import React, { type Ref } from 'react';
 import { View } from 'react-native';
 
-import { ToastView } from '@/utils/AppToast';
+import { ToastView } from '@/widgets/AppToast';
 import { SnackbarView, type SnackbarHostHandle } from './AppSnackbar';
 import { feedbackStyles } from './feedbackQueue';
 import { MessageBarView } from './messageBar';

@@ -8,7 +8,7 @@ import type { LocalBackend } from '@/backend/local';
 import { answerGoogleChooser, currentGoogleChooser } from '@/backend/local/googleChooser';
 import { navigationRef, stackNames } from '@/core/navigation';
 import type { LoadingController } from '@/utils/LoadingController';
-import { AppToast } from '@/utils/AppToast';
+import { AppToast } from '@/widgets/AppToast';
 import { startSignInListener } from './signInListener';
 import { testApp } from '@test/backend';
 

@@ -5,7 +5,7 @@ import { useT } from '@/i18n';
 import { push, showOnly } from '@/core/navigation';
 import { useSizing } from '@/core/sizing';
 import { colors, fonts } from '@/theme';
-import { AppToast } from '@/utils/AppToast';
+import { AppToast } from '@/widgets/AppToast';
 import { AppValidator } from '@/utils/AppValidator';
 import { AppContainer } from '@/widgets/AppContainer';
 import { AppTextField } from '@/widgets/AppTextField';

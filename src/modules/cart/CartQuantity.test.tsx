@@ -5,7 +5,7 @@ import { customerProfile } from '@test/fixtures';
 import { renderRoute } from '@test/render';
 import type { AddToCartController } from '@/modules/cart/controllers/AddToCartController';
 import type { SessionScope } from '@/modules/scopes/SessionScope';
-import { AppToast } from '@/utils/AppToast';
+import { AppToast } from '@/widgets/AppToast';
 import { SharedPrefService } from '@/modules/cart/services/SharedPrefService';
 import { parseQuantity, quantityRuleText } from './CartView';
 

@@ -1,7 +1,7 @@
 import { installTestBackend } from '@test/backend';
 import type { AppScope } from '@/modules/scopes/AppScope';
 import { AddToCartController } from './controllers/AddToCartController';
-import { AppToast } from '@/utils/AppToast';
+import { AppToast } from '@/widgets/AppToast';
 import { GIFT_OWNER_KEY, SharedPrefService } from './services/SharedPrefService';
 import { keyValueStore } from '@/device/keyValueStore';
 

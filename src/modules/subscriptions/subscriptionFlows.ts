@@ -1,7 +1,7 @@
 import { errorText } from '@/core/errorText';
 import { back, push } from '@/core/navigation';
 import { t } from '@/i18n';
-import { AppToast } from '@/utils/AppToast';
+import { AppToast } from '@/widgets/AppToast';
 import { showMessageBar } from '@/widgets/messageBar';
 import { deviceTokenForOrder } from '@/device/push';
 import type { AppScope } from '@/modules/scopes/AppScope';

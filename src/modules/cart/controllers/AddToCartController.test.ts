@@ -4,7 +4,7 @@ import { waitFor } from '@testing-library/react-native';
 import { startTestStore } from '@test/backend';
 import { keyValueStore } from '@/device/keyValueStore';
 import { AddToCartController, QUANTITY_BURST_MS } from './AddToCartController';
-import { AppToast } from '@/utils/AppToast';
+import { AppToast } from '@/widgets/AppToast';
 import { CART_KEY } from '../services/SharedPrefService';
 
 let toast: jest.SpyInstance;

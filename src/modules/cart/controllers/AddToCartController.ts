@@ -1,7 +1,7 @@
 import { observable, runInAction } from 'mobx';
 
 import { t } from '@/i18n';
-import { AppToast } from '@/utils/AppToast';
+import { AppToast } from '@/widgets/AppToast';
 import { idText, matches, SharedPrefService, type CartItem } from '../services/SharedPrefService';
 
 /** Quantity changes closer together than this are one burst, announced by one toast. */
