@@ -40,6 +40,15 @@ export function brandBarAlpha(alpha: number): string {
   return `rgba(71, 89, 231, ${alpha})`;
 }
 
+/** The raised look of a card on a white surface: one shadow for every card of the app. */
+export const cardShadow = {
+  elevation: 2,
+  shadowColor: '#000000',
+  shadowOpacity: 0.08,
+  shadowRadius: 4,
+  shadowOffset: { width: 0, height: 1 },
+} as const;
+
 export const fonts = {
   regular: 'Poppins-Regular',
   medium: 'Poppins-Medium',

@@ -7,7 +7,7 @@ import { useT } from '@/i18n';
 import { errorText } from '@/core/errorText';
 import { usePageStore } from '@/core/usePageStore';
 import { useSizing } from '@/core/sizing';
-import { colors, fonts } from '@/theme';
+import { cardShadow, colors, fonts } from '@/theme';
 import { AppDialog } from '@/widgets/AppDialog';
 import { AppHeading } from '@/widgets/AppHeading';
 import { TEXT_LIMITS } from '@/utils/AppValidator';
@@ -221,11 +221,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingLeft: 12,
     paddingRight: 4,
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
+    ...cardShadow,
   },
   cardBody: { flex: 1 },
   cardText: { fontFamily: fonts.regular, color: '#000000' },

@@ -5,7 +5,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { usePageStore } from '@/core/usePageStore';
 import { useSizing } from '@/core/sizing';
 import { useT } from '@/i18n';
-import { colors, fonts } from '@/theme';
+import { cardShadow, colors, fonts } from '@/theme';
 import { formatRupees } from '@/utils/money';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 import { useApp } from '@/modules/scopes/AppScope';
@@ -107,11 +107,7 @@ export const BottleLedgerCard = observer(function BottleLedgerCard({ uid }: { ui
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
+    ...cardShadow,
     gap: 6,
   },
   title: { fontFamily: fonts.semiBold, fontWeight: '700', color: colors.brandText },

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useSizing } from '@/core/sizing';
 import { useT } from '@/i18n';
-import { colors, fonts } from '@/theme';
+import { cardShadow, colors, fonts } from '@/theme';
 import { formatRupees } from '@/utils/money';
 import type { CartDeposit } from './controllers/CartDeposit';
 
@@ -47,11 +47,7 @@ export const DepositLine = observer(function DepositLine({ deposit }: { deposit:
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
+    ...cardShadow,
     gap: 2,
   },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },

@@ -6,7 +6,7 @@ import { t, useT } from '@/i18n';
 import { errorText } from '@/core/errorText';
 import { back, push } from '@/core/navigation';
 import { useSizing } from '@/core/sizing';
-import { colors, fonts } from '@/theme';
+import { cardShadow, colors, fonts } from '@/theme';
 import { usePageStore } from '@/core/usePageStore';
 import {
   MAX_TYPED_QUANTITY,
@@ -346,11 +346,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
+    ...cardShadow,
   },
   picture: { overflow: 'hidden' },
   middle: { flex: 1 },

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSizing } from '@/core/sizing';
 import { i18n, useT } from '@/i18n';
-import { colors, fonts } from '@/theme';
+import { cardShadow, colors, fonts } from '@/theme';
 import type { AddToCartController } from '@/modules/cart/controllers/AddToCartController';
 import type { CheckoutController } from '@/modules/delivery/controllers/CheckoutController';
 import { slotDayText } from '@/modules/delivery/models/slotText';
@@ -146,11 +146,7 @@ export const SlotChoice = observer(function SlotChoice({ checkout }: { checkout:
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
+    ...cardShadow,
   },
   row: { flexDirection: 'row', justifyContent: 'space-between', minHeight: 24, alignItems: 'center' },
   label: { fontFamily: fonts.regular, color: '#000000' },
