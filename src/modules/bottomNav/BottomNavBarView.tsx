@@ -30,6 +30,7 @@ const tabs: readonly Tab[] = [
   { label: 'nav:orders', icon: tabIcons.order, screen: memo(OrderView) },
   { label: 'nav:more', icon: tabIcons.more, screen: memo(ProfileView) },
 ];
+const ORDERS_TAB = 1;
 
 function _buildBottomNavigationBarItem(
   icon: TabIconData,
@@ -73,8 +74,12 @@ function _buildBottomNavigationBarItem(
 // which React does after that frame and sets aside for a newer tap.
 const Body = observer(function Body({ nav }: { nav: BottomNavController }) {
   // One value for the choice and the visits, so the deferred render sees them together.
+  // A tab prepared ahead of its first visit counts 0 visits (-1: no screen yet), so that the
+  // first one is told to it as a revisit.
   const state = useDeferredValue(
-    [nav.currentIndex, ...tabs.map((_, index) => nav.visitsOf(index))].join(','),
+    [nav.currentIndex, ...tabs.map((_, index) => (nav.isMounted(index) ? nav.visitsOf(index) : -1))].join(
+      ',',
+    ),
   );
   const [chosen, ...visits] = state.split(',').map(Number);
   const current = tabs[chosen] ? chosen : 0;
@@ -82,8 +87,8 @@ const Body = observer(function Body({ nav }: { nav: BottomNavController }) {
     <>
       {tabs.map((tab, index) => {
         const visit = visits[index];
-        if (visit === 0 && index !== current) return null;
-        return <TabBody key={tab.label} tab={tab} shown={index === current} visit={Math.max(visit, 1)} />;
+        if (visit < 0 && index !== current) return null;
+        return <TabBody key={tab.label} tab={tab} shown={index === current} visit={Math.max(visit, 0)} />;
       })}
     </>
   );
@@ -149,11 +154,17 @@ export function BottomNavBarView() {
       ?.focus();
   useEffect(() => {
     let open = true;
-    afterFirstScreen(() => open && prepareOrdersTab(session));
+    // The orders tab is drawn out of sight once the home tab is up, so that its first tap
+    // only has to show it (docs/decisions.md, "The orders tab drawn ahead").
+    afterFirstScreen(() => {
+      if (!open) return;
+      prepareOrdersTab(session);
+      nav.prepare(ORDERS_TAB);
+    });
     return () => {
       open = false;
     };
-  }, [session]);
+  }, [session, nav]);
   return (
     <SessionProvider session={session}>
       <AfterTitleProvider value={<SkipLink text={t('a11y:skipToTabs')} onPress={toTabs} />}>

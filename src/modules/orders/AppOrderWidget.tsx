@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useReducer, useState } from 'react';
+import React, { startTransition, useEffect, useReducer, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -67,7 +67,8 @@ export const AppOrderWidget = observer(function AppOrderWidget({
     let live = true;
     void lookup
       .request(firstKey === '' ? [] : firstKey.split('\n'))
-      .then(() => live && setReadyFor(firstKey));
+      // In slices that give way to input: the list may be drawn while its tab is out of sight.
+      .then(() => live && startTransition(() => setReadyFor(firstKey)));
     return () => {
       live = false;
     };

@@ -5,12 +5,25 @@ export class BottomNavController {
   currentIndex = 0;
   /** How many times each tab has been chosen (Home once, as the shell opens on it). */
   private readonly _visits = observable.map<number, number>([[0, 1]]);
+  /** Tabs drawn out of sight ahead of their first visit. */
+  private readonly _prepared = observable.set<number>();
 
   constructor() {
     makeObservable(this, {
       currentIndex: observable,
       changeTab: action,
+      prepare: action,
     });
+  }
+
+  /** Has tab `index` drawn, hidden, before it is first chosen, so that choosing it only shows it. */
+  prepare(index: number): void {
+    this._prepared.add(index);
+  }
+
+  /** Whether tab `index` has a screen: chosen at least once, or prepared. */
+  isMounted(index: number): boolean {
+    return this.visitsOf(index) > 0 || this._prepared.has(index);
   }
 
   changeTab(index: number): void {
