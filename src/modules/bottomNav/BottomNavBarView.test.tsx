@@ -1,7 +1,7 @@
 // The home tab's carousel needs the gesture handler's test set-up.
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
@@ -13,14 +13,16 @@ import { HomeView } from '@/modules/home/HomeView';
 import { OrderView } from '@/modules/orders/OrderView';
 import { tabIcons } from './tabIcons';
 
-async function openShell(): Promise<void> {
-  const { backend, users } = await startApp();
+async function openShell() {
+  const started = await startApp();
+  const { backend, users } = started;
   const { user } = await backend.auth.createUserWithEmailAndPassword(profile.email, PASSWORD);
   await backend.store.setDoc(['users', user!.uid], profile);
   await users.fetchUserData();
   renderRoute('BottomNavBarView');
   // The shell may load as its own chunk.
   await screen.findByRole('tab', { name: 'Home' });
+  return { ...started, uid: user!.uid };
 }
 
 function mounted() {
@@ -64,9 +66,11 @@ async function tapTab(label: string): Promise<void> {
 }
 
 describe('BottomNavBarView', () => {
-  it('opens on Home, with only the home screen mounted and its item white', async () => {
+  it('opens on Home, with only the home screen shown and its item white', async () => {
     await openShell();
-    expect(mounted()).toEqual({ home: 1, orders: 0, more: 0 });
+    // The orders tab may already be drawn out of sight; nothing but Home shows.
+    expect(mounted()).toMatchObject({ home: 1, more: 0 });
+    expect(shownTabs()).toEqual(['Home']);
     expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();
     expect(new Set(iconTints('Home'))).toEqual(new Set([colors.white]));
     expect(new Set(iconTints('Orders'))).toEqual(new Set([colors.tabIdleIcon]));
@@ -89,6 +93,48 @@ describe('BottomNavBarView', () => {
     await tapTab('Home');
     expect(shownTabs()).toEqual(['Home']);
     expect(screen.UNSAFE_getByType(HomeView)).toBe(home);
+  });
+
+  it('draws the orders tab out of sight once the home tab is up; its first tap shows that screen', async () => {
+    await openShell();
+    await waitFor(() => expect(mounted()).toEqual({ home: 1, orders: 1, more: 0 }));
+    expect(shownTabs()).toEqual(['Home']);
+    expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();
+    const orders = screen.UNSAFE_getByType(OrderView);
+    await tapTab('Orders');
+    expect(shownTabs()).toEqual(['Orders']);
+    expect(screen.UNSAFE_getByType(OrderView)).toBe(orders);
+    expect(screen.getByRole('tab', { name: 'In Progress' })).toBeSelected();
+  });
+
+  it("looks the prepared list's products up again on the tab's first visit", async () => {
+    const { backend, supplier, uid } = await openShell();
+    const bottle = await supplier.addProduct({ name: '19 litre bottle', price: 150, image: '' });
+    await act(() =>
+      backend.store.addDoc(['orders'], {
+        orderId: '7',
+        status: 'Pending',
+        userId: uid,
+        price: 150,
+        user: { name: 'Asha', email: profile.email, status: 'active', isClaimed: false, phone: '0300' },
+        address: 'House 5',
+        deviceToken: '',
+        products: [{ productId: bottle, quantity: 1 }],
+      }),
+    );
+    // Drawn out of sight with the product as it was (the home grid names it too).
+    await waitFor(() => expect(mounted().orders).toBe(1));
+    const ordersTab = () => within(screen.UNSAFE_getByType(OrderView));
+    const hidden = { includeHiddenElements: true };
+    expect(await ordersTab().findByText('19 litre bottle', hidden)).toBeTruthy();
+    expect(shownTabs()).toEqual(['Home']);
+
+    // The supplier renames it before the customer first opens the tab.
+    const stored = (await backend.store.getDoc(['products', bottle])).data()!;
+    await act(() => backend.store.setDoc(['products', bottle], { ...stored, name: 'Large bottle' }));
+    await tapTab('Orders');
+    expect(await ordersTab().findByText('Large bottle')).toBeOnTheScreen();
+    expect(ordersTab().queryByText('19 litre bottle', hidden)).toBeNull();
   });
 
   it('starts the profile again from the held record when "More" is left and chosen again', async () => {
