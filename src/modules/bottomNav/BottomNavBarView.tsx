@@ -64,8 +64,9 @@ function _buildBottomNavigationBarItem(
   );
 }
 
-// A tab's screen is made on its first visit and then kept, hidden while another tab shows, so
-// that coming back to it is a matter of showing it (docs/decisions.md, "Tabs kept mounted").
+// A tab's screen is made on its first visit (or drawn ahead of it, out of sight) and then kept,
+// hidden while another tab shows, so that coming back to it is a matter of showing it
+// (docs/decisions.md, "Tabs kept mounted").
 // What a screen did when it was made on every visit it now does on each revisit
 // (`useOnRevisit`): the orders tab looks up its lines' products again, the profile refills its
 // form.
@@ -73,14 +74,11 @@ function _buildBottomNavigationBarItem(
 // The bar shows the choice in the frame after the tap; the body follows as a deferred render,
 // which React does after that frame and sets aside for a newer tap.
 const Body = observer(function Body({ nav }: { nav: BottomNavController }) {
-  // One value for the choice and the visits, so the deferred render sees them together.
-  // A tab prepared ahead of its first visit counts 0 visits (-1: no screen yet), so that the
-  // first one is told to it as a revisit.
-  const state = useDeferredValue(
-    [nav.currentIndex, ...tabs.map((_, index) => (nav.isMounted(index) ? nav.visitsOf(index) : -1))].join(
-      ',',
-    ),
-  );
+  // One value for the choice and the visits, so the deferred render sees them together. A tab
+  // drawn ahead of its first visit counts 0 visits (-1: no screen yet), so that the first one
+  // is told to it as a revisit.
+  const visitsOf = (index: number) => (nav.isMounted(index) ? nav.visitsOf(index) : -1);
+  const state = useDeferredValue([nav.currentIndex, ...tabs.map((_, index) => visitsOf(index))].join(','));
   const [chosen, ...visits] = state.split(',').map(Number);
   const current = tabs[chosen] ? chosen : 0;
   return (
@@ -88,7 +86,7 @@ const Body = observer(function Body({ nav }: { nav: BottomNavController }) {
       {tabs.map((tab, index) => {
         const visit = visits[index];
         if (visit < 0 && index !== current) return null;
-        return <TabBody key={tab.label} tab={tab} shown={index === current} visit={Math.max(visit, 0)} />;
+        return <TabBody key={tab.label} tab={tab} shown={index === current} visit={visit < 0 ? 1 : visit} />;
       })}
     </>
   );
