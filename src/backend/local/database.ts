@@ -82,7 +82,9 @@ export class DocumentTree {
     let collection = this.collections.get(name);
     if (!collection) this.collections.set(name, (collection = { docs: new Map(), views: new Map() }));
     collection.docs.set(path.slice(slash + 1), frozen(data));
-    collection.views.clear();
+    // Clearing a map allocates a fresh table even when empty: a start setting thousands of
+    // documents in a row clears it once.
+    if (collection.views.size) collection.views.clear();
   }
 
   delete(path: string): void {
