@@ -28,6 +28,13 @@ describe('a stored document read at start-up', () => {
     expect(deepFrozen(read)).toBe(true);
   });
 
+  it('with the key "__proto__" reads as the careful decoding does, never as an own field', () => {
+    const inner = '{"a":{"__proto__":1}}';
+    expect(readStoredDocument(inner)).toEqual(decodeDocument(JSON.parse(inner), true));
+    expect(Object.hasOwn(readStoredDocument(inner).a as object, '__proto__')).toBe(false);
+    expect(() => readStoredDocument('{"__proto__":{"x":1}}')).toThrow('not a map');
+  });
+
   it.each([
     ['a time without a valid time', '{"at":{"__wavrioType":"timestamp","s":"soon"}}'],
     ['a time deep in a list', '{"a":[1,{"b":{"__wavrioType":"timestamp","s":1,"n":1e9}}]}'],

@@ -129,11 +129,13 @@ export function decodeDocument(value: unknown, freeze = false): DocumentData {
   return data;
 }
 
-/** Marks a stored value the quick read below cannot take; `decode` then says why. */
+/** Marks a stored value the quick read below leaves to `decode`, which says what is wrong with it. */
 const UNREADABLE = Symbol('unreadable');
 
 function reviveMap(map: Record<string, unknown>): Record<string, unknown> | typeof UNREADABLE {
   for (const key in map) {
+    // The careful decoder's copy treats this key as the prototype: it decides what it means.
+    if (key === '__proto__') return UNREADABLE;
     const item = map[key];
     if (item !== null && typeof item === 'object') {
       const read = revive(item);
