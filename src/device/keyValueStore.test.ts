@@ -24,4 +24,14 @@ describe('keyValueStore in a browser', () => {
       ['a', '1'],
     ]);
   });
+
+  it('lists every key of localStorage, in its order', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const keys = ['b', 'a', 'c'];
+    Object.defineProperty(globalThis, 'localStorage', {
+      value: { length: keys.length, key: (index: number) => keys[index] ?? null },
+      configurable: true,
+    });
+    expect(await keyValueStore.getAllKeys()).toEqual(['b', 'a', 'c']);
+  });
 });

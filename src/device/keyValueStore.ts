@@ -23,7 +23,10 @@ export const keyValueStore: KeyValueStore = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
-  getAllKeys: () => AsyncStorage.getAllKeys(),
+  getAllKeys: () => {
+    const storage = browserStorage();
+    return storage ? keysOf(storage) : AsyncStorage.getAllKeys();
+  },
   multiGet: (keys) => {
     const storage = browserStorage();
     return storage ? readAll(storage, keys) : AsyncStorage.multiGet(keys);
@@ -45,4 +48,14 @@ function browserStorage(): Storage | undefined {
  */
 async function readAll(storage: Storage, keys: readonly string[]): Promise<[string, string | null][]> {
   return keys.map((key) => [key, storage.getItem(key)]);
+}
+
+/** The keys in one loop over the storage object itself, not through `window` at every step. */
+async function keysOf(storage: Storage): Promise<string[]> {
+  const keys: string[] = [];
+  for (let i = 0, count = storage.length; i < count; i++) {
+    const key = storage.key(i);
+    if (key !== null) keys.push(key);
+  }
+  return keys;
 }

@@ -1,6 +1,7 @@
 import {
   checkPath,
   StoreError,
+  Timestamp,
   type DocPath,
   type DocumentData,
   type DocumentSnapshot,
@@ -57,11 +58,30 @@ function byId(a: Row, b: Row): number {
 function sortByDesc(rows: readonly Row[], field: string): Row[] {
   // Each row's value is read once, not once per comparison.
   const keyed: { id: string; value: unknown; row: Row }[] = [];
+  let times = true;
   for (const r of rows) {
     const found = readField(r.data, field);
-    if (found.found) keyed.push({ id: r.id, value: found.value, row: r });
+    if (!found.found) continue;
+    keyed.push({ id: r.id, value: found.value, row: r });
+    times &&= found.value instanceof Timestamp;
+  }
+  // The usual case, every value a time (products and orders by `createdAt`): compared as two
+  // numbers, without the general order's kind checks in each of the n log n comparisons.
+  if (times) {
+    const stamped = keyed.map(({ id, value, row }) => {
+      const time = value as Timestamp;
+      return { id, s: time.seconds, n: time.nanoseconds, row };
+    });
+    return stamped.sort(byTimeDesc).map((k) => k.row);
   }
   return keyed.sort(byValueDesc).map((k) => k.row);
+}
+
+function byTimeDesc(
+  a: { id: string; s: number; n: number },
+  b: { id: string; s: number; n: number },
+): number {
+  return b.s - a.s || b.n - a.n || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0);
 }
 
 /**

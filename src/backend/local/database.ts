@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '@/device/keyValueStore';
 import { checkPath, StoreError, type DocumentData } from '@/backend/documentStore';
-import { decodeDocument, encode, frozen } from './values';
+import { decodeDocument, encode, frozen, readStoredDocument } from './values';
 
 /**
  * The key of the first stored form (everything in one value), read once and migrated. The
@@ -82,7 +82,9 @@ export class DocumentTree {
     let collection = this.collections.get(name);
     if (!collection) this.collections.set(name, (collection = { docs: new Map(), views: new Map() }));
     collection.docs.set(path.slice(slash + 1), frozen(data));
-    collection.views.clear();
+    // Clearing a map allocates a fresh table even when empty: a start setting thousands of
+    // documents in a row clears it once.
+    if (collection.views.size) collection.views.clear();
   }
 
   delete(path: string): void {
@@ -179,13 +181,31 @@ function readAccount(value: unknown): StoredAccount | string {
   return account;
 }
 
-/** A document path as stored, checked as the store checks the paths it is given. */
-function validDocPath(path: string): boolean {
-  try {
-    checkPath(path.split('/'), 'document');
-    return true;
-  } catch {
-    return false;
+/**
+ * Document paths as stored, checked as the store checks the paths it is given: a valid
+ * collection path and a valid last segment. Each collection is checked once, not once for
+ * each of its thousands of documents.
+ */
+class PathCheck {
+  private readonly collections = new Map<string, boolean>();
+
+  valid(path: string): boolean {
+    const slash = path.lastIndexOf('/');
+    if (slash < 0) return false;
+    const id = path.slice(slash + 1);
+    if (id === '' || id === '.' || id === '..') return false;
+    const collection = path.slice(0, slash);
+    let valid = this.collections.get(collection);
+    if (valid === undefined) {
+      try {
+        checkPath(collection.split('/'), 'collection');
+        valid = true;
+      } catch {
+        valid = false;
+      }
+      this.collections.set(collection, valid);
+    }
+    return valid;
   }
 }
 
@@ -322,6 +342,7 @@ export class LocalDatabase {
   private pending = new Map<string, string>();
   /** The first stored form is removed once its migration is stored. */
   private migrating = false;
+  private readonly validPaths = new PathCheck();
 
   private constructor(
     readonly kv: KeyValueStore,
@@ -595,18 +616,19 @@ export class LocalDatabase {
 
   /** Takes one stored entry into memory; gives what is wrong with it, or null. */
   private read(key: string, raw: string): string | null {
-    const parsed = parse(raw);
     if (key.startsWith(DOC_PREFIX)) {
       const path = key.slice(DOC_PREFIX.length);
-      if (!validDocPath(path)) return `document under the invalid path "${path}"`;
+      if (!this.validPaths.valid(path)) return `document under the invalid path "${path}"`;
+      let data: DocumentData;
       try {
-        if (!parsed) throw new Error('not JSON');
-        this.tree.set(path, decodeDocument(parsed.value, true));
-        return null;
+        data = readStoredDocument(raw);
       } catch (error) {
-        return `document "${path}": ${(error as Error).message}`;
+        return `document "${path}": ${error instanceof SyntaxError ? 'not JSON' : (error as Error).message}`;
       }
+      this.tree.set(path, data);
+      return null;
     }
+    const parsed = parse(raw);
     if (key.startsWith(ACCOUNT_PREFIX)) {
       const uid = key.slice(ACCOUNT_PREFIX.length);
       const account = parsed ? readAccount(parsed.value) : 'not JSON';
@@ -665,7 +687,7 @@ export class LocalDatabase {
     } else {
       for (const [path, data] of Object.entries(docs)) {
         try {
-          if (!validDocPath(path)) throw new Error('an invalid path');
+          if (!this.validPaths.valid(path)) throw new Error('an invalid path');
           this.tree.set(path, decodeDocument(data, true));
         } catch (error) {
           log(`set aside the stored document "${path}": ${(error as Error).message}`);

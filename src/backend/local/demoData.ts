@@ -12,6 +12,8 @@ export const DEMO_GOOGLE_ACCOUNTS: readonly GoogleAccount[] = [
   { id: '109384756102847', email: 'sara.malik.demo@gmail.com', displayName: 'Sara Malik' },
 ];
 
+let demoProducts: ReadonlyMap<string, (typeof catalogue.products)[number]> | undefined;
+
 /**
  * Links to the shipped pictures carry a content hash, so an app update with new pictures would
  * leave an earlier run's stored links pointing at files that are gone. Gives the current link for
@@ -19,7 +21,9 @@ export const DEMO_GOOGLE_ACCOUNTS: readonly GoogleAccount[] = [
  * supplier changed are left alone).
  */
 export function refreshedDemoPicture(key: string, storedImage: unknown): string | null {
-  const product = catalogue.products.find((p) => p.key === key);
+  // Asked once for every stored product at each start: a lookup, not a search of the list.
+  demoProducts ??= new Map(catalogue.products.map((p) => [p.key, p]));
+  const product = demoProducts.get(key);
   if (!product || typeof storedImage !== 'string') return null;
   const current = productImageUri(product.picture as ProductPicture);
   const names = new RegExp(`products(?:/|%2F)${product.picture.replace(/[.]/g, '\\.')}[.?&]`, 'i');

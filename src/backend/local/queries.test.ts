@@ -94,6 +94,29 @@ describe('the embedded store’s kept orders and indexes', () => {
   });
 
   it.each([
+    [
+      'times alone, down to the nanosecond, ties by document id descending',
+      {
+        a: new Timestamp(10, 5),
+        b: new Timestamp(10, 7),
+        c: new Timestamp(9, 999_999_999),
+        d: new Timestamp(10, 5),
+      },
+      ['b', 'd', 'a', 'c'],
+    ],
+    [
+      'times among values of other kinds, which order by kind',
+      { t: new Timestamp(1, 0), n: 5, s: 'x', f: true, z: null, u: new Timestamp(0, 1) },
+      ['s', 't', 'u', 'n', 'f', 'z'],
+    ],
+  ])('newest first by a field holding %s', async (_what, values, expected) => {
+    const { store } = await createLocalBackend({ kv: memoryKeyValueStore(), seed: 'empty' });
+    for (const [id, createdAt] of Object.entries(values)) await store.setDoc(['things', id], { createdAt });
+    await store.setDoc(['things', 'none'], { name: 'no time' });
+    expect(ids(await store.query(['things'], { orderByDesc: 'createdAt' }))).toEqual(expected);
+  });
+
+  it.each([
     ['the number 1', 1, ['one']],
     ['the text "1"', '1', ['text']],
     ['null (not a missing field)', null, ['null']],

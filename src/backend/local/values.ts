@@ -129,6 +129,63 @@ export function decodeDocument(value: unknown, freeze = false): DocumentData {
   return data;
 }
 
+/** Marks a stored value the quick read below leaves to `decode`, which says what is wrong with it. */
+const UNREADABLE = Symbol('unreadable');
+
+function reviveMap(map: Record<string, unknown>): Record<string, unknown> | typeof UNREADABLE {
+  for (const key in map) {
+    // The careful decoder's copy treats this key as the prototype: it decides what it means.
+    if (key === '__proto__') return UNREADABLE;
+    const item = map[key];
+    if (item !== null && typeof item === 'object') {
+      const read = revive(item);
+      if (read === UNREADABLE) return UNREADABLE;
+      if (read !== item) map[key] = read;
+    }
+  }
+  return Object.freeze(map);
+}
+
+function revive(value: object): unknown {
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      if (item !== null && typeof item === 'object') {
+        const read = revive(item);
+        if (read === UNREADABLE) return UNREADABLE;
+        value[i] = read;
+      }
+    }
+    return Object.freeze(value);
+  }
+  const tagged = value as Record<string, unknown>;
+  if (!(TAG in tagged)) return reviveMap(tagged);
+  if (tagged[TAG] === 'timestamp') {
+    const { s, n } = tagged;
+    if (!Number.isSafeInteger(s) || !Number.isInteger(n) || (n as number) < 0 || (n as number) >= 1e9) {
+      return UNREADABLE;
+    }
+    return Object.freeze(new Timestamp(s as number, n as number));
+  }
+  if (tagged[TAG] !== 'map' || !isPlainObject(tagged.v)) return UNREADABLE;
+  return reviveMap(tagged.v);
+}
+
+/**
+ * A stored document's text read into a frozen document, the same as `decodeDocument` of its
+ * JSON with `freeze`, but built in the objects JSON.parse made rather than in copies of them:
+ * a start on thousands of stored documents walks and allocates each once. A damaged entry is
+ * read again the careful way, for the reason it gives.
+ */
+export function readStoredDocument(raw: string): DocumentData {
+  const parsed: unknown = JSON.parse(raw);
+  if (isPlainObject(parsed)) {
+    const data = revive(parsed);
+    if (data !== UNREADABLE && isPlainObject(data)) return data as DocumentData;
+  }
+  return decodeDocument(JSON.parse(raw), true);
+}
+
 /** Equality the way Firestore filters compare values. */
 export function valuesEqual(a: unknown, b: unknown): boolean {
   if (a instanceof Timestamp || b instanceof Timestamp) {

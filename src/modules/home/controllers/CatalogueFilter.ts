@@ -46,7 +46,8 @@ export class CatalogueFilter {
   }
 
   get categories(): string[] {
-    return categoriesOf(this.source());
+    // A copy: a loop reads a plain array far quicker than an observable one, item by item.
+    return categoriesOf(this.source().slice());
   }
 
   /** The products that pass both the search text and the category, in catalogue order. */
