@@ -16,6 +16,8 @@ import { appTheme, colors } from './theme';
 import { DismissKeyboard } from './utils/DismissKeyboard';
 import { FeedbackHost } from './widgets/Feedback';
 
+export { loadConsole } from './consoleChunk';
+
 // Where the platform gives no first measurement (web, tests) start from a phone-sized
 // frame without insets instead of rendering nothing until one arrives.
 const fallbackMetrics = {
