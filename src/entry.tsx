@@ -1,7 +1,7 @@
 import { getLocales } from 'expo-localization';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StandaloneSplash } from './appColumn';
 import { errorText } from './core/errorText';
@@ -40,8 +40,14 @@ export function EntryRoot() {
     hideStaticSplash();
   }, []);
   useEffect(() => {
-    import('./main').then(
-      (m) => setLoaded({ Root: m.Root }),
+    // On the web a chunk of its own draws the first screens (see firstStart); on a phone the
+    // bundle holds everything anyway.
+    const load: Promise<ComponentType> =
+      Platform.OS === 'web'
+        ? import('./firstStart').then((m) => m.FirstStart)
+        : import('./main').then((m) => m.Root);
+    load.then(
+      (Root) => setLoaded({ Root }),
       (error: unknown) => setLoaded({ error }),
     );
   }, [attempt]);

@@ -1,7 +1,7 @@
 import { createInstance } from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
 
-import { catalogues, type Language, type Namespace } from './catalogues';
+import { english, loadCatalogue, type Language, type Namespace } from './catalogues';
 
 export type { Language, Namespace };
 
@@ -20,17 +20,34 @@ export function isolate(value: string): string {
   return i18n.dir() === 'rtl' ? `${FIRST_STRONG_ISOLATE}${value}${POP_DIRECTIONAL_ISOLATE}` : value;
 }
 
-i18n.use(initReactI18next).init({
-  resources: catalogues,
-  lng: 'en',
-  fallbackLng: 'en',
-  defaultNS: 'common',
-  ns: Object.keys(catalogues.en),
-  // Texts go to React Native's Text, never into HTML: "escaping" only isolates the values.
-  interpolation: { escapeValue: true, escape: (value: string) => isolate(String(value)) },
-  initAsync: false,
-  returnNull: false,
-});
+// English comes with the script; another language's catalogue is fetched the first time the
+// language is chosen (changeLanguage waits for it).
+const catalogueChunks = {
+  type: 'backend' as const,
+  init: () => undefined,
+  read(language: string, namespace: string, done: (error: unknown, texts?: object) => void) {
+    loadCatalogue(language === 'ur' ? 'ur' : 'en').then(
+      (catalogue) => done(null, catalogue[namespace as Namespace]),
+      (error: unknown) => done(error),
+    );
+  },
+};
+
+i18n
+  .use(initReactI18next)
+  .use(catalogueChunks)
+  .init({
+    resources: { en: english },
+    partialBundledLanguages: true,
+    lng: 'en',
+    fallbackLng: 'en',
+    defaultNS: 'common',
+    ns: Object.keys(english),
+    // Texts go to React Native's Text, never into HTML: "escaping" only isolates the values.
+    interpolation: { escapeValue: true, escape: (value: string) => isolate(String(value)) },
+    initAsync: false,
+    returnNull: false,
+  });
 
 /** Outside React (services' messages, flows). */
 export const t = i18n.t.bind(i18n);
