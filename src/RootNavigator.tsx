@@ -191,7 +191,8 @@ export function RootNavigator({
       <NavigationContainer
         ref={navigationRef}
         linking={Platform.OS === 'web' && !initialState ? linking : undefined}
-        initialState={initialState}
+        // Without web addresses the first state is the container's own.
+        initialState={initialState ?? (Platform.OS === 'web' ? undefined : startAt)}
         documentTitle={{ formatter: () => 'WavrioPak' }}
         onReady={onReady}
       >

@@ -39,9 +39,13 @@ function loadMain(): Promise<Main> {
   return mainLoading;
 }
 
-/** The steps the first script runs; the app runs the others when it takes over. */
-const firstSteps = [keyValueStep, languageStep, cloudStep, fontsStep];
-const firstStepNames = firstSteps.map((step) => step.name);
+/**
+ * The steps the first script runs; the app runs the others when it takes over. The fonts only
+ * where the form is to show: where someone is signed in the app fetches its code meanwhile.
+ */
+const firstSteps = [keyValueStep, languageStep, cloudStep];
+const formSteps = [...firstSteps, fontsStep];
+const names = (steps: readonly { name: string }[]) => steps.map((step) => step.name);
 
 type Phase =
   | { kind: 'starting' }
@@ -50,9 +54,15 @@ type Phase =
   | { kind: 'form'; draft: SignInDraft | null }
   | { kind: 'app'; root: ReactNode };
 
+/** The page's address, where there is one (a browser). */
+function address(): Location | undefined {
+  return typeof window === 'undefined' ? undefined : window.location;
+}
+
 /** Sets the address the way the app's stack shows its page there. */
 function showPath(path: string): void {
-  if (typeof window === 'undefined' || window.location.pathname === path) return;
+  const at = address();
+  if (!at || at.pathname === path) return;
   window.history.replaceState(window.history.state, '', path);
 }
 
@@ -94,7 +104,7 @@ export function FirstStart() {
     handed.current = true;
     stopFollowing.current?.();
     loadMain().then(
-      (main) => setPhase({ kind: 'app', root: <main.Root made={made.current} done={firstStepNames} /> }),
+      (main) => setPhase({ kind: 'app', root: <main.Root made={made.current} done={names(firstSteps)} /> }),
       (error: unknown) => failed(error, () => setAttempt((n) => n + 1)),
     );
   }, [failed]);
@@ -108,7 +118,7 @@ export function FirstStart() {
       try {
         if (draft.current) keepSignInDraft({ ...draft.current, then });
         const main = await loadMain();
-        const { app, takeOver } = await main.takeOver(made.current, firstStepNames, target, { email });
+        const { app, takeOver } = await main.takeOver(made.current, names(formSteps), target, { email });
         handed.current = true;
         stopFollowing.current?.();
         setPhase({ kind: 'app', root: <main.MyApp app={app} takeOver={takeOver} /> });
@@ -127,7 +137,8 @@ export function FirstStart() {
     runSteps(firstSteps, made.current).then(
       ({ backend }) => {
         if (stopped || !backend) return;
-        if (supportRouteFor(window.location.pathname, window.location.hash)) {
+        const at = address();
+        if (at && supportRouteFor(at.pathname, at.hash)) {
           startApp();
           return;
         }
@@ -142,7 +153,12 @@ export function FirstStart() {
             // say): the app, on its tab shell.
             if (now && wasFirst) startApp();
             else if (now) void handOver('BottomNavBarView');
-            else if (wasFirst) setPhase({ kind: 'splash' });
+            else if (wasFirst) {
+              runSteps([fontsStep], made.current).then(
+                () => setPhase((was) => (was.kind === 'starting' ? { kind: 'splash' } : was)),
+                (error: unknown) => failed(error, () => setAttempt((n) => n + 1)),
+              );
+            }
           }),
         );
         stopFollowing.current = stop;

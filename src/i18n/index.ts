@@ -1,5 +1,5 @@
-import { createInstance } from 'i18next';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import { createInstance, type TFunction } from 'i18next';
+import { useMemo, useSyncExternalStore } from 'react';
 
 import { english, loadCatalogue, type Language, type Namespace } from './catalogues';
 
@@ -33,28 +33,38 @@ const catalogueChunks = {
   },
 };
 
-i18n
-  .use(initReactI18next)
-  .use(catalogueChunks)
-  .init({
-    resources: { en: english },
-    partialBundledLanguages: true,
-    lng: 'en',
-    fallbackLng: 'en',
-    defaultNS: 'common',
-    ns: Object.keys(english),
-    // Texts go to React Native's Text, never into HTML: "escaping" only isolates the values.
-    interpolation: { escapeValue: true, escape: (value: string) => isolate(String(value)) },
-    initAsync: false,
-    returnNull: false,
-  });
+i18n.use(catalogueChunks).init({
+  resources: { en: english },
+  partialBundledLanguages: true,
+  lng: 'en',
+  fallbackLng: 'en',
+  defaultNS: 'common',
+  ns: Object.keys(english),
+  // Texts go to React Native's Text, never into HTML: "escaping" only isolates the values.
+  interpolation: { escapeValue: true, escape: (value: string) => isolate(String(value)) },
+  initAsync: false,
+  returnNull: false,
+});
 
 /** Outside React (services' messages, flows). */
 export const t = i18n.t.bind(i18n);
 
-/** Inside components: re-renders when the language changes. */
-export function useT() {
-  return useTranslation().t;
+// Components follow the language through the instance's own event: the binding is these few
+// lines rather than react-i18next, whose share of the sign-in form's first script they save.
+function onLanguageChange(changed: () => void): () => void {
+  i18n.on('languageChanged', changed);
+  return () => i18n.off('languageChanged', changed);
+}
+const languageNow = () => i18n.language;
+
+function useLanguageCode(): string {
+  return useSyncExternalStore(onLanguageChange, languageNow, languageNow);
+}
+
+/** Inside components: re-renders when the language changes (a new function for each language). */
+export function useT(): TFunction {
+  const language = useLanguageCode();
+  return useMemo(() => i18n.getFixedT(language), [language]);
 }
 
 /** The language in use. */
@@ -69,6 +79,5 @@ export function currentLocale(): string {
 
 /** Re-renders when the language changes, and gives it. */
 export function useLanguage(): Language {
-  const { i18n: used } = useTranslation();
-  return used.language === 'ur' ? 'ur' : 'en';
+  return useLanguageCode() === 'ur' ? 'ur' : 'en';
 }
