@@ -1,5 +1,5 @@
 // Where scripts/metroChunks.js puts the modules Expo's serializer left in the common chunk.
-const { placeSharedModules } = require('./metroChunks');
+import { placeSharedModules } from './metroChunks';
 
 type Edge = { to: string; async?: boolean };
 type FakeModule = { path: string; dependencies: Map<string, { absolutePath: string; data: object }> };
