@@ -1,11 +1,12 @@
 import { getLocales } from 'expo-localization';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ComponentType } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StandaloneSplash } from './appColumn';
 import { errorText } from './core/errorText';
 import { markSplashShown } from './core/splashClock';
+import { loadFirstRoot } from './firstRoot';
 import { hideStaticSplash } from './staticSplash';
 import enCommon from '@/i18n/en/common.json';
 import urCommon from '@/i18n/ur/common.json';
@@ -41,13 +42,7 @@ export function EntryRoot() {
     hideStaticSplash();
   }, []);
   useEffect(() => {
-    // On the web a chunk of its own draws the first screens (see firstStart); on a phone the
-    // bundle holds everything anyway.
-    const load: Promise<ComponentType> =
-      Platform.OS === 'web'
-        ? import('./firstStart').then((m) => m.FirstStart)
-        : import('./main').then((m) => m.Root);
-    load.then(
+    loadFirstRoot().then(
       (Root) => setLoaded({ Root }),
       (error: unknown) => setLoaded({ error }),
     );
