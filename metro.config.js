@@ -67,4 +67,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolved;
 };
 
+// Modules shared only by chunks that load after one chunk go into that chunk, not into the
+// common chunk of the first load (see scripts/metroChunks.js).
+require('./scripts/metroChunks').installChunkPlacement();
+
 module.exports = config;

@@ -1,5 +1,7 @@
 import { installTestBackend } from '@test/backend';
+import { pages } from './pages';
 import { initialRouteForUrl, prefetchHome } from './RootNavigator';
+import { SUPPORT_ROUTES } from './startRoute';
 
 describe('initialRouteForUrl', () => {
   it.each([
@@ -15,6 +17,12 @@ describe('initialRouteForUrl', () => {
   ])('%s %s opens %s', (path, hash, expected) => {
     expect(initialRouteForUrl(path, hash)).toBe(expected);
   });
+});
+
+// The first script knows the support pages without the page table: the same list.
+test('the support routes are the pages named by a route of their own', () => {
+  const named = Object.keys(pages).filter((name) => name !== '/' && name.startsWith('/'));
+  expect([...SUPPORT_ROUTES].sort()).toEqual(named.sort());
 });
 
 describe('prefetchHome', () => {

@@ -10,6 +10,7 @@ import { splashShownFor } from './core/splashClock';
 import { back, navigationRef, type RootParams, type ScreenName } from './core/navigation';
 import { useApp, type AppScope } from './modules/scopes/AppScope';
 import { SessionHost, type SessionScope } from './modules/scopes/SessionScope';
+import { supportRouteFor } from './startRoute';
 import { pages, type PageEntry, type Prefetch } from './pages';
 import { colors } from './theme';
 import { Screen, type ScreenLook } from './widgets/Screen';
@@ -95,41 +96,63 @@ const stackPages = entries.map(([name, entry]) => ({
   component: asPage(isLazy(entry.page) ? entry.page.Component : entry.page, entry.look),
 }));
 
-// Only the pages with a route name of their own can be opened from a web address.
-const supportRoutes: string[] = entries.flatMap(([name]) =>
-  name !== '/' && name.startsWith('/') ? [name] : [],
-);
-
 /**
  * Which page a web address opens. Only the two support pages can be opened directly
  * (also in the "/#/contact-us" form the profile links use); anything else starts at
  * the splash screen, which decides by the sign-in state.
  */
 export function initialRouteForUrl(pathname: string, hash = ''): ScreenName {
-  const candidates = [hash.replace(/^#/, ''), pathname].map((p) => '/' + p.replace(/^\/+|\/+$/g, ''));
-  const found = candidates.find((p) => supportRoutes.includes(p));
-  return (found as ScreenName | undefined) ?? '/';
+  return supportRouteFor(pathname, hash) ?? '/';
 }
 
 type RootState = PartialState<NavigationState<RootParams>>;
 
-const linking: LinkingOptions<RootParams> = {
-  prefixes: [],
-  config: { screens: Object.fromEntries(entries.map(([name, entry]) => [name, entry.path])) },
-  getStateFromPath: (path) => {
-    const [pathname, hash = ''] = path.split('#');
-    const hashPart =
-      hash || (Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.hash : '');
-    return { routes: [{ name: initialRouteForUrl(pathname.split('?')[0], hashPart) }] } as RootState;
-  },
-};
+function stateForPath(path: string): RootState {
+  const [pathname, hash = ''] = path.split('#');
+  const hashPart =
+    hash || (Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.hash : '');
+  return { routes: [{ name: initialRouteForUrl(pathname.split('?')[0], hashPart) }] } as RootState;
+}
+
+/** What the stack opens on, and the web addresses. `startAt`: the first state instead of the address's. */
+function linkingFor(startAt: RootState | undefined): LinkingOptions<RootParams> {
+  let first = startAt;
+  return {
+    prefixes: [],
+    config: { screens: Object.fromEntries(entries.map(([name, entry]) => [name, entry.path])) },
+    getStateFromPath: (path) => {
+      const state = first ?? stateForPath(path);
+      first = undefined;
+      return state;
+    },
+  };
+}
+
+/** The pages a stack that starts with `routes` opens on, fetched. */
+export async function preloadRoutes(routes: readonly { name: ScreenName }[]): Promise<void> {
+  await Promise.all(
+    routes.map(({ name }) => {
+      const page: Entry['page'] = pages[name].page;
+      return isLazy(page) ? page.preload() : undefined;
+    }),
+  );
+}
 
 export function RootNavigator({
   initialState,
+  startAt,
+  onReady,
   session,
   onSession,
 }: {
   initialState?: RootState;
+  /**
+   * The web's first state, where the app takes over from the first script's sign-in form: the
+   * stack opens on it instead of the address's page, and follows the address from then on.
+   */
+  startAt?: RootState;
+  /** Called once the stack is up (the first script's form hands over a tap with it). */
+  onReady?: () => void;
   /** Tests: the session a page stands on without a tab shell below it. */
   session?: SessionScope;
   /** Tests: told the current session whenever it changes. */
@@ -137,9 +160,11 @@ export function RootNavigator({
 }) {
   const app = useApp();
   // Read once: the navigator's first page decides whether a splash stands to run code behind.
-  const [startsAtSplash] = useState(
-    () => !initialState || initialState.routes[initialState.index ?? 0]?.name === '/',
-  );
+  const [startsAtSplash] = useState(() => {
+    const first = initialState ?? startAt;
+    return !first || first.routes[first.index ?? 0]?.name === '/';
+  });
+  const [linking] = useState(() => linkingFor(startAt));
   useEffect(() => {
     // Once the first screen is up: the splash shows for a while, time enough to fetch these.
     const timer = setTimeout(() => prefetchNextPages(signedIn(app)), PREFETCH_DELAY_MS);
@@ -166,8 +191,10 @@ export function RootNavigator({
       <NavigationContainer
         ref={navigationRef}
         linking={Platform.OS === 'web' && !initialState ? linking : undefined}
-        initialState={initialState}
+        // Without web addresses the first state is the container's own.
+        initialState={initialState ?? (Platform.OS === 'web' ? undefined : startAt)}
         documentTitle={{ formatter: () => 'WavrioPak' }}
+        onReady={onReady}
       >
         <Stack.Navigator
           initialRouteName="/"

@@ -26,11 +26,14 @@ function ConsoleRoot() {
   }>({});
   useEffect(() => {
     document.getElementById('static-splash')?.remove();
-    // The providers come with the app's own code, which the first script leaves out.
-    Promise.all([import('./main'), import('./modules/supplier/SupplierConsole')]).then(
-      ([main, m]) => setLoaded({ Screen: m.SupplierConsole, Providers: main.AppProviders }),
-      (error: unknown) => setLoaded({ error: errorText(error) }),
-    );
+    // The providers come with the app's own code, which the first script leaves out; the
+    // console's chunk is fetched by that code, so it carries nothing the app's chunk holds.
+    import('./main')
+      .then(async (main) => {
+        const m = await main.loadConsole();
+        setLoaded({ Screen: m.SupplierConsole, Providers: main.AppProviders });
+      })
+      .catch((error: unknown) => setLoaded({ error: errorText(error) }));
   }, []);
   const { Screen, Providers, error } = loaded;
   if (Screen && Providers) {

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { StandaloneSplash } from './appColumn';
 import { errorText } from './core/errorText';
 import { markSplashShown } from './core/splashClock';
+import { loadFirstRoot } from './firstRoot';
 import { hideStaticSplash } from './staticSplash';
 import enCommon from '@/i18n/en/common.json';
 import urCommon from '@/i18n/ur/common.json';
@@ -29,8 +30,9 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 /**
  * The registered root. The first script holds little more than React and the splash: it draws
- * the splash at once and fetches the rest of the app (the navigation stack, the providers, the
- * stores and the screens) behind it, then hands over to the app's root, which runs start-up.
+ * the splash at once and fetches the rest behind it. On the web that is the first screens' own
+ * chunk (src/firstStart.tsx: start-up as far as the sign-in form, and the form), which hands
+ * over to the app; on a phone the app's root itself, which runs start-up.
  */
 export function EntryRoot() {
   const [loaded, setLoaded] = useState<{ Root?: ComponentType; error?: unknown }>({});
@@ -40,8 +42,8 @@ export function EntryRoot() {
     hideStaticSplash();
   }, []);
   useEffect(() => {
-    import('./main').then(
-      (m) => setLoaded({ Root: m.Root }),
+    loadFirstRoot().then(
+      (Root) => setLoaded({ Root }),
       (error: unknown) => setLoaded({ error }),
     );
   }, [attempt]);

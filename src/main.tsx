@@ -1,27 +1,34 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { createElement, ReactNode, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { errorText } from './core/errorText';
-import { AppColumn, StandaloneSplash } from './appColumn';
+// The chooser is a Paper dialog, kept out of the backend's index: the sign-in form's first
+// script holds the backend but not Paper. (A Firebase build gets the stub's nothing.)
+// eslint-disable-next-line no-restricted-imports
+import { GoogleChooserHost } from '@/backend/local/GoogleChooserHost';
+import { AppColumn, firstWindowMetrics, StandaloneSplash } from './appColumn';
+import { push, type RootParams } from './core/navigation';
 import { SizingProvider } from './core/sizing';
-import { t } from './i18n';
+import type { Startup } from './firstSteps';
+import { followSignInState } from './modules/auth/signInListener';
 import { AppScopeProvider, type AppScope } from './modules/scopes/AppScope';
-import { RootNavigator } from './RootNavigator';
-import { startApp, StartupError, type StartupStep } from './startup';
+import { preloadRoutes, prefetchNextPages, RootNavigator } from './RootNavigator';
+import { startApp, startupSteps, type StartupStep } from './startup';
+import { StartupFailure } from './startupFailure';
 import { hideStaticSplash } from './staticSplash';
-import { appTheme, colors } from './theme';
+import { appTheme } from './paperTheme';
 import { DismissKeyboard } from './utils/DismissKeyboard';
 import { FeedbackHost } from './widgets/Feedback';
 
-// Where the platform gives no first measurement (web, tests) start from a phone-sized
-// frame without insets instead of rendering nothing until one arrives.
-const fallbackMetrics = {
-  frame: { x: 0, y: 0, width: 360, height: 690 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+export { loadConsole } from './consoleChunk';
+
+/** The embedded backend's account chooser, or what another backend brings of its own. */
+function overlayOf(app: AppScope | null): ReactNode {
+  if (!app) return null;
+  const overlay = app.backend.overlay ?? (app.backend.kind === 'local' ? GoogleChooserHost : undefined);
+  return overlay ? createElement(overlay) : null;
+}
 
 /**
  * Every provider and message host the screens rely on, and the app scope. Tests wrap
@@ -30,13 +37,13 @@ const fallbackMetrics = {
 export function AppProviders({ app, children }: { app: AppScope | null; children: ReactNode }) {
   const body = (
     <SizingProvider>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics ?? fallbackMetrics}>
+      <SafeAreaProvider initialMetrics={firstWindowMetrics()}>
         <PaperProvider theme={appTheme}>
           {children}
           {/* The one feedback host; it fills AppSnackbar.scaffoldMessengerKey. */}
           <FeedbackHost />
           {/* What the backend itself puts on screen (the embedded one's account chooser). */}
-          {app?.backend.overlay ? createElement(app.backend.overlay) : null}
+          {overlayOf(app)}
         </PaperProvider>
       </SafeAreaProvider>
     </SizingProvider>
@@ -44,36 +51,62 @@ export function AppProviders({ app, children }: { app: AppScope | null; children
   return app ? <AppScopeProvider app={app}>{body}</AppScopeProvider> : body;
 }
 
+/** Where the app opens when it takes over from the first script's sign-in form. */
+export interface TakeOver {
+  /** The pages the stack opens on. */
+  startAt: { routes: { name: keyof RootParams }[] };
+  /** Opened over them once the stack is up, as a tap there would have. */
+  then?: () => void;
+}
+
 /** The root: the keyboard-dismiss layer, the sizing layer, then the app and its routes. */
-export function MyApp({ app }: { app: AppScope }) {
+export function MyApp({ app, takeOver }: { app: AppScope; takeOver?: TakeOver }) {
   return (
     <AppColumn>
       <DismissKeyboard>
         <AppProviders app={app}>
-          <RootNavigator />
+          <RootNavigator startAt={takeOver?.startAt} onReady={takeOver?.then} />
         </AppProviders>
       </DismissKeyboard>
     </AppColumn>
   );
 }
 
-function StartupFailure({ error, onRetry }: { error: unknown; onRetry: () => void }) {
-  const step = error instanceof StartupError ? error.step : 'Start-up';
-  const detail = error instanceof StartupError ? error.cause : error;
-  return (
-    <View style={styles.failure}>
-      <View accessibilityRole="alert">
-        <Text style={styles.failureTitle}>{t('common:startFailed')}</Text>
-        <Text style={styles.failureStep}>{t('common:stepFailed', { step })}</Text>
-      </View>
-      <ScrollView style={styles.failureScroll}>
-        <Text style={styles.failureDetail}>{errorText(detail)}</Text>
-      </ScrollView>
-      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
-        <Text style={styles.retryLabel}>{t('common:tryAgain')}</Text>
-      </Pressable>
-    </View>
-  );
+/** The steps of start-up the first script has not run yet. */
+function stepsAfter(done: readonly string[]): StartupStep[] {
+  return startupSteps.filter((step) => !done.includes(step.name));
+}
+
+/** Where the first script's sign-in form hands over: its form, a page it opens, or the tab shell. */
+export type TakeOverTarget = 'LoginView' | 'UserRegisterView' | 'ResetPasswordView' | 'BottomNavBarView';
+
+/**
+ * Web: the app taking over from the first script's sign-in form (on the same backend, with
+ * the steps that script ran). Runs the rest of start-up and fetches the pages it opens on,
+ * and only then gives what to draw, so that the form stands until the app can show it again.
+ */
+export async function takeOver(
+  made: Startup,
+  done: readonly string[],
+  target: TakeOverTarget,
+  params?: { email?: string },
+): Promise<{ app: AppScope; takeOver: TakeOver }> {
+  const app = await startApp(stepsAfter(done), made);
+  const signedIn = target === 'BottomNavBarView';
+  const first = signedIn ? 'BottomNavBarView' : 'LoginView';
+  const over = target === first ? undefined : target;
+  await preloadRoutes([{ name: first }, ...(over ? [{ name: over }] : [])]);
+  followSignInState(app.backend.auth, signedIn);
+  let then: (() => void) | undefined;
+  if (over === 'UserRegisterView') then = () => push('UserRegisterView');
+  else if (over === 'ResetPasswordView')
+    then = () => push('ResetPasswordView', { email: params?.email ?? '' });
+  return { app, takeOver: { startAt: { routes: [{ name: first }] }, then } };
+}
+
+/** Web: what the sign-in form leads to, fetched ahead while it stands. */
+export function prefetchSignedOut(): void {
+  prefetchNextPages(false);
 }
 
 type Phase = { kind: 'starting' } | { kind: 'ready'; app: AppScope } | { kind: 'failed'; error: unknown };
@@ -85,17 +118,22 @@ type Phase = { kind: 'starting' } | { kind: 'ready'; app: AppScope } | { kind: '
 export function Root({
   steps,
   onStarted,
+  made,
+  done,
 }: {
   steps?: readonly StartupStep[];
   /** Tests: told the app scope start-up made. */
   onStarted?: (app: AppScope) => void;
+  /** What the first script's start-up made (web), and the names of the steps it ran. */
+  made?: Startup;
+  done?: readonly string[];
 }) {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
   // Each try runs the whole sequence again; the steps that went through are harmless twice.
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
-    startApp(steps).then(
+    startApp(steps ?? (done ? stepsAfter(done) : undefined), made).then(
       (app) => {
         onStarted?.(app);
         setPhase({ kind: 'ready', app });
@@ -105,7 +143,7 @@ export function Root({
         setPhase({ kind: 'failed', error });
       },
     );
-  }, [attempt, steps, onStarted]);
+  }, [attempt, steps, onStarted, made, done]);
 
   useEffect(() => {
     if (phase.kind === 'starting') return;
@@ -127,22 +165,3 @@ export function Root({
   }
   return <MyApp app={phase.app} />;
 }
-
-const styles = StyleSheet.create({
-  failure: { flex: 1, padding: 24, paddingTop: 64, backgroundColor: '#FFFFFF' },
-  failureTitle: { fontSize: 20, fontWeight: '700', color: '#B00020', marginBottom: 12 },
-  failureStep: { fontSize: 16, fontWeight: '600', marginBottom: 12 },
-  failureDetail: { fontSize: 14, color: '#424242' },
-  failureScroll: { flexGrow: 0, marginBottom: 24 },
-  retry: {
-    alignSelf: 'flex-start',
-    minHeight: 48,
-    minWidth: 120,
-    paddingHorizontal: 24,
-    borderRadius: 4,
-    backgroundColor: colors.brandText,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryLabel: { color: colors.white, fontSize: 14, fontWeight: '600' },
-});

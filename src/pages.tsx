@@ -2,24 +2,13 @@ import type { ComponentType } from 'react';
 
 import { lazyPage, type LazyPage } from './core/lazyPage';
 import { SplashView } from './modules/auth/SplashView';
-import { brandAlpha, colors } from './theme';
+import { LOGIN_PATH, looks } from './pageLooks';
 import type { ScreenLook } from './widgets/Screen';
 
 // Every page of the root stack, once: its name (the screen's type name, or its route name
 // for the pages opened by route: "/", "/privacy-policy", "/contact-us"), its web path, how it
 // is loaded, its look and what it is opened with. The stack, the web paths, the typed parameters and the prefetching all come
 // from here.
-
-// The strips under the system bars take the colour of the page's header and of what sits
-// at its bottom edge (the tab bar, the sign-in switch bar, the page itself).
-const looks = {
-  splash: { statusBar: 'light', top: colors.brand, fullBleed: true },
-  auth: { statusBar: 'light', top: brandAlpha(0.9), bottom: colors.page },
-  shell: { statusBar: 'light', top: brandAlpha(0.9), bottom: colors.brand },
-  branded: { statusBar: 'light', top: brandAlpha(0.9), bottom: colors.page },
-  white: { statusBar: 'dark', top: colors.white, bottom: colors.white },
-  plain: { statusBar: 'dark', top: colors.page, bottom: colors.page },
-} as const satisfies Record<string, ScreenLook>;
 
 /**
  * When a page's code is fetched ahead, while the splash shows: `shell` on every device,
@@ -48,7 +37,7 @@ function page<P = undefined>(entry: Omit<PageEntry<P>, 'params'>): PageEntry<P> 
 export const pages = {
   '/': page({ path: '', look: looks.splash, page: SplashView }),
   LoginView: page({
-    path: 'login',
+    path: LOGIN_PATH,
     look: looks.auth,
     prefetch: 'signedOut',
     page: lazyPage(

@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 import type { Backend } from '@/backend/index';
 
 // What the embedded backend resolves to in a Firebase build (see metro.config.js): that build
@@ -16,6 +18,9 @@ export function installSupplierTools(): null {
 }
 
 export function setPushDeliverer(): void {}
+
+/** No chooser of its own: Firebase's popup picks the Google account. */
+export const GoogleChooserHost: ComponentType | undefined = undefined;
 
 export function createSupplierTools(): never {
   throw new Error('This build was made for Firebase; the supplier tools are not in it');

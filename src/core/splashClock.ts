@@ -3,6 +3,9 @@
 // then, so that the wait is counted once, from what the customer saw first. A splash shown
 // again later in the run starts afresh.
 
+/** How long the splash screen shows before the sign-in state decides where to go. */
+export const SPLASH_DELAY_MS = 3000;
+
 let shownAt: number | null = null;
 let taken = false;
 

@@ -1,5 +1,8 @@
-import { catalogues } from './catalogues';
+import { english } from './en';
 import { i18n, t } from './index';
+import { urdu } from './ur';
+
+const catalogues = { en: english, ur: urdu };
 
 // Every key of one language exists in the other, so a switch never shows a raw key.
 function keys(obj: object, prefix = ''): string[] {

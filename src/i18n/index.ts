@@ -1,7 +1,7 @@
-import { createInstance } from 'i18next';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import { createInstance, type TFunction } from 'i18next';
+import { useMemo, useSyncExternalStore } from 'react';
 
-import { catalogues, type Language, type Namespace } from './catalogues';
+import { english, loadCatalogue, type Language, type Namespace } from './catalogues';
 
 export type { Language, Namespace };
 
@@ -20,12 +20,26 @@ export function isolate(value: string): string {
   return i18n.dir() === 'rtl' ? `${FIRST_STRONG_ISOLATE}${value}${POP_DIRECTIONAL_ISOLATE}` : value;
 }
 
-i18n.use(initReactI18next).init({
-  resources: catalogues,
+// English comes with the script; another language's catalogue is fetched the first time the
+// language is chosen (changeLanguage waits for it).
+const catalogueChunks = {
+  type: 'backend' as const,
+  init: () => undefined,
+  read(language: string, namespace: string, done: (error: unknown, texts?: object) => void) {
+    loadCatalogue(language === 'ur' ? 'ur' : 'en').then(
+      (catalogue) => done(null, catalogue[namespace as Namespace]),
+      (error: unknown) => done(error),
+    );
+  },
+};
+
+i18n.use(catalogueChunks).init({
+  resources: { en: english },
+  partialBundledLanguages: true,
   lng: 'en',
   fallbackLng: 'en',
   defaultNS: 'common',
-  ns: Object.keys(catalogues.en),
+  ns: Object.keys(english),
   // Texts go to React Native's Text, never into HTML: "escaping" only isolates the values.
   interpolation: { escapeValue: true, escape: (value: string) => isolate(String(value)) },
   initAsync: false,
@@ -35,9 +49,22 @@ i18n.use(initReactI18next).init({
 /** Outside React (services' messages, flows). */
 export const t = i18n.t.bind(i18n);
 
-/** Inside components: re-renders when the language changes. */
-export function useT() {
-  return useTranslation().t;
+// Components follow the language through the instance's own event: the binding is these few
+// lines rather than react-i18next, whose share of the sign-in form's first script they save.
+function onLanguageChange(changed: () => void): () => void {
+  i18n.on('languageChanged', changed);
+  return () => i18n.off('languageChanged', changed);
+}
+const languageNow = () => i18n.language;
+
+function useLanguageCode(): string {
+  return useSyncExternalStore(onLanguageChange, languageNow, languageNow);
+}
+
+/** Inside components: re-renders when the language changes (a new function for each language). */
+export function useT(): TFunction {
+  const language = useLanguageCode();
+  return useMemo(() => i18n.getFixedT(language), [language]);
 }
 
 /** The language in use. */
@@ -52,6 +79,5 @@ export function currentLocale(): string {
 
 /** Re-renders when the language changes, and gives it. */
 export function useLanguage(): Language {
-  const { i18n: used } = useTranslation();
-  return used.language === 'ur' ? 'ur' : 'en';
+  return useLanguageCode() === 'ur' ? 'ur' : 'en';
 }

@@ -11,7 +11,6 @@ import {
   type TextInputProps,
   View,
 } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { t, useT } from '@/i18n';
 import { useSizing } from '@/core/sizing';
@@ -81,7 +80,6 @@ export function BaseTextField({
   const t = useT();
   const { width, height } = useSizing();
   const text = useTextStyles();
-  const theme = useTheme();
   const [hidePassword, setHidePassword] = useState(true);
   // Errors show once the user has typed here or the form was checked.
   const [showError, setShowError] = useState(false);
@@ -218,7 +216,7 @@ export function BaseTextField({
       {error ? (
         <Text
           accessibilityLiveRegion="polite"
-          style={[styles.error, { color: theme.colors.error, paddingHorizontal: padH }]}
+          style={[styles.error, { color: colors.redText, paddingHorizontal: padH }]}
         >
           {error}
         </Text>

@@ -1,6 +1,7 @@
-import { createElement, useMemo } from 'react';
+import { createElement } from 'react';
 import { TextStyle, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+
+import { fonts } from '@/theme';
 
 export interface TextStyles {
   bodyLarge: TextStyle;
@@ -8,17 +9,36 @@ export interface TextStyles {
   bodySmall: TextStyle;
 }
 
-/** The theme's body styles with size and weight fixed to 16/400, 14/400 and 12/400. */
+// Material 3's body styles in the app's regular face (as the app's Paper theme has them), with
+// size and weight fixed to 16/400, 14/400 and 12/400. Plain values, not read from Paper's
+// theme: the sign-in form draws its fields before Paper has loaded.
+const textStyles: TextStyles = {
+  bodyLarge: {
+    fontFamily: fonts.regular,
+    letterSpacing: 0.15,
+    lineHeight: 24,
+    fontSize: 16,
+    fontWeight: '400',
+  },
+  bodyMedium: {
+    fontFamily: fonts.regular,
+    letterSpacing: 0.25,
+    lineHeight: 20,
+    fontSize: 14,
+    fontWeight: '400',
+  },
+  bodySmall: {
+    fontFamily: fonts.regular,
+    letterSpacing: 0.4,
+    lineHeight: 16,
+    fontSize: 12,
+    fontWeight: '400',
+  },
+};
+
+/** The body text styles. */
 export function useTextStyles(): TextStyles {
-  const { fonts } = useTheme();
-  return useMemo(
-    () => ({
-      bodyLarge: { ...fonts.bodyLarge, fontSize: 16, fontWeight: '400' },
-      bodyMedium: { ...fonts.bodyMedium, fontSize: 14, fontWeight: '400' },
-      bodySmall: { ...fonts.bodySmall, fontSize: 12, fontWeight: '400' },
-    }),
-    [fonts],
-  );
+  return textStyles;
 }
 
 /** A vertical gap of 8. */

@@ -8,7 +8,7 @@ import { colors, fonts } from '@/theme';
 import { answerGoogleChooser, currentGoogleChooser, subscribeGoogleChooser } from './googleChooser';
 
 /**
- * The embedded backend's Google account chooser: the backend's overlay, which the root mounts
+ * The embedded backend's Google account chooser, which the root mounts
  * once inside the Paper provider while this backend is the one in use.
  */
 export function GoogleChooserHost() {

@@ -2,7 +2,6 @@ import type { KeyValueStore } from '@/device/keyValueStore';
 import type { Backend, BackendSession } from '@/backend/index';
 import { LocalDatabase, SESSION_KEY, SUPPLIER_SESSION_KEY, type Batch } from './database';
 import { demoDeliverySettingsDoc, demoProductDocs, refreshedDemoPicture } from './demoData';
-import { GoogleChooserHost } from './GoogleChooserHost';
 import { LocalAccountProvider } from './LocalAccountProvider';
 import { LocalDocumentStore } from './LocalDocumentStore';
 import { LocalServer } from './localServer';
@@ -92,7 +91,6 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
     store,
     auth,
     server,
-    overlay: GoogleChooserHost,
     async reset(seed: LocalSeed) {
       if (!SEEDS.includes(seed)) {
         throw new Error(`Unknown reset kind ${JSON.stringify(seed)}: use "demo" or "empty"`);

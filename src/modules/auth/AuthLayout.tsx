@@ -1,13 +1,11 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { observer } from 'mobx-react-lite';
 import React, { type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/i18n';
 import { useSizing } from '@/core/sizing';
 import { brandAlpha, colors, fonts } from '@/theme';
-import type { LoadingController } from '@/utils/LoadingController';
 import { headingProps } from '@/widgets/AppHeading';
 import { PrimaryButton } from '@/widgets/PrimaryButton';
 
@@ -95,24 +93,22 @@ const styles = StyleSheet.create({
   barAction: { fontFamily: fonts.semiBold, color: colors.brandText },
 });
 
-/**
- * The form's submit button: inactive with its busy label while the app-wide busy flag is on.
- */
-export const BusyButton = observer(function BusyButton({
-  loader,
+/** The form's submit button: inactive with its busy label while `busy`. */
+export function FormButton({
+  busy,
   label,
   busyLabel,
   onPress,
 }: {
-  loader: LoadingController;
+  busy: boolean;
   label: string;
   busyLabel: string;
   onPress: () => void;
 }) {
   const { h } = useSizing();
-  return loader.isLoading ? (
+  return busy ? (
     <PrimaryButton text={busyLabel} onPress={null} width="100%" height={h(44)} />
   ) : (
     <PrimaryButton text={label} onPress={onPress} width="100%" height={h(44)} />
   );
-});
+}

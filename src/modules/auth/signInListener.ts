@@ -1,7 +1,7 @@
 import type { AccountProvider, AuthUser } from '@/backend/accountProvider';
 import { guardListener } from '@/core/guardListener';
 import { showOnly } from '@/core/navigation';
-import { takeSplashHeadStart } from '@/core/splashClock';
+import { SPLASH_DELAY_MS, takeSplashHeadStart } from '@/core/splashClock';
 
 // The one standing subscription that turns every sign-in into the tab shell and every
 // sign-out into the sign-in screen. It lives at module level so that a splash screen
@@ -10,8 +10,7 @@ import { takeSplashHeadStart } from '@/core/splashClock';
 let unsubscribe: (() => void) | null = null;
 let pendingTimer: ReturnType<typeof setTimeout> | null = null;
 
-/** How long the splash screen shows before the sign-in state decides where to go. */
-export const SPLASH_DELAY_MS = 3000;
+export { SPLASH_DELAY_MS };
 
 function route(user: AuthUser | null): void {
   showOnly(user ? 'BottomNavBarView' : 'LoginView');
@@ -28,6 +27,23 @@ export function startSignInListener(auth: AccountProvider): void {
     return;
   }
   unsubscribe = auth.onAuthStateChanged(guardListener('the sign-in state', route));
+}
+
+/**
+ * The standing subscription for an app that takes over from the first script's sign-in form
+ * (web), with no splash page of its own: the present state is what that form showed (`shown`:
+ * someone signed in or not), so only a report that differs from it routes.
+ */
+export function followSignInState(auth: AccountProvider, shown: boolean): void {
+  if (unsubscribe) return;
+  let first = true;
+  unsubscribe = auth.onAuthStateChanged(
+    guardListener('the sign-in state', (user) => {
+      const same = first && (user !== null) === shown;
+      first = false;
+      if (!same) route(user);
+    }),
+  );
 }
 
 /**
