@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import type { OrderModel } from '@/modules/orders/models/OrderModel';
 import { formatOrderTime } from '@/modules/orders/orderFormat';
-import { _buildStatusChip } from '@/modules/orders/AppOrderWidget';
+import { _buildStatusChip } from '@/modules/orders/statusChip';
 import { BOARD_STATUSES, type BoardController } from '@/modules/supplier/controllers/BoardController';
 import { formatRupees } from '@/utils/money';
 import { consoleSlotText } from '@/modules/supplier/deliveryText';
