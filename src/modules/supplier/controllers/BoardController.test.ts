@@ -115,6 +115,21 @@ describe('BoardController', () => {
     expect(board.fresh.size).toBe(0);
   });
 
+  it('drops an order that leaves the store from its column, its count and the news', async () => {
+    const kept = await addOrder('000001', 'Pending', 1);
+    const board = openBoard();
+    await waitFor(() => expect(board.counts.Pending).toBe(1));
+    const gone = await addOrder('000002', 'Pending', 2);
+    await waitFor(() => expect([...board.fresh]).toEqual([gone]));
+
+    await backend.store.deleteDoc(['orders', gone]);
+    await waitFor(() => expect(board.counts.Pending).toBe(1));
+    expect(ids(board.byStatus.get('Pending'))).toEqual(['000001']);
+    expect(board.orders.has(gone)).toBe(false);
+    expect(board.orders.get(kept)?.orderId).toBe('000001');
+    expect(board.fresh.size).toBe(0);
+  });
+
   it('writes a forward step only when its undo window has passed; the server then records its time', async () => {
     const clock = manualClock();
     const docId = await addOrder('000001', 'Pending', 1);

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
 import type { Unsubscribe } from '@/backend/documentStore';
 import { ORDER_STATUSES, isAllowedStep } from '@/backend/rules/orderRules';
@@ -44,8 +44,12 @@ export interface BoardOptions {
  * push goes to the customer (the rules allow no step back that could undo a written one).
  */
 export class BoardController {
-  /** Every order by its document key. */
-  readonly orders = observable.map<string, OrderModel>([], { deep: false });
+  /**
+   * Every order by its document key. The whole map is replaced on each read: an observable map
+   * of 2,000 entries costs its readers an observable per key, where the board only ever needs
+   * to know that something changed.
+   */
+  orders: ReadonlyMap<string, OrderModel> = new Map();
   isLoading = true;
   errorMessage = '';
   /** Orders that arrived while the board was open and have not been looked at yet. */
@@ -67,6 +71,7 @@ export class BoardController {
     this._schedule = schedule;
     this._onNewOrders = onNewOrders;
     makeObservable<BoardController, '_receive' | '_failed' | '_write'>(this, {
+      orders: observableRef,
       isLoading: observable,
       errorMessage: observable,
       notice: observable,
@@ -124,21 +129,16 @@ export class BoardController {
     const arrived: OrderModel[] = [];
     const first = this._seen === null;
     const seen = (this._seen ??= new Set());
-    const present = new Set<string>();
+    const present = new Map<string, OrderModel>();
     for (const order of orders) {
-      present.add(order.docId);
+      present.set(order.docId, order);
       if (!seen.has(order.docId)) {
         seen.add(order.docId);
         if (!first) arrived.push(order);
       }
-      if (this.orders.get(order.docId) !== order) this.orders.set(order.docId, order);
     }
-    for (const docId of [...this.orders.keys()]) {
-      if (!present.has(docId)) {
-        this.orders.delete(docId);
-        this.fresh.delete(docId);
-      }
-    }
+    for (const docId of [...this.fresh]) if (!present.has(docId)) this.fresh.delete(docId);
+    this.orders = present;
     this.isLoading = false;
     this.errorMessage = '';
     const news = arrived.filter((order) => order.status === 'Pending').sort(compareNewestFirst);

@@ -92,7 +92,8 @@ export const OrdersSection = observer(function OrdersSection(_props: ConsoleSect
           contentContainerStyle={styles.listContent}
           data={shown as OrderModel[]}
           keyExtractor={(order) => order.docId}
-          initialNumToRender={12}
+          // What fills a tall screen (a card is about 180 px high); the rest follows after the first paint.
+          initialNumToRender={8}
           windowSize={7}
           renderItem={({ item }) => (
             <BoardCard board={board} order={item} onOpen={open} onCancel={setCancelling} />
