@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 
 import type { Backend } from '@/backend';
 import { ProductService } from '@/modules/catalogue/services/ProductService';
@@ -27,7 +27,9 @@ export function ConsoleScopeProvider({ backend, children }: { backend: Backend; 
       board: new BoardController(orders, { onNewOrders: alertNewOrders }),
     };
   });
-  useEffect(() => {
+  // Before the first paint: the first read lands in the same frame as the shell, so the board
+  // paints once, with its orders, instead of a spinner first.
+  useLayoutEffect(() => {
     scope.board.onInit();
     return () => scope.board.onClose();
   }, [scope]);

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import React, { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Backend } from '@/backend';
@@ -141,31 +141,23 @@ function ConsoleSignIn({ backend, onSignedIn }: { backend: Backend; onSignedIn: 
   );
 }
 
-/** The section's screen, fetched once; a failure offers to try again. */
-function useSectionScreen(section: ConsoleSection) {
-  const cache = useRef(new Map<string, ComponentType<ConsoleSectionProps>>());
-  const [state, setState] = useState<{
-    key: string;
-    screen?: ComponentType<ConsoleSectionProps>;
-    error?: string;
-  }>({ key: '' });
-  const load = useCallback(() => {
-    const known = cache.current.get(section.key);
-    if (known) {
-      setState({ key: section.key, screen: known });
-      return;
-    }
-    setState({ key: section.key });
-    section.load().then(
-      (screen) => {
-        cache.current.set(section.key, screen);
-        setState((now) => (now.key === section.key ? { key: section.key, screen } : now));
-      },
-      (error: unknown) => setState({ key: section.key, error: errorText(error) }),
-    );
-  }, [section]);
-  useEffect(load, [load]);
-  return { ...(state.key === section.key ? state : { key: section.key }), retry: load };
+/**
+ * The section's screen, in the same render as the shell, so that the board's first paint is
+ * the board itself; a failure to set it up offers to try again.
+ */
+function useSectionScreen(section: ConsoleSection): {
+  screen?: ComponentType<ConsoleSectionProps>;
+  error?: string;
+  retry: () => void;
+} {
+  // A try is a render: a module set up once is only looked up again.
+  const [, setAttempt] = useState(0);
+  const retry = () => setAttempt((n) => n + 1);
+  try {
+    return { screen: section.screen(), retry };
+  } catch (error) {
+    return { error: errorText(error), retry };
+  }
 }
 
 function ConsoleShell({ backend }: { backend: Backend }) {
@@ -216,19 +208,12 @@ function ConsoleShell({ backend }: { backend: Backend }) {
         <View style={styles.content} role="main">
           {Screen ? (
             <Screen backend={backend} />
-          ) : error ? (
+          ) : (
             <View style={styles.center}>
               <Text style={styles.problem} accessibilityRole="alert">
                 {`${section.title} could not be loaded: ${error}`}
               </Text>
               <Action kind="main" label="Retry" onPress={retry} />
-            </View>
-          ) : (
-            <View style={styles.center}>
-              <ActivityIndicator
-                accessibilityLabel={`Loading ${section.title}`}
-                color={consoleColors.brand}
-              />
             </View>
           )}
         </View>

@@ -9,7 +9,7 @@ type Screen = ComponentType<ConsoleSectionProps>;
 
 /** A section whose module is set up the first time it is opened (`screen` requires it). */
 function section(key: string, title: string, screen: () => Screen): ConsoleSection {
-  return { key, title, load: () => Promise.resolve().then(screen) };
+  return { key, title, screen };
 }
 
 /**
