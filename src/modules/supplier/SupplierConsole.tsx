@@ -4,13 +4,29 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, V
 import type { Backend } from '@/backend';
 import { loadBackend } from '@/backend/load';
 import { errorText } from '@/core/errorText';
-import { ConsoleScopeProvider } from './ConsoleScope';
+import { ConsoleScopeProvider, makeConsoleScope, type ConsoleScope } from './ConsoleScope';
 import { Action, Field, consoleColors, Heading } from './consoleKit';
 import { signInToConsole, stillTheSupplier } from './consoleSignIn';
 import { prepareSound } from './orderAlert';
 import { consoleSections, type ConsoleSection, type ConsoleSectionProps } from './sections';
 
-type Gate = { kind: 'starting' } | { kind: 'failed'; error: string } | { kind: 'out' } | { kind: 'in' };
+type Gate =
+  | { kind: 'starting' }
+  | { kind: 'failed'; error: string }
+  | { kind: 'out' }
+  | { kind: 'in'; scope?: ConsoleScope };
+
+/**
+ * The scope of a restored sign-in, its board's first read in (or a task gone by, for a store that
+ * answers over the network): the shell's first render then holds the board's orders, and the board
+ * paints once instead of after a spinner frame.
+ */
+async function openWithBoard(backend: Backend): Promise<ConsoleScope> {
+  const scope = makeConsoleScope(backend);
+  scope.board.onInit();
+  await Promise.race([scope.board.whenRead(), new Promise((resolve) => setTimeout(resolve, 0))]);
+  return scope;
+}
 
 /** The section named in the address (`/supplier/<key>`), else the first. */
 function sectionFromAddress(): string {
@@ -42,7 +58,16 @@ export function SupplierConsole({ backend: given }: { backend?: Backend }) {
   useEffect(() => {
     if (!backend) return undefined;
     let live = true;
-    void stillTheSupplier(backend).then((yes) => live && setGate({ kind: yes ? 'in' : 'out' }));
+    void stillTheSupplier(backend).then(async (yes) => {
+      if (!live) return;
+      if (!yes) {
+        setGate({ kind: 'out' });
+        return;
+      }
+      const scope = await openWithBoard(backend);
+      if (live) setGate({ kind: 'in', scope });
+      else scope.board.onClose();
+    });
     // A sign-out here or in another console tab ends the board.
     const stop = backend.auth.onAuthStateChanged((user) => {
       if (!user && live) setGate((now) => (now.kind === 'in' ? { kind: 'out' } : now));
@@ -74,7 +99,7 @@ export function SupplierConsole({ backend: given }: { backend?: Backend }) {
     body = <ConsoleSignIn backend={backend} onSignedIn={() => setGate({ kind: 'in' })} />;
   } else {
     body = (
-      <ConsoleScopeProvider backend={backend}>
+      <ConsoleScopeProvider backend={backend} scope={gate.scope}>
         <ConsoleShell backend={backend} />
       </ConsoleScopeProvider>
     );

@@ -130,6 +130,20 @@ describe('BoardController', () => {
     expect(board.fresh.size).toBe(0);
   });
 
+  it('tells when its first read is in, with the orders already grouped, and whether it follows the store', async () => {
+    await addOrder('000001', 'Pending', 1);
+    const board = new BoardController(new ConsoleOrderService(backend));
+    expect(board.watching).toBe(false);
+    board.onInit();
+    expect(board.watching).toBe(true);
+    expect(board.isLoading).toBe(true);
+    await board.whenRead();
+    expect(board.isLoading).toBe(false);
+    expect(board.counts.Pending).toBe(1);
+    board.onClose();
+    expect(board.watching).toBe(false);
+  });
+
   it('writes a forward step only when its undo window has passed; the server then records its time', async () => {
     const clock = manualClock();
     const docId = await addOrder('000001', 'Pending', 1);

@@ -59,6 +59,8 @@ export class BoardController {
   notice = '';
 
   private _unsubscribe: Unsubscribe | null = null;
+  private _read: Promise<void> = Promise.resolve();
+  private _readDone: (() => void) | null = null;
   private _seen: Set<string> | null = null;
   private readonly _stops = new Map<string, () => void>();
   private readonly _schedule: Scheduler;
@@ -91,10 +93,21 @@ export class BoardController {
   onInit(): void {
     this._unsubscribe?.();
     this._seen = null;
+    this._read = new Promise((resolve) => (this._readDone = resolve));
     this._unsubscribe = this._service.watchAllOrders(
       (orders) => this._receive(orders),
       (error) => this._failed(error),
     );
+  }
+
+  /** Whether the board follows the store (between `onInit` and `onClose`). */
+  get watching(): boolean {
+    return this._unsubscribe !== null;
+  }
+
+  /** Settles when the first read since `onInit` is in (or failed). */
+  whenRead(): Promise<void> {
+    return this._read;
   }
 
   /** Stops following the store; steps still in their undo window are dropped, as if undone. */
@@ -141,12 +154,16 @@ export class BoardController {
     this.orders = present;
     this.isLoading = false;
     this.errorMessage = '';
+    this._readDone?.();
+    this._readDone = null;
     const news = arrived.filter((order) => order.status === 'Pending').sort(compareNewestFirst);
     for (const order of news) this.fresh.add(order.docId);
     if (news.length) this._onNewOrders(news);
   }
 
   _failed(error: unknown): void {
+    this._readDone?.();
+    this._readDone = null;
     this.isLoading = false;
     this.errorMessage = `The orders could not be read: ${errorText(error)}`;
   }

@@ -92,8 +92,9 @@ export const OrdersSection = observer(function OrdersSection(_props: ConsoleSect
           contentContainerStyle={styles.listContent}
           data={shown as OrderModel[]}
           keyExtractor={(order) => order.docId}
-          // What fills a tall screen (a card is about 180 px high); the rest follows after the first paint.
-          initialNumToRender={8}
+          // What a laptop's screen shows (a card is about 160 px high, four fit at 800); the rest
+          // follows after the first paint.
+          initialNumToRender={6}
           windowSize={7}
           renderItem={({ item }) => (
             <BoardCard board={board} order={item} onOpen={open} onCancel={setCancelling} />
