@@ -723,9 +723,15 @@ async function findSupplierBoard(url, board) {
  */
 async function supplierSample(url, board, state) {
   const newest = { has: [board.newest.orderId, board.newest.docId] };
-  const { context, page } = await coldStart(`${url}/supplier`, state, { board: newest }, { laptop: true });
+  const { context, page, stopProfile } = await coldStart(
+    `${url}/supplier`,
+    state,
+    { board: newest },
+    { laptop: true, profile: 'board' },
+  );
   try {
     const b = await painted(page, 'board');
+    await stopProfile?.({ splashEnd: 0, card: b.painted.board });
     await until(page, b.painted.board, SETTLE_MS);
     const other = await context.newPage();
     // Any page of the app's origin shares its storage; a plain file runs none of its code.

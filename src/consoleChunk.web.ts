@@ -1,4 +1,4 @@
 /** The supplier's console: a chunk of its own, fetched by the app's code (see consoleEntry). */
 export function loadConsole() {
-  return import('./modules/supplier/SupplierConsole');
+  return import('./modules/supplier/ConsoleApp');
 }

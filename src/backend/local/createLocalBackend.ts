@@ -68,11 +68,14 @@ export async function createLocalBackend(options: LocalBackendOptions): Promise<
   const server = new LocalServer(db);
   const store = new LocalDocumentStore(db);
   // The home tab's first reads (the catalogue newest first, and its gift) find their order and
-  // index built behind the splash rather than in the task that paints the first card.
-  setTimeout(() => {
-    void store.query(['products'], { orderByDesc: 'createdAt' });
-    void store.query(['products'], { where: [{ field: 'isGift', equals: true }], limit: 1 });
-  }, 0);
+  // index built behind the splash rather than in the task that paints the first card. The
+  // supplier's console opens on its order board, which reads neither.
+  if (options.session !== 'supplier') {
+    setTimeout(() => {
+      void store.query(['products'], { orderByDesc: 'createdAt' });
+      void store.query(['products'], { where: [{ field: 'isGift', equals: true }], limit: 1 });
+    }, 0);
+  }
   const auth = new LocalAccountProvider(db, options.passwordIterations, (uid) => server.deleteAccount(uid));
   const { demoSupplier } = options;
   const addSupplier = () =>

@@ -23,11 +23,14 @@ import { PrimaryButton } from '@/widgets/PrimaryButton';
 import type { OrderModel, OrderProduct } from '@/modules/orders/models/OrderModel';
 import type { Product } from '@/modules/catalogue/models/Product';
 import { formatOrderTime, statusLabel } from '@/modules/orders/orderFormat';
+import { _buildStatusChip } from '@/modules/orders/statusChip';
 import { openOrderDetails } from '@/modules/orders/openOrderDetails';
 import { OrderDelivery } from '@/modules/orders/OrderDelivery';
 import { useApp } from '@/modules/scopes/AppScope';
 import { useSession } from '@/modules/scopes/SessionScope';
 import { breakLongWords } from '@/widgets/textWrap';
+
+export { _buildStatusChip, _getStatusColor } from '@/modules/orders/statusChip';
 
 /**
  * The customer's orders of one list, live, one card each, newest first. `status` names the
@@ -319,32 +322,6 @@ function ProductLine({ line, lookup }: { line: OrderProduct; lookup: LineProduct
   );
 }
 
-export function _buildStatusChip(status: string) {
-  return (
-    <View style={[styles.chip, { backgroundColor: _getStatusColor(status) }]}>
-      <Text style={styles.chipText}>{statusLabel(status)}</Text>
-    </View>
-  );
-}
-
-export function _getStatusColor(status: string): string {
-  switch (status.toLowerCase()) {
-    case 'pending':
-      return colors.orangeText;
-    // On its way: the blues between waiting (orange) and done (green).
-    case 'confirmed':
-      return colors.blueText;
-    case 'out for delivery':
-      return colors.brandText;
-    case 'completed':
-      return colors.greenText;
-    case 'cancelled':
-      return colors.redText;
-    default:
-      return colors.greyText;
-  }
-}
-
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   gap: { height: 12 },
@@ -356,8 +333,6 @@ const styles = StyleSheet.create({
   card: orderCardStyles.card,
   header: orderCardStyles.header,
   orderId: orderCardStyles.orderId,
-  chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
-  chipText: { color: colors.white, fontFamily: fonts.semiBold, fontWeight: '600', fontSize: 12 },
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
   picture: { width: 50, height: 50, borderRadius: 8, overflow: 'hidden' },
   lineText: { marginLeft: 10, flex: 1 },

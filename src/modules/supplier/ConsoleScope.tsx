@@ -16,19 +16,33 @@ export interface ConsoleScope {
 
 const ConsoleContext = createContext<ConsoleScope | null>(null);
 
-/** Made with the signed-in shell and closed with it (at sign-out): the board follows the store meanwhile. */
-export function ConsoleScopeProvider({ backend, children }: { backend: Backend; children: ReactNode }) {
-  const [scope] = useState<ConsoleScope>(() => {
-    const orders = new ConsoleOrderService(backend);
-    return {
-      backend,
-      orders,
-      products: new ProductService(backend),
-      board: new BoardController(orders, { onNewOrders: alertNewOrders }),
-    };
-  });
+/** A signed-in console's services and board; the board follows the store once `onInit` runs. */
+export function makeConsoleScope(backend: Backend): ConsoleScope {
+  const orders = new ConsoleOrderService(backend);
+  return {
+    backend,
+    orders,
+    products: new ProductService(backend),
+    board: new BoardController(orders, { onNewOrders: alertNewOrders }),
+  };
+}
+
+/**
+ * Made with the signed-in shell (or handed one whose board follows the store already) and
+ * closed with it (at sign-out): the board follows the store meanwhile.
+ */
+export function ConsoleScopeProvider({
+  backend,
+  scope: given,
+  children,
+}: {
+  backend: Backend;
+  scope?: ConsoleScope;
+  children: ReactNode;
+}) {
+  const [scope] = useState<ConsoleScope>(() => given ?? makeConsoleScope(backend));
   useEffect(() => {
-    scope.board.onInit();
+    if (!scope.board.watching) scope.board.onInit();
     return () => scope.board.onClose();
   }, [scope]);
   return <ConsoleContext.Provider value={scope}>{children}</ConsoleContext.Provider>;

@@ -6,7 +6,7 @@ import type { Product } from '@/modules/catalogue/models/Product';
 import type { OrderModel } from '@/modules/orders/models/OrderModel';
 import { formatOrderTime } from '@/modules/orders/orderFormat';
 import { ORDER_STAGES } from '@/modules/orders/models/OrderModel';
-import { _buildStatusChip } from '@/modules/orders/AppOrderWidget';
+import { _buildStatusChip } from '@/modules/orders/statusChip';
 import type { OrderCheckView } from '@/modules/supplier/services/ConsoleOrderService';
 import { formatRupees } from '@/utils/money';
 import { Action, ConsoleLink, consoleColors, Heading } from './consoleKit';

@@ -1,16 +1,32 @@
-import React, { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import React, { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Backend } from '@/backend';
 import { loadBackend } from '@/backend/load';
 import { errorText } from '@/core/errorText';
-import { ConsoleScopeProvider } from './ConsoleScope';
+import { ConsoleScopeProvider, makeConsoleScope, type ConsoleScope } from './ConsoleScope';
 import { Action, Field, consoleColors, Heading } from './consoleKit';
 import { signInToConsole, stillTheSupplier } from './consoleSignIn';
 import { prepareSound } from './orderAlert';
 import { consoleSections, type ConsoleSection, type ConsoleSectionProps } from './sections';
 
-type Gate = { kind: 'starting' } | { kind: 'failed'; error: string } | { kind: 'out' } | { kind: 'in' };
+type Gate =
+  | { kind: 'starting' }
+  | { kind: 'failed'; error: string }
+  | { kind: 'out' }
+  | { kind: 'in'; scope?: ConsoleScope };
+
+/**
+ * The scope of a restored sign-in, its board's first read in (or a task gone by, for a store that
+ * answers over the network): the shell's first render then holds the board's orders, and the board
+ * paints once instead of after a spinner frame.
+ */
+async function openWithBoard(backend: Backend): Promise<ConsoleScope> {
+  const scope = makeConsoleScope(backend);
+  scope.board.onInit();
+  await Promise.race([scope.board.whenRead(), new Promise((resolve) => setTimeout(resolve, 0))]);
+  return scope;
+}
 
 /** The section named in the address (`/supplier/<key>`), else the first. */
 function sectionFromAddress(): string {
@@ -42,7 +58,16 @@ export function SupplierConsole({ backend: given }: { backend?: Backend }) {
   useEffect(() => {
     if (!backend) return undefined;
     let live = true;
-    void stillTheSupplier(backend).then((yes) => live && setGate({ kind: yes ? 'in' : 'out' }));
+    void stillTheSupplier(backend).then(async (yes) => {
+      if (!live) return;
+      if (!yes) {
+        setGate({ kind: 'out' });
+        return;
+      }
+      const scope = await openWithBoard(backend);
+      if (live) setGate({ kind: 'in', scope });
+      else scope.board.onClose();
+    });
     // A sign-out here or in another console tab ends the board.
     const stop = backend.auth.onAuthStateChanged((user) => {
       if (!user && live) setGate((now) => (now.kind === 'in' ? { kind: 'out' } : now));
@@ -74,7 +99,7 @@ export function SupplierConsole({ backend: given }: { backend?: Backend }) {
     body = <ConsoleSignIn backend={backend} onSignedIn={() => setGate({ kind: 'in' })} />;
   } else {
     body = (
-      <ConsoleScopeProvider backend={backend}>
+      <ConsoleScopeProvider backend={backend} scope={gate.scope}>
         <ConsoleShell backend={backend} />
       </ConsoleScopeProvider>
     );
@@ -141,31 +166,23 @@ function ConsoleSignIn({ backend, onSignedIn }: { backend: Backend; onSignedIn: 
   );
 }
 
-/** The section's screen, fetched once; a failure offers to try again. */
-function useSectionScreen(section: ConsoleSection) {
-  const cache = useRef(new Map<string, ComponentType<ConsoleSectionProps>>());
-  const [state, setState] = useState<{
-    key: string;
-    screen?: ComponentType<ConsoleSectionProps>;
-    error?: string;
-  }>({ key: '' });
-  const load = useCallback(() => {
-    const known = cache.current.get(section.key);
-    if (known) {
-      setState({ key: section.key, screen: known });
-      return;
-    }
-    setState({ key: section.key });
-    section.load().then(
-      (screen) => {
-        cache.current.set(section.key, screen);
-        setState((now) => (now.key === section.key ? { key: section.key, screen } : now));
-      },
-      (error: unknown) => setState({ key: section.key, error: errorText(error) }),
-    );
-  }, [section]);
-  useEffect(load, [load]);
-  return { ...(state.key === section.key ? state : { key: section.key }), retry: load };
+/**
+ * The section's screen, in the same render as the shell, so that the board's first paint is
+ * the board itself; a failure to set it up offers to try again.
+ */
+function useSectionScreen(section: ConsoleSection): {
+  screen?: ComponentType<ConsoleSectionProps>;
+  error?: string;
+  retry: () => void;
+} {
+  // A try is a render: a module set up once is only looked up again.
+  const [, setAttempt] = useState(0);
+  const retry = () => setAttempt((n) => n + 1);
+  try {
+    return { screen: section.screen(), retry };
+  } catch (error) {
+    return { error: errorText(error), retry };
+  }
 }
 
 function ConsoleShell({ backend }: { backend: Backend }) {
@@ -216,19 +233,12 @@ function ConsoleShell({ backend }: { backend: Backend }) {
         <View style={styles.content} role="main">
           {Screen ? (
             <Screen backend={backend} />
-          ) : error ? (
+          ) : (
             <View style={styles.center}>
               <Text style={styles.problem} accessibilityRole="alert">
                 {`${section.title} could not be loaded: ${error}`}
               </Text>
               <Action kind="main" label="Retry" onPress={retry} />
-            </View>
-          ) : (
-            <View style={styles.center}>
-              <ActivityIndicator
-                accessibilityLabel={`Loading ${section.title}`}
-                color={consoleColors.brand}
-              />
             </View>
           )}
         </View>

@@ -10,6 +10,6 @@ export interface ConsoleSection {
   key: string;
   /** Its name in the navigation. */
   title: string;
-  /** Its screen, from the console's own chunk (see `consoleSections`). */
-  load: () => Promise<ComponentType<ConsoleSectionProps>>;
+  /** Its screen, from the console's own chunk, set up on first use (see `consoleSections`); may throw. */
+  screen: () => ComponentType<ConsoleSectionProps>;
 }

@@ -115,6 +115,35 @@ describe('BoardController', () => {
     expect(board.fresh.size).toBe(0);
   });
 
+  it('drops an order that leaves the store from its column, its count and the news', async () => {
+    const kept = await addOrder('000001', 'Pending', 1);
+    const board = openBoard();
+    await waitFor(() => expect(board.counts.Pending).toBe(1));
+    const gone = await addOrder('000002', 'Pending', 2);
+    await waitFor(() => expect([...board.fresh]).toEqual([gone]));
+
+    await backend.store.deleteDoc(['orders', gone]);
+    await waitFor(() => expect(board.counts.Pending).toBe(1));
+    expect(ids(board.byStatus.get('Pending'))).toEqual(['000001']);
+    expect(board.orders.has(gone)).toBe(false);
+    expect(board.orders.get(kept)?.orderId).toBe('000001');
+    expect(board.fresh.size).toBe(0);
+  });
+
+  it('tells when its first read is in, with the orders already grouped, and whether it follows the store', async () => {
+    await addOrder('000001', 'Pending', 1);
+    const board = new BoardController(new ConsoleOrderService(backend));
+    expect(board.watching).toBe(false);
+    board.onInit();
+    expect(board.watching).toBe(true);
+    expect(board.isLoading).toBe(true);
+    await board.whenRead();
+    expect(board.isLoading).toBe(false);
+    expect(board.counts.Pending).toBe(1);
+    board.onClose();
+    expect(board.watching).toBe(false);
+  });
+
   it('writes a forward step only when its undo window has passed; the server then records its time', async () => {
     const clock = manualClock();
     const docId = await addOrder('000001', 'Pending', 1);

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
 import type { Unsubscribe } from '@/backend/documentStore';
 import { ORDER_STATUSES, isAllowedStep } from '@/backend/rules/orderRules';
@@ -44,8 +44,12 @@ export interface BoardOptions {
  * push goes to the customer (the rules allow no step back that could undo a written one).
  */
 export class BoardController {
-  /** Every order by its document key. */
-  readonly orders = observable.map<string, OrderModel>([], { deep: false });
+  /**
+   * Every order by its document key. The whole map is replaced on each read: an observable map
+   * of 2,000 entries costs its readers an observable per key, where the board only ever needs
+   * to know that something changed.
+   */
+  orders: ReadonlyMap<string, OrderModel> = new Map();
   isLoading = true;
   errorMessage = '';
   /** Orders that arrived while the board was open and have not been looked at yet. */
@@ -55,6 +59,8 @@ export class BoardController {
   notice = '';
 
   private _unsubscribe: Unsubscribe | null = null;
+  private _read: Promise<void> = Promise.resolve();
+  private _readDone: (() => void) | null = null;
   private _seen: Set<string> | null = null;
   private readonly _stops = new Map<string, () => void>();
   private readonly _schedule: Scheduler;
@@ -67,6 +73,7 @@ export class BoardController {
     this._schedule = schedule;
     this._onNewOrders = onNewOrders;
     makeObservable<BoardController, '_receive' | '_failed' | '_write'>(this, {
+      orders: observableRef,
       isLoading: observable,
       errorMessage: observable,
       notice: observable,
@@ -86,10 +93,21 @@ export class BoardController {
   onInit(): void {
     this._unsubscribe?.();
     this._seen = null;
+    this._read = new Promise((resolve) => (this._readDone = resolve));
     this._unsubscribe = this._service.watchAllOrders(
       (orders) => this._receive(orders),
       (error) => this._failed(error),
     );
+  }
+
+  /** Whether the board follows the store (between `onInit` and `onClose`). */
+  get watching(): boolean {
+    return this._unsubscribe !== null;
+  }
+
+  /** Settles when the first read since `onInit` is in (or failed). */
+  whenRead(): Promise<void> {
+    return this._read;
   }
 
   /** Stops following the store; steps still in their undo window are dropped, as if undone. */
@@ -124,29 +142,28 @@ export class BoardController {
     const arrived: OrderModel[] = [];
     const first = this._seen === null;
     const seen = (this._seen ??= new Set());
-    const present = new Set<string>();
+    const present = new Map<string, OrderModel>();
     for (const order of orders) {
-      present.add(order.docId);
+      present.set(order.docId, order);
       if (!seen.has(order.docId)) {
         seen.add(order.docId);
         if (!first) arrived.push(order);
       }
-      if (this.orders.get(order.docId) !== order) this.orders.set(order.docId, order);
     }
-    for (const docId of [...this.orders.keys()]) {
-      if (!present.has(docId)) {
-        this.orders.delete(docId);
-        this.fresh.delete(docId);
-      }
-    }
+    for (const docId of [...this.fresh]) if (!present.has(docId)) this.fresh.delete(docId);
+    this.orders = present;
     this.isLoading = false;
     this.errorMessage = '';
+    this._readDone?.();
+    this._readDone = null;
     const news = arrived.filter((order) => order.status === 'Pending').sort(compareNewestFirst);
     for (const order of news) this.fresh.add(order.docId);
     if (news.length) this._onNewOrders(news);
   }
 
   _failed(error: unknown): void {
+    this._readDone?.();
+    this._readDone = null;
     this.isLoading = false;
     this.errorMessage = `The orders could not be read: ${errorText(error)}`;
   }

@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import type { OrderModel } from '@/modules/orders/models/OrderModel';
 import { formatOrderTime } from '@/modules/orders/orderFormat';
-import { _buildStatusChip } from '@/modules/orders/AppOrderWidget';
+import { _buildStatusChip } from '@/modules/orders/statusChip';
 import { BOARD_STATUSES, type BoardController } from '@/modules/supplier/controllers/BoardController';
 import { formatRupees } from '@/utils/money';
 import { consoleSlotText } from '@/modules/supplier/deliveryText';
@@ -92,7 +92,9 @@ export const OrdersSection = observer(function OrdersSection(_props: ConsoleSect
           contentContainerStyle={styles.listContent}
           data={shown as OrderModel[]}
           keyExtractor={(order) => order.docId}
-          initialNumToRender={12}
+          // What a laptop's screen shows (a card is about 160 px high, four fit at 800); the rest
+          // follows after the first paint.
+          initialNumToRender={6}
           windowSize={7}
           renderItem={({ item }) => (
             <BoardCard board={board} order={item} onOpen={open} onCancel={setCancelling} />
