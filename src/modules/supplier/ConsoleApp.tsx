@@ -3,7 +3,7 @@ import { Portal, ThemeProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SizingProvider } from '@/core/sizing';
-import { appTheme } from '@/theme';
+import { appTheme } from '@/paperTheme';
 import { SupplierConsole } from './SupplierConsole';
 
 // Where the browser gives no first measurement, start from the laptop page the console is laid out for.
