@@ -43,16 +43,18 @@ export async function createFirebaseBackend(options: FirebaseBackendOptions): Pr
   }
   // The stored session is restored first, so `currentUser()` is right from the start.
   await auth.authStateReady();
+  // A failed load is told to the calls that need the store; they try again.
+  const prepareStore = () => void store.ready().catch(() => undefined);
   auth.onAuthStateChanged((user) => {
-    // A failed load is told to the calls that need the store; they try again.
-    if (user) store.ready().catch(() => undefined);
+    if (user) prepareStore();
   });
   signOutWhenDeletedElsewhere(auth, options.sessionCheckMs ?? SESSION_CHECK_MS);
   const callFunction = callableFunctions(app, options.emulators?.functions);
   return {
     kind: 'firebase',
     store,
-    auth: new FirebaseAccountProvider(auth, createGoogleSignIn(auth), callFunction),
+    // Firestore loads while the sign-in goes to the provider: her records are read next.
+    auth: new FirebaseAccountProvider(auth, createGoogleSignIn(auth), callFunction, prepareStore),
     callFunction,
   };
 }
