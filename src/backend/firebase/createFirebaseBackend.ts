@@ -27,9 +27,9 @@ export const SESSION_CHECK_MS = 60_000;
 
 /**
  * Firestore and Firebase Authentication as the app's backend. It is ready once the stored
- * session is restored; Firestore's SDK is fetched with the first document call, or as soon as
- * someone is signed in (their reads follow at once), so a signed-out start shows its sign-in
- * form with the app and Auth parts only.
+ * session is restored; Firestore's SDK is fetched with the first document call, or as soon as a
+ * sign-in starts or someone is signed in (their reads follow at once), so a signed-out start
+ * shows its sign-in form with the app and Auth parts only.
  */
 export async function createFirebaseBackend(options: FirebaseBackendOptions): Promise<Backend> {
   const app = initializeApp(options.config, options.appName);
