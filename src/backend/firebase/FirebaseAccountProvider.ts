@@ -56,8 +56,6 @@ export class FirebaseAccountProvider implements AccountProvider {
     readonly google: GoogleSignIn,
     private readonly callFunction: CallFunction = () =>
       Promise.reject(new Error('Cloud Functions are not set up')),
-    /** Told when a sign-in starts, so that what a signed-in customer needs loads meanwhile. */
-    private readonly onSigningIn: () => void = () => undefined,
   ) {}
 
   currentUser(): AuthUser | null {
@@ -65,17 +63,14 @@ export class FirebaseAccountProvider implements AccountProvider {
   }
 
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthResult> {
-    this.onSigningIn();
     return signingIn(() => signInWithEmailAndPassword(this.auth, email, password));
   }
 
   createUserWithEmailAndPassword(email: string, password: string): Promise<AuthResult> {
-    this.onSigningIn();
     return signingIn(() => createUserWithEmailAndPassword(this.auth, email, password));
   }
 
   signInWithGoogleCredential(tokens: GoogleTokens): Promise<AuthResult> {
-    this.onSigningIn();
     return signingIn(() =>
       signInWithCredential(this.auth, GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken)),
     );

@@ -27,9 +27,9 @@ export const SESSION_CHECK_MS = 60_000;
 
 /**
  * Firestore and Firebase Authentication as the app's backend. It is ready once the stored
- * session is restored; Firestore's SDK is fetched with the first document call, or as soon as a
- * sign-in starts or someone is signed in (their reads follow at once), so a signed-out start
- * shows its sign-in form with the app and Auth parts only.
+ * session is restored; Firestore's SDK is fetched with the first document call, or as soon as
+ * someone is signed in (their reads follow at once), so a signed-out start shows its sign-in
+ * form with the app and Auth parts only.
  */
 export async function createFirebaseBackend(options: FirebaseBackendOptions): Promise<Backend> {
   const app = initializeApp(options.config, options.appName);
@@ -43,18 +43,16 @@ export async function createFirebaseBackend(options: FirebaseBackendOptions): Pr
   }
   // The stored session is restored first, so `currentUser()` is right from the start.
   await auth.authStateReady();
-  // A failed load is told to the calls that need the store; they try again.
-  const prepareStore = () => void store.ready().catch(() => undefined);
   auth.onAuthStateChanged((user) => {
-    if (user) prepareStore();
+    // A failed load is told to the calls that need the store; they try again.
+    if (user) store.ready().catch(() => undefined);
   });
   signOutWhenDeletedElsewhere(auth, options.sessionCheckMs ?? SESSION_CHECK_MS);
   const callFunction = callableFunctions(app, options.emulators?.functions);
   return {
     kind: 'firebase',
     store,
-    // Firestore loads while the sign-in goes to the provider: her records are read next.
-    auth: new FirebaseAccountProvider(auth, createGoogleSignIn(auth), callFunction, prepareStore),
+    auth: new FirebaseAccountProvider(auth, createGoogleSignIn(auth), callFunction),
     callFunction,
   };
 }
