@@ -8,7 +8,6 @@ import type { DocumentStore, QueryDocument } from '@/backend/documentStore';
 import { createFirebaseBackend } from './createFirebaseBackend';
 
 const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
-const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
 const config = { apiKey: 'demo-api-key', projectId: 'demo-wavriopak-open' };
 
 if (!firestoreHost) {
@@ -67,30 +66,13 @@ if (!firestoreHost) {
       persistence: inMemoryPersistence,
     });
     const id = backend.store.newDocId(['first-use']);
-    const stop = backend.store.watch(['first-use'], () => undefined);
-    stop();
+    expect(backend.auth.currentUser()).toBeNull();
     expect(firestoreSetUp('first-use')).toBe(false);
 
     await backend.store.setDoc(['first-use', id], { at: 1 });
     expect(firestoreSetUp('first-use')).toBe(true);
     expect((await backend.store.getDoc(['first-use', id])).data()).toEqual({ at: 1 });
   }, 30_000);
-
-  (authHost ? it : it.skip)(
-    'starts setting Firestore up as soon as someone signs in',
-    async () => {
-      const backend = await createFirebaseBackend({
-        config,
-        appName: 'signed-in',
-        emulators: { firestore: firestoreHost, auth: authHost },
-        persistence: inMemoryPersistence,
-      });
-      expect(firestoreSetUp('signed-in')).toBe(false);
-      await backend.auth.createUserWithEmailAndPassword(`first-use-${Date.now()}@example.com`, 'secret-123');
-      await waitUntil(() => firestoreSetUp('signed-in'));
-    },
-    30_000,
-  );
 }
 
 async function waitUntil(condition: () => boolean, timeoutMs = 20_000): Promise<void> {

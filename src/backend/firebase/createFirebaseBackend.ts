@@ -27,9 +27,9 @@ export const SESSION_CHECK_MS = 60_000;
 
 /**
  * Firestore and Firebase Authentication as the app's backend. It is ready once the stored
- * session is restored; Firestore's SDK is fetched with the first document call, or as soon as
- * someone is signed in (their reads follow at once), so a signed-out start shows its sign-in
- * form with the app and Auth parts only.
+ * session is restored; Firestore's SDK is fetched with the first document call (a signed-in
+ * start makes one at once), so a signed-out start shows its sign-in form with the app and Auth
+ * parts only.
  */
 export async function createFirebaseBackend(options: FirebaseBackendOptions): Promise<Backend> {
   const app = initializeApp(options.config, options.appName);
@@ -43,10 +43,6 @@ export async function createFirebaseBackend(options: FirebaseBackendOptions): Pr
   }
   // The stored session is restored first, so `currentUser()` is right from the start.
   await auth.authStateReady();
-  auth.onAuthStateChanged((user) => {
-    // A failed load is told to the calls that need the store; they try again.
-    if (user) store.ready().catch(() => undefined);
-  });
   signOutWhenDeletedElsewhere(auth, options.sessionCheckMs ?? SESSION_CHECK_MS);
   const callFunction = callableFunctions(app, options.emulators?.functions);
   return {
