@@ -9,7 +9,8 @@
 // strings, the builds' source maps name every module each script holds: no module of
 // src/modules/supplier may be in a first-load script (Metro's common chunk, which the page
 // loads first, takes any module two lazy chunks share), in the Android bundle, or in a chunk
-// with a customer's screen.
+// with a customer's screen. The Firebase web build keeps Firestore's SDK in a chunk of its own,
+// which the first document call fetches: apart from the first load and from Auth.
 //
 //   node scripts/check-exports.mjs            both backends
 //   CHECK_EXPORTS_KEEP=1                      keep the exports (their folders are printed)
@@ -107,13 +108,16 @@ function filesUnder(dir) {
 
 const md5 = (bytes) => createHash('md5').update(bytes).digest('hex');
 
-/** The project's own modules a script holds, by its source map ("src/modules/..."); null without a map. */
+/**
+ * The modules a script holds, by its source map ("src/modules/...", "node_modules/..."); null
+ * without a map.
+ */
 function modulesOf(script) {
   if (!existsSync(`${script}.map`)) return null;
   const { sources = [] } = JSON.parse(readFileSync(`${script}.map`, 'utf8'));
   return sources
     .map((source) => String(source).replace(root, '').replace(/^\/+/, ''))
-    .filter((source) => source.startsWith('src/'));
+    .filter((source) => source.startsWith('src/') || source.startsWith('node_modules/'));
 }
 
 /**
@@ -235,6 +239,24 @@ for (const [name, build] of Object.entries(exports)) {
   }
 }
 
+// Firestore's SDK is fetched with the first document call: on the web it is in a chunk of its
+// own, neither in the first load nor with the backend's set-up (and Auth), which the sign-in
+// form waits for.
+const FIRESTORE_SDK = /^node_modules\/@firebase\/(firestore|webchannel-wrapper)\//;
+const FIREBASE_SET_UP = 'src/backend/firebase/createFirebaseBackend.ts';
+if (exports.firebase) {
+  let firestoreChunks = 0;
+  for (const [script, modules] of exports.firebase.modules.web) {
+    if (!(modules ?? []).some((m) => FIRESTORE_SDK.test(m))) continue;
+    firestoreChunks += 1;
+    if (exports.firebase.firstLoad.includes(script))
+      problems.push(`the firebase web build's first load (${script}) holds Firestore's SDK`);
+    if (modules.includes(FIREBASE_SET_UP))
+      problems.push(`the firebase web chunk ${script} holds Firestore's SDK with ${FIREBASE_SET_UP}`);
+  }
+  if (firestoreChunks === 0) problems.push("no firebase web chunk holds Firestore's SDK");
+}
+
 for (const [what, marker, file] of LEFT_OUT) {
   if (!readFileSync(join(root, 'node_modules', file), 'utf8').includes(marker))
     problems.push(`the marker for ${what} ("${marker}") is not in ${file} any more`);
@@ -253,6 +275,6 @@ console.log(
     `${demoPictures.length} demo pictures only in the embedded build, ` +
     `${FIREBASE_MARKERS.length} Firebase markers only in the Firebase build, on ${PLATFORMS.join(' and ')}; ` +
     `the supplier's console (${CONSOLE_MARKERS.length} markers and its modules by the source maps) only in web chunks ` +
-    `the first load does not run; ` +
+    `the first load does not run; Firestore's SDK on the web in a chunk of its own, apart from Auth; ` +
     `neither carries ${LEFT_OUT.map(([what]) => what).join(', ')}`,
 );

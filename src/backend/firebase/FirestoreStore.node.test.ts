@@ -1,5 +1,6 @@
 // The Firestore adapter's own behaviour beyond the shared contract, over the emulator.
-import { deleteApp, getApps } from '@firebase/app';
+import * as firebaseApp from '@firebase/app';
+import { deleteApp, getApp, getApps, type FirebaseApp } from '@firebase/app';
 import { inMemoryPersistence } from 'firebase/auth';
 import { setLogLevel } from 'firebase/firestore';
 
@@ -7,6 +8,7 @@ import type { DocumentStore, QueryDocument } from '@/backend/documentStore';
 import { createFirebaseBackend } from './createFirebaseBackend';
 
 const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
+const config = { apiKey: 'demo-api-key', projectId: 'demo-wavriopak-open' };
 
 if (!firestoreHost) {
   console.warn('SKIPPED: Firestore adapter (emulator not running)');
@@ -17,7 +19,7 @@ if (!firestoreHost) {
 
   beforeAll(async () => {
     const backend = await createFirebaseBackend({
-      config: { apiKey: 'demo-api-key', projectId: 'demo-wavriopak-open' },
+      config,
       appName: 'firestore-store',
       emulators: { firestore: firestoreHost },
       persistence: inMemoryPersistence,
@@ -46,6 +48,30 @@ if (!firestoreHost) {
       stop();
       error.mockRestore();
     }
+  }, 30_000);
+
+  // The app's registry of SDK parts tells whether Firestore has been set up (an internal call,
+  // left out of the public typings).
+  const { _getProvider } = firebaseApp as unknown as {
+    _getProvider(app: FirebaseApp, name: 'firestore'): { isInitialized(database: string): boolean };
+  };
+  const firestoreSetUp = (appName: string) =>
+    _getProvider(getApp(appName), 'firestore').isInitialized('(default)');
+
+  it('sets Firestore up with the first document call, not with the backend', async () => {
+    const backend = await createFirebaseBackend({
+      config,
+      appName: 'first-use',
+      emulators: { firestore: firestoreHost },
+      persistence: inMemoryPersistence,
+    });
+    const id = backend.store.newDocId(['first-use']);
+    expect(backend.auth.currentUser()).toBeNull();
+    expect(firestoreSetUp('first-use')).toBe(false);
+
+    await backend.store.setDoc(['first-use', id], { at: 1 });
+    expect(firestoreSetUp('first-use')).toBe(true);
+    expect((await backend.store.getDoc(['first-use', id])).data()).toEqual({ at: 1 });
   }, 30_000);
 }
 

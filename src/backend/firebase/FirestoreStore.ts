@@ -22,7 +22,7 @@ import {
 
 import {
   checkPath,
-  StoreError,
+  type StoreError,
   type DocPath,
   type DocumentData,
   type DocumentSnapshot,
@@ -33,17 +33,9 @@ import {
   type Unsubscribe,
   type WatchOptions,
 } from '@/backend/documentStore';
-import { errorText } from '@/core/errorText';
 import { guardListener } from '@/core/guardListener';
 import { fromFirestore, toFirestore } from './convert';
-
-/** Every SDK failure reaches callers as a StoreError with Firestore's own code. */
-export function toStoreError(error: unknown): StoreError {
-  if (error instanceof StoreError) return error;
-  const code = (error as { code?: unknown })?.code;
-  const message = errorText(error);
-  return new StoreError(typeof code === 'string' ? code : 'unknown', message);
-}
+import { toStoreError } from './storeErrors';
 
 async function guarded<T>(run: () => Promise<T>): Promise<T> {
   try {

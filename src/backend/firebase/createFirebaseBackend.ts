@@ -2,15 +2,14 @@
 // present install, firebase/app resolves to a second, nested copy that they never see.
 import { initializeApp, type FirebaseApp, type FirebaseOptions } from '@firebase/app';
 import { connectAuthEmulator, initializeAuth, type Auth, type Persistence } from 'firebase/auth';
-import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestore';
 
 import type { Backend } from '@/backend/index';
 import { settings } from '@/settings';
 import { defaultAuthPersistence } from './authPersistence';
-import { localCacheSettings } from './firestoreCache';
+import { hostAndPort } from './emulatorAddress';
 import { FirebaseAccountProvider } from './FirebaseAccountProvider';
-import { FirestoreStore } from './FirestoreStore';
 import { createGoogleSignIn } from './googleSignIn';
+import { LazyStore } from './LazyStore';
 
 export interface FirebaseBackendOptions {
   config: FirebaseOptions;
@@ -26,22 +25,19 @@ export interface FirebaseBackendOptions {
 /** An account deleted on another device is signed out here within this time. */
 export const SESSION_CHECK_MS = 60_000;
 
-function hostAndPort(address: string): { host: string; port: number } {
-  const at = address.lastIndexOf(':');
-  const port = Number(address.slice(at + 1));
-  if (at <= 0 || !Number.isInteger(port)) throw new Error(`Emulator address must be "host:port": ${address}`);
-  return { host: address.slice(0, at), port };
-}
-
-/** Firestore and Firebase Authentication as the app's backend. */
+/**
+ * Firestore and Firebase Authentication as the app's backend. It is ready once the stored
+ * session is restored; Firestore's SDK is fetched with the first document call (a signed-in
+ * start makes one at once), so a signed-out start shows its sign-in form with the app and Auth
+ * parts only.
+ */
 export async function createFirebaseBackend(options: FirebaseBackendOptions): Promise<Backend> {
   const app = initializeApp(options.config, options.appName);
-  const db = initializeFirestore(app, localCacheSettings());
   const auth = initializeAuth(app, { persistence: options.persistence ?? defaultAuthPersistence() });
-  if (options.emulators?.firestore) {
-    const { host, port } = hostAndPort(options.emulators.firestore);
-    connectFirestoreEmulator(db, host, port);
-  }
+  const firestoreEmulator = options.emulators?.firestore;
+  const store = new LazyStore(async () =>
+    (await import('./openFirestore')).openFirestore(app, firestoreEmulator),
+  );
   if (options.emulators?.auth) {
     connectAuthEmulator(auth, `http://${options.emulators.auth}`, { disableWarnings: true });
   }
@@ -51,7 +47,7 @@ export async function createFirebaseBackend(options: FirebaseBackendOptions): Pr
   const callFunction = callableFunctions(app, options.emulators?.functions);
   return {
     kind: 'firebase',
-    store: new FirestoreStore(db),
+    store,
     auth: new FirebaseAccountProvider(auth, createGoogleSignIn(auth), callFunction),
     callFunction,
   };
