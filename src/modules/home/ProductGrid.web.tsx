@@ -165,6 +165,7 @@ function WindowedGrid({
   // A keystroke in the search field draws the field at once; the grid follows with the
   // matches as a transition, which React renders in slices and drops for a newer keystroke.
   const shown = useDeferredValue(products);
+  const texts = useWebCardTexts();
   const cell = gridCell(contentWidth);
   const rowCount = rowCountOf(shown.length);
   const shape: WindowShape = {
@@ -249,6 +250,7 @@ function WindowedGrid({
           <GridRows
             products={shown}
             cart={cart}
+            texts={texts}
             cell={cell}
             shape={shape}
             inset={padding.horizontal}
@@ -267,6 +269,7 @@ function WindowedGrid({
 function GridRows({
   products,
   cart,
+  texts,
   cell,
   shape,
   inset,
@@ -274,13 +277,13 @@ function GridRows({
 }: {
   products: readonly Product[];
   cart: AddToCartController;
+  texts: WebCardTexts;
   cell: GridCell;
   shape: WindowShape;
   inset: number;
   places: PlaceStore;
 }) {
   const gridId = useId();
-  const texts = useWebCardTexts();
   const pool = poolSize(shape);
   const rowCount = rowCountOf(products.length);
   const place = useSyncExternalStore(places.subscribe, places.get);
