@@ -153,16 +153,15 @@ function pictureStates(language: string, t: (key: string) => string): PictureSta
 }
 
 // The phone card's styles as one sheet, added once. Texts keep their fixed line heights so
-// picture, texts and button fit a cell on a 360-wide phone. Only the picture is positioned
-// (its image and icon are placed in it): every positioned box is a layer of its own that the
-// browser walks in each paint, and a fling paints often.
+// picture, texts and button fit a cell on a 360-wide phone. Nothing in a card is positioned
+// (the picture's image and its loading or error state share one grid cell): every positioned
+// box is a layer of its own that the browser walks in each paint, and a fling paints often.
 const CARD_CSS = `
 .pc-card{display:flex;flex-direction:column;flex-shrink:0;box-sizing:border-box;min-width:0;
 background-color:${colors.white};border-radius:12px;box-shadow:0px 2px 4px rgba(0,0,0,0.12);contain:layout style}
-.pc-picture{position:relative;flex-shrink:0;height:120px;cursor:pointer}
-.pc-image{position:absolute;left:0;top:0;width:100%;height:100%;object-fit:contain;border-radius:12px 12px 0 0}
-.pc-centre{position:absolute;left:0;top:0;right:0;bottom:0;display:flex;align-items:center;justify-content:center;
-pointer-events:none}
+.pc-picture{display:grid;grid-template-rows:100%;grid-template-columns:100%;flex-shrink:0;height:120px;cursor:pointer}
+.pc-image{grid-area:1/1;width:100%;height:100%;min-width:0;min-height:0;object-fit:contain;border-radius:12px 12px 0 0}
+.pc-centre{grid-area:1/1;display:flex;align-items:center;justify-content:center;pointer-events:none}
 .pc-body{display:flex;flex-direction:column;flex:1 1 0%;min-height:0;min-width:0;padding:8px;box-sizing:border-box}
 .pc-name,.pc-description,.pc-price,.pc-button{box-sizing:border-box;margin:0;padding:0;
 border:0 solid black;max-width:100%;text-decoration:none;list-style:none}
