@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useState, type KeyboardEvent, type ReactElement } from 'react';
+import React, { useMemo, useState, type KeyboardEvent, type ReactElement } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import { useLanguage, useT } from '@/i18n';
@@ -7,8 +7,21 @@ import { colors, fonts } from '@/theme';
 import { getDriveImageUrl } from '@/utils/getDriveImageUrl';
 import MaterialIcons from '@/widgets/MaterialIcons';
 import { CardQuantity } from './CardQuantity';
+import { makeCardTexts, type CardTexts } from './cardTexts';
 import { openProduct, toggleInCart, useCartState, type ProductCardProps } from './cardState';
-import { cardPriceText } from './homeFormat';
+
+/** What the web grid hands each card: the texts of the language in use, made once for all. */
+export interface WebCardTexts extends CardTexts {
+  /** What the picture shows while it loads and when it failed. */
+  picture: PictureStates;
+}
+
+/** The web cards' texts, made again when the language changes (which re-renders every card). */
+export function useWebCardTexts(): WebCardTexts {
+  const t = useT();
+  const language = useLanguage();
+  return useMemo(() => ({ ...makeCardTexts(t), picture: pictureStates(language, t) }), [t, language]);
+}
 
 /**
  * One grid cell on the web, drawn with plain elements and one fixed style sheet: the same
@@ -16,11 +29,16 @@ import { cardPriceText } from './homeFormat';
  * style resolution and listeners per element. The grid hands a mounted card the next
  * product while it scrolls, and then only its texts and labels change.
  */
-export const ProductCard = observer(function ProductCard({ product, cart, width, height }: ProductCardProps) {
-  const t = useT();
+export const ProductCard = observer(function ProductCard({
+  product,
+  cart,
+  width,
+  height,
+  texts,
+}: ProductCardProps & { texts: WebCardTexts }) {
   const { inCart, quantity } = useCartState(cart, product.id);
   const uri = getDriveImageUrl(product.image);
-  const label = inCart ? t('home:removeFromCart') : t('home:addToCart');
+  const label = inCart ? texts.remove : texts.add;
   const open = () => openProduct(product);
   const openByKey = (event: KeyboardEvent) => {
     if (event.key === 'Enter') open();
@@ -33,7 +51,7 @@ export const ProductCard = observer(function ProductCard({ product, cart, width,
     >
       {/* Keyed by its link: a card given another product never shows the last one's picture
           or its loading state, not even for a frame. */}
-      <CardPicture key={uri} uri={uri} name={product.name} onPress={open} />
+      <CardPicture key={uri} uri={uri} name={product.name} onPress={open} states={texts.picture} />
       <div className="pc-body">
         <div dir="auto" role="link" tabIndex={0} className="pc-name" onClick={open} onKeyDown={openByKey}>
           {product.name}
@@ -45,7 +63,7 @@ export const ProductCard = observer(function ProductCard({ product, cart, width,
         </div>
         <div className="pc-price-row">
           <div dir="auto" className="pc-price">
-            {cardPriceText(product.price)}
+            {texts.price(product.price)}
           </div>
           {inCart ? <CardQuantity cart={cart} product={product} qty={quantity} /> : null}
         </div>
@@ -54,7 +72,7 @@ export const ProductCard = observer(function ProductCard({ product, cart, width,
           type="button"
           dir="auto"
           className="pc-button"
-          aria-label={t('home:cartAction', { action: label, name: product.name })}
+          aria-label={texts.cartAction(label, product.name)}
           onClick={() => toggleInCart(cart, product)}
         >
           {label}
@@ -71,10 +89,18 @@ type LoadState = 'loading' | 'loaded' | 'failed';
  * icon of NetworkImage. The picture opens the product too; the name is the link a screen
  * reader and the keyboard use. The browser gives a click only for a tap that did not move.
  */
-function CardPicture({ uri, name, onPress }: { uri: string; name: string; onPress: () => void }) {
-  const t = useT();
+function CardPicture({
+  uri,
+  name,
+  onPress,
+  states,
+}: {
+  uri: string;
+  name: string;
+  onPress: () => void;
+  states: PictureStates;
+}) {
   const [load, setLoad] = useState<LoadState>(uri ? 'loading' : 'failed');
-  const language = useLanguage();
   return (
     <div className="pc-picture" onClick={onPress}>
       {uri ? (
@@ -87,17 +113,22 @@ function CardPicture({ uri, name, onPress }: { uri: string; name: string; onPres
           onError={() => setLoad('failed')}
         />
       ) : null}
-      {load === 'loading' ? pictureState(language, t).loading : null}
-      {load === 'failed' ? pictureState(language, t).failed : null}
+      {load === 'loading' ? states.loading : null}
+      {load === 'failed' ? states.failed : null}
     </div>
   );
 }
 
+interface PictureStates {
+  loading: ReactElement;
+  failed: ReactElement;
+}
+
 // Made once per language: a card handed another product re-renders its picture, and React
 // passes over an element it has rendered before instead of rendering the spinner or the icon again.
-const pictureStates = new Map<string, { loading: ReactElement; failed: ReactElement }>();
-function pictureState(language: string, t: (key: string) => string) {
-  let made = pictureStates.get(language);
+const madeStates = new Map<string, PictureStates>();
+function pictureStates(language: string, t: (key: string) => string): PictureStates {
+  let made = madeStates.get(language);
   if (!made) {
     made = {
       loading: (
@@ -116,22 +147,21 @@ function pictureState(language: string, t: (key: string) => string) {
         </div>
       ),
     };
-    pictureStates.set(language, made);
+    madeStates.set(language, made);
   }
   return made;
 }
 
 // The phone card's styles as one sheet, added once. Texts keep their fixed line heights so
-// picture, texts and button fit a cell on a 360-wide phone. Only the picture is positioned
-// (its image and icon are placed in it): every positioned box is a layer of its own that the
-// browser walks in each paint, and a fling paints often.
+// picture, texts and button fit a cell on a 360-wide phone. Nothing in a card is positioned
+// (the picture's image and its loading or error state share one grid cell): every positioned
+// box is a layer of its own that the browser walks in each paint, and a fling paints often.
 const CARD_CSS = `
 .pc-card{display:flex;flex-direction:column;flex-shrink:0;box-sizing:border-box;min-width:0;
 background-color:${colors.white};border-radius:12px;box-shadow:0px 2px 4px rgba(0,0,0,0.12);contain:layout style}
-.pc-picture{position:relative;flex-shrink:0;height:120px;cursor:pointer}
-.pc-image{position:absolute;left:0;top:0;width:100%;height:100%;object-fit:contain;border-radius:12px 12px 0 0}
-.pc-centre{position:absolute;left:0;top:0;right:0;bottom:0;display:flex;align-items:center;justify-content:center;
-pointer-events:none}
+.pc-picture{display:grid;grid-template-rows:100%;grid-template-columns:100%;flex-shrink:0;height:120px;cursor:pointer}
+.pc-image{grid-area:1/1;width:100%;height:100%;min-width:0;min-height:0;object-fit:contain;border-radius:12px 12px 0 0}
+.pc-centre{grid-area:1/1;display:flex;align-items:center;justify-content:center;pointer-events:none}
 .pc-body{display:flex;flex-direction:column;flex:1 1 0%;min-height:0;min-width:0;padding:8px;box-sizing:border-box}
 .pc-name,.pc-description,.pc-price,.pc-button{box-sizing:border-box;margin:0;padding:0;
 border:0 solid black;max-width:100%;text-decoration:none;list-style:none}

@@ -7,6 +7,7 @@ import React, {
   useId,
   useRef,
   useState,
+  useSyncExternalStore,
   type CSSProperties,
   type KeyboardEvent,
   type ReactNode,
@@ -27,10 +28,11 @@ import {
   spaced,
   topRow,
   viewportRows,
+  type GridCell,
   type ProductGridProps,
   type WindowShape,
 } from './gridWindow';
-import { ProductCard } from './ProductCard';
+import { ProductCard, useWebCardTexts, type WebCardTexts } from './ProductCard.web';
 
 // Rows mounted past the viewport: a fling covers several rows a frame, so most go ahead.
 const AHEAD = 8;
@@ -53,6 +55,27 @@ interface Place {
 }
 
 const FIRST_PLACE: Place = { top: 0, down: true };
+
+type PlaceStore = ReturnType<typeof placeStore>;
+
+/** Where the window stands, told to the rows alone. */
+function placeStore() {
+  let place = FIRST_PLACE;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => place,
+    set(next: Place) {
+      place = next;
+      listeners.forEach((listener) => listener());
+    },
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
 
 // Narrower than two cards of this width side by side (a page zoomed to 200 % on a phone),
 // the grid is one column of cards as high as their texts need.
@@ -92,6 +115,7 @@ function ProductColumn({
   onScrolled,
 }: ProductGridProps) {
   const shown = useDeferredValue(products);
+  const texts = useWebCardTexts();
   const scrollerRef = useRef<View>(null);
   const onScrolledRef = useRef(onScrolled);
   useLayoutEffect(() => {
@@ -113,7 +137,13 @@ function ProductColumn({
         ) : (
           <div style={{ display: 'flex', flexDirection: 'column', rowGap: GRID_GAP }}>
             {shown.map((product) => (
-              <ProductCard key={product.id} product={product} cart={cart} width={contentWidth} />
+              <ProductCard
+                key={product.id}
+                product={product}
+                cart={cart}
+                texts={texts}
+                width={contentWidth}
+              />
             ))}
           </div>
         )}
@@ -135,6 +165,7 @@ function WindowedGrid({
   // A keystroke in the search field draws the field at once; the grid follows with the
   // matches as a transition, which React renders in slices and drops for a newer keystroke.
   const shown = useDeferredValue(products);
+  const texts = useWebCardTexts();
   const cell = gridCell(contentWidth);
   const rowCount = rowCountOf(shown.length);
   const shape: WindowShape = {
@@ -142,17 +173,12 @@ function WindowedGrid({
     ahead: AHEAD,
     behind: BEHIND,
   };
-  const pool = poolSize(shape);
 
-  const gridId = useId();
   const scrollerRef = useRef<View>(null);
   const headerHeight = useRef(0);
   const geometry = useRef({ rowsTop: padding.vertical, rowLength: cell.rowLength });
-  // Where the window stands. Only move changes it, and renders the change at once.
-  const placeRef = useRef<Place>(FIRST_PLACE);
-  const [place, setPlace] = useState<Place>(FIRST_PLACE);
-  // Rows mounted so far while the window fills after the first screen.
-  const [grown, setGrown] = useState(FIRST_ROWS);
+  // Where the window stands. Only move changes it; the rows follow it (see GridRows).
+  const [places] = useState(placeStore);
 
   const onScrolledRef = useRef(onScrolled);
   useLayoutEffect(() => {
@@ -166,17 +192,16 @@ function WindowedGrid({
     const scrollTop = node.scrollTop;
     onScrolledRef.current?.(scrollTop);
     const top = topRow(scrollTop, rowsTop, rowLength);
-    const prev = placeRef.current;
+    const prev = places.get();
     if (prev.top === top) return;
     // The direction is taken row by row, so a small jitter does not swap the window's sides.
     const next = { top, down: top > prev.top };
-    placeRef.current = next;
     // This runs just after a frame has gone out (afterFrame). The rows coming in are left to
     // the browser's own layout in the next frame: forcing it here (a synchronous render and a
     // read of the scroller's height) made the browser lay the page out twice per step, and a
     // fling dropped more frames with it than without (bench/HISTORY.md).
-    setPlace(next);
-  }, []);
+    places.set(next);
+  }, [places]);
   const mover = useRef<ReturnType<typeof spaced> | null>(null);
   useEffect(() => {
     let pending = () => {};
@@ -203,14 +228,6 @@ function WindowedGrid({
     return () => node.removeEventListener('scroll', sync);
   }, [sync]);
 
-  // The rest of the window follows the first screen a couple of rows at a time, each step a
-  // short task after the last one's frame. Not as a transition: a transition's render would
-  // take the newest search matches at once, ahead of the featured section stepping aside.
-  useEffect(() => {
-    if (grown >= pool) return undefined;
-    return afterFrame(() => setGrown((rows) => rows + GROW_STEP));
-  }, [grown, pool]);
-
   const onHeaderLayout = useCallback(
     (event: LayoutChangeEvent) => {
       headerHeight.current = event.nativeEvent.layout.height;
@@ -219,6 +236,67 @@ function WindowedGrid({
     },
     [padding.vertical, sync],
   );
+
+  return (
+    // A plain scrolling view, not a ScrollView: the ScrollView's own handler runs through
+    // React for every scroll event of a fling, and reads the page's layout for its events.
+    // This grid keeps one passive listener, spaced out (see move).
+    <View ref={scrollerRef} testID="home-page" style={styles.list} onLayout={onLayout}>
+      <View style={{ paddingHorizontal: padding.horizontal, paddingVertical: padding.vertical }}>
+        <View onLayout={onHeaderLayout}>{header}</View>
+        {rowCount === 0 ? (
+          (empty ?? null)
+        ) : (
+          <GridRows
+            products={shown}
+            cart={cart}
+            texts={texts}
+            cell={cell}
+            shape={shape}
+            inset={padding.horizontal}
+            places={places}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The window's rows. The window's place is state of this part alone: a move re-renders the
+ * rows, not the scroller and the header's views around them.
+ */
+function GridRows({
+  products,
+  cart,
+  texts,
+  cell,
+  shape,
+  inset,
+  places,
+}: {
+  products: readonly Product[];
+  cart: AddToCartController;
+  texts: WebCardTexts;
+  cell: GridCell;
+  shape: WindowShape;
+  inset: number;
+  places: PlaceStore;
+}) {
+  const gridId = useId();
+  const pool = poolSize(shape);
+  const rowCount = rowCountOf(products.length);
+  const place = useSyncExternalStore(places.subscribe, places.get);
+  // Rows mounted so far while the window fills after the first screen.
+  const [grown, setGrown] = useState(FIRST_ROWS);
+
+  // The rest of the window follows the first screen a couple of rows at a time, each step a
+  // short task after the last one's frame. Not as a transition: a transition's render would
+  // take the newest search matches at once, ahead of the featured section stepping aside.
+  useEffect(() => {
+    if (grown >= pool) return undefined;
+    return afterFrame(() => setGrown((rows) => rows + GROW_STEP));
+  }, [grown, pool]);
 
   const { start, end } = rowWindow(
     place.top,
@@ -233,39 +311,27 @@ function WindowedGrid({
         key={slotOf(row, pool)}
         id={`${gridId}-${slotOf(row, pool)}`}
         row={row}
-        left={shown[2 * row]}
-        right={shown[2 * row + 1]}
+        left={products[2 * row]}
+        right={products[2 * row + 1]}
         cart={cart}
+        texts={texts}
         width={cell.width}
         height={cell.height}
         rowLength={cell.rowLength}
-        inset={padding.horizontal}
+        inset={inset}
       />,
     );
   }
-
   return (
-    // A plain scrolling view, not a ScrollView: the ScrollView's own handler runs through
-    // React for every scroll event of a fling, and reads the page's layout for its events.
-    // This grid keeps one passive listener, spaced out (see move).
-    <View ref={scrollerRef} testID="home-page" style={styles.list} onLayout={onLayout}>
-      <View style={{ paddingHorizontal: padding.horizontal, paddingVertical: padding.vertical }}>
-        <View onLayout={onHeaderLayout}>{header}</View>
-        {rowCount === 0 ? (
-          (empty ?? null)
-        ) : (
-          <RowsBox
-            gridId={gridId}
-            rows={rowsInOrder(start, end)}
-            pool={pool}
-            height={rowCount * cell.rowLength - GRID_GAP}
-            inset={padding.horizontal}
-          >
-            {rows.sort((a, b) => Number(a.key) - Number(b.key))}
-          </RowsBox>
-        )}
-      </View>
-    </View>
+    <RowsBox
+      gridId={gridId}
+      rows={rowsInOrder(start, end)}
+      pool={pool}
+      height={rowCount * cell.rowLength - GRID_GAP}
+      inset={inset}
+    >
+      {rows.sort((a, b) => Number(a.key) - Number(b.key))}
+    </RowsBox>
   );
 }
 
@@ -335,6 +401,7 @@ const GridRow = memo(function GridRow({
   left,
   right,
   cart,
+  texts,
   width,
   height,
   rowLength,
@@ -345,6 +412,7 @@ const GridRow = memo(function GridRow({
   left: Product;
   right: Product | undefined;
   cart: AddToCartController;
+  texts: WebCardTexts;
   width: number;
   height: number;
   rowLength: number;
@@ -373,8 +441,8 @@ const GridRow = memo(function GridRow({
         transform: `translateY(${row * rowLength - HALF_GAP}px)`,
       }}
     >
-      <ProductCard product={left} cart={cart} width={width} height={height} />
-      {right ? <ProductCard product={right} cart={cart} width={width} height={height} /> : null}
+      <ProductCard product={left} cart={cart} texts={texts} width={width} height={height} />
+      {right ? <ProductCard product={right} cart={cart} texts={texts} width={width} height={height} /> : null}
     </div>
   );
 });
