@@ -1,6 +1,7 @@
 // Shared set-up of the browser journeys: Chromium through playwright-core (never a
 // browser download), a phone-sized page on the served web export, and the supplier's
 // tools of the embedded backend.
+import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -59,6 +60,17 @@ export function baseUrl() {
   return url.replace(/\/$/, '');
 }
 
+// Firestore's channel checks a failing connection by loading Google's one-pixel image; off the
+// internet that check fails, the channel takes the network for down and comes back slowly
+// after an outage. Answered here, on this machine (registered last, so it wins over a prepare's
+// own catch-all).
+const PIXEL = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
+async function answerNetworkCheck(context) {
+  await context.route(/^https:\/\/www\.google\.com\/images\/cleardot\.gif/, (route) =>
+    route.fulfill({ status: 200, contentType: 'image/gif', body: PIXEL }),
+  );
+}
+
 /**
  * Opens the app in a fresh browser context (so a fresh device: empty storage, the
  * embedded backend seeded anew). `errors` collects uncaught page errors. `prepare(context)`
@@ -77,6 +89,7 @@ export async function openApp({
   if (permissions.length) await context.grantPermissions(permissions, { origin: baseUrl() });
   // Routes and init scripts must be in place before the first page loads.
   if (prepare) await prepare(context);
+  await answerNetworkCheck(context);
   const opened = await openPage(context, path);
   return { ...opened, context, close: () => context.close() };
 }

@@ -267,6 +267,25 @@ describe('placeOrder without a connection', () => {
     await waitFor(async () => expect(await keyValueStore.getItem(PENDING_ORDER_KEY)).toBeNull());
   });
 
+  it('says so within the time when the delivery settings read goes unanswered', async () => {
+    const store = app.backend.store;
+    const getDoc = store.getDoc.bind(store);
+    // Writes could go through; this read never answers (a stream left silent after an outage).
+    const getSpy = jest
+      .spyOn(store, 'getDoc')
+      .mockImplementation((path: DocPath) =>
+        path[0] === 'settings' ? new Promise(() => undefined) : getDoc(path),
+      );
+    await act(async () => {
+      await placeOrder(app, cart, addresses, quick);
+    });
+    expect(screen.getByText(noConnectionText())).toBeTruthy();
+    expect(app.loader.isLoading).toBe(false);
+    expect(await storedOrders()).toEqual([]);
+    expect(cart.savedItems).toHaveLength(2);
+    getSpy.mockRestore();
+  });
+
   it('stores one order when a retry follows a write that was stored but not confirmed', async () => {
     const store = app.backend.store;
     const setDoc = store.setDoc.bind(store);

@@ -162,10 +162,12 @@ export async function placeOrder(
       showMessageBar(t('common:error'), problem);
       return;
     }
-    const delivery = checkout ?? (await earliestSlot(app));
+    // Reads are held to the deadline too: after an outage a read can go unanswered while
+    // writes flow again, and the tap would then wait without a word.
+    const delivery = checkout ?? (await beforeDeadline(earliestSlot(app), deadline));
     // Tapped before the slots arrived, or after they failed to load (a lost connection that
     // has come back): read them now rather than refuse.
-    if (delivery.state !== 'ready') await delivery.load();
+    if (delivery.state !== 'ready') await beforeDeadline(delivery.load(), deadline);
     const linesTotal = cartTotal(cart.savedItems);
     const refusal = deliveryRefusal(delivery, linesTotal);
     if (refusal !== null) {
