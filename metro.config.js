@@ -68,7 +68,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // Modules shared only by chunks that load after one chunk go into that chunk, not into the
-// common chunk of the first load (see scripts/metroChunks.js).
-require('./scripts/metroChunks').installChunkPlacement();
+// common chunk of the first load; what only the customer app and the console (a page runs one
+// of them) share is copied into both (see scripts/metroChunks.js).
+require('./scripts/metroChunks').installChunkPlacement({
+  copyInto: [src('main.tsx'), src('modules/supplier/ConsoleApp.tsx')],
+});
 
 module.exports = config;

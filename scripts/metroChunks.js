@@ -43,7 +43,13 @@ function syncClosure(chunk, graph) {
   return seen;
 }
 
-function placeSharedModules(chunks, chunksByPath) {
+/**
+ * `copyInto`: the entry modules of chunks that a page runs one of, never two (the customer app
+ * and the console); what only they need may be copied into each of them.
+ * @param {{ copyInto?: string[] }} [options]
+ */
+function placeSharedModules(chunks, chunksByPath, options = {}) {
+  const copyInto = options.copyInto ?? [];
   const all = [...chunks];
   const common = all.find((c) => c.name === COMMON && !c.isAsync);
   const splittable = all.filter((c) => c.isAsync && !c.sealed);
@@ -61,7 +67,8 @@ function placeSharedModules(chunks, chunksByPath) {
   const closures = new Map(splittable.map((c) => [c, syncClosure(c, graph)]));
   const staticUsers = (path) => splittable.filter((c) => closures.get(c).has(path));
 
-  for (let round = 0; round < 6; round++) {
+  // Where things stand: which chunk each module's code loads with, and what follows from it.
+  const layout = () => {
     const placed = new Map();
     for (const chunk of all) for (const m of chunk.deps) placed.set(m.path, chunk);
     // The chunk certainly loaded before code at `path` can run, if there is one besides the
@@ -86,11 +93,6 @@ function placeSharedModules(chunks, chunksByPath) {
       for (let c = chunk; c && !line.includes(c); c = parent.get(c)) line.push(c);
       return line;
     };
-    const lowestShared = (chunksUsing) => {
-      if (chunksUsing.length === 0 || chunksUsing.includes(undefined)) return undefined;
-      const lines = chunksUsing.map(lineage);
-      return lines[0].find((c) => lines.every((line) => line.includes(c)));
-    };
 
     // The common chunk's import() targets: each can live where all that can run it has
     // loaded; otherwise it runs from the first load, and so does all it reaches.
@@ -99,20 +101,28 @@ function placeSharedModules(chunks, chunksByPath) {
     for (const module of common.deps) {
       if (!importers.has(module.path)) continue;
       const from = importers.get(module.path).map(holder);
-      const home = lowestShared([...staticUsers(module.path), ...from]);
+      const home = lowestShared(lineage, [...staticUsers(module.path), ...from]);
       const reach = syncClosure({ entries: [module] }, graph);
       if (home) targetHome.set(module, { home, reach });
       else for (const at of reach) pinned.add(at);
     }
-
-    let moved = 0;
-    for (const module of [...common.deps]) {
-      if (pinned.has(module.path)) continue;
+    // The chunks a module of the common chunk is there for.
+    const users = (module) => {
       const using = staticUsers(module.path);
       for (const [target, { home, reach }] of targetHome) {
         if (target === module || reach.has(module.path)) using.push(home);
       }
-      const home = lowestShared(using);
+      return using;
+    };
+    return { lineage, pinned, users };
+  };
+
+  for (let round = 0; round < 6; round++) {
+    const { lineage, pinned, users } = layout();
+    let moved = 0;
+    for (const module of [...common.deps]) {
+      if (pinned.has(module.path)) continue;
+      const home = lowestShared(lineage, users(module));
       if (!home) continue;
       common.deps.delete(module);
       home.deps.add(module);
@@ -121,14 +131,45 @@ function placeSharedModules(chunks, chunksByPath) {
     }
     if (moved === 0) break;
   }
+
+  // What is left is shared by chunks with no chunk above them all. Where each of those chunks
+  // is (or comes after) one of the chunks a page runs only one of (the customer app, the
+  // console), a copy in each of those is enough: the runtime keeps the first definition of a module and skips a
+  // second one, so whichever chunk loads first defines it, and neither start waits for the
+  // other's code. Not an import() target (one chunk's file is what an import() fetches), not
+  // what the first load's own code needs, nothing an import() from the first load reaches.
+  const apart = splittable.filter((c) => [...c.entries].some((m) => copyInto.includes(m.path)));
+  if (apart.length < 2) return;
+  const firstLoad = new Set();
+  for (const chunk of all) {
+    if (!chunk.isAsync && chunk !== common) for (const at of syncClosure(chunk, graph)) firstLoad.add(at);
+  }
+  const { lineage, pinned, users } = layout();
+  for (const module of [...common.deps]) {
+    if (pinned.has(module.path) || importers.has(module.path) || firstLoad.has(module.path)) continue;
+    const using = users(module);
+    if (using.length === 0 || using.includes(undefined)) continue;
+    const tops = new Set(using.map((c) => lineage(c).find((above) => apart.includes(above))));
+    if (tops.size < 2 || tops.has(undefined)) continue;
+    common.deps.delete(module);
+    for (const chunk of tops) chunk.deps.add(module);
+    if (chunksByPath.get(module.path) === common) chunksByPath.set(module.path, [...tops][0]);
+  }
+}
+
+/** The lowest chunk that every chunk in `chunksUsing` comes after (or is). */
+function lowestShared(lineage, chunksUsing) {
+  if (chunksUsing.length === 0 || chunksUsing.includes(undefined)) return undefined;
+  const lines = chunksUsing.map(lineage);
+  return lines[0].find((c) => lines.every((line) => line.includes(c)));
 }
 
 /** Installs the placement into Expo's serializer (once per process). */
-function installChunkPlacement() {
+function installChunkPlacement(options) {
   const original = chunkNames.precomputeChunkFilenames;
   if (original.wavrioPak) return;
   const wrapped = (args) => {
-    placeSharedModules(args.chunks, args.chunksByPath);
+    placeSharedModules(args.chunks, args.chunksByPath, options);
     return original(args);
   };
   wrapped.wavrioPak = true;

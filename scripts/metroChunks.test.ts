@@ -38,7 +38,7 @@ type FakeChunk = {
  * The chunks as Expo makes them: the entry, one async chunk per import() target holding what
  * only it reaches, and the common chunk holding what two of them share.
  */
-function chunksOf(files: Record<string, string[]>) {
+function chunksOf(files: Record<string, string[]>, copyInto: string[] = []) {
   const graph = graphOf(files);
   const mod = (path: string) => graph.dependencies.get(path)!;
   const reach = (root: string) => {
@@ -89,9 +89,15 @@ function chunksOf(files: Record<string, string[]>) {
   const all = [chunk('entry', false, ['entry'], entrySet), common, ...asyncChunks];
   const chunksByPath = new Map<string, FakeChunk>();
   for (const c of all) for (const m of c.deps) chunksByPath.set(m.path, c);
-  placeSharedModules(new Set(all), chunksByPath);
+  placeSharedModules(new Set(all), chunksByPath, { copyInto });
   const where = (path: string) => all.find((c) => [...c.deps].some((m) => m.path === path))?.name;
-  return { where, chunksByPath };
+  /** Every chunk holding `path`, by name. */
+  const everywhere = (path: string) =>
+    all
+      .filter((c) => [...c.deps].some((m) => m.path === path))
+      .map((c) => c.name)
+      .sort();
+  return { where, everywhere, chunksByPath };
 }
 
 // The app's shape: the entry fetches the sign-in chunk and the app; the app fetches the
@@ -157,5 +163,59 @@ describe('placeSharedModules', () => {
     expect(fromFirst.where('tools')).toBe('/__common.js');
     expect(fromFirst.where('hash')).toBe('/__common.js');
     expect(fromFirst.where('paper')).toBe('/__common.js');
+  });
+
+  // The console fetched from the first load, beside the app: a page runs one of the two.
+  const apart = {
+    ...app,
+    entry: [...app.entry, 'import(console)'],
+    console: ['paper', 'mobx', 'backend', 'import(board)'],
+    board: ['chips', 'mobx'],
+    screen: [...app.screen, 'chips'],
+    chips: ['paper'],
+  };
+
+  it('copies what only the app and the console share into both, out of the first load', () => {
+    const { everywhere } = chunksOf(apart, ['main', 'console']);
+    expect(everywhere('paper')).toEqual(['console', 'main']);
+    expect(everywhere('mobx')).toEqual(['console', 'main']);
+    // Used by a chunk under each (the console's board, the app's screen): copied into the two tops.
+    expect(everywhere('chips')).toEqual(['console', 'main']);
+    expect(everywhere('reanimated')).toEqual(['carousel']);
+
+    // The app fetched by the sign-in chunk alone: it still comes first for its own chunks.
+    const signInFirst = chunksOf({ ...apart, entry: ['import(signIn)', 'import(console)'] }, [
+      'main',
+      'console',
+    ]);
+    expect(signInFirst.everywhere('paper')).toEqual(['console', 'main']);
+    expect(signInFirst.everywhere('chips')).toEqual(['console', 'main']);
+    expect(signInFirst.everywhere('backend')).toEqual(['/__common.js']);
+  });
+
+  it('copies nothing the sign-in chunk shares too, nothing the first load needs, no import() target', () => {
+    const { everywhere, chunksByPath } = chunksOf(
+      {
+        ...apart,
+        entry: [...apart.entry, 'clock'],
+        main: [...apart.main, 'clock', 'import(tools)'],
+        console: [...apart.console, 'clock', 'tools'],
+        tools: [],
+        clock: [],
+      },
+      ['main', 'console'],
+    );
+    // The sign-in chunk, fetched from the first load too, is not one of the two.
+    expect(everywhere('backend')).toEqual(['/__common.js']);
+    expect(everywhere('rules')).toEqual(['/__common.js']);
+    expect(everywhere('clock')).toEqual(['entry']);
+    expect(everywhere('tools')).toEqual(['/__common.js']);
+    expect(chunksByPath.get('tools')?.name).toBe('/__common.js');
+  });
+
+  it('copies nothing unless told which chunks a page runs one of', () => {
+    const { everywhere } = chunksOf(apart);
+    expect(everywhere('paper')).toEqual(['/__common.js']);
+    expect(everywhere('chips')).toEqual(['/__common.js']);
   });
 });

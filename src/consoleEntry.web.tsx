@@ -13,11 +13,12 @@ type ConsoleModule = typeof import('./modules/supplier/ConsoleApp');
 let loading: Promise<ConsoleModule> | null = null;
 
 /**
- * The console's chunk is fetched by the app's own code (main), so the modules it shares with the
- * app live in the app's chunk, not in the first load every customer's start carries.
+ * The console's chunk straight from the first load: not through the customer app's chunk, whose
+ * fetch and set-up the board would wait for. What the console shares with the app alone is
+ * copied into both chunks (scripts/metroChunks.js), not put in every customer's first load.
  */
 function loadConsoleApp(): Promise<ConsoleModule> {
-  return import('./main').then((main) => main.loadConsole());
+  return import('./modules/supplier/ConsoleApp');
 }
 
 /**

@@ -21,8 +21,6 @@ import { appTheme } from './paperTheme';
 import { DismissKeyboard } from './utils/DismissKeyboard';
 import { FeedbackHost } from './widgets/Feedback';
 
-export { loadConsole } from './consoleChunk';
-
 /** The embedded backend's account chooser, or what another backend brings of its own. */
 function overlayOf(app: AppScope | null): ReactNode {
   if (!app) return null;

@@ -92,9 +92,9 @@ export const OrdersSection = observer(function OrdersSection(_props: ConsoleSect
           contentContainerStyle={styles.listContent}
           data={shown as OrderModel[]}
           keyExtractor={(order) => order.docId}
-          // What a laptop's screen shows (a card is about 160 px high, four fit at 800); the rest
-          // follows after the first paint.
-          initialNumToRender={6}
+          // What a laptop's screen shows below the bar, the heading and the tabs (a card is about
+          // 160 px high: three and a part at 800); the rest follows after the first paint.
+          initialNumToRender={4}
           windowSize={7}
           renderItem={({ item }) => (
             <BoardCard board={board} order={item} onOpen={open} onCancel={setCancelling} />
