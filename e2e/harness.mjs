@@ -1,7 +1,6 @@
 // Shared set-up of the browser journeys: Chromium through playwright-core (never a
 // browser download), a phone-sized page on the served web export, and the supplier's
 // tools of the embedded backend.
-import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -60,14 +59,12 @@ export function baseUrl() {
   return url.replace(/\/$/, '');
 }
 
-// Firestore's channel checks a failing connection by loading Google's one-pixel image; off the
-// internet that check fails, the channel takes the network for down and comes back slowly
-// after an outage. Answered here, on this machine (registered last, so it wins over a prepare's
-// own catch-all).
-const PIXEL = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
-async function answerNetworkCheck(context) {
+// Firestore's channel checks a failing connection by loading a pixel from Google. These journeys
+// keep to this machine: the check fails at once, as it does here without the internet anyway,
+// and no name is looked up (registered last, so it wins over a prepare's own routes).
+async function keepNetworkCheckHere(context) {
   await context.route(/^https:\/\/www\.google\.com\/images\/cleardot\.gif/, (route) =>
-    route.fulfill({ status: 200, contentType: 'image/gif', body: PIXEL }),
+    route.abort('internetdisconnected'),
   );
 }
 
@@ -89,7 +86,7 @@ export async function openApp({
   if (permissions.length) await context.grantPermissions(permissions, { origin: baseUrl() });
   // Routes and init scripts must be in place before the first page loads.
   if (prepare) await prepare(context);
-  await answerNetworkCheck(context);
+  await keepNetworkCheckHere(context);
   const opened = await openPage(context, path);
   return { ...opened, context, close: () => context.close() };
 }
