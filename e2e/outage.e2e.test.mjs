@@ -88,12 +88,10 @@ test(
       // Placing the same cart again stores nothing new: it is that same order.
       await visible(page.getByRole('radio', { name: customer.address })).click();
       await visible(page.getByRole('button', { name: 'Place Order' })).click();
-      // Right after an outage Firestore's streams come back on their own backoff, whose longest
-      // wait is 60 s plus up to half again: the answer may take that long.
       await page
         .getByRole('status')
         .filter({ hasText: 'Order placed successfully' })
-        .waitFor({ timeout: 120_000 });
+        .waitFor({ timeout: 30_000 });
       const stored = await ordersOfCustomer();
       assert.equal(stored.length, 1, 'exactly one order');
       assert.deepEqual(
