@@ -59,15 +59,6 @@ export function baseUrl() {
   return url.replace(/\/$/, '');
 }
 
-// Firestore's channel checks a failing connection by loading a pixel from Google. These journeys
-// keep to this machine: the check fails at once, as it does here without the internet anyway,
-// and no name is looked up (registered last, so it wins over a prepare's own routes).
-async function keepNetworkCheckHere(context) {
-  await context.route(/^https:\/\/www\.google\.com\/images\/cleardot\.gif/, (route) =>
-    route.abort('internetdisconnected'),
-  );
-}
-
 /**
  * Opens the app in a fresh browser context (so a fresh device: empty storage, the
  * embedded backend seeded anew). `errors` collects uncaught page errors. `prepare(context)`
@@ -86,7 +77,6 @@ export async function openApp({
   if (permissions.length) await context.grantPermissions(permissions, { origin: baseUrl() });
   // Routes and init scripts must be in place before the first page loads.
   if (prepare) await prepare(context);
-  await keepNetworkCheckHere(context);
   const opened = await openPage(context, path);
   return { ...opened, context, close: () => context.close() };
 }
